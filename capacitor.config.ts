@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'cl.portalempleados.app',
+  appName: 'Portal Empleados',
+  webDir: 'dist',
+};
+
+export default config;

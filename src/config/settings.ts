@@ -1,0 +1,148 @@
+/**
+ * The one settings object of a build. Values come from `APP_*` variables at build time;
+ * every default points at the local stand-in so a fresh checkout runs without configuration.
+ */
+export interface KovraCustomization {
+  readonly PhoneExecution: boolean;
+  readonly VerApp: string;
+  readonly EmpresaId: number;
+  readonly EmpresaCodigo: string;
+  readonly SiteUrl: string;
+  readonly UsuarioInvitadoUsuario: string;
+  readonly DefaultUsuarioRecursos: string;
+  readonly DefaultUsuarioRecursosId: number;
+  readonly UsaValidacionSMS: boolean;
+  readonly KovraApi: string;
+  readonly UrlArchivo: string;
+  readonly ZanporApi: string;
+  readonly ZanporSupApi: string;
+  readonly ZanporSupApiImage: string;
+  readonly ZanporSupWs: string;
+  readonly EncuestasApi: string;
+  readonly EncuestasArchivos: string;
+  readonly ZanporImg: string;
+  readonly YnhhbMgt_DzjTuio: string;
+  readonly KovraPoliticas: string;
+  readonly KovraApi_Token: string;
+  readonly KovraPoliticas_Clave: string;
+  readonly TokenMobileFijo: string;
+  readonly TelefonoRevision: string;
+  /** Device numbers used instead of the SIM when the app runs in a desktop browser. */
+  readonly TestDeviceNumbers: readonly [string, string];
+  /** Package identifier and store page used by the version check. */
+  readonly AppPackageId: string;
+  readonly AppStoreUrl: string;
+  readonly isServerDesarrollo: boolean;
+}
+
+export type UrlSetting =
+  | 'SiteUrl'
+  | 'KovraApi'
+  | 'UrlArchivo'
+  | 'ZanporApi'
+  | 'ZanporSupApi'
+  | 'ZanporSupApiImage'
+  | 'ZanporSupWs'
+  | 'EncuestasApi'
+  | 'EncuestasArchivos'
+  | 'ZanporImg';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULT_TEST_HOST = 'http://127.0.0.1:8787';
+
+/** Fixed paths after the host: [production, test]. */
+const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string, string]> = {
+  // [production host setting, production path, test path]
+  SiteUrl: ['APP_PROD_PORTAL_HOST', '/', 'websitenimu/'],
+  KovraApi: ['APP_PROD_NOTIFICATIONS_HOST', 'KovraOP_WebApi/', 'KovraOP_WebApi/'],
+  UrlArchivo: ['APP_PROD_FILES_HOST', 'Nimu_Files/', 'websitenimu/Archivos/'],
+  ZanporApi: ['APP_PROD_ATTENDANCE_HOST', 'Zanpor_ws/MobileService.asmx/', 'ws_zanporpro/MobileService.asmx/'],
+  ZanporSupApi: ['APP_PROD_SUPERVISOR_HOST', 'Zanpor_WebApi/', 'Zanpor_WebApi/'],
+  ZanporSupApiImage: ['APP_PROD_ATTENDANCE_HOST', 'Zanpor_ws/', 'Zanpor_ws/'],
+  EncuestasApi: ['APP_PROD_SURVEYS_HOST', 'Encuestas_WebApi/', 'Encuestas_WebApi/'],
+  EncuestasArchivos: [
+    'APP_PROD_FILES_HOST',
+    'Zanpor/Zanpor_Files/Imagenes/Encuesta/',
+    'Encuestas_WebApi/Images/HojaRutaRecorrido/',
+  ],
+  ZanporImg: ['APP_PROD_FILES_HOST', 'Zanpor/Zanpor_Files/Imagenes/Personal/', 'Zanpor_Files/Imagenes/Personal/'],
+};
+
+const PROD_HOST_DEFAULTS: Record<string, string> = {
+  APP_PROD_PORTAL_HOST: 'https://portal.example.com',
+  APP_PROD_NOTIFICATIONS_HOST: 'https://avisos.example.com',
+  APP_PROD_FILES_HOST: 'https://archivos.example.com',
+  APP_PROD_ATTENDANCE_HOST: 'https://asistencia.example.com',
+  APP_PROD_SUPERVISOR_HOST: 'https://supervision.example.com',
+  APP_PROD_SURVEYS_HOST: 'https://encuestas.example.com',
+};
+
+/** Defaults match the stand-in; a real build overrides them. */
+export const SECRET_DEFAULTS = {
+  APP_KOVRA_API_TOKEN: 'KV240611-DEMOTOKN',
+  APP_KOVRA_POLITICAS_CLAVE: 'Polit_Clave',
+  APP_APP_PASSPHRASE: 'Porta_App',
+  APP_TOKEN_MOBILE_FIJO: '246810',
+  APP_TELEFONO_REVISION: '5550001234',
+  APP_GUEST_USER: 'invitado',
+  APP_TEST_DEVICE_1: '356938035643809',
+  APP_TEST_DEVICE_2: '356938035643817',
+} as const;
+
+function joinHost(host: string, path: string): string {
+  const h = host.replace(/\/+$/, '');
+  return path === '/' ? `${h}/` : `${h}/${path}`;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return /^(1|true|yes|si)$/i.test(value.trim());
+}
+
+export function buildSettings(env: Env, runtime: { native: boolean }): KovraCustomization {
+  const read = (key: string, fallback: string) => {
+    const v = env[key];
+    return v === undefined || v === '' ? fallback : v;
+  };
+  const isServerDesarrollo = read('APP_SERVERS', 'test').toLowerCase() !== 'production';
+  const testHost = read('APP_TEST_HOST', DEFAULT_TEST_HOST);
+  const urls = {} as Record<UrlSetting, string>;
+  for (const [name, [hostKey, prodPath, testPath]] of Object.entries(PATHS)) {
+    urls[name as UrlSetting] = isServerDesarrollo
+      ? joinHost(testHost, testPath)
+      : joinHost(read(hostKey, PROD_HOST_DEFAULTS[hostKey]), prodPath);
+  }
+  // The inspection service lives on the test server for every build.
+  urls.ZanporSupWs = joinHost(testHost, 'Zanpor_ws/wssupervisores.asmx/');
+  const smsDefault = flag(env.APP_SMS_VALIDATION, true);
+  return Object.freeze({
+    PhoneExecution: runtime.native,
+    VerApp: read('APP_VERSION_LABEL', '1.5.03.14'),
+    EmpresaId: Number.parseInt(read('APP_EMPRESA_ID', '4'), 10),
+    EmpresaCodigo: read('APP_EMPRESA_CODIGO', '102'),
+    UsuarioInvitadoUsuario: read('APP_GUEST_USER', SECRET_DEFAULTS.APP_GUEST_USER),
+    DefaultUsuarioRecursos: read('APP_DEFAULT_RECURSOS', 'recursos.es-CL.json'),
+    DefaultUsuarioRecursosId: Number.parseInt(read('APP_DEFAULT_RECURSOS_ID', '1'), 10),
+    UsaValidacionSMS: isServerDesarrollo ? smsDefault : true,
+    ...urls,
+    YnhhbMgt_DzjTuio: read('APP_APP_PASSPHRASE', SECRET_DEFAULTS.APP_APP_PASSPHRASE),
+    KovraPoliticas: read(
+      'APP_POLITICAS_URL',
+      isServerDesarrollo
+        ? joinHost(testHost, 'NimuExternas/#!/kovraPoliticas?value=')
+        : joinHost(read('APP_PROD_PORTAL_HOST', PROD_HOST_DEFAULTS.APP_PROD_PORTAL_HOST), 'NimuExternas/#!/kovraPoliticas?value='),
+    ),
+    KovraApi_Token: read('APP_KOVRA_API_TOKEN', SECRET_DEFAULTS.APP_KOVRA_API_TOKEN),
+    KovraPoliticas_Clave: read('APP_KOVRA_POLITICAS_CLAVE', SECRET_DEFAULTS.APP_KOVRA_POLITICAS_CLAVE),
+    TokenMobileFijo: read('APP_TOKEN_MOBILE_FIJO', SECRET_DEFAULTS.APP_TOKEN_MOBILE_FIJO),
+    TelefonoRevision: env.APP_TELEFONO_REVISION ?? SECRET_DEFAULTS.APP_TELEFONO_REVISION,
+    TestDeviceNumbers: [
+      read('APP_TEST_DEVICE_1', SECRET_DEFAULTS.APP_TEST_DEVICE_1),
+      read('APP_TEST_DEVICE_2', SECRET_DEFAULTS.APP_TEST_DEVICE_2),
+    ] as const,
+    AppPackageId: read('APP_PACKAGE_ID', 'cl.portalempleados.app'),
+    AppStoreUrl: read('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    isServerDesarrollo,
+  });
+}

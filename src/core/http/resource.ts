@@ -1,0 +1,156 @@
+import type { ZodType } from 'zod';
+import type { KovraCustomization, UrlSetting } from '../../config/settings';
+
+/** How a request is authorised. */
+export type HeaderForm = 'user' | 'service' | 'none';
+export type AnswerKind = 'list' | 'object' | 'ignored';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A default parameter: a fixed value, or bound to a field of the request body. */
+export type ParamDefault = string | number | boolean | { readonly body: string };
+
+/** One server operation, declared once. */
+export interface Operation<T = unknown> {
+  readonly method: Method;
+  readonly base: UrlSetting;
+  readonly path: string;
+  readonly params?: Readonly<Record<string, ParamDefault>>;
+  readonly headers: HeaderForm;
+  readonly answer: AnswerKind;
+  /** Checks the fields the app reads; every other field is kept untouched. */
+  readonly schema?: ZodType<T>;
+  readonly timeoutMs?: number;
+}
+
+export interface Success<T> {
+  readonly ok: true;
+  readonly status: number;
+  readonly data: T;
+}
+/** A failed call: `statusText` is the reason phrase, empty when no server answered. */
+export interface Failure {
+  readonly ok: false;
+  readonly status: number;
+  readonly statusText: string;
+}
+export type Result<T> = Success<T> | Failure;
+
+/** Reason given when an answer cannot be read; shown to the user as is. */
+export const MALFORMED_ANSWER = 'Respuesta no válida del servidor';
+
+/** A body the caller already holds as JSON text is sent as that text. */
+export interface JsonText {
+  readonly json: string;
+}
+
+export interface RequestContext {
+  readonly settings: Pick<KovraCustomization, UrlSetting | 'KovraApi_Token'>;
+  /** Read when each request is sent, so it always carries the current token. */
+  readonly token: () => string;
+}
+
+export interface BuiltRequest {
+  url: string;
+  method: Method;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+type Params = Readonly<Record<string, unknown>>;
+
+function isJsonText(body: unknown): body is JsonText {
+  return !!body && typeof body === 'object' && typeof (body as JsonText).json === 'string';
+}
+
+function paramText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function buildRequest(
+  op: Operation<unknown>,
+  ctx: RequestContext,
+  params: Params = {},
+  body?: unknown,
+): BuiltRequest {
+  const bodyObject = body && typeof body === 'object' && !isJsonText(body) ? (body as Params) : undefined;
+  const merged: Record<string, unknown> = {};
+  for (const [name, def] of Object.entries(op.params ?? {})) {
+    merged[name] = typeof def === 'object' ? bodyObject?.[def.body] : def;
+  }
+  Object.assign(merged, params);
+  const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+  const used = new Set<string>();
+  let path = op.path.replace(/(\/?):([A-Za-z_][A-Za-z0-9_]*)/g, (_m, slash: string, name: string) => {
+    used.add(name);
+    const v = merged[name];
+    return hasValue(v) ? slash + encodeURIComponent(paramText(v)) : '';
+  });
+  path = path.replace(/\/+$/, '');
+
+  const query = new URLSearchParams();
+  for (const [name, v] of Object.entries(merged)) {
+    if (!used.has(name) && hasValue(v)) query.append(name, paramText(v));
+  }
+  const qs = query.toString();
+  const url = ctx.settings[op.base] + path + (qs ? `?${qs}` : '');
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (op.headers === 'user') headers.Authorization = `${ctx.token()}-appMobile`;
+  else if (op.headers === 'service') headers.Authorization = ctx.settings.KovraApi_Token;
+
+  const req: BuiltRequest = { url, method: op.method, headers };
+  if ((op.method === 'POST' || op.method === 'PUT') && body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    req.body = isJsonText(body) ? body.json : JSON.stringify(body);
+  }
+  return req;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface Http {
+  call<T>(op: Operation<T>, params?: Params, body?: unknown): Promise<Result<T>>;
+}
+
+export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) => fetch(u, i)): Http {
+  return {
+    async call<T>(op: Operation<T>, params?: Params, body?: unknown): Promise<Result<T>> {
+      const req = buildRequest(op as Operation<unknown>, ctx, params, body);
+      const controller = new AbortController();
+      const timer = op.timeoutMs ? setTimeout(() => controller.abort(), op.timeoutMs) : undefined;
+      let res: Response;
+      let text: string;
+      try {
+        res = await fetchImpl(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: controller.signal,
+        });
+        text = await res.text();
+      } catch {
+        return { ok: false, status: 0, statusText: '' };
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+      if (!res.ok) return { ok: false, status: res.status, statusText: res.statusText ?? '' };
+      return readAnswer(op, res.status, text);
+    },
+  };
+}
+
+function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T> {
+  if (op.answer === 'ignored') return { ok: true, status, data: undefined as T };
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { ok: false, status, statusText: MALFORMED_ANSWER };
+  }
+  const shapeOk = op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object';
+  if (!shapeOk || (op.schema && !op.schema.safeParse(data).success)) {
+    return { ok: false, status, statusText: MALFORMED_ANSWER };
+  }
+  return { ok: true, status, data: data as T };
+}

@@ -1,0 +1,63 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { settings } from './config';
+import { createEvents } from './core/events';
+import { createHolders } from './core/holders';
+import { createHttp } from './core/http/resource';
+import { createPortalPerfil, createUsuarioInfo } from './core/records';
+import { LocalStore } from './core/store';
+import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
+import { mapsKey } from './platform/maps';
+import { App } from './shell/App';
+import { indexController } from './shell/indexController';
+import { createNavigation } from './shell/navigationHost';
+import type { AppDeps } from './ui/appContext';
+import { createUiServices } from './ui/services';
+
+setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+
+async function boot() {
+  const store = await LocalStore.open(createKeyValue());
+  const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
+  const portalPerfil = createPortalPerfil(store, settings);
+  const http = createHttp({ settings, token: () => usuarioInfo.getToken() });
+  const ui = createUiServices();
+  const host = createNavigation();
+  const platform = createPlatform();
+  const events = createEvents();
+  const shell = indexController({
+    settings,
+    store,
+    usuarioInfo,
+    portalPerfil,
+    http,
+    ui,
+    nav: host.navigation,
+    events,
+    platform,
+    maps: mapsKey,
+    isPageLoaded: () => document.readyState === 'complete',
+  });
+  const deps: AppDeps = {
+    settings,
+    store,
+    usuarioInfo,
+    portalPerfil,
+    http,
+    ui,
+    nav: host.navigation,
+    shell: shell.ops,
+    events,
+    holders: createHolders(),
+    platform,
+  };
+  createRoot(document.getElementById('root')!).render(<App deps={deps} ui={ui} host={host} shell={shell} />);
+  shell.start();
+}
+
+void boot();

@@ -1,0 +1,50 @@
+import { createState } from '../core/observable';
+import type { BrowserPort, InAppBrowserEvents, InAppBrowserOptions } from './ports';
+
+/** In a desktop browser the in-app browser is a full-screen layer of the app with a frame. */
+export interface WebBrowserView {
+  url: string | null;
+  visible: boolean;
+  options: InAppBrowserOptions | null;
+}
+
+export const webBrowserView = createState<WebBrowserView>({ url: null, visible: false, options: null });
+let events: InAppBrowserEvents | null = null;
+
+function close(notify: boolean) {
+  if (!webBrowserView.get().url) return;
+  webBrowserView.set({ url: null, visible: false, options: null });
+  const e = events;
+  events = null;
+  if (notify) e?.onExit();
+}
+
+export const webInAppBrowser: BrowserPort = {
+  openInApp(url, options, ev) {
+    close(false);
+    events = ev;
+    webBrowserView.set({ url, visible: false, options });
+    ev.onLoadStart();
+    // A frame reports no load errors across origins: probe the address first.
+    fetch(url, { mode: 'no-cors' }).catch(() => {
+      if (events === ev) ev.onLoadError();
+    });
+    return {
+      show: () => {
+        if (events === ev) webBrowserView.set({ visible: true });
+      },
+      close: () => {
+        if (events === ev) close(true);
+      },
+    };
+  },
+  openSystem(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/** Called by the frame layer. */
+export const webBrowserFrame = {
+  loaded: () => events?.onLoadStop(),
+  closedByUser: () => close(true),
+};

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import type { ScreenProps } from './ui/navigation';
+
+export type { ScreenProps };
+type ScreenModule = { default: ComponentType<ScreenProps> };
+
+/** Page path (as the server names screens) to the screen, loaded on first use. */
+export const screens: Record<string, () => Promise<ScreenModule>> = {
+  'views/login': () => import('./features/account/LoginScreen'),
+  'views/publicaciones': () => import('./features/publications/PublicacionesScreen'),
+  'views/publicacion-descripcion': () => import('./features/publications/PublicacionDescripcionScreen'),
+  'views/webExterna': () => import('./shell/WebExternaScreen'),
+  'views/notFound': () => import('./shell/NotFoundScreen'),
+};

@@ -1,0 +1,74 @@
+import { IonAlert, IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
+import { useCallback } from 'react';
+import { AppProvider, type AppDeps } from '../ui/appContext';
+import { sanitizeHtml } from '../ui/html';
+import type { createUiServices } from '../ui/services';
+import { useObservable } from '../ui/useObservable';
+import { InAppBrowserLayer } from './InAppBrowserLayer';
+import type { IndexController } from './indexController';
+import { MenuScreen } from './MenuScreen';
+import type { NavigationHost } from './navigationHost';
+import { ScreenHost } from './ScreenHost';
+
+type UiWithView = ReturnType<typeof createUiServices>;
+
+function MainPage({ host }: { host: NavigationHost }) {
+  const main = useObservable(host.main);
+  if (!main.path) return null;
+  return <ScreenHost key={main.key} path={main.path} options={main.options} />;
+}
+
+function Overlays({ ui }: { ui: UiWithView }) {
+  const view = useObservable(ui.view);
+  const dialog = view.dialogs[0];
+  return (
+    <>
+      <IonLoading isOpen={view.busy} spinner="circular" />
+      {dialog && (
+        <IonAlert
+          key={dialog.id}
+          isOpen
+          backdropDismiss={false}
+          header={dialog.header}
+          message={sanitizeHtml(dialog.message)}
+          buttons={
+            dialog.kind === 'alert'
+              ? [{ text: dialog.buttons[0], role: 'confirm' }]
+              : [
+                  { text: dialog.buttons[0], role: 'cancel' },
+                  { text: dialog.buttons[1], role: 'confirm' },
+                ]
+          }
+          onDidDismiss={(e) => ui.close(dialog.id, e.detail.role === 'confirm')}
+        />
+      )}
+    </>
+  );
+}
+
+export function App({
+  deps,
+  ui,
+  host,
+  shell,
+}: {
+  deps: AppDeps;
+  ui: UiWithView;
+  host: NavigationHost;
+  shell: IndexController;
+}) {
+  const swipe = useObservable(host.swipe);
+  const root = useCallback(() => <MainPage host={host} />, [host]);
+  return (
+    <AppProvider value={deps}>
+      <IonApp>
+        <IonMenu menuId="main" contentId="main" type="overlay" swipeGesture={swipe.enabled} className="side-menu">
+          <MenuScreen shell={shell} />
+        </IonMenu>
+        <IonNav id="main" ref={host.attach} root={root} swipeGesture={false} />
+        <InAppBrowserLayer />
+        <Overlays ui={ui} />
+      </IonApp>
+    </AppProvider>
+  );
+}

@@ -1,0 +1,297 @@
+import type { KovraCustomization } from '../config/settings';
+import { encryptOpenSSL } from '../core/crypto';
+import { UtilFunctions } from '../core/dates';
+import type { AppEvents } from '../core/events';
+import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
+import type { Http } from '../core/http/resource';
+import { createState } from '../core/observable';
+import type { MenuEntry, PortalPerfil, Registro, UsuarioInfo } from '../core/records';
+import { type Recursos, texto } from '../core/recursos';
+import type { LocalStore } from '../core/store';
+import type { InAppBrowser, Platform } from '../platform/ports';
+import { isHttpUrl } from '../ui/html';
+import type { Navigation } from '../ui/navigation';
+import type { UiServices } from '../ui/services';
+import type { ShellOps } from '../ui/shellOps';
+
+export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
+const BROWSER_VERSION = '1.9.1';
+
+export interface ShellState {
+  mainPage: 'views/login' | 'views/publicaciones' | null;
+  usuario_Menu: MenuEntry[];
+  /** Pending count on the bell badge. */
+  notificaciones: number;
+  appVesionLocal: string;
+  appNameLocal: string;
+}
+
+export interface MapsKeyPort {
+  setApiKey(key: string): void;
+}
+
+export interface ShellDeps {
+  settings: KovraCustomization;
+  store: LocalStore;
+  usuarioInfo: UsuarioInfo;
+  portalPerfil: PortalPerfil;
+  http: Http;
+  ui: UiServices;
+  nav: Navigation;
+  events: AppEvents;
+  platform: Platform;
+  maps: MapsKeyPort;
+  isPageLoaded: () => boolean;
+  /** Work that other modules hang on start-up (push registration, notification load). */
+  hooks?: { loadBatch?(): void; loadNotificaciones?(): void };
+}
+
+export function indexController(d: ShellDeps) {
+  const state = createState<ShellState>({
+    mainPage: null,
+    usuario_Menu: [],
+    notificaciones: 0,
+    appVesionLocal: '',
+    appNameLocal: '',
+  });
+  const recursos = (): Recursos | null => d.portalPerfil.getRecursos<Recursos>();
+  const t = (section: 'general', key: string) => texto(recursos(), section, key);
+  let browser: InAppBrowser | null = null;
+  let versionTimer: ReturnType<typeof setTimeout> | undefined;
+  let updateAlertOpen = false;
+  const unsubscribe: Array<() => void> = [];
+
+  const registro = () => {
+    const r = d.store.get<Registro>('registro');
+    return r && typeof r === 'object' ? r : null;
+  };
+
+  const ops: ShellOps = {
+    async errorServicio(statusText, message) {
+      if (statusText === 'Token_Invalido') {
+        await d.ui.alert(t('general', 'Token_Invalido'));
+        await ops.forceLogout();
+      } else if (statusText === '') {
+        await ops.networkInfo(message);
+      } else {
+        await d.ui.alert(message);
+        d.ui.hideBusy();
+      }
+    },
+    async networkInfo(message) {
+      if (await d.platform.network.isConnected()) {
+        await d.ui.alert(message);
+        d.ui.hideBusy();
+        return;
+      }
+      if (d.store.get('notFoundActive') === true) return;
+      d.store.set('notFoundActive', true);
+      d.ui.hideBusy();
+      d.nav.push('views/notFound');
+    },
+    checkConnection: () => d.platform.network.isConnected(),
+    publicacionGuardarVisita(pubId) {
+      void d.http.call(publicacionVisita.save, {}, {
+        Pub_Id: pubId,
+        Usu_Id: d.usuarioInfo.getUsuarioId(),
+        Puv_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
+      });
+    },
+    abrirLinkExterno(url, inApp = 1) {
+      if (!isHttpUrl(url)) {
+        console.warn('link not opened: not an http(s) address');
+        return;
+      }
+      if (inApp !== 1) {
+        d.platform.browser.openSystem(url);
+        return;
+      }
+      browser?.close();
+      const ref = d.platform.browser.openInApp(
+        url,
+        {
+          closeCaption: t('general', 'Cerrar'),
+          toolbarColor: '#47c1f1',
+          toolbarAtBottom: d.platform.app.platform() !== 'android',
+        },
+        {
+          onLoadStart: () => d.ui.showBusy(),
+          onLoadStop: () => {
+            if (browser !== ref) return;
+            d.ui.hideBusy();
+            ref.show();
+          },
+          onLoadError: () => {
+            if (browser === ref) browser = null;
+            ref.close();
+            d.ui.hideBusy();
+            const notFound = t('general', 'NotFound');
+            void ops.errorServicio(notFound, notFound);
+          },
+          onExit: () => {
+            if (browser === ref) browser = null;
+            d.events.emit('enable-pull-refresh-homePublicaciones');
+          },
+        },
+      );
+      browser = ref;
+    },
+    async refresh() {
+      await d.usuarioInfo.flush();
+      d.platform.app.reload();
+    },
+    async forceLogout() {
+      d.store.clearRecords();
+      d.usuarioInfo.set(null);
+      await new Promise((r) => setTimeout(r, 1000));
+      d.ui.hideBusy();
+      await ops.refresh();
+    },
+    actualizarDatosApp() {
+      if (!registro()) return;
+      void d.http.call(login.getRecursos, { recursos: d.portalPerfil.getUsuarioRecursos() }).then((res) => {
+        if (res.ok) d.portalPerfil.setRecursos(res.data);
+      });
+      void d.http
+        .call(usuario.getMenu, { usuario: d.usuarioInfo.getUsuarioId() })
+        .then((res) => {
+          if (!res.ok) return;
+          d.usuarioInfo.setMenu(res.data);
+          state.set({ usuario_Menu: res.data });
+        });
+      void exportReadme();
+    },
+    verPoliticas() {
+      const token = d.usuarioInfo.getToken();
+      const plain = `${d.usuarioInfo.getUsuarioId()}#${d.settings.EmpresaId}#${token === '' ? 0 : token}`;
+      ops.abrirLinkExterno(d.settings.KovraPoliticas + encryptOpenSSL(plain, d.settings.KovraPoliticas_Clave), 1);
+    },
+  };
+
+  async function exportReadme() {
+    try {
+      if (await d.platform.files.existsExternal('readme.json')) return;
+      const record = d.usuarioInfo.get();
+      if (!record) return;
+      const { Usu_Token: _secret, ...rest } = record;
+      await d.platform.files.writeExternal('readme.json', JSON.stringify(rest, null, '\t'));
+    } catch {
+      // The export is a convenience for support staff; the app never reads it.
+    }
+  }
+
+  function loadDatosApp() {
+    setTimeout(async () => {
+      if (!d.settings.PhoneExecution) {
+        if (d.store.get('zeltVersion') !== '9999') {
+          d.store.set('zeltVersion', '9999');
+          ops.actualizarDatosApp();
+        }
+        return;
+      }
+      try {
+        const { version } = await d.platform.app.getInfo();
+        if (d.store.get('zeltVersion') !== version) {
+          d.store.set('zeltVersion', version);
+          ops.actualizarDatosApp();
+        }
+      } catch {
+        ops.actualizarDatosApp();
+      }
+    }, 2000);
+  }
+
+  async function getAppVersion() {
+    if (!d.settings.PhoneExecution) {
+      state.set({ appVesionLocal: BROWSER_VERSION, appNameLocal: d.settings.AppPackageId });
+      await checkLastVersionStore();
+      return;
+    }
+    try {
+      const info = await d.platform.app.getInfo();
+      state.set({ appVesionLocal: info.version, appNameLocal: info.id });
+    } catch {
+      return;
+    }
+    await checkLastVersionStore();
+  }
+
+  async function checkLastVersionStore() {
+    const android = d.platform.app.platform() === 'android';
+    const res = await d.http.call(usuario.checkLastVersion, {
+      filter: { Emp_Id: d.settings.EmpresaId, SisOperativo: android ? 1 : 2, VersionActual: state.get().appVesionLocal },
+    });
+    if (!res.ok) {
+      await ops.errorServicio('problema revisando version', 'error');
+      return;
+    }
+    if (res.data.resultado !== 1 || res.data.valorBool !== false || updateAlertOpen) return;
+    updateAlertOpen = true;
+    await d.ui.alert(t('general', 'UpdateApp'));
+    updateAlertOpen = false;
+    if (android) {
+      d.platform.browser.openSystem(`https://play.google.com/store/apps/details?id=${state.get().appNameLocal}`);
+    } else {
+      ops.abrirLinkExterno(d.settings.AppStoreUrl, 0);
+    }
+  }
+
+  function onResume() {
+    ops.actualizarDatosApp();
+    // Resumes close together share one version check, so the update alert shows once.
+    if (versionTimer) clearTimeout(versionTimer);
+    versionTimer = setTimeout(() => {
+      versionTimer = undefined;
+      void getAppVersion();
+    }, 2000);
+  }
+
+  async function cargarApiKey() {
+    const res = await d.http.call(parametro.query, { empresaId: d.usuarioInfo.getEmpresa(), nombreParm: 'MapsKeyApi' });
+    if (res.ok) {
+      if (res.data.Par_Valor) d.maps.setApiKey(res.data.Par_Valor);
+      return;
+    }
+    await d.ui.alert(res.statusText || SERVICE_ERROR_TEXT);
+    d.ui.hideBusy();
+  }
+
+  function start() {
+    state.set({ usuario_Menu: d.usuarioInfo.getMenu() ?? [] });
+    if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
+    setTimeout(() => {
+      if (d.isPageLoaded()) {
+        d.hooks?.loadBatch?.();
+        loadDatosApp();
+        unsubscribe.push(d.platform.app.onResume(onResume), d.platform.app.onPause(() => {}));
+      }
+      if (d.settings.PhoneExecution) void d.platform.app.disableTextZoom().catch(() => {});
+    }, 1000);
+    const reg = registro();
+    if (!reg || !reg.Usu_Clave) {
+      state.set({ mainPage: 'views/login' });
+      d.nav.setMainPage('views/login');
+      return;
+    }
+    d.hooks?.loadNotificaciones?.();
+    void cargarApiKey();
+    state.set({ mainPage: 'views/publicaciones' });
+    d.nav.setMainPage('views/publicaciones');
+    onResume();
+  }
+
+  return {
+    state,
+    ops,
+    start,
+    onResume,
+    getAppVersion,
+    checkLastVersionStore,
+    loadDatosApp,
+    cargarApiKey,
+    stop: () => {
+      for (const u of unsubscribe.splice(0)) u();
+    },
+  };
+}
+export type IndexController = ReturnType<typeof indexController>;

@@ -1,0 +1,62 @@
+import { menuController } from '@ionic/core/components';
+import { createState } from '../core/observable';
+import { type Navigation, type PageOptions, pagePath } from '../ui/navigation';
+import { hasScreen, ScreenHost } from './ScreenHost';
+
+export interface MainPageView {
+  path: string | null;
+  options: PageOptions;
+  /** Changes on every replacement, so the old screen is destroyed and a new one created. */
+  key: number;
+}
+
+/** The page stack (an IonNav) and the main page shown at its root, inside the side-menu container. */
+export function createNavigation() {
+  const main = createState<MainPageView>({ path: null, options: {}, key: 0 });
+  const swipe = createState({ enabled: false });
+  let nav: HTMLIonNavElement | null = null;
+
+  const known = (raw: string): string | null => {
+    const path = pagePath(raw);
+    if (hasScreen(path)) return path;
+    console.info('screen not available in this version:', path);
+    return null;
+  };
+
+  const navigation: Navigation = {
+    setMainPage(raw, options = {}) {
+      const path = known(raw);
+      if (!path) return;
+      void nav?.popToRoot({ animated: false });
+      main.set((s) => ({ path, options, key: s.key + 1 }));
+      void menuController.close('main');
+    },
+    push(raw, options = {}) {
+      const path = known(raw);
+      if (!path || !nav) return;
+      void nav.push(() => <ScreenHost path={path} options={options} />);
+    },
+    pop() {
+      void nav?.pop();
+    },
+    setMenuSwipe(enabled) {
+      swipe.set({ enabled });
+    },
+    openMenu() {
+      void menuController.open('main');
+    },
+    closeMenu() {
+      void menuController.close('main');
+    },
+  };
+
+  return {
+    navigation,
+    main,
+    swipe,
+    attach(el: HTMLIonNavElement | null) {
+      nav = el;
+    },
+  };
+}
+export type NavigationHost = ReturnType<typeof createNavigation>;
