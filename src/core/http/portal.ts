@@ -31,7 +31,7 @@ export const usuario = {
     params: { nombreApp: 'appMobile' },
     headers: 'user',
     answer: 'list',
-    schema: z.array(menuEntrySchema) as unknown as z.ZodType<MenuEntry[]>,
+    schema: z.array(menuEntrySchema),
   } as Operation<MenuEntry[]>,
   checkLastVersion: {
     method: 'GET',

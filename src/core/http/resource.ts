@@ -18,7 +18,9 @@ export interface Operation<T = unknown> {
   readonly headers: HeaderForm;
   readonly answer: AnswerKind;
   /** Checks the fields the app reads; every other field is kept untouched. */
-  readonly schema?: ZodType<T>;
+  readonly schema?: ZodType;
+  /** Phantom: the answer type. */
+  readonly __answer?: T;
   readonly timeoutMs?: number;
 }
 
@@ -148,7 +150,7 @@ function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T
   } catch {
     return { ok: false, status, statusText: MALFORMED_ANSWER };
   }
-  const shapeOk = op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object';
+  const shapeOk = op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object' && !Array.isArray(data);
   if (!shapeOk || (op.schema && !op.schema.safeParse(data).success)) {
     return { ok: false, status, statusText: MALFORMED_ANSWER };
   }

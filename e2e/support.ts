@@ -1,0 +1,59 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const SIM = 'http://127.0.0.1:8790';
+
+async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const res = await fetch(`${SIM}/__control/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${res.statusText}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** The stand-in's control interface. */
+export const sim = {
+  reset: () => control('reset', {}),
+  fail: (path: string, statusText: string, opts: { status?: number; times?: number } = {}) =>
+    control('fail', { path, statusText, ...opts }),
+  delay: (path: string, ms: number, times = 1) => control('delay', { path, ms, times }),
+  drop: (path: string, times = 1) => control('drop', { path, times }),
+  malformed: (path: string, times = 1, body?: string) => control('malformed', { path, times, body }),
+  revoke: (userId?: number) => control('revoke', userId === undefined ? {} : { userId }),
+  set: (knobs: Record<string, unknown>) => control('set', knobs),
+  received: (path = ''): Promise<Received[]> => control(`received?path=${encodeURIComponent(path)}`),
+  clearReceived: () => control('received', undefined, 'DELETE'),
+  sms: (): Promise<Array<{ phone: string; code: string }>> => control('sms'),
+};
+
+/** The Ionic page the user sees now (pages under the top one stay in the DOM, hidden). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export const DEMO = { dni: '12345678', phone: '912345678', code: '1234' };
+
+/** Signs in through the screens, as a user would, and waits for the home feed. */
+export async function signIn(page: Page, user = DEMO) {
+  await page.goto('/');
+  const login = visiblePage(page);
+  await login.getByPlaceholder(/identidad|RUT|DNI/i).fill(user.dni);
+  await login.getByPlaceholder(/tel[eé]fono/i).fill(user.phone);
+  await login.getByRole('button', { name: /validar/i }).click();
+  const code = login.getByPlaceholder(/c[oó]digo/i);
+  await expect(code).toBeVisible();
+  await code.fill(user.code);
+  await login.getByRole('button', { name: /ingresar/i }).click();
+  await expect(page.locator('.feed-list, [data-testid="feed"]').first()).toBeVisible({ timeout: 20_000 });
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { buildRequest, createHttp, MALFORMED_ANSWER, type Operation } from './resource';
+
+const settings = {
+  SiteUrl: 'http://h/websitenimu/',
+  KovraApi: 'http://h/KovraOP_WebApi/',
+  KovraApi_Token: 'KV240611-DEMOTOKN',
+} as Parameters<typeof buildRequest>[1]['settings'];
+const ctx = (token = '') => ({ settings, token: () => token });
+
+const pais: Operation<unknown[]> = {
+  method: 'GET',
+  base: 'SiteUrl',
+  path: 'api/Pais/:id',
+  params: { id: { body: 'Pai_Id' } },
+  headers: 'user',
+  answer: 'list',
+};
+const save: Operation<unknown> = { ...pais, method: 'POST', answer: 'object' };
+
+describe('building a request', () => {
+  it.each([
+    ['placeholder without value goes with its slash', pais, {}, undefined, 'http://h/websitenimu/api/Pais'],
+    ['placeholder filled and encoded as a segment', pais, { id: 'a b/c' }, undefined, 'http://h/websitenimu/api/Pais/a%20b%2Fc'],
+    ['body-bound default takes the field', save, {}, { Pai_Id: 5 }, 'http://h/websitenimu/api/Pais/5'],
+    [
+      'trailing slash is not sent; objects become JSON in the query',
+      { ...pais, path: 'api/Usuario/ValidarUsuarioGeneral/', params: {} },
+      { value: { Usu_Usuario: 1, T: 'ñ &' } },
+      undefined,
+      'http://h/websitenimu/api/Usuario/ValidarUsuarioGeneral?value=%7B%22Usu_Usuario%22%3A1%2C%22T%22%3A%22%C3%B1+%26%22%7D',
+    ],
+    [
+      'several placeholders, the rest to the query, empty values dropped',
+      { ...pais, path: 'api/X/:Emp_Id/:Usu_Id', params: { nombreApp: 'appMobile' } },
+      { Emp_Id: 4, Usu_Id: 9, usuario: 9, empty: '', nul: null },
+      undefined,
+      'http://h/websitenimu/api/X/4/9?nombreApp=appMobile&usuario=9',
+    ],
+  ])('%s', (_name, op, params, body, url) => {
+    expect(buildRequest(op as Operation<unknown>, ctx(), params, body).url).toBe(url);
+  });
+
+  it('puts the header forms', () => {
+    expect(buildRequest(pais, ctx()).headers.Authorization).toBe('-appMobile');
+    expect(buildRequest(pais, ctx('abc')).headers.Authorization).toBe('abc-appMobile');
+    expect(buildRequest({ ...pais, base: 'KovraApi', headers: 'service' }, ctx('abc')).headers.Authorization).toBe(
+      'KV240611-DEMOTOKN',
+    );
+    expect(buildRequest({ ...pais, headers: 'none' }, ctx('abc')).headers.Authorization).toBeUndefined();
+  });
+
+  it('sends bodies as JSON, or as the JSON text the caller holds', () => {
+    const a = buildRequest(save, ctx(), {}, { Pai_Id: 1, x: 'y' });
+    expect([a.body, a.headers['Content-Type']]).toEqual(['{"Pai_Id":1,"x":"y"}', 'application/json']);
+    expect(buildRequest(save, ctx(), {}, { json: '{"raw":true}' }).body).toBe('{"raw":true}');
+  });
+});
+
+describe('reading the answer', () => {
+  const answer = (status: number, body: string, statusText = 'OK') =>
+    createHttp(ctx(), async () => new Response(body, { status, statusText }));
+
+  it('gives the status and reason phrase of a failure; empty text when no server answered', async () => {
+    expect(await answer(401, '', 'Token_Invalido').call(pais)).toEqual({
+      ok: false,
+      status: 401,
+      statusText: 'Token_Invalido',
+    });
+    const down = createHttp(ctx(), async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await down.call(pais)).toEqual({ ok: false, status: 0, statusText: '' });
+  });
+
+  it.each([
+    ['not JSON', pais, '<html>'],
+    ['an object where a list is due', pais, '{"a":1}'],
+    ['a list where an object is due', save, '[]'],
+    ['a missing field the app reads', { ...save, schema: z.looseObject({ Resultado: z.number() }) }, '{"x":1}'],
+  ])('turns %s into a failure with a clear text', async (_n, op, body) => {
+    expect(await answer(200, body).call(op as Operation<unknown>)).toMatchObject({ ok: false, statusText: MALFORMED_ANSWER });
+  });
+
+  it('keeps fields it does not check', async () => {
+    const op = { ...save, schema: z.looseObject({ Resultado: z.number() }) };
+    expect(await answer(200, '{"Resultado":1,"Extra":{"k":[1]}}').call(op)).toEqual({
+      ok: true,
+      status: 200,
+      data: { Resultado: 1, Extra: { k: [1] } },
+    });
+  });
+
+  it('times out as a call that reached no server', async () => {
+    const hang = createHttp(
+      ctx(),
+      (_u, init) =>
+        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')))),
+    );
+    expect(await hang.call({ ...pais, timeoutMs: 10 })).toMatchObject({ ok: false, statusText: '' });
+  });
+});

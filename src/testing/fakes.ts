@@ -1,0 +1,199 @@
+/** Fake dependencies for controller tests in Node. */
+import { buildSettings, type KovraCustomization } from '../config/settings';
+import { createEvents } from '../core/events';
+import { createHolders } from '../core/holders';
+import type { Failure, Http, Operation, Result } from '../core/http/resource';
+import { createPortalPerfil, createUsuarioInfo } from '../core/records';
+import { MemorySecrets } from '../core/secrets';
+import { LocalStore, MemoryKeyValue } from '../core/store';
+import type { InAppBrowserEvents, Platform, PlatformName } from '../platform/ports';
+import type { AppDeps } from '../ui/appContext';
+import type { Navigation, PageOptions } from '../ui/navigation';
+import type { UiServices } from '../ui/services';
+import type { ShellOps } from '../ui/shellOps';
+
+export interface Call {
+  op: Operation<unknown>;
+  params: Record<string, unknown>;
+  body: unknown;
+}
+type Reply = (call: Call) => Result<unknown> | Promise<Result<unknown>>;
+
+export const ok = <T>(data: T): Result<T> => ({ ok: true, status: 200, data });
+export const fail = (statusText: string, status = 500): Failure => ({ ok: false, status, statusText });
+
+/** Answers by operation; an operation with no reply fails with "NotFound". */
+export function fakeHttp() {
+  const replies = new Map<Operation<unknown>, Reply>();
+  const calls: Call[] = [];
+  const http: Http & {
+    calls: Call[];
+    reply<T>(op: Operation<T>, r: Result<T> | ((c: Call) => Result<T> | Promise<Result<T>>)): void;
+    callsOf(op: Operation<unknown>): Call[];
+  } = {
+    calls,
+    reply(op, r) {
+      replies.set(op as Operation<unknown>, typeof r === 'function' ? (r as Reply) : () => r);
+    },
+    callsOf: (op) => calls.filter((c) => c.op === op),
+    async call<T>(op: Operation<T>, params: Record<string, unknown> = {}, body?: unknown) {
+      const c: Call = { op: op as Operation<unknown>, params: { ...params }, body };
+      calls.push(c);
+      const r = replies.get(op as Operation<unknown>);
+      return (r ? await r(c) : fail('NotFound', 404)) as Result<T>;
+    },
+  };
+  return http;
+}
+
+/** Records dialogs; alerts and confirms resolve at once (confirm answers `confirmAnswer`). */
+export function fakeUi() {
+  const log: string[] = [];
+  const ui: UiServices & { log: string[]; busy: boolean; alerts: string[]; confirmAnswer: boolean } = {
+    log,
+    busy: false,
+    alerts: [],
+    confirmAnswer: true,
+    showBusy() {
+      ui.busy = true;
+      log.push('busy:show');
+    },
+    hideBusy() {
+      ui.busy = false;
+      log.push('busy:hide');
+    },
+    async alert(message) {
+      ui.alerts.push(message);
+      log.push(`alert:${message}`);
+    },
+    async confirm(message) {
+      log.push(`confirm:${message}`);
+      return ui.confirmAnswer;
+    },
+  };
+  return ui;
+}
+
+export function fakeNav() {
+  const log: Array<{ action: string; path?: string; options?: PageOptions }> = [];
+  const nav: Navigation & { log: typeof log; swipe: boolean } = {
+    log,
+    swipe: false,
+    setMainPage: (path, options) => void log.push({ action: 'main', path, options }),
+    push: (path, options) => void log.push({ action: 'push', path, options }),
+    pop: () => void log.push({ action: 'pop' }),
+    setMenuSwipe: (enabled) => {
+      nav.swipe = enabled;
+      log.push({ action: enabled ? 'swipe:on' : 'swipe:off' });
+    },
+    openMenu: () => void log.push({ action: 'menu:open' }),
+    closeMenu: () => void log.push({ action: 'menu:close' }),
+  };
+  return nav;
+}
+
+export function fakeShell() {
+  const log: Array<[string, ...unknown[]]> = [];
+  const shell: ShellOps & { log: typeof log; connected: boolean } = {
+    log,
+    connected: true,
+    errorServicio: async (statusText, message) => void log.push(['errorServicio', statusText, message]),
+    networkInfo: async (message) => void log.push(['networkInfo', message]),
+    checkConnection: async () => shell.connected,
+    publicacionGuardarVisita: (id) => void log.push(['visita', id]),
+    abrirLinkExterno: (url, inApp = 1) => void log.push(['abrirLinkExterno', url, inApp]),
+    refresh: async () => void log.push(['refresh']),
+    forceLogout: async () => void log.push(['forceLogout']),
+    actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
+    verPoliticas: () => void log.push(['verPoliticas']),
+  };
+  return shell;
+}
+
+export function fakePlatform(opts: { platform?: PlatformName; connected?: boolean; version?: string } = {}) {
+  const files: Record<string, string> = {};
+  const resume = new Set<() => void>();
+  const opened: Array<{ url: string; events?: InAppBrowserEvents; system?: boolean; closed?: boolean; shown?: boolean }> = [];
+  const state = { connected: opts.connected ?? true, reloads: 0, permission: 'granted' as 'granted' | 'denied' | 'prompt' };
+  const platform: Platform & {
+    files: Platform['files'] & { data: Record<string, string> };
+    state: typeof state;
+    opened: typeof opened;
+    resume(): void;
+  } = {
+    state,
+    opened,
+    resume: () => {
+      for (const h of [...resume]) h();
+    },
+    network: { isConnected: async () => state.connected },
+    app: {
+      platform: () => opts.platform ?? 'web',
+      getInfo: async () => {
+        if (!opts.version) throw new Error('not available');
+        return { version: opts.version, id: 'cl.portalempleados.app' };
+      },
+      onResume: (h) => {
+        resume.add(h);
+        return () => resume.delete(h);
+      },
+      onPause: () => () => {},
+      reload: () => void state.reloads++,
+      disableTextZoom: async () => {},
+    },
+    browser: {
+      openInApp(url, _o, events) {
+        const entry: (typeof opened)[number] = { url, events };
+        opened.push(entry);
+        return {
+          show: () => void (entry.shown = true),
+          close: () => {
+            entry.closed = true;
+            events.onExit();
+          },
+        };
+      },
+      openSystem: (url) => void opened.push({ url, system: true }),
+    },
+    files: {
+      data: files,
+      existsExternal: async (name) => name in files,
+      writeExternal: async (name, text) => void (files[name] = text),
+    },
+    phoneState: {
+      checkPermission: async () => state.permission,
+      requestPermission: async () => state.permission,
+    },
+  };
+  return platform;
+}
+
+export const testSettings = (env: Record<string, string> = {}, native = false): KovraCustomization =>
+  buildSettings({ APP_TEST_HOST: 'http://sim.test', ...env }, { native });
+
+/** A whole set of fakes; `records` pre-fills the records namespace. */
+export async function fakeDeps(
+  opts: { records?: Record<string, unknown>; settings?: KovraCustomization; platform?: Parameters<typeof fakePlatform>[0] } = {},
+) {
+  const kv = new MemoryKeyValue(
+    Object.fromEntries(Object.entries(opts.records ?? {}).map(([k, v]) => [`r:${k}`, JSON.stringify(v)])),
+  );
+  const settings = opts.settings ?? testSettings();
+  const store = await LocalStore.open(kv);
+  const secrets = new MemorySecrets();
+  const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
+  const deps = {
+    settings,
+    store,
+    usuarioInfo,
+    portalPerfil: createPortalPerfil(store, settings),
+    http: fakeHttp(),
+    ui: fakeUi(),
+    nav: fakeNav(),
+    shell: fakeShell(),
+    events: createEvents(),
+    holders: createHolders(),
+    platform: fakePlatform(opts.platform),
+  } satisfies AppDeps;
+  return { ...deps, kv, secrets };
+}
