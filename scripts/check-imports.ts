@@ -36,6 +36,7 @@ for (const file of walk(root)) {
     if (from.startsWith('features/')) ok = to === from || ['core', 'ui', 'platform', 'config'].includes(to);
     else if (from === 'shell' || from === 'screens' || from === 'main') ok = true;
     else ok = allowed[from]?.(to) ?? true;
+    if (to === 'testing') ok = /\.test\.tsx?$/.test(file);
     if (to.startsWith('features/') && from.startsWith('features/') && to !== from) ok = false;
     if (!ok) problems.push(`${relative(root, file)} imports ${spec} (${from} -> ${to})`);
   }

@@ -1,5 +1,7 @@
-import { IonAlert, IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
-import { useCallback } from 'react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
 import { AppProvider, type AppDeps } from '../ui/appContext';
 import { sanitizeHtml } from '../ui/html';
 import type { createUiServices } from '../ui/services';
@@ -12,6 +14,8 @@ import { ScreenHost } from './ScreenHost';
 
 type UiWithView = ReturnType<typeof createUiServices>;
 
+defineAlert();
+
 function MainPage({ host }: { host: NavigationHost }) {
   const main = useObservable(host.main);
   if (!main.path) return null;
@@ -21,29 +25,36 @@ function MainPage({ host }: { host: NavigationHost }) {
 function Overlays({ ui }: { ui: UiWithView }) {
   const view = useObservable(ui.view);
   const dialog = view.dialogs[0];
-  return (
-    <>
-      <IonLoading isOpen={view.busy} spinner="circular" />
-      {dialog && (
-        <IonAlert
-          key={dialog.id}
-          isOpen
-          backdropDismiss={false}
-          header={dialog.header}
-          message={sanitizeHtml(dialog.message)}
-          buttons={
-            dialog.kind === 'alert'
-              ? [{ text: dialog.buttons[0], role: 'confirm' }]
-              : [
-                  { text: dialog.buttons[0], role: 'cancel' },
-                  { text: dialog.buttons[1], role: 'confirm' },
-                ]
-          }
-          onDidDismiss={(e) => ui.close(dialog.id, e.detail.role === 'confirm')}
-        />
-      )}
-    </>
-  );
+  // Presented imperatively, one at a time: an inline alert that unmounts while closing breaks the DOM.
+  useEffect(() => {
+    if (!dialog) return;
+    let alert: HTMLIonAlertElement | undefined;
+    let closed = false;
+    void (async () => {
+      alert = await alertController.create({
+        backdropDismiss: false,
+        header: dialog.header,
+        message: sanitizeHtml(dialog.message),
+        buttons:
+          dialog.kind === 'alert'
+            ? [{ text: dialog.buttons[0], role: 'confirm' }]
+            : [
+                { text: dialog.buttons[0], role: 'cancel' },
+                { text: dialog.buttons[1], role: 'confirm' },
+              ],
+      });
+      if (closed) return;
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      closed = true;
+      ui.close(dialog.id, role === 'confirm');
+    })();
+    return () => {
+      if (!closed) void alert?.dismiss();
+      closed = true;
+    };
+  }, [dialog, ui]);
+  return <IonLoading isOpen={view.busy} spinner="circular" />;
 }
 
 export function App({

@@ -1,5 +1,192 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+} from '@ionic/react';
+import { callOutline, earthOutline, idCardOutline, personCircleOutline, timerOutline } from 'ionicons/icons';
+import { type KeyboardEvent, useRef } from 'react';
+import { textos } from '../../core/recursos';
+import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/navigation';
+import { useObservable } from '../../ui/useObservable';
+import { loginController, mmss } from './loginController';
+import './login.css';
 
-export default function LoginScreen(_props: ScreenProps) {
-  return null;
+const images = `${import.meta.env.BASE_URL}images/portal/`;
+
+const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
+
+export default function LoginScreen({ options }: ScreenProps) {
+  const c = useController((deps) => loginController(deps, options));
+  const s = useObservable(c.state);
+  const t = textos(s.recursos);
+  const telefonoRef = useRef<HTMLIonInputElement>(null);
+  const buttonRef = useRef<HTMLIonButtonElement>(null);
+
+  const text = (v: string | number | null | undefined) => (v == null ? '' : String(v));
+  const focusButton = () => {
+    // leaving the field also closes the soft keyboard
+    const el = buttonRef.current;
+    (el?.shadowRoot?.querySelector('button') ?? el)?.focus();
+  };
+  const runOnEnter = (e: KeyboardEvent) => {
+    if (!isEnter(e)) return;
+    e.preventDefault();
+    focusButton();
+    void c.signIn();
+  };
+
+  return (
+    <IonContent className="login-content" scrollY>
+      <div className="login-layout">
+        <header className="login-top">
+          <img className="login-logo" src={`${images}login-logo.svg`} alt="" />
+        </header>
+
+        <IonCard className="login-card">
+          <IonCardContent>
+            {s.firstStep ? (
+              <IonList lines="full" className="login-fields">
+                <IonItem>
+                  <IonIcon slot="start" icon={earthOutline} aria-hidden="true" />
+                  <IonSelect
+                    aria-label={s.pais?.Pai_Nombre ?? ''}
+                    interface="popover"
+                    value={s.pais?.Pai_Id}
+                    onIonChange={(e) => c.setPais(Number(e.detail.value))}
+                  >
+                    {s.paises.map((p) => (
+                      <IonSelectOption key={p.Pai_Id} value={p.Pai_Id}>
+                        {p.Pai_Nombre}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                </IonItem>
+                <IonItem>
+                  <IonIcon slot="start" icon={idCardOutline} aria-hidden="true" />
+                  <IonInput
+                    // the native field takes its label once, when created
+                    key={t('login', 'DNI')}
+                    aria-label={t('login', 'DNI')}
+                    placeholder={t('login', 'DNI')}
+                    inputmode="numeric"
+                    enterkeyhint="next"
+                    autocomplete="off"
+                    value={s.dni}
+                    onIonInput={(e) => c.setDni(text(e.detail.value))}
+                    onKeyDown={(e) => {
+                      if (!isEnter(e)) return;
+                      // Enter here only moves on; it never sends
+                      e.preventDefault();
+                      void telefonoRef.current?.setFocus();
+                    }}
+                  />
+                </IonItem>
+                <IonItem>
+                  <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+                  <span className="login-prefix">+{s.pais?.Pai_PrefijoTelefono ?? ''}</span>
+                  <IonInput
+                    ref={telefonoRef}
+                    // the native field takes its label once, when created
+                    key={t('login', 'Telefono')}
+                    aria-label={t('login', 'Telefono')}
+                    placeholder={t('login', 'Telefono')}
+                    type="tel"
+                    inputmode="numeric"
+                    enterkeyhint="go"
+                    autocomplete="tel-national"
+                    value={s.telefono}
+                    onIonInput={(e) => c.setTelefono(text(e.detail.value))}
+                    onKeyDown={runOnEnter}
+                  />
+                </IonItem>
+              </IonList>
+            ) : (
+              <div className="login-second">
+                <h2 className="login-heading">
+                  <IonIcon icon={personCircleOutline} aria-hidden="true" />
+                  <span>{s.heading}</span>
+                </h2>
+                <IonInput
+                  className="login-token"
+                  fill="outline"
+                  // the native field takes its label once, when created
+                  key={t('login', 'Codigo')}
+                  aria-label={t('login', 'Codigo')}
+                  placeholder={t('login', 'Codigo')}
+                  inputmode="numeric"
+                  enterkeyhint="go"
+                  autocomplete="one-time-code"
+                  value={s.token}
+                  onIonInput={(e) => c.setToken(text(e.detail.value))}
+                  onKeyDown={runOnEnter}
+                />
+                {s.counting && (
+                  <div className="login-countdown" role="timer">
+                    <IonIcon icon={timerOutline} aria-hidden="true" />
+                    <span>{mmss(s.remaining)}</span>
+                  </div>
+                )}
+              </div>
+            )}
+
+            {s.error !== '' && (
+              <IonText color="danger">
+                <p className="login-error" role="alert">
+                  {s.error}
+                </p>
+              </IonText>
+            )}
+
+            <IonButton
+              ref={buttonRef}
+              expand="block"
+              className="login-button"
+              onClick={() => void c.signIn()}
+            >
+              {s.firstStep ? t('login', 'Validar') : t('login', 'Ingresar')}
+            </IonButton>
+
+            {!s.firstStep && s.counting && (
+              <IonButton
+                fill="clear"
+                size="small"
+                expand="block"
+                className="login-link"
+                onClick={c.backToFirstStep}
+              >
+                {t('login', 'ModificarDatosLogin')}
+              </IonButton>
+            )}
+            {s.retry && (
+              <IonButton
+                fill="clear"
+                size="small"
+                expand="block"
+                className="login-link"
+                onClick={c.backToFirstStep}
+              >
+                {t('login', 'VuelveIntentar')}
+              </IonButton>
+            )}
+          </IonCardContent>
+        </IonCard>
+
+        <footer className="login-bottom">
+          <img className="login-maker" src={`${images}maker-logo.svg`} alt="" />
+          <IonButton fill="clear" size="small" className="login-policy" onClick={c.verPoliticas}>
+            {t('webExterna', 'kovra.politicas.Link')}
+          </IonButton>
+        </footer>
+      </div>
+    </IonContent>
+  );
 }

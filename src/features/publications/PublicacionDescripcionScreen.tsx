@@ -1,5 +1,136 @@
+import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useController } from '../../ui/appContext';
+import { TrustedFrame } from '../../ui/blocks';
+import { SafeHtml } from '../../ui/html';
 import type { ScreenProps } from '../../ui/navigation';
+import { useObservable } from '../../ui/useObservable';
+import { Carousel } from '../../ui/widgets/Carousel';
+import { listKeys } from '../../ui/widgets/listKeys';
+import { PhotoViewer } from '../../ui/widgets/PhotoViewer';
+import { RingChart } from '../../ui/widgets/RingChart';
+import {
+  type DescripcionPorts,
+  fixedOrientation,
+  type ImageSizeLoader,
+  publicacionDescripcionController,
+} from './publicacionDescripcionController';
+import './publicacionDescripcion.css';
 
-export default function PublicacionDescripcionScreen(_props: ScreenProps) {
-  return null;
+const browserImageSize: ImageSizeLoader = {
+  load: (url) =>
+    new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+      img.onerror = () => reject(new Error('picture not loaded'));
+      img.src = url;
+    }),
+};
+
+const ports: DescripcionPorts = { imageSize: browserImageSize, orientation: fixedOrientation };
+
+const FACES = [
+  { reaccion: 1, color: '#2eaf62' },
+  { reaccion: 2, color: '#f2b01e' },
+  { reaccion: 3, color: '#e5534b' },
+] as const;
+
+const face = (n: number) => `${import.meta.env.BASE_URL}images/portal/cara-${n}.svg`;
+
+export default function PublicacionDescripcionScreen({ options }: ScreenProps) {
+  const c = useController((deps) => publicacionDescripcionController(deps, options, ports));
+  const s = useObservable(c.state);
+  const content = useRef<HTMLIonContentElement>(null);
+  const { t } = c;
+
+  useEffect(() => {
+    if (s.scrollToEnd > 0) void content.current?.scrollToBottom(300);
+  }, [s.scrollToEnd]);
+
+  const r = s.record;
+  const tagKeys = listKeys(s.tags);
+  return (
+    <>
+      <IonHeader className={s.toolbarHidden ? 'pd-toolbar-hidden' : undefined}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={c.back} aria-label={t('general', 'Volver') || 'Volver'}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {c.logo && <img className="toolbar-logo" src={c.logo} alt="" />}
+          {/* Same width as the back button, so the logo sits in the middle. */}
+          <div slot="end" className="pd-toolbar-balance" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="publicacion-descripcion">
+        {r && (
+          <article className="pd-article">
+            <h1 className="pd-title">{r.Not_Titulo}</h1>
+            {s.media.kind === 'carousel' && (
+              <Carousel
+                items={s.media.pictures}
+                height={214}
+                alt={r.Not_Titulo ?? ''}
+                onItemClick={() => c.mostrarImg()}
+              />
+            )}
+            {s.media.kind === 'video' && (
+              <TrustedFrame className="pd-video" src={s.media.url} title={r.Not_Titulo ?? ''} height={250} />
+            )}
+            <div className="pd-meta">
+              {s.fecha && <span className="pd-fecha">{s.fecha}</span>}
+              {r.Cat_Nombre && <span className="pd-categoria">{r.Cat_Nombre}</span>}
+            </div>
+            {s.tags.length > 0 && (
+              <div className="pd-tags">
+                {s.tags.map((tag, i) => (
+                  <IonBadge key={tagKeys[i]} color="secondary">
+                    {tag}
+                  </IonBadge>
+                ))}
+              </div>
+            )}
+            <SafeHtml className="pd-body" html={r.Not_Descripcion} />
+
+            <section className="pd-reacciones">
+              <p className="pd-genera">{t('publicaciones', 'Genera')}</p>
+              <div className={s.sending ? 'pd-caras sending' : 'pd-caras'}>
+                {FACES.map(({ reaccion }) => (
+                  <button
+                    key={reaccion}
+                    type="button"
+                    className="pd-cara"
+                    aria-label={`Reacción ${reaccion}`}
+                    onClick={() => void c.valorar(reaccion)}
+                  >
+                    <img src={face(reaccion)} alt="" draggable={false} />
+                  </button>
+                ))}
+              </div>
+              {s.showPercentages && (
+                <div className="pd-porcentajes">
+                  {FACES.map(({ reaccion, color }) => (
+                    <RingChart
+                      key={reaccion}
+                      value={s.percentages[reaccion - 1]}
+                      color={color}
+                      label={`Reacción ${reaccion}: ${s.percentages[reaccion - 1]}%`}
+                    />
+                  ))}
+                </div>
+              )}
+            </section>
+          </article>
+        )}
+      </IonContent>
+      <PhotoViewer
+        slides={s.viewer}
+        closeLabel={t('general', 'Cerrar')}
+        onOpened={c.viewerOpened}
+        onClose={c.cerrarViewer}
+      />
+    </>
+  );
 }

@@ -1,0 +1,566 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KovraCustomization } from '../../config/settings';
+import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
+import { login, pais, usuario } from './api';
+import { loginController, mmss, PERMISSION_FALLBACK_TEXT, passToken } from './loginController';
+
+const recursos = {
+  login: {
+    DNI: 'RUT',
+    Telefono: 'Teléfono',
+    Codigo: 'Código',
+    ErrorCamposRequeridos: 'Faltan datos',
+    ErrorEmpresa: 'Empresa no válida',
+    ErrorUsuarioMobile: 'Usuario no encontrado',
+    ErrorCodigoMobile: 'Código no válido',
+    ErrorPermisosPlugins: 'Sin permiso',
+    Dispositivo_Error: 'Teléfono no registrado',
+  },
+};
+const paises = [
+  { Pai_Id: 1, Pai_Nombre: 'Chile', Pai_PrefijoTelefono: '56' },
+  { Pai_Id: 2, Pai_Nombre: 'Argentina', Pai_PrefijoTelefono: '54' },
+];
+const empresa = { Resultado: 1, Emp_Id: 4, Emp_Codigo: '102', Emp_Nombre: 'Transportes', Extra: 'kept' };
+const perfil = {
+  Resultado: 1203,
+  Usu_Usuario: 'crojas',
+  Usu_Nombre: 'Camila Rojas',
+  Rec_Nombre: 'recursos.es-CL.json',
+};
+const ingreso = { Resultado: 1, Usu_Id: 1203, Emp_Id: 4, Usu_Token: 'tok-1203', Usuario_Menu: [] };
+
+const DNI = '12345678';
+const PHONE = '912345678';
+
+async function setup(
+  o: {
+    settings?: KovraCustomization;
+    platform?: 'android' | 'ios' | 'web';
+    records?: Record<string, unknown>;
+  } = {},
+) {
+  const deps = await fakeDeps({
+    settings: o.settings,
+    platform: { platform: o.platform },
+    records: o.records ?? { tokenBatch: 'inst-77' },
+  });
+  deps.http.reply(login.getRecursos, ok(recursos));
+  deps.http.reply(pais.query, ok(paises));
+  deps.http.reply(login.validarCodigo, ok(empresa));
+  deps.http.reply(login.validarUsuario, ok(perfil));
+  deps.http.reply(login.validarIngreso, ok(ingreso));
+  deps.http.reply(usuario.registroDispositivo, ok(undefined));
+  // one timeline for dialogs, overlay and reload, so their order can be checked
+  deps.shell.refresh = async () => {
+    deps.ui.log.push('refresh');
+  };
+  const c = loginController(deps);
+  return { deps, c };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function opened(o?: Parameters<typeof setup>[0]) {
+  const s = await setup(o);
+  s.c.init();
+  await settle();
+  return s;
+}
+
+/** Opened, typed and through the first step. */
+async function atSecondStep(o?: Parameters<typeof setup>[0], phone = PHONE) {
+  const s = await opened(o);
+  s.c.setDni(DNI);
+  s.c.setTelefono(phone);
+  await s.c.signIn();
+  return s;
+}
+
+const sentValues = (calls: Array<{ params: Record<string, unknown> }>) => calls.map((c) => c.params.value);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('loads the texts for the default bundle and the countries, choosing the first', async () => {
+    const { deps, c } = await opened();
+    expect(deps.http.callsOf(login.getRecursos)[0].params).toEqual({ recursos: 'recursos.es-CL.json' });
+    expect(deps.http.callsOf(pais.query)[0].params).toEqual({ filter: { Pai_Id: 0, Emp_Id: 4 } });
+    expect(deps.store.get('recursos')).toEqual(recursos);
+    expect(c.state.get()).toMatchObject({
+      recursos,
+      paises,
+      pais: paises[0],
+      firstStep: true,
+      retry: false,
+      error: '',
+      token: '',
+      remaining: 120,
+      counting: false,
+    });
+  });
+
+  it.each([
+    ['texts', login.getRecursos],
+    ['countries', pais.query],
+  ])('a failed load of the %s is reported with empty texts', async (_what, op) => {
+    const { deps, c } = await setup({ records: { recursos: { login: { DNI: 'viejo' } } } });
+    deps.http.reply(op as typeof pais.query, fail('', 0));
+    c.init();
+    await settle();
+    expect(deps.shell.log).toEqual([['errorServicio', '', '']]);
+    expect(deps.store.get('recursos')).toEqual(
+      op === login.getRecursos ? { login: { DNI: 'viejo' } } : recursos,
+    );
+  });
+
+  it('reports both loads failing only once', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.getRecursos, fail('', 0));
+    deps.http.reply(pais.query, fail('', 0));
+    c.init();
+    await settle();
+    expect(deps.shell.log).toEqual([['errorServicio', '', '']]);
+  });
+
+  it('changes country only to one in the list', async () => {
+    const { c } = await opened();
+    c.setPais(2);
+    expect(c.state.get().pais).toEqual(paises[1]);
+    c.setPais(99);
+    expect(c.state.get().pais).toEqual(paises[1]);
+  });
+});
+
+describe('sign-in, main path', () => {
+  it('checks company and user, then the token, stores the records and reloads after 1000 ms', async () => {
+    const { deps, c } = await atSecondStep();
+
+    expect(deps.http.callsOf(login.validarCodigo).map((x) => x.params)).toEqual([{ codigo: '102' }]);
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))).toEqual([
+      {
+        Usu_Usuario: 12345678,
+        Usu_Telefono: '56912345678',
+        Emp_Id: 4,
+        Emp_Codigo: '1',
+        Rec_Id: 1,
+        Plataforma: 'appMobile',
+      },
+    ]);
+    expect(deps.store.get('empresaPerfil')).toEqual(empresa);
+    expect(deps.store.get('usuarioPerfil')).toEqual(perfil);
+    expect(deps.store.get('registro')).toEqual({
+      Usu_Usuario: '56912345678',
+      Usu_Nombre: 12345678,
+      Usu_Clave: '',
+    });
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+    expect(c.state.get()).toMatchObject({
+      firstStep: false,
+      retry: false,
+      heading: 'crojas',
+      counting: true,
+    });
+
+    c.setToken('4821');
+    await c.signIn();
+    expect(sentValues(deps.http.callsOf(login.validarIngreso))).toEqual([
+      {
+        Usu_Usuario: 12345678,
+        Usu_Telefono: '56912345678',
+        Emp_Id: 4,
+        Emp_Codigo: '1',
+        Rec_Id: 1,
+        Plataforma: 'appMobile',
+        Usu_Id: 1203,
+        Pass_Token: '4821',
+      },
+    ]);
+    expect(deps.usuarioInfo.get()).toEqual(ingreso);
+    expect(deps.usuarioInfo.getToken()).toBe('tok-1203');
+    expect(deps.store.get('registro')).toEqual({
+      Usu_Usuario: '56912345678',
+      Usu_Nombre: 12345678,
+      Usu_Clave: '4821',
+    });
+    expect(deps.store.get('plataforma')).toBe(0);
+    expect(sentValues(deps.http.callsOf(usuario.registroDispositivo))).toEqual([
+      { Usu_Id: 1203, Dis_Plataforma: 0, Dis_Token: 'inst-77', Emp_Id: 4 },
+    ]);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(deps.ui.log).not.toContain('refresh');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.ui.log.slice(-2)).toEqual(['busy:hide', 'refresh']);
+
+    await deps.store.flush();
+    expect(Object.keys(deps.kv.data).sort()).toEqual([
+      'r:empresaPerfil',
+      'r:plataforma',
+      'r:recursos',
+      'r:registro',
+      'r:tokenBatch',
+      'r:usuarioInfo',
+      'r:usuarioPerfil',
+    ]);
+    // the countdown stopped with the sign-in
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends one check at a time', async () => {
+    const { deps, c } = await opened();
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await Promise.all([c.signIn(), c.signIn()]);
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
+  });
+});
+
+describe('error line', () => {
+  it.each([
+    ['no identity number', '', PHONE],
+    ['identity number 0', '0', PHONE],
+    ['identity number not a number', '12a', PHONE],
+    ['no phone', DNI, ''],
+  ])('%s: fields required, nothing sent', async (_case, dni, phone) => {
+    const { deps, c } = await opened();
+    c.setDni(dni);
+    c.setTelefono(phone);
+    await c.signIn();
+    expect(c.state.get().error).toBe('Faltan datos');
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
+    expect(deps.ui.log).toEqual([]);
+  });
+
+  it('a country without prefix counts as missing', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(pais.query, ok([{ Pai_Id: 9, Pai_Nombre: 'Sin prefijo', Pai_PrefijoTelefono: '' }]));
+    c.init();
+    await settle();
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    expect(c.state.get().error).toBe('Faltan datos');
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
+  });
+
+  it('company code not accepted: company profile null, overlay hidden, no user check', async () => {
+    const { deps, c } = await setup({ records: { empresaPerfil: empresa } });
+    deps.http.reply(login.validarCodigo, ok({ Resultado: 0 }));
+    c.init();
+    await settle();
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    expect(c.state.get().error).toBe('Empresa no válida');
+    expect(deps.store.get('empresaPerfil')).toBeNull();
+    expect(deps.http.callsOf(login.validarUsuario)).toHaveLength(0);
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
+
+  it('user not found: user profile null, no registration record, still the first step', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.validarUsuario, ok({ Resultado: 0 }));
+    c.init();
+    await settle();
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    expect(c.state.get()).toMatchObject({ error: 'Usuario no encontrado', firstStep: true, counting: false });
+    expect(deps.store.get('usuarioPerfil')).toBeNull();
+    expect(deps.store.has('registro')).toBe(false);
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
+
+  it('token not accepted: no user record, no reload, still the second step', async () => {
+    const { deps, c } = await atSecondStep();
+    deps.http.reply(login.validarIngreso, ok({ Resultado: 0 }));
+    c.setToken('1111');
+    await c.signIn();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.state.get()).toMatchObject({ error: 'Código no válido', firstStep: false });
+    expect(deps.usuarioInfo.get()).toBeNull();
+    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('');
+    expect(deps.http.callsOf(usuario.registroDispositivo)).toHaveLength(0);
+    expect(deps.ui.log).not.toContain('refresh');
+  });
+
+  it('an empty token is required', async () => {
+    const { deps, c } = await atSecondStep();
+    c.setToken('  ');
+    await c.signIn();
+    expect(c.state.get().error).toBe('Faltan datos');
+    expect(deps.http.callsOf(login.validarIngreso)).toHaveLength(0);
+  });
+
+  it('the next action clears the error line', async () => {
+    const { c } = await opened();
+    await c.signIn();
+    expect(c.state.get().error).toBe('Faltan datos');
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    expect(c.state.get().error).toBe('');
+  });
+});
+
+describe('failed checks go to errorServicio with the status text', () => {
+  it.each([
+    ['company check', login.validarCodigo, 'Empresa_Error'],
+    ['user check', login.validarUsuario, 'Token_Invalido'],
+    ['token check', login.validarIngreso, ''],
+  ])('%s', async (_case, op, statusText) => {
+    const { deps, c } = await opened();
+    deps.http.reply(op as typeof login.validarIngreso, fail(statusText, statusText ? 500 : 0));
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    if (!c.state.get().firstStep) {
+      c.setToken('4821');
+      await c.signIn();
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(deps.shell.log).toEqual([['errorServicio', statusText, statusText]]);
+    expect(deps.ui.busy).toBe(false);
+    expect(deps.ui.log).not.toContain('refresh');
+    expect(deps.usuarioInfo.get()).toBeNull();
+  });
+});
+
+describe('countdown', () => {
+  it('ticks each second from 120; its end sets the retry flag, and the token can still be sent', async () => {
+    const { deps, c } = await atSecondStep();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.state.get().remaining).toBe(119);
+    await vi.advanceTimersByTimeAsync(118_000);
+    expect(c.state.get()).toMatchObject({ remaining: 1, counting: true, retry: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.state.get()).toMatchObject({ remaining: 0, counting: false, retry: true, firstStep: false });
+    expect(vi.getTimerCount()).toBe(0);
+
+    c.setToken('4821');
+    await c.signIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deps.http.callsOf(login.validarIngreso)).toHaveLength(1);
+    expect(deps.ui.log).toContain('refresh');
+  });
+
+  it('back to the first step keeps the typed fields and resets the countdown without starting it', async () => {
+    const { deps, c } = await atSecondStep();
+    await vi.advanceTimersByTimeAsync(30_000);
+    c.backToFirstStep();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(c.state.get()).toMatchObject({
+      firstStep: true,
+      retry: false,
+      error: '',
+      remaining: 120,
+      counting: false,
+      dni: DNI,
+      telefono: PHONE,
+      pais: paises[0],
+    });
+
+    c.setTelefono('911112222');
+    await c.signIn();
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))[1]).toMatchObject({
+      Usu_Telefono: '56911112222',
+    });
+    expect(c.state.get()).toMatchObject({ firstStep: false, remaining: 120, counting: true });
+  });
+
+  it('the retry link leads back too', async () => {
+    const { c } = await atSecondStep();
+    await vi.advanceTimersByTimeAsync(120_000);
+    c.backToFirstStep();
+    expect(c.state.get()).toMatchObject({ firstStep: true, retry: false, remaining: 120 });
+  });
+
+  it('stops with the screen', async () => {
+    const { c } = await atSecondStep();
+    c.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [120, '02:00'],
+    [61, '01:01'],
+    [9, '00:09'],
+    [0, '00:00'],
+  ])('%i seconds are drawn as %s', (seconds, text) => {
+    expect(mmss(seconds)).toBe(text);
+  });
+});
+
+describe('edge cases', () => {
+  it.each([
+    ['123', '0123'],
+    ['4821', '4821'],
+    ['123456', '3456'],
+    ['7', '0007'],
+  ])('token %s is sent as %s', (typed, sent) => {
+    expect(passToken(typed)).toBe(sent);
+  });
+
+  it('a short token reaches the server zero-filled', async () => {
+    const { deps, c } = await atSecondStep();
+    c.setToken('123');
+    await c.signIn();
+    expect(sentValues(deps.http.callsOf(login.validarIngreso))[0]).toMatchObject({ Pass_Token: '0123' });
+    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('0123');
+  });
+
+  it('without SMS validation the token is the fixed one from the start and Rec_Id is -10', async () => {
+    const settings = testSettings({ APP_SMS_VALIDATION: 'false' });
+    const { deps, c } = await opened({ settings });
+    expect(c.state.get().token).toBe(settings.TokenMobileFijo);
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
+    await c.signIn();
+    await c.signIn();
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))[0]).toMatchObject({ Rec_Id: -10 });
+    expect(sentValues(deps.http.callsOf(login.validarIngreso))[0]).toMatchObject({
+      Rec_Id: -10,
+      Pass_Token: passToken(settings.TokenMobileFijo),
+    });
+  });
+
+  it('the review phone number gets Rec_Id -10 and the fixed token even with SMS validation on', async () => {
+    const settings = testSettings();
+    expect(settings.UsaValidacionSMS).toBe(true);
+    const { deps, c } = await atSecondStep({ settings }, settings.TelefonoRevision);
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))[0]).toMatchObject({ Rec_Id: -10 });
+    expect(c.state.get().token).toBe(settings.TokenMobileFijo);
+  });
+
+  it('an empty review number matches no phone', async () => {
+    const settings = testSettings({ APP_TELEFONO_REVISION: '' });
+    const { deps, c } = await atSecondStep({ settings });
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))[0]).toMatchObject({ Rec_Id: 1 });
+    expect(c.state.get().token).toBe('');
+  });
+
+  it('Emp_Codigo is "1" whatever the configured company code', async () => {
+    const { deps } = await atSecondStep({ settings: testSettings({ APP_EMPRESA_CODIGO: '777' }) });
+    expect(deps.http.callsOf(login.validarCodigo)[0].params).toEqual({ codigo: '777' });
+    expect(sentValues(deps.http.callsOf(login.validarUsuario))[0]).toMatchObject({ Emp_Codigo: '1' });
+  });
+});
+
+describe('device registration', () => {
+  it.each([
+    ['android', true, 1],
+    ['ios', true, 2],
+    ['android', false, 0],
+  ] as const)('on %s (on a phone: %s) the platform is %i', async (platform, native, number) => {
+    const { deps, c } = await atSecondStep({ platform, settings: testSettings({}, native) });
+    c.setToken('4821');
+    await c.signIn();
+    expect(deps.store.get('plataforma')).toBe(number);
+    expect(sentValues(deps.http.callsOf(usuario.registroDispositivo))[0]).toMatchObject({
+      Dis_Plataforma: number,
+    });
+  });
+
+  it('leaves Dis_Token out when no installation id is stored', async () => {
+    const { deps, c } = await atSecondStep({ records: {} });
+    c.setToken('4821');
+    await c.signIn();
+    const value = sentValues(deps.http.callsOf(usuario.registroDispositivo))[0];
+    expect(value).toEqual({ Usu_Id: 1203, Dis_Plataforma: 0, Emp_Id: 4 });
+    expect(JSON.stringify(value)).not.toContain('Dis_Token');
+  });
+
+  it('a failure shows the login text of its status text, and the reload follows the closed alert', async () => {
+    const { deps, c } = await atSecondStep();
+    deps.http.reply(usuario.registroDispositivo, fail('Dispositivo_Error', 400));
+    let close = () => {};
+    deps.ui.alert = async (message) => {
+      deps.ui.log.push(`alert:${message}`);
+      await new Promise<void>((resolve) => {
+        close = resolve;
+      });
+    };
+    c.setToken('4821');
+    await c.signIn();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.ui.log.slice(2)).toEqual(['busy:hide', 'alert:Teléfono no registrado']);
+    close();
+    await settle();
+    expect(deps.ui.log.slice(-2)).toEqual(['busy:hide', 'refresh']);
+    // the user stays signed in
+    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('4821');
+  });
+});
+
+describe('SIM permission on an Android phone', () => {
+  const android = () => ({ platform: 'android' as const, settings: testSettings({}, true) });
+
+  async function typed(o: Parameters<typeof setup>[0]) {
+    const s = await opened(o);
+    s.c.setDni(DNI);
+    s.c.setTelefono(PHONE);
+    return s;
+  }
+
+  it('held: goes on without asking', async () => {
+    const { deps, c } = await typed(android());
+    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission');
+    await c.signIn();
+    expect(request).not.toHaveBeenCalled();
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
+  });
+
+  it('not held: asks, and goes on when granted', async () => {
+    const { deps, c } = await typed(android());
+    vi.spyOn(deps.platform.phoneState, 'checkPermission').mockResolvedValue('prompt');
+    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission').mockResolvedValue('granted');
+    await c.signIn();
+    expect(request).toHaveBeenCalledOnce();
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve('denied' as const)],
+    ['unreadable', () => Promise.reject(new Error('no plugin'))],
+  ])('%s: alert and stop', async (_case, check) => {
+    const { deps, c } = await typed(android());
+    deps.platform.state.permission = 'denied';
+    vi.spyOn(deps.platform.phoneState, 'checkPermission').mockImplementation(check);
+    await c.signIn();
+    expect(deps.ui.alerts).toEqual(['Sin permiso']);
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
+  });
+
+  it('refused before any texts were loaded: the fixed text', async () => {
+    const { deps, c } = await setup({ ...android(), records: {} });
+    deps.http.reply(login.getRecursos, fail('', 0));
+    deps.platform.state.permission = 'denied';
+    c.init();
+    await settle();
+    await c.signIn();
+    expect(deps.ui.alerts).toEqual([PERMISSION_FALLBACK_TEXT]);
+  });
+
+  it.each([
+    ['iOS phone', { platform: 'ios' as const, settings: testSettings({}, true) }],
+    ['Android outside a phone', { platform: 'android' as const, settings: testSettings({}, false) }],
+  ])('%s: not asked', async (_case, o) => {
+    const { deps, c } = await typed(o);
+    const check = vi.spyOn(deps.platform.phoneState, 'checkPermission');
+    await c.signIn();
+    expect(check).not.toHaveBeenCalled();
+    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
+  });
+});
+
+it('the policy link opens the privacy policy', async () => {
+  const { deps, c } = await opened();
+  c.verPoliticas();
+  expect(deps.shell.log).toEqual([['verPoliticas']]);
+});

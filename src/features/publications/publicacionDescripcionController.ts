@@ -1,0 +1,307 @@
+import { UtilFunctions } from '../../core/dates';
+import { portalService } from '../../core/http/portal';
+import { createState } from '../../core/observable';
+import { type Recursos, textos } from '../../core/recursos';
+import type { AppDeps } from '../../ui/appContext';
+import type { PageOptions } from '../../ui/navigation';
+import { type NoticiaRecord, noticia, publicaciones, type ReactionRecord, valoracionUsers } from './api';
+
+export type Counts = [number, number, number, number];
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** Learns a picture's natural size; rejects when it cannot be loaded. */
+export interface ImageSizeLoader {
+  load(url: string): Promise<ImageSize>;
+}
+
+export interface OrientationPort {
+  lockPortrait(): void;
+  unlock(): void;
+}
+
+export interface DescripcionPorts {
+  imageSize: ImageSizeLoader;
+  orientation: OrientationPort;
+}
+
+/** No orientation plugin in this build: the phone keeps whatever the app declares. */
+export const fixedOrientation: OrientationPort = { lockPortrait() {}, unlock() {} };
+
+/** A picture that neither loads nor fails (a stalled connection) must not hold the viewer back. */
+export const IMAGE_SIZE_TIMEOUT_MS = 8000;
+
+export type MediaView =
+  { kind: 'none' } | { kind: 'carousel'; pictures: string[] } | { kind: 'video'; url: string };
+
+export interface Slide {
+  src: string;
+  w: number;
+  h: number;
+}
+
+export interface DescripcionState {
+  /** The merged news record; null until the news item has been loaded. */
+  record: NoticiaRecord | null;
+  media: MediaView;
+  fecha: string;
+  tags: string[];
+  counts: Counts;
+  total: number;
+  percentages: Counts;
+  showPercentages: boolean;
+  /** A reaction is on its way to the server. */
+  sending: boolean;
+  /** Bumped whenever the page should scroll to its end. */
+  scrollToEnd: number;
+  toolbarHidden: boolean;
+  /** Slides of the open full-screen viewer. */
+  viewer: Slide[] | null;
+}
+
+const ZERO: Counts = [0, 0, 0, 0];
+
+const count = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+};
+
+/** Shares of each reaction as whole percentages that always add up to 100 (or all 0). */
+export function drawSentiments(counts: readonly number[] | null | undefined): Counts {
+  if (!counts) return [...ZERO];
+  const c = [0, 1, 2, 3].map((i) => count(counts[i]));
+  const total = c[0] + c[1] + c[2] + c[3];
+  if (total === 0) return [...ZERO];
+  // Integer form of "round half up", so no float error can tip a .5 either way.
+  const p = c.map((n) => Math.floor((200 * n + total) / (2 * total))) as Counts;
+  let largest = 0;
+  for (let i = 1; i < 4; i++) if (p[i] > p[largest]) largest = i;
+  p[largest] -= p[0] + p[1] + p[2] + p[3] - 100;
+  return p;
+}
+
+function mediaOf(record: NoticiaRecord, folder: string): MediaView {
+  const items = Array.isArray(record.Multimedia) ? record.Multimedia : [];
+  const first = items[0];
+  if (!first) return { kind: 'none' };
+  if (first.Mul_Tipo === 2) {
+    return first.Mul_Path ? { kind: 'video', url: first.Mul_Path } : { kind: 'none' };
+  }
+  if (first.Mul_Tipo !== 1) return { kind: 'none' };
+  const pictures = items.filter((m) => m.Mul_Tipo === 1 && m.Mul_Path).map((m) => folder + m.Mul_Path);
+  return pictures.length ? { kind: 'carousel', pictures } : { kind: 'none' };
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export function publicacionDescripcionController(
+  deps: AppDeps,
+  _options: PageOptions,
+  ports: DescripcionPorts,
+) {
+  const { http, ui, shell, nav, events, holders, usuarioInfo, settings } = deps;
+  const t = textos(deps.portalPerfil.getRecursos<Recursos>());
+  const folder =
+    settings.SiteUrl + portalService(settings, () => usuarioInfo.getEmpresa()).getFolderEmpresa();
+
+  const state = createState<DescripcionState>({
+    record: null,
+    media: { kind: 'none' },
+    fecha: '',
+    tags: [],
+    counts: [...ZERO],
+    total: 0,
+    percentages: [...ZERO],
+    showPercentages: false,
+    sending: false,
+    scrollToEnd: 0,
+    toolbarHidden: false,
+    viewer: null,
+  });
+  let destroyed = false;
+  let openingViewer = false;
+
+  const scrollToEnd = () => state.set((s) => ({ scrollToEnd: s.scrollToEnd + 1 }));
+
+  async function init() {
+    const factory = holders.noticiaFactory;
+    if (factory.getProvieneDe() === 'home') {
+      const record = holders.publicacionFactory.getPublicacion() as NoticiaRecord | null;
+      if (record) await loadNoticia(record);
+      return;
+    }
+    const item = factory.getNoticia();
+    const id = typeof item === 'number' ? item : typeof item === 'string' ? Number(item) : Number.NaN;
+    if (Number.isFinite(id)) {
+      const res = await http.call(publicaciones.getPublicacionMobile, { Pub_Id: id });
+      if (destroyed) return;
+      if (!res.ok) return void shell.errorServicio(res.statusText, res.statusText);
+      await loadNoticia(res.data as NoticiaRecord);
+    } else if (item && typeof item === 'object') {
+      await loadNoticia(item as NoticiaRecord);
+    }
+  }
+
+  async function loadNoticia(base: NoticiaRecord) {
+    const res = await http.call(noticia.getMobile, {
+      Pub_Id: base.Pub_Id,
+      Usu_Id: usuarioInfo.getUsuarioId(),
+    });
+    if (destroyed) return;
+    if (!res.ok) {
+      state.set({ showPercentages: false });
+      return void shell.errorServicio(res.statusText, res.statusText);
+    }
+    const record: NoticiaRecord = { ...base, ...res.data };
+    const counts = [record.Sent_1, record.Sent_2, record.Sent_3, record.Sent_4].map(count) as Counts;
+    state.set({
+      record,
+      media: mediaOf(record, folder),
+      fecha: record.Pub_FechaModificacion
+        ? UtilFunctions.GetDateConMinutos(record.Pub_FechaModificacion)
+        : '',
+      tags: (Array.isArray(record.Metadatos) ? record.Metadatos : [])
+        .map((m) => (m && typeof m.Meta_Nombre === 'string' ? m.Meta_Nombre : ''))
+        .filter((name) => name !== ''),
+      counts,
+      total: counts[0] + counts[1] + counts[2] + counts[3],
+      percentages: drawSentiments(counts),
+      showPercentages: record.Usu_YaVoto === true,
+    });
+  }
+
+  async function valorar(reaccion: number) {
+    const s = state.get();
+    // A second tap while the first reaction travels would send it twice.
+    if (!s.record || s.sending) return;
+    if (s.record.Usu_YaVoto !== true) return guardarValoracion(reaccion);
+    scrollToEnd();
+    await ui.alert(t('mensajes', 'YaValoraste'));
+  }
+
+  async function guardarValoracion(reaccion: number) {
+    const record = state.get().record;
+    if (!record || reaccion < 1 || reaccion > 4) return;
+    const i = reaccion - 1;
+    const body: ReactionRecord = {
+      Pub_Id: record.Pub_Id,
+      Not_Id: record.Not_Id,
+      Usu_Id: usuarioInfo.getUsuarioId(),
+      Nus_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
+      Sent_1: reaccion === 1 ? 1 : 0,
+      Sent_2: reaccion === 2 ? 1 : 0,
+      Sent_3: reaccion === 3 ? 1 : 0,
+      Sent_4: reaccion === 4 ? 1 : 0,
+    };
+    const bump = (by: number) =>
+      state.set((s) => {
+        const counts = [...s.counts] as Counts;
+        counts[i] += by;
+        return { counts, total: s.total + by };
+      });
+    bump(1);
+    state.set({ sending: true });
+    const res = await http.call(valoracionUsers.save, {}, body);
+    if (!res.ok) {
+      // The server recorded nothing, so neither may the counts.
+      bump(-1);
+      state.set({ sending: false });
+      return void shell.errorServicio(res.statusText, res.statusText);
+    }
+    state.set((s) => ({
+      sending: false,
+      showPercentages: true,
+      percentages: drawSentiments(s.counts),
+      record: s.record ? { ...s.record, Usu_YaVoto: true } : s.record,
+    }));
+    scrollToEnd();
+    await ui.alert(t('mensajes', 'ValoracionEnviada'));
+  }
+
+  /** A picture of the carousel was tapped. */
+  async function mostrarImg() {
+    const record = state.get().record;
+    if (!record || openingViewer || state.get().viewer) return;
+    const items = Array.isArray(record.Multimedia) ? record.Multimedia : [];
+    if (items.length === 0) return;
+    await inicializaFullscreen(
+      items.filter((m) => m.Mul_Tipo === 1 && m.Mul_Path).map((m) => folder + m.Mul_Path),
+    );
+  }
+
+  async function inicializaFullscreen(urls: string[]) {
+    openingViewer = true;
+    ui.showBusy();
+    try {
+      const sizes = await Promise.all(
+        urls.map((src) =>
+          withTimeout(ports.imageSize.load(src), IMAGE_SIZE_TIMEOUT_MS).then(
+            (size): Slide => ({ src, w: size.width, h: size.height }),
+            () => null,
+          ),
+        ),
+      );
+      const slides = sizes.filter((s): s is Slide => s !== null);
+      if (!destroyed && slides.length > 0) state.set({ toolbarHidden: true, viewer: slides });
+    } finally {
+      openingViewer = false;
+      ui.hideBusy();
+    }
+  }
+
+  /** The viewer has finished opening: pictures may be turned sideways. */
+  function viewerOpened() {
+    ports.orientation.unlock();
+  }
+
+  function cerrarViewer() {
+    if (!state.get().viewer) return;
+    ports.orientation.lockPortrait();
+    state.set({ viewer: null, toolbarHidden: false });
+  }
+
+  function back() {
+    events.emit('enable-pull-refresh-homePublicaciones');
+    nav.pop();
+  }
+
+  function destroy() {
+    destroyed = true;
+    if (state.get().viewer) ports.orientation.lockPortrait();
+  }
+
+  return {
+    state,
+    t,
+    logo: deps.portalPerfil.getEmpresaImagen(),
+    init,
+    destroy,
+    loadNoticia,
+    valorar,
+    guardarValoracion,
+    mostrarImg,
+    inicializaFullscreen,
+    viewerOpened,
+    cerrarViewer,
+    back,
+  };
+}
+
+export type PublicacionDescripcionController = ReturnType<typeof publicacionDescripcionController>;
