@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from './ui/navigation';
 
 export type { ScreenProps };
+
 type ScreenModule = { default: ComponentType<ScreenProps> };
 
 /** Page path (as the server names screens) to the screen, loaded on first use. */

@@ -22,7 +22,10 @@ export function createEvents(): AppEvents {
     },
     on(event, handler) {
       let set = handlers.get(event);
-      if (!set) handlers.set(event, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        handlers.set(event, set);
+      }
       set.add(handler);
       return () => set.delete(handler);
     },

@@ -10,11 +10,22 @@ export interface OriginHolder<T> extends Holder<T> {
 
 function holder<T>(): Holder<T> {
   let item: T | null = null;
-  return { set: (v) => void (item = v), get: () => item };
+  return {
+    set: (v) => {
+      item = v;
+    },
+    get: () => item,
+  };
 }
 function originHolder<T>(): OriginHolder<T> {
   let origin = '';
-  return { ...holder<T>(), setProvieneDe: (o) => void (origin = o), getProvieneDe: () => origin };
+  return {
+    ...holder<T>(),
+    setProvieneDe: (o) => {
+      origin = o;
+    },
+    getProvieneDe: () => origin,
+  };
 }
 
 /** A held publication is either a whole record or a bare id (from a notification). */

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_USER_PICTURE, createPortalPerfil, createUsuarioInfo } from './records';
+import { createPortalPerfil, createUsuarioInfo, DEFAULT_USER_PICTURE } from './records';
 import { MemorySecrets } from './secrets';
 import { LocalStore, MemoryKeyValue } from './store';
 
-const settings = { EmpresaId: 4, SiteUrl: 'http://s/websitenimu/', DefaultUsuarioRecursos: 'recursos.es-CL.json' };
+const settings = {
+  EmpresaId: 4,
+  SiteUrl: 'http://s/websitenimu/',
+  DefaultUsuarioRecursos: 'recursos.es-CL.json',
+};
 
 describe('local store', () => {
   it('reads back after a reload exactly what was written, in order', async () => {
@@ -82,7 +86,12 @@ describe('usuarioInfo and portalPerfil', () => {
     const u = await createUsuarioInfo(store, new MemorySecrets(), settings);
     expect([u.getUsuarioId(), u.getToken(), u.getEmpresa(), u.getMenu()]).toEqual([-1, '', 4, null]);
     const p = createPortalPerfil(store, settings);
-    expect([p.getEmpresaCodigo(), p.getEmpresaNombre(), p.getEmpresaImagen(), p.getTelefono()]).toEqual(['', '', '', '']);
+    expect([p.getEmpresaCodigo(), p.getEmpresaNombre(), p.getEmpresaImagen(), p.getTelefono()]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(p.getUsuarioImagen()).toBe(DEFAULT_USER_PICTURE);
     expect(p.getUsuarioRecursos()).toBe('recursos.es-CL.json');
   });

@@ -1,10 +1,10 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { webInAppBrowser } from './inAppBrowser';
@@ -24,7 +24,9 @@ const PhoneState = registerPlugin<PhoneStatePlugin>('PhoneState', {
     requestPermissions: async () => ({ phone: 'granted' as const }),
   }),
 });
-const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom', { web: () => ({ setPreferred: async () => {} }) });
+const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom', {
+  web: () => ({ setPreferred: async () => {} }),
+});
 
 const native = Capacitor.isNativePlatform();
 
@@ -65,7 +67,12 @@ export function createPlatform(): Platform {
         }
       },
       writeExternal: async (name, text) => {
-        await Filesystem.writeFile({ path: name, data: text, directory: Directory.External, encoding: Encoding.UTF8 });
+        await Filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.External,
+          encoding: Encoding.UTF8,
+        });
       },
     },
     phoneState,

@@ -2,7 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
-import { AppProvider, type AppDeps } from '../ui/appContext';
+import { type AppDeps, AppProvider } from '../ui/appContext';
 import { sanitizeHtml } from '../ui/html';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
@@ -73,7 +73,13 @@ export function App({
   return (
     <AppProvider value={deps}>
       <IonApp>
-        <IonMenu menuId="main" contentId="main" type="overlay" swipeGesture={swipe.enabled} className="side-menu">
+        <IonMenu
+          menuId="main"
+          contentId="main"
+          type="overlay"
+          swipeGesture={swipe.enabled}
+          className="side-menu"
+        >
           <MenuScreen shell={shell} />
         </IonMenu>
         <IonNav id="main" ref={host.attach} root={root} swipeGesture={false} />

@@ -1,5 +1,5 @@
-import type React from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type React from 'react';
 import { webBrowserFrame, webBrowserView } from '../platform/inAppBrowser';
 import { useObservable } from '../ui/useObservable';
 
@@ -12,7 +12,11 @@ export function InAppBrowserLayer() {
     <IonHeader>
       <IonToolbar style={{ '--background': color, '--color': '#fff' } as React.CSSProperties}>
         <IonButtons slot="start">
-          <IonButton style={{ color: '#fff' }} onClick={webBrowserFrame.closedByUser} aria-label="Cerrar navegador">
+          <IonButton
+            style={{ color: '#fff' }}
+            onClick={webBrowserFrame.closedByUser}
+            aria-label="Cerrar navegador"
+          >
             {view.options?.closeCaption || '✕'}
           </IonButton>
         </IonButtons>

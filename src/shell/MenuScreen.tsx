@@ -1,5 +1,59 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useController } from '../ui/appContext';
+import { backImg } from '../ui/blocks';
+import { useObservable } from '../ui/useObservable';
 import type { IndexController } from './indexController';
+import { MAKER_LOGO_SVG, type MenuController, type MenuItem, menuController } from './menuController';
+import './menu.css';
 
-export function MenuScreen(_props: { shell: IndexController }) {
-  return null;
+function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
+  return (
+    <>
+      {items.map((i, n) => (
+        <IonItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own and keep their order
+          key={n}
+          button
+          detail={false}
+          lines="none"
+          className="side-menu-item"
+          onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
+        >
+          <IonIcon slot="start" icon={i.icon} aria-hidden="true" />
+          <IonLabel>{i.label}</IonLabel>
+        </IonItem>
+      ))}
+    </>
+  );
+}
+
+export function MenuScreen({ shell }: { shell: IndexController }) {
+  const c = useController((deps) => menuController(deps, { shell }));
+  const s = useObservable(c.state);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <button type="button" className="side-menu-header" onClick={c.goToPerfil}>
+          <span className="side-menu-avatar" style={backImg(s.imagen)} />
+          <span className="side-menu-greeting">
+            <span>{s.hola}</span>
+            <strong>{s.nombre}</strong>
+          </span>
+        </button>
+      </IonHeader>
+      <IonContent className="side-menu-content">
+        <IonList lines="none" className="side-menu-group" data-testid="menu-principal">
+          <Entries items={s.principal} c={c} />
+        </IonList>
+        <hr className="side-menu-separator" />
+        <IonList lines="none" className="side-menu-group" data-testid="menu-otros">
+          <Entries items={s.otros} c={c} />
+        </IonList>
+      </IonContent>
+      <IonFooter className="side-menu-footer ion-no-border">
+        <img src={s.empresaLogo} alt="Empresa" />
+        <img src={MAKER_LOGO_SVG} alt="Desarrollado por" />
+      </IonFooter>
+    </>
+  );
 }

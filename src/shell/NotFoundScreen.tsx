@@ -1,5 +1,40 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useApp, useController } from '../ui/appContext';
 import type { ScreenProps } from '../ui/navigation';
+import { useObservable } from '../ui/useObservable';
+import { COMPANY_LOGO_SVG } from './menuController';
+import { notFoundController } from './notFoundController';
+import './menu.css';
 
 export default function NotFoundScreen(_props: ScreenProps) {
-  return null;
+  const { portalPerfil } = useApp();
+  const c = useController((deps) => notFoundController(deps));
+  const s = useObservable(c.state);
+  const logo = portalPerfil.getEmpresaImagen() || COMPANY_LOGO_SVG;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <img className="toolbar-logo" src={logo} alt="" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="not-found-box" role="alert">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <h2>Atención</h2>
+          <p>
+            En este momento no podemos conectarnos con el servidor.
+            <br />
+            Verifique la conexión a Internet.
+          </p>
+        </div>
+        <div className="not-found-actions">
+          <IonButton expand="block" onClick={() => void c.reintentar()} disabled={s.retrying}>
+            Reintentar
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
 }

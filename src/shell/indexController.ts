@@ -91,11 +91,15 @@ export function indexController(d: ShellDeps) {
     },
     checkConnection: () => d.platform.network.isConnected(),
     publicacionGuardarVisita(pubId) {
-      void d.http.call(publicacionVisita.save, {}, {
-        Pub_Id: pubId,
-        Usu_Id: d.usuarioInfo.getUsuarioId(),
-        Puv_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
-      });
+      void d.http.call(
+        publicacionVisita.save,
+        {},
+        {
+          Pub_Id: pubId,
+          Usu_Id: d.usuarioInfo.getUsuarioId(),
+          Puv_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
+        },
+      );
     },
     abrirLinkExterno(url, inApp = 1) {
       if (!isHttpUrl(url)) {
@@ -152,19 +156,20 @@ export function indexController(d: ShellDeps) {
       void d.http.call(login.getRecursos, { recursos: d.portalPerfil.getUsuarioRecursos() }).then((res) => {
         if (res.ok) d.portalPerfil.setRecursos(res.data);
       });
-      void d.http
-        .call(usuario.getMenu, { usuario: d.usuarioInfo.getUsuarioId() })
-        .then((res) => {
-          if (!res.ok) return;
-          d.usuarioInfo.setMenu(res.data);
-          state.set({ usuario_Menu: res.data });
-        });
+      void d.http.call(usuario.getMenu, { usuario: d.usuarioInfo.getUsuarioId() }).then((res) => {
+        if (!res.ok) return;
+        d.usuarioInfo.setMenu(res.data);
+        state.set({ usuario_Menu: res.data });
+      });
       void exportReadme();
     },
     verPoliticas() {
       const token = d.usuarioInfo.getToken();
       const plain = `${d.usuarioInfo.getUsuarioId()}#${d.settings.EmpresaId}#${token === '' ? 0 : token}`;
-      ops.abrirLinkExterno(d.settings.KovraPoliticas + encryptOpenSSL(plain, d.settings.KovraPoliticas_Clave), 1);
+      ops.abrirLinkExterno(
+        d.settings.KovraPoliticas + encryptOpenSSL(plain, d.settings.KovraPoliticas_Clave),
+        1,
+      );
     },
   };
 
@@ -219,7 +224,11 @@ export function indexController(d: ShellDeps) {
   async function checkLastVersionStore() {
     const android = d.platform.app.platform() === 'android';
     const res = await d.http.call(usuario.checkLastVersion, {
-      filter: { Emp_Id: d.settings.EmpresaId, SisOperativo: android ? 1 : 2, VersionActual: state.get().appVesionLocal },
+      filter: {
+        Emp_Id: d.settings.EmpresaId,
+        SisOperativo: android ? 1 : 2,
+        VersionActual: state.get().appVesionLocal,
+      },
     });
     if (!res.ok) {
       await ops.errorServicio('problema revisando version', 'error');
@@ -230,7 +239,9 @@ export function indexController(d: ShellDeps) {
     await d.ui.alert(t('general', 'UpdateApp'));
     updateAlertOpen = false;
     if (android) {
-      d.platform.browser.openSystem(`https://play.google.com/store/apps/details?id=${state.get().appNameLocal}`);
+      d.platform.browser.openSystem(
+        `https://play.google.com/store/apps/details?id=${state.get().appNameLocal}`,
+      );
     } else {
       ops.abrirLinkExterno(d.settings.AppStoreUrl, 0);
     }
@@ -247,7 +258,10 @@ export function indexController(d: ShellDeps) {
   }
 
   async function cargarApiKey() {
-    const res = await d.http.call(parametro.query, { empresaId: d.usuarioInfo.getEmpresa(), nombreParm: 'MapsKeyApi' });
+    const res = await d.http.call(parametro.query, {
+      empresaId: d.usuarioInfo.getEmpresa(),
+      nombreParm: 'MapsKeyApi',
+    });
     if (res.ok) {
       if (res.data.Par_Valor) d.maps.setApiKey(res.data.Par_Valor);
       return;
@@ -259,16 +273,22 @@ export function indexController(d: ShellDeps) {
   function start() {
     state.set({ usuario_Menu: d.usuarioInfo.getMenu() ?? [] });
     if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
+    // The page stack starts empty, so a flag left by a run that ended on the no-connection
+    // screen would otherwise keep that screen from ever showing again.
+    if (d.store.get('notFoundActive') === true) d.store.set('notFoundActive', false);
     setTimeout(() => {
       if (d.isPageLoaded()) {
         d.hooks?.loadBatch?.();
         loadDatosApp();
-        unsubscribe.push(d.platform.app.onResume(onResume), d.platform.app.onPause(() => {}));
+        unsubscribe.push(
+          d.platform.app.onResume(onResume),
+          d.platform.app.onPause(() => {}),
+        );
       }
       if (d.settings.PhoneExecution) void d.platform.app.disableTextZoom().catch(() => {});
     }, 1000);
     const reg = registro();
-    if (!reg || !reg.Usu_Clave) {
+    if (!reg?.Usu_Clave) {
       state.set({ mainPage: 'views/login' });
       d.nav.setMainPage('views/login');
       return;

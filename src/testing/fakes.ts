@@ -113,8 +113,18 @@ export function fakeShell() {
 export function fakePlatform(opts: { platform?: PlatformName; connected?: boolean; version?: string } = {}) {
   const files: Record<string, string> = {};
   const resume = new Set<() => void>();
-  const opened: Array<{ url: string; events?: InAppBrowserEvents; system?: boolean; closed?: boolean; shown?: boolean }> = [];
-  const state = { connected: opts.connected ?? true, reloads: 0, permission: 'granted' as 'granted' | 'denied' | 'prompt' };
+  const opened: Array<{
+    url: string;
+    events?: InAppBrowserEvents;
+    system?: boolean;
+    closed?: boolean;
+    shown?: boolean;
+  }> = [];
+  const state = {
+    connected: opts.connected ?? true,
+    reloads: 0,
+    permission: 'granted' as 'granted' | 'denied' | 'prompt',
+  };
   const platform: Platform & {
     files: Platform['files'] & { data: Record<string, string> };
     state: typeof state;
@@ -146,7 +156,9 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
         const entry: (typeof opened)[number] = { url, events };
         opened.push(entry);
         return {
-          show: () => void (entry.shown = true),
+          show: () => {
+            entry.shown = true;
+          },
           close: () => {
             entry.closed = true;
             events.onExit();
@@ -158,7 +170,9 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     files: {
       data: files,
       existsExternal: async (name) => name in files,
-      writeExternal: async (name, text) => void (files[name] = text),
+      writeExternal: async (name, text) => {
+        files[name] = text;
+      },
     },
     phoneState: {
       checkPermission: async () => state.permission,
@@ -173,7 +187,11 @@ export const testSettings = (env: Record<string, string> = {}, native = false): 
 
 /** A whole set of fakes; `records` pre-fills the records namespace. */
 export async function fakeDeps(
-  opts: { records?: Record<string, unknown>; settings?: KovraCustomization; platform?: Parameters<typeof fakePlatform>[0] } = {},
+  opts: {
+    records?: Record<string, unknown>;
+    settings?: KovraCustomization;
+    platform?: Parameters<typeof fakePlatform>[0];
+  } = {},
 ) {
   const kv = new MemoryKeyValue(
     Object.fromEntries(Object.entries(opts.records ?? {}).map(([k, v]) => [`r:${k}`, JSON.stringify(v)])),

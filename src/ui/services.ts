@@ -35,7 +35,10 @@ export interface UiView {
   dialogs: Dialog[];
 }
 
-export function createUiServices(): UiServices & { view: Observable<UiView>; close(id: number, accepted: boolean): void } {
+export function createUiServices(): UiServices & {
+  view: Observable<UiView>;
+  close(id: number, accepted: boolean): void;
+} {
   const view = createState<UiView>({ busy: false, dialogs: [] });
   let next = 1;
   const open = (d: Omit<Dialog, 'id' | 'resolve'>) =>
@@ -49,7 +52,8 @@ export function createUiServices(): UiServices & { view: Observable<UiView>; clo
     alert: async (message, o) => {
       await open({ kind: 'alert', message, header: o?.header, buttons: [o?.button ?? 'OK'] });
     },
-    confirm: (message, o) => open({ kind: 'confirm', message, header: o.header, buttons: [o.cancel, o.accept] }),
+    confirm: (message, o) =>
+      open({ kind: 'confirm', message, header: o.header, buttons: [o.cancel, o.accept] }),
     close(id, accepted) {
       const d = view.get().dialogs.find((x) => x.id === id);
       if (!d) return;

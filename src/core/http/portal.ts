@@ -66,7 +66,10 @@ export const publicacionVisita = {
 };
 
 /** Shared folders and pictures of the portal server. */
-export function portalService(settings: Pick<KovraCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>, empresa: () => number) {
+export function portalService(
+  settings: Pick<KovraCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>,
+  empresa: () => number,
+) {
   return {
     getUrlServer: () => settings.SiteUrl,
     getFolderEmpresa: () => `Images/Empresa/${empresa()}/`,

@@ -22,7 +22,13 @@ const save: Operation<unknown> = { ...pais, method: 'POST', answer: 'object' };
 describe('building a request', () => {
   it.each([
     ['placeholder without value goes with its slash', pais, {}, undefined, 'http://h/websitenimu/api/Pais'],
-    ['placeholder filled and encoded as a segment', pais, { id: 'a b/c' }, undefined, 'http://h/websitenimu/api/Pais/a%20b%2Fc'],
+    [
+      'placeholder filled and encoded as a segment',
+      pais,
+      { id: 'a b/c' },
+      undefined,
+      'http://h/websitenimu/api/Pais/a%20b%2Fc',
+    ],
     ['body-bound default takes the field', save, {}, { Pai_Id: 5 }, 'http://h/websitenimu/api/Pais/5'],
     [
       'trailing slash is not sent; objects become JSON in the query',
@@ -45,9 +51,9 @@ describe('building a request', () => {
   it('puts the header forms', () => {
     expect(buildRequest(pais, ctx()).headers.Authorization).toBe('-appMobile');
     expect(buildRequest(pais, ctx('abc')).headers.Authorization).toBe('abc-appMobile');
-    expect(buildRequest({ ...pais, base: 'KovraApi', headers: 'service' }, ctx('abc')).headers.Authorization).toBe(
-      'KV240611-DEMOTOKN',
-    );
+    expect(
+      buildRequest({ ...pais, base: 'KovraApi', headers: 'service' }, ctx('abc')).headers.Authorization,
+    ).toBe('KV240611-DEMOTOKN');
     expect(buildRequest({ ...pais, headers: 'none' }, ctx('abc')).headers.Authorization).toBeUndefined();
   });
 
@@ -78,9 +84,16 @@ describe('reading the answer', () => {
     ['not JSON', pais, '<html>'],
     ['an object where a list is due', pais, '{"a":1}'],
     ['a list where an object is due', save, '[]'],
-    ['a missing field the app reads', { ...save, schema: z.looseObject({ Resultado: z.number() }) }, '{"x":1}'],
+    [
+      'a missing field the app reads',
+      { ...save, schema: z.looseObject({ Resultado: z.number() }) },
+      '{"x":1}',
+    ],
   ])('turns %s into a failure with a clear text', async (_n, op, body) => {
-    expect(await answer(200, body).call(op as Operation<unknown>)).toMatchObject({ ok: false, statusText: MALFORMED_ANSWER });
+    expect(await answer(200, body).call(op as Operation<unknown>)).toMatchObject({
+      ok: false,
+      statusText: MALFORMED_ANSWER,
+    });
   });
 
   it('keeps fields it does not check', async () => {
@@ -96,7 +109,9 @@ describe('reading the answer', () => {
     const hang = createHttp(
       ctx(),
       (_u, init) =>
-        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')))),
+        new Promise((_r, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))),
+        ),
     );
     expect(await hang.call({ ...pais, timeoutMs: 10 })).toMatchObject({ ok: false, statusText: '' });
   });

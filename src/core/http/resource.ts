@@ -150,7 +150,8 @@ function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T
   } catch {
     return { ok: false, status, statusText: MALFORMED_ANSWER };
   }
-  const shapeOk = op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object' && !Array.isArray(data);
+  const shapeOk =
+    op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object' && !Array.isArray(data);
   if (!shapeOk || (op.schema && !op.schema.safeParse(data).success)) {
     return { ok: false, status, statusText: MALFORMED_ANSWER };
   }

@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, sim, visiblePage } from './support';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+test('first launch: sign-in in Spanish, each error line, then the SMS code signs in and reloads into the feed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const login = visiblePage(page);
+  const dni = login.getByPlaceholder('RUT (sin puntos ni dígito verificador)');
+  const phone = login.getByPlaceholder('Teléfono celular');
+  await expect(dni).toBeVisible();
+  await expect(login.getByText('+56')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Políticas de privacidad' })).toBeVisible();
+
+  const errorLine = login.getByRole('alert');
+  await login.getByRole('button', { name: 'Validar' }).click();
+  await expect(errorLine).toHaveText('Complete todos los campos para continuar.');
+
+  // A company code the server refuses.
+  await sim.malformed('Empresa/ValidarCodigo', 1, '{"Resultado":0}');
+  await dni.fill(DEMO.dni);
+  await phone.fill(DEMO.phone);
+  await login.getByRole('button', { name: 'Validar' }).click();
+  await expect(errorLine).toContainText('El código de la empresa no es válido');
+
+  // An unknown user.
+  await dni.fill('99999999');
+  await login.getByRole('button', { name: 'Validar' }).click();
+  await expect(errorLine).toContainText('No encontramos un usuario');
+
+  // The known user moves to the code step, with the countdown and the modify link.
+  await dni.fill(DEMO.dni);
+  await phone.press('Enter');
+  const code = login.getByPlaceholder('Código recibido por SMS');
+  await expect(code).toBeVisible();
+  await expect(login.getByRole('timer')).toContainText(/0?[12]:\d\d/);
+  await expect(login.getByText('Modificar mis datos')).toBeVisible();
+
+  await code.fill('0000');
+  await login.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(errorLine).toContainText('El código ingresado no es válido');
+
+  const sent = await sim.sms();
+  expect(sent.at(-1)?.phone).toBe(`56${DEMO.phone}`);
+  await code.fill(sent.at(-1)!.code);
+  await code.press('Enter');
+
+  await expect(page.locator('[data-testid="feed"]')).toBeVisible({ timeout: 20_000 });
+  const registered = await sim.received('RegistrarDispositivo');
+  expect(registered).toHaveLength(1);
+  expect(JSON.parse(registered[0].query.value)).toMatchObject({ Dis_Plataforma: 0, Emp_Id: 4 });
+
+  // The records are stored; the token is not among them.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(JSON.parse(stored['portal.r:registro'])).toMatchObject({
+    Usu_Usuario: `56${DEMO.phone}`,
+    Usu_Nombre: 12345678,
+  });
+  expect(JSON.parse(stored['portal.r:registro']).Usu_Clave).toHaveLength(4);
+  const token = stored['portal.secret.Usu_Token'];
+  expect(token?.length).toBeGreaterThan(8);
+  for (const [key, value] of Object.entries(stored))
+    if (key.startsWith('portal.r:')) expect(value).not.toContain(token);
+});
+
+test('the modify link goes back to the first step with the typed data kept', async ({ page }) => {
+  await page.goto('/');
+  const login = visiblePage(page);
+  await login.getByPlaceholder('RUT (sin puntos ni dígito verificador)').fill(DEMO.dni);
+  await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
+  await login.getByRole('button', { name: 'Validar' }).click();
+  await login.getByText('Modificar mis datos').click();
+  await expect(login.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toHaveValue(DEMO.dni);
+  await expect(login.getByPlaceholder('Teléfono celular')).toHaveValue(DEMO.phone);
+});

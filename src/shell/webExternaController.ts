@@ -1,0 +1,32 @@
+import { createState } from '../core/observable';
+import { type Recursos, textos } from '../core/recursos';
+import type { AppDeps } from '../ui/appContext';
+import { isHttpUrl } from '../ui/html';
+
+export interface WebExternaState {
+  link: string;
+  /** False until the embedded page has finished loading. */
+  showIframe: boolean;
+}
+
+export function webExternaController(deps: AppDeps) {
+  const t = textos(deps.portalPerfil.getRecursos<Recursos>());
+  const state = createState<WebExternaState>({ link: '', showIframe: false });
+  return {
+    state,
+    init() {
+      state.set({ link: deps.holders.externaFactory.getWeb() ?? '', showIframe: false });
+    },
+    t,
+    empresaLogo: deps.portalPerfil.getEmpresaImagen(),
+    /** Only a remote http(s) page may be framed; anything else shows nothing. */
+    canLoad: () => isHttpUrl(state.get().link),
+    finCarga() {
+      state.set({ showIframe: true });
+    },
+    back() {
+      deps.nav.pop();
+    },
+  };
+}
+export type WebExternaController = ReturnType<typeof webExternaController>;
