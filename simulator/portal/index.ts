@@ -1,0 +1,47 @@
+import type { SimArea } from '../core/area';
+import { HttpError } from '../core/http';
+import type { SimSettings } from '../core/settings';
+import { PORTAL, PORTAL_SLICE, portal } from './common';
+import { registerImages } from './images';
+import { registerLogin } from './login';
+import { registerPublicaciones } from './publicaciones';
+import { seedPortal } from './seed';
+import { registerShell } from './shell';
+import type { PreHomeMode } from './types';
+
+const PRE_HOME_MODES: PreHomeMode[] = ['imagen', 'video', 'ninguno'];
+
+/** The portal server: sign-in, shell data, publications and its stored pictures. */
+export function portalArea(settings: SimSettings): SimArea {
+  return {
+    name: PORTAL_SLICE,
+    seed: () => seedPortal(settings),
+    prefixes: [`${PORTAL}/`],
+    register(router, ctx) {
+      registerLogin(router, ctx);
+      registerShell(router, ctx);
+      registerPublicaciones(router, ctx);
+      registerImages(router, ctx);
+    },
+    knobs: {
+      latestVersion(value, { store }) {
+        if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value)) {
+          throw new HttpError(400, 'Bad Request', {
+            Message: 'latestVersion must be a dotted version like "1.9.1"',
+          });
+        }
+        portal(store).knobs.latestVersion = value;
+        store.commit();
+      },
+      preHome(value, { store }) {
+        if (!PRE_HOME_MODES.includes(value as PreHomeMode)) {
+          throw new HttpError(400, 'Bad Request', {
+            Message: `preHome must be one of ${PRE_HOME_MODES.join(', ')}`,
+          });
+        }
+        portal(store).knobs.preHome = value as PreHomeMode;
+        store.commit();
+      },
+    },
+  };
+}
