@@ -26,7 +26,11 @@ describe('settings', () => {
 
   it('chooses production hosts with the production paths; the inspection service stays on the test host', () => {
     const s = buildSettings(
-      { APP_SERVERS: 'production', APP_PROD_PORTAL_HOST: 'https://portal.acme.cl', APP_TEST_HOST: 'http://t' },
+      {
+        APP_SERVERS: 'production',
+        APP_PROD_PORTAL_HOST: 'https://portal.acme.cl',
+        APP_TEST_HOST: 'http://t',
+      },
       { native: true },
     );
     expect(s.SiteUrl).toBe('https://portal.acme.cl/');
@@ -41,9 +45,9 @@ describe('settings', () => {
     ['production', 'false', true],
     ['production', 'true', true],
   ])('servers %s with SMS default %s validates by SMS: %s', (servers, sms, expected) => {
-    expect(buildSettings({ APP_SERVERS: servers, APP_SMS_VALIDATION: sms }, { native: false }).UsaValidacionSMS).toBe(
-      expected,
-    );
+    expect(
+      buildSettings({ APP_SERVERS: servers, APP_SMS_VALIDATION: sms }, { native: false }).UsaValidacionSMS,
+    ).toBe(expected);
   });
 
   it('ends every address in "/" and keeps the fixed values in their forms', () => {

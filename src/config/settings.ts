@@ -57,7 +57,11 @@ const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string
   SiteUrl: ['APP_PROD_PORTAL_HOST', '/', 'websitenimu/'],
   KovraApi: ['APP_PROD_NOTIFICATIONS_HOST', 'KovraOP_WebApi/', 'KovraOP_WebApi/'],
   UrlArchivo: ['APP_PROD_FILES_HOST', 'Nimu_Files/', 'websitenimu/Archivos/'],
-  ZanporApi: ['APP_PROD_ATTENDANCE_HOST', 'Zanpor_ws/MobileService.asmx/', 'ws_zanporpro/MobileService.asmx/'],
+  ZanporApi: [
+    'APP_PROD_ATTENDANCE_HOST',
+    'Zanpor_ws/MobileService.asmx/',
+    'ws_zanporpro/MobileService.asmx/',
+  ],
   ZanporSupApi: ['APP_PROD_SUPERVISOR_HOST', 'Zanpor_WebApi/', 'Zanpor_WebApi/'],
   ZanporSupApiImage: ['APP_PROD_ATTENDANCE_HOST', 'Zanpor_ws/', 'Zanpor_ws/'],
   EncuestasApi: ['APP_PROD_SURVEYS_HOST', 'Encuestas_WebApi/', 'Encuestas_WebApi/'],
@@ -66,7 +70,11 @@ const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string
     'Zanpor/Zanpor_Files/Imagenes/Encuesta/',
     'Encuestas_WebApi/Images/HojaRutaRecorrido/',
   ],
-  ZanporImg: ['APP_PROD_FILES_HOST', 'Zanpor/Zanpor_Files/Imagenes/Personal/', 'Zanpor_Files/Imagenes/Personal/'],
+  ZanporImg: [
+    'APP_PROD_FILES_HOST',
+    'Zanpor/Zanpor_Files/Imagenes/Personal/',
+    'Zanpor_Files/Imagenes/Personal/',
+  ],
 };
 
 const PROD_HOST_DEFAULTS: Record<string, string> = {
@@ -131,7 +139,10 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
       'APP_POLITICAS_URL',
       isServerDesarrollo
         ? joinHost(testHost, 'NimuExternas/#!/kovraPoliticas?value=')
-        : joinHost(read('APP_PROD_PORTAL_HOST', PROD_HOST_DEFAULTS.APP_PROD_PORTAL_HOST), 'NimuExternas/#!/kovraPoliticas?value='),
+        : joinHost(
+            read('APP_PROD_PORTAL_HOST', PROD_HOST_DEFAULTS.APP_PROD_PORTAL_HOST),
+            'NimuExternas/#!/kovraPoliticas?value=',
+          ),
     ),
     KovraApi_Token: read('APP_KOVRA_API_TOKEN', SECRET_DEFAULTS.APP_KOVRA_API_TOKEN),
     KovraPoliticas_Clave: read('APP_KOVRA_POLITICAS_CLAVE', SECRET_DEFAULTS.APP_KOVRA_POLITICAS_CLAVE),

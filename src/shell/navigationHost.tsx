@@ -26,15 +26,17 @@ export function createNavigation() {
   const navigation: Navigation = {
     setMainPage(raw, options = {}) {
       const path = known(raw);
-      if (!path) return;
+      if (!path) return false;
       void nav?.popToRoot({ animated: false });
       main.set((s) => ({ path, options, key: s.key + 1 }));
       void menuController.close('main');
+      return true;
     },
     push(raw, options = {}) {
       const path = known(raw);
-      if (!path || !nav) return;
+      if (!path || !nav) return false;
       void nav.push(() => <ScreenHost path={path} options={options} />);
+      return true;
     },
     pop() {
       void nav?.pop();

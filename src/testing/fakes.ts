@@ -76,11 +76,19 @@ export function fakeUi() {
 
 export function fakeNav() {
   const log: Array<{ action: string; path?: string; options?: PageOptions }> = [];
-  const nav: Navigation & { log: typeof log; swipe: boolean } = {
+  const nav: Navigation & { log: typeof log; swipe: boolean; missing: Set<string> } = {
     log,
     swipe: false,
-    setMainPage: (path, options) => void log.push({ action: 'main', path, options }),
-    push: (path, options) => void log.push({ action: 'push', path, options }),
+    /** Pages the fake treats as not available in this version. */
+    missing: new Set<string>(),
+    setMainPage: (path, options) => {
+      log.push({ action: 'main', path, options });
+      return !nav.missing.has(path);
+    },
+    push: (path, options) => {
+      log.push({ action: 'push', path, options });
+      return !nav.missing.has(path);
+    },
     pop: () => void log.push({ action: 'pop' }),
     setMenuSwipe: (enabled) => {
       nav.swipe = enabled;

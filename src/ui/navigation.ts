@@ -7,9 +7,9 @@ export interface ScreenProps {
 
 /** The page stack and the main page of the side-menu container. */
 export interface Navigation {
-  /** Replaces the main page (closing the menu). Unknown pages open nothing. */
-  setMainPage(path: string, options?: PageOptions): void;
-  push(path: string, options?: PageOptions): void;
+  /** Replaces the main page (closing the menu). Unknown pages open nothing; the result says which. */
+  setMainPage(path: string, options?: PageOptions): boolean;
+  push(path: string, options?: PageOptions): boolean;
   pop(): void;
   setMenuSwipe(enabled: boolean): void;
   openMenu(): void;

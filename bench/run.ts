@@ -1,0 +1,36 @@
+import { launchBench } from './launch';
+import { cleanup } from './lib';
+import { sizeBench } from './size';
+import { storeBench } from './store';
+
+const BENCHES: Record<string, () => Promise<void>> = {
+  size: sizeBench,
+  launch: launchBench,
+  store: storeBench,
+};
+
+async function main() {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in BENCHES));
+  if (unknown.length) {
+    console.error(
+      `unknown benchmark: ${unknown.join(', ')} (choose from ${Object.keys(BENCHES).join(', ')})`,
+    );
+    process.exitCode = 2;
+    return;
+  }
+  for (const name of asked.length ? asked : Object.keys(BENCHES)) {
+    const t0 = performance.now();
+    try {
+      await BENCHES[name]();
+    } catch (e) {
+      // A benchmark that cannot run is reported, not fatal: the others still give their figures.
+      console.log(`\n${name}: could not run: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    console.log(`(${name} took ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+  }
+}
+
+main()
+  .finally(cleanup)
+  .then(() => process.exit());
