@@ -3,7 +3,6 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { type AppDeps, AppProvider } from '../ui/appContext';
-import { sanitizeHtml } from '../ui/html';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
 import { InAppBrowserLayer } from './InAppBrowserLayer';
@@ -31,6 +30,8 @@ function Overlays({ ui }: { ui: UiWithView }) {
     let alert: HTMLIonAlertElement | undefined;
     let closed = false;
     void (async () => {
+      // The sanitiser is loaded with the first alert, not with the first screen.
+      const { sanitizeHtml } = await import('../ui/html');
       alert = await alertController.create({
         backdropDismiss: false,
         header: dialog.header,

@@ -1,4 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useController } from '../ui/appContext';
 import { backImg } from '../ui/blocks';
 import { useObservable } from '../ui/useObservable';
@@ -6,7 +7,23 @@ import type { IndexController } from './indexController';
 import { MAKER_LOGO_SVG, type MenuController, type MenuItem, menuController } from './menuController';
 import './menu.css';
 
+type IconOf = typeof import('./menuIcons').menuIcon;
+
+/** The icon set is loaded after the first screen: the menu is closed at start. */
+function useMenuIcons(): IconOf | null {
+  const [icons, setIcons] = useState<{ of: IconOf } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void import('./menuIcons').then((m) => alive && setIcons({ of: m.menuIcon }));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return icons?.of ?? null;
+}
+
 function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
+  const iconOf = useMenuIcons();
   return (
     <>
       {items.map((i, n) => (
@@ -19,7 +36,7 @@ function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
           className="side-menu-item"
           onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
         >
-          <IonIcon slot="start" icon={i.icon} aria-hidden="true" />
+          <IonIcon slot="start" icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
           <IonLabel>{i.label}</IonLabel>
         </IonItem>
       ))}

@@ -388,7 +388,7 @@ describe('external links', () => {
     ['a signed-in user', signedIn, '31#4#tok-31'],
   ])('the privacy policy for %s carries %j', async (_n, records, plain) => {
     const { deps, c } = await setup({ records });
-    c.ops.verPoliticas();
+    await c.ops.verPoliticas();
     const [opened] = deps.platform.opened;
     expect(opened.system).toBeUndefined();
     expect(opened.url.startsWith(deps.settings.KovraPoliticas)).toBe(true);

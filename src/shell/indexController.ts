@@ -1,5 +1,4 @@
 import type { KovraCustomization } from '../config/settings';
-import { encryptOpenSSL } from '../core/crypto';
 import { UtilFunctions } from '../core/dates';
 import type { AppEvents } from '../core/events';
 import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
@@ -9,10 +8,10 @@ import type { MenuEntry, PortalPerfil, Registro, UsuarioInfo } from '../core/rec
 import { type Recursos, texto } from '../core/recursos';
 import type { LocalStore } from '../core/store';
 import type { InAppBrowser, Platform } from '../platform/ports';
-import { isHttpUrl } from '../ui/html';
 import type { Navigation } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
 import type { ShellOps } from '../ui/shellOps';
+import { isHttpUrl } from '../ui/url';
 
 export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
 const BROWSER_VERSION = '1.9.1';
@@ -163,7 +162,9 @@ export function indexController(d: ShellDeps) {
       });
       void exportReadme();
     },
-    verPoliticas() {
+    async verPoliticas() {
+      // The cipher is loaded on first use, not with the first screen.
+      const { encryptOpenSSL } = await import('../core/crypto');
       const token = d.usuarioInfo.getToken();
       const plain = `${d.usuarioInfo.getUsuarioId()}#${d.settings.EmpresaId}#${token === '' ? 0 : token}`;
       ops.abrirLinkExterno(

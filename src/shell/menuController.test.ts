@@ -177,7 +177,7 @@ describe('menu entry actions', () => {
 
   it('type 0 hands the resource name on, turns on swipe and replaces the main page', async () => {
     const { deps, c } = await setup([]);
-    c.abrirItem('views/beneficios.html', 'Beneficios', 0);
+    await c.abrirItem('views/beneficios.html', 'Beneficios', 0);
     expect(deps.holders.menuFactory.getItem()).toBe('Beneficios');
     expect(deps.nav.swipe).toBe(true);
     expect(deps.nav.log).toContainEqual({
@@ -190,7 +190,7 @@ describe('menu entry actions', () => {
 
   it('type 1 shows the address in the embedded web page', async () => {
     const { deps, c } = await setup([]);
-    c.abrirItem('https://web.test/portal', 'WebExterna', 1);
+    await c.abrirItem('https://web.test/portal', 'WebExterna', 1);
     expect(deps.holders.externaFactory.getWeb()).toBe('https://web.test/portal');
     expect(deps.nav.log).toContainEqual({ action: 'push', path: 'views/webExterna', options: undefined });
     expect(deps.nav.swipe).toBe(false);
@@ -198,7 +198,7 @@ describe('menu entry actions', () => {
 
   it('type 2 appends the encrypted user id, company and token directly to the address', async () => {
     const { deps, c } = await setup([]);
-    c.abrirItem('https://web.test/link.html?p=', 'Liquidaciones', 2);
+    await c.abrirItem('https://web.test/link.html?p=', 'Liquidaciones', 2);
     const url = linkOf(deps.shell.log);
     expect(url.startsWith('https://web.test/link.html?p=')).toBe(true);
     const param = url.slice('https://web.test/link.html?p='.length);
@@ -208,7 +208,7 @@ describe('menu entry actions', () => {
 
   it('type 3 appends ?value= and the encrypted user name and company code, with no trailing #', async () => {
     const { deps, c } = await setup([]);
-    c.abrirItem('https://web.test/link3.html', 'Intranet', 3);
+    await c.abrirItem('https://web.test/link3.html', 'Intranet', 3);
     const url = linkOf(deps.shell.log);
     const [base, param] = url.split('?value=');
     expect(base).toBe('https://web.test/link3.html');
@@ -220,8 +220,8 @@ describe('menu entry actions', () => {
   it('gives a different link parameter on every use', async () => {
     const { deps, c } = await setup([]);
     const base = 'https://web.test/l?p=';
-    c.abrirItem(base, 'L', 2);
-    c.abrirItem(base, 'L', 2);
+    await c.abrirItem(base, 'L', 2);
+    await c.abrirItem(base, 'L', 2);
     const [a, b] = deps.shell.log.map((l) => (l[1] as string).slice(base.length));
     expect(a).not.toBe(b);
     const plain = (p: string) => decryptOpenSSL(p, deps.settings.YnhhbMgt_DzjTuio);
@@ -231,7 +231,7 @@ describe('menu entry actions', () => {
 
   it.each([4, -1, Number.NaN])('type %s does nothing', async (tipo) => {
     const { deps, c } = await setup([]);
-    c.abrirItem('https://web.test/x', 'X', tipo);
+    await c.abrirItem('https://web.test/x', 'X', tipo);
     expect(deps.nav.log).toEqual([]);
     expect(deps.shell.log).toEqual([]);
     expect(deps.holders.menuFactory.getItem()).toBeNull();

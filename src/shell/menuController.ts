@@ -1,10 +1,8 @@
-import { encryptOpenSSL } from '../core/crypto';
 import { createState, type State } from '../core/observable';
 import { DEFAULT_USER_PICTURE, type MenuEntry } from '../core/records';
 import { type Recursos, textos } from '../core/recursos';
 import type { AppDeps } from '../ui/appContext';
 import type { ShellState } from './indexController';
-import { menuIcon } from './menuIcons';
 
 export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
 export const COMPANY_LOGO_SVG = '/images/portal/company-logo.svg';
@@ -15,7 +13,9 @@ export interface MenuItem {
   recurso: string;
   tipo: number;
   label: string;
+  /** The server's icon name; the view maps it to a picture. */
   icon: string;
+  iconKind: 'app' | 'web';
 }
 
 export interface MenuState {
@@ -57,7 +57,8 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
       recurso,
       tipo: p.Men_Tipo,
       label: app ? label : label || text(p.Men_Nombre),
-      icon: menuIcon(text(p.Men_Icono), app ? 'app' : 'web'),
+      icon: text(p.Men_Icono),
+      iconKind: app ? 'app' : 'web',
     };
   };
 
@@ -94,12 +95,14 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
     shellState.set({ usuario_Menu: lastMenu });
   }
 
-  function linkParam(plain: string) {
+  // The cipher is loaded when a link is first opened, not with the first screen.
+  async function linkParam(plain: string) {
+    const { encryptOpenSSL } = await import('../core/crypto');
     return encryptOpenSSL(plain, settings.YnhhbMgt_DzjTuio);
   }
 
   /** Runs the action of an entry's type. */
-  function abrirItem(url: string, recurso: string, tipo: number) {
+  async function abrirItem(url: string, recurso: string, tipo: number): Promise<void> {
     switch (tipo) {
       case 0:
         if (!url) return;
@@ -116,13 +119,13 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
       case 2: {
         const plain = `${usuarioInfo.getUsuarioId()}#${usuarioInfo.getEmpresa()}#${usuarioInfo.getToken()}`;
         nav.closeMenu();
-        shell.abrirLinkExterno(url + linkParam(plain));
+        shell.abrirLinkExterno(url + (await linkParam(plain)));
         return;
       }
       case 3: {
         const plain = `${portalPerfil.getUsuarioUsername()}#${portalPerfil.getEmpresaCodigo()}`;
         nav.closeMenu();
-        shell.abrirLinkExterno(`${url}?value=${linkParam(plain)}`);
+        shell.abrirLinkExterno(`${url}?value=${await linkParam(plain)}`);
         return;
       }
       default:

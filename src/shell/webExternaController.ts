@@ -1,7 +1,7 @@
 import { createState } from '../core/observable';
 import { type Recursos, textos } from '../core/recursos';
 import type { AppDeps } from '../ui/appContext';
-import { isHttpUrl } from '../ui/html';
+import { isHttpUrl } from '../ui/url';
 
 export interface WebExternaState {
   link: string;

@@ -113,7 +113,7 @@ export function fakeShell() {
     refresh: async () => void log.push(['refresh']),
     forceLogout: async () => void log.push(['forceLogout']),
     actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
-    verPoliticas: () => void log.push(['verPoliticas']),
+    verPoliticas: async () => void log.push(['verPoliticas']),
   };
   return shell;
 }

@@ -8,5 +8,5 @@ export interface ShellOps {
   refresh(): Promise<void>;
   forceLogout(): Promise<void>;
   actualizarDatosApp(): void;
-  verPoliticas(): void;
+  verPoliticas(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { KovraCustomization } from '../../config/settings';
 import type { MenuEntry } from '../records';
 import type { Operation } from './resource';
@@ -8,8 +8,8 @@ import type { Operation } from './resource';
 export const menuEntrySchema = z.looseObject({
   Menu_Padre: z.looseObject({
     Men_Tipo: z.number(),
-    Men_Url: z.string().nullish(),
-    Men_Recurso: z.string().nullish(),
+    Men_Url: z.nullish(z.string()),
+    Men_Recurso: z.nullish(z.string()),
   }),
 });
 
@@ -50,7 +50,7 @@ export const parametro = {
     params: { id: { body: 'Par_Id' } },
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({ Par_Valor: z.string().nullish() }),
+    schema: z.looseObject({ Par_Valor: z.nullish(z.string()) }),
   } as Operation<{ Par_Valor?: string | null }>,
 };
 

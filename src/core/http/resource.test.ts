@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { buildRequest, createHttp, MALFORMED_ANSWER, type Operation } from './resource';
 
 const settings = {

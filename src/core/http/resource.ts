@@ -1,5 +1,9 @@
-import type { ZodType } from 'zod';
 import type { KovraCustomization, UrlSetting } from '../../config/settings';
+
+/** Any schema that can check a parsed answer (zod's, among others). */
+export interface AnswerSchema {
+  safeParse(data: unknown): { success: boolean };
+}
 
 /** How a request is authorised. */
 export type HeaderForm = 'user' | 'service' | 'none';
@@ -18,7 +22,7 @@ export interface Operation<T = unknown> {
   readonly headers: HeaderForm;
   readonly answer: AnswerKind;
   /** Checks the fields the app reads; every other field is kept untouched. */
-  readonly schema?: ZodType;
+  readonly schema?: AnswerSchema;
   /** Phantom: the answer type. */
   readonly __answer?: T;
   readonly timeoutMs?: number;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { login as portalLogin } from '../../core/http/portal';
 import type { Operation } from '../../core/http/resource';
 import type { EmpresaPerfil, UsuarioInfoRecord, UsuarioPerfil } from '../../core/records';
@@ -49,7 +49,7 @@ export const login = {
     path: 'api/Usuario/ValidarUsuarioGeneral/',
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({ Resultado: z.number(), Usu_Usuario: z.string().nullish() }),
+    schema: z.looseObject({ Resultado: z.number(), Usu_Usuario: z.nullish(z.string()) }),
   } as Operation<UsuarioPerfil>,
   validarIngreso: {
     method: 'GET',
@@ -59,9 +59,9 @@ export const login = {
     answer: 'object',
     schema: z.looseObject({
       Resultado: z.number(),
-      Usu_Id: z.number().optional(),
-      Emp_Id: z.number().optional(),
-      Usu_Token: z.string().nullish(),
+      Usu_Id: z.optional(z.number()),
+      Emp_Id: z.optional(z.number()),
+      Usu_Token: z.nullish(z.string()),
     }),
   } as Operation<UsuarioInfoRecord>,
 };
@@ -78,7 +78,7 @@ export const pais = {
       z.looseObject({
         Pai_Id: z.number(),
         Pai_Nombre: z.string(),
-        Pai_PrefijoTelefono: z.string().nullish(),
+        Pai_PrefijoTelefono: z.nullish(z.string()),
       }),
     ),
   } as Operation<Pais[]>,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Operation } from '../../core/http/resource';
 
 /** A feed item as the server sends it; only the fields the screens read are named. */
@@ -92,9 +92,9 @@ export const noticia = {
     headers: 'user',
     answer: 'object',
     schema: z.looseObject({
-      Pub_Id: z.number().optional(),
-      Metadatos: z.array(z.looseObject({})).nullish(),
-      Multimedia: z.array(z.looseObject({ Mul_Tipo: z.number() })).nullish(),
+      Pub_Id: z.optional(z.number()),
+      Metadatos: z.nullish(z.array(z.looseObject({}))),
+      Multimedia: z.nullish(z.array(z.looseObject({ Mul_Tipo: z.number() }))),
     }),
   } as Operation<NoticiaRecord>,
 };

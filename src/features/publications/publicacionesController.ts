@@ -1,8 +1,8 @@
 import { createState } from '../../core/observable';
 import { type Recursos, textos } from '../../core/recursos';
 import type { AppDeps } from '../../ui/appContext';
-import { isHttpUrl } from '../../ui/html';
 import type { PageOptions } from '../../ui/navigation';
+import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, type PublicacionRecord, publicaciones } from './api';
 
 export const PAGE_SIZE = 10;

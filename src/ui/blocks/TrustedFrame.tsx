@@ -1,5 +1,5 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { FRAME_SANDBOX, isHttpUrl } from '../html';
+import { FRAME_SANDBOX, isHttpUrl } from '../url';
 
 /** The address when it may be framed (absolute http/https), else undefined. */
 export function trusted(url: string | null | undefined): string | undefined {
