@@ -45,7 +45,7 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
   await expect(errorLine).toContainText('El código ingresado no es válido');
 
   const sent = await sim.sms();
-  expect(sent.at(-1)?.phone).toBe(`56${DEMO.phone}`);
+  expect(sent.at(-1)?.phone).toBe(`+56${DEMO.phone}`);
   await code.fill(sent.at(-1)!.code);
   await code.press('Enter');
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
 export const SIM = 'http://127.0.0.1:8790';
 
@@ -55,5 +55,55 @@ export async function signIn(page: Page, user = DEMO) {
   await expect(code).toBeVisible();
   await code.fill(user.code);
   await login.getByRole('button', { name: /ingresar/i }).click();
-  await expect(page.locator('.feed-list, [data-testid="feed"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('feed').locator('[role="button"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toBeHidden();
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * One CDP session per page, opened before any offline emulation: opening a new session
+ * puts the page's `navigator.onLine` back to true.
+ */
+export async function touchSession(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+/** Drags the list down with touch input, as a finger would (the refresher ignores mouse input). */
+export async function pullToRefresh(page: Page) {
+  const cdp = await touchSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 260);
+  for (let y = 270; y <= 620; y += 25) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 620);
+}
+
+/** The text of the alert on screen, after it has finished opening. */
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert .alert-message').last();
+  await expect(alert).toBeVisible();
+  return (await alert.textContent()) ?? '';
+}
+
+export async function closeAlert(page: Page) {
+  await page.locator('ion-alert button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+export async function openMenu(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('ion-menu .side-menu-header')).toBeVisible();
 }

@@ -7,7 +7,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..', 'src');
 const layerOf = (file: string) => {
-  const [top, sub] = relative(root, file).replace(/\.tsx?$/, '').split('/');
+  const [top, sub] = relative(root, file)
+    .replace(/\.tsx?$/, '')
+    .split('/');
   return top === 'features' ? `features/${sub}` : top;
 };
 const allowed: Record<string, (to: string) => boolean> = {
@@ -29,7 +31,9 @@ const problems: string[] = [];
 for (const file of walk(root)) {
   const from = layerOf(file);
   const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+  for (const m of text.matchAll(
+    /(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g,
+  )) {
     const spec = m[1] ?? m[2];
     const to = layerOf(resolve(dirname(file), spec));
     let ok: boolean;

@@ -13,7 +13,7 @@ import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { LocalStore } from './core/store';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { mapsKey } from './platform/maps';
-import { App } from './shell/App';
+import { App, preloadLater } from './shell/App';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
 import type { AppDeps } from './ui/appContext';
@@ -58,6 +58,7 @@ async function boot() {
   };
   createRoot(document.getElementById('root')!).render(<App deps={deps} ui={ui} host={host} shell={shell} />);
   shell.start();
+  preloadLater();
 }
 
 void boot();

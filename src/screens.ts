@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import * as notFound from './shell/NotFoundScreen';
 import type { ScreenProps } from './ui/navigation';
 
 export type { ScreenProps };
@@ -11,5 +12,6 @@ export const screens: Record<string, () => Promise<ScreenModule>> = {
   'views/publicaciones': () => import('./features/publications/PublicacionesScreen'),
   'views/publicacion-descripcion': () => import('./features/publications/PublicacionDescripcionScreen'),
   'views/webExterna': () => import('./shell/WebExternaScreen'),
-  'views/notFound': () => import('./shell/NotFoundScreen'),
+  // Shown when the network is gone, so its code must already be here.
+  'views/notFound': async () => notFound,
 };

@@ -35,6 +35,8 @@ export function createPlatform(): Platform {
     checkPermission: async () => (await PhoneState.checkPermissions()).phone,
     requestPermission: async () => (await PhoneState.requestPermissions()).phone,
   };
+  // Capacitor loads a plugin's browser side on first use: load it now, while the network is there.
+  void Network.getStatus().catch(() => {});
   return {
     network: {
       isConnected: async () => {

@@ -21,6 +21,27 @@ function MainPage({ host }: { host: NavigationHost }) {
   return <ScreenHost key={main.key} path={main.path} options={main.options} />;
 }
 
+/** The sanitiser is loaded after the first screen; if it cannot load, the text is shown as text. */
+async function safeMessage(message: string): Promise<string> {
+  try {
+    const { sanitizeHtml } = await loadSanitizer();
+    return sanitizeHtml(message);
+  } catch {
+    return escapeText(message);
+  }
+}
+const loadSanitizer = () => import('../ui/html');
+const escapeText = (t: string) =>
+  t.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** Fetches the code loaded after the first screen while the network is surely there. */
+export function preloadLater() {
+  setTimeout(() => void loadSanitizer().catch(() => {}), 1500);
+}
+
 function Overlays({ ui }: { ui: UiWithView }) {
   const view = useObservable(ui.view);
   const dialog = view.dialogs[0];
@@ -30,12 +51,10 @@ function Overlays({ ui }: { ui: UiWithView }) {
     let alert: HTMLIonAlertElement | undefined;
     let closed = false;
     void (async () => {
-      // The sanitiser is loaded with the first alert, not with the first screen.
-      const { sanitizeHtml } = await import('../ui/html');
       alert = await alertController.create({
         backdropDismiss: false,
         header: dialog.header,
-        message: sanitizeHtml(dialog.message),
+        message: await safeMessage(dialog.message),
         buttons:
           dialog.kind === 'alert'
             ? [{ text: dialog.buttons[0], role: 'confirm' }]

@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import { alertText, closeAlert, pullToRefresh, signIn, sim, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await sim.reset();
+  await signIn(page);
+});
+
+const card = (page: import('@playwright/test').Page, title: string) =>
+  page.getByTestId('feed').locator('[role="button"]', { hasText: title }).first();
+
+test('the feed shows the banner and publications of every kind; search filters; pull asks for page 1', async ({
+  page,
+}) => {
+  const feed = page.getByTestId('feed');
+  await expect(feed.locator('.pub-prehome')).toBeVisible();
+  for (const title of [
+    'Celebramos 35 años recorriendo Chile', // news
+    'Fiesta de fin de año 2026', // event
+    '20% de descuento en Farmacias del Valle', // benefit
+    '¿Qué actividad prefieres para el paseo de verano?', // poll
+    'Campaña de invierno solidario', // advertisement
+  ]) {
+    await expect(card(page, title)).toBeVisible();
+  }
+  await expect(feed.locator('.pub-evento__dia').first()).toHaveText(/^\d\d$/);
+
+  // Search narrows what is loaded, without asking the server; the banner hides meanwhile.
+  await sim.clearReceived();
+  await visiblePage(page).getByRole('button', { name: 'Búsqueda' }).click();
+  await visiblePage(page).getByPlaceholder('Buscar ...').fill('FIESTA');
+  await expect(card(page, 'Fiesta de fin de año 2026')).toBeVisible();
+  await expect(card(page, 'Celebramos 35 años recorriendo Chile')).toHaveCount(0);
+  await expect(feed.locator('.pub-prehome')).toHaveCount(0);
+  expect(await sim.received('GetPublicacionesWebMobile')).toHaveLength(0);
+
+  // The pull sends the search text with page 1.
+  await pullToRefresh(page);
+  await expect.poll(async () => (await sim.received('GetPublicacionesWebMobile')).length).toBe(1);
+  const [sent] = await sim.received('GetPublicacionesWebMobile');
+  expect(sent.body).toMatchObject({ PageNumber: 1, PageSize: 10, TextSearch: 'FIESTA' });
+});
+
+test('a news item: visit recorded, pictures, tags, sanitised body, one reaction and its percentages', async ({
+  page,
+}) => {
+  await sim.clearReceived();
+  await card(page, 'Nuevo centro de distribución en Pudahuel').click();
+  const detail = visiblePage(page);
+  await expect(detail.locator('.pd-title')).toHaveText('Nuevo centro de distribución en Pudahuel');
+  await expect
+    .poll(async () =>
+      (await sim.received('PublicacionVisita')).map((r) => (r.body as { Pub_Id: number }).Pub_Id),
+    )
+    .toEqual([107]);
+  await expect(detail.locator('.carousel-dot')).toHaveCount(2);
+  await expect(detail.locator('.pd-tags')).toContainText('Operaciones');
+  await expect(detail.locator('.pd-body')).toContainText('32 andenes de carga');
+  await expect(detail.locator('.pd-porcentajes')).toHaveCount(0);
+
+  await detail.getByRole('button', { name: 'Reacción 1' }).click();
+  expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
+  await closeAlert(page);
+  // 3, 1, 0, 0 plus this reaction: 80, 20, 0.
+  await expect(detail.locator('.pd-porcentajes .ring-chart')).toHaveCount(3);
+  await expect(detail.locator('.pd-porcentajes')).toContainText('80');
+  await expect(detail.locator('.pd-porcentajes')).toContainText('20');
+  const [reaction] = await sim.received('ValoracionUsers');
+  expect(reaction.body).toMatchObject({
+    Pub_Id: 107,
+    Not_Id: 503,
+    Sent_1: 1,
+    Sent_2: 0,
+    Sent_3: 0,
+    Sent_4: 0,
+  });
+
+  // A second tap only reminds the user.
+  await detail.getByRole('button', { name: 'Reacción 2' }).click();
+  expect(await alertText(page)).toBe('Usted ya valoró esta publicación.');
+  await closeAlert(page);
+  expect(await sim.received('ValoracionUsers')).toHaveLength(1);
+
+  await detail.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible();
+});
+
+test('a news body with a script runs none of it; a video news item shows its frame', async ({ page }) => {
+  await card(page, 'Resultados de la encuesta de clima laboral 2026').click();
+  const detail = visiblePage(page);
+  await expect(detail.locator('.pd-body')).toBeVisible();
+  await expect(detail.locator('.pd-body script')).toHaveCount(0);
+  await expect(detail.locator('.pd-body [onerror]')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await detail.getByRole('button', { name: 'Volver' }).click();
+
+  // The frame takes taps on the video itself: open the item by its title.
+  await card(page, 'Conducción segura en temporada de verano').locator('.pub-card__title').click();
+  const video = visiblePage(page).locator('iframe.pd-video, .pd-video iframe').first();
+  await expect(video).toBeVisible();
+  expect(await video.getAttribute('src')).toContain('/demo/videos/conduccion-segura.html');
+});

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { openMenu, signIn, sim, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await sim.reset();
+  await signIn(page);
+});
+
+test('the side menu shows the user, the server entries and the logos; each type opens what it should', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('.side-menu-greeting')).toContainText('¡ Hola');
+  await expect(menu.locator('.side-menu-greeting')).toContainText('Camila !');
+  await expect(menu.getByTestId('menu-principal').getByText('Inicio')).toBeVisible();
+  await expect(menu.getByTestId('menu-otros').getByText('Portal del colaborador')).toBeVisible();
+  await expect(menu.locator('.side-menu-footer img')).toHaveCount(2);
+
+  // A screen of a later version opens nothing and breaks nothing.
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await menu.getByText('Beneficios', { exact: true }).click();
+  await expect.poll(() => logs.some((l) => l.includes('views/beneficios'))).toBe(true);
+  await expect(page.getByTestId('feed')).toBeVisible();
+
+  // Type 1: the embedded web page, with a back button.
+  await openMenu(page);
+  await menu.getByText('Portal del colaborador').click();
+  const frame = visiblePage(page).locator('iframe.web-externa-frame');
+  await expect(frame).toBeVisible();
+  expect(await frame.getAttribute('src')).toContain('/demo/web-externa.html');
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible();
+
+  // Types 2 and 3: the in-app browser, with the encrypted parameter appended unchanged.
+  await openMenu(page);
+  await menu.getByText('Liquidaciones de sueldo').click();
+  const browser = page.getByTestId('in-app-browser');
+  await expect(browser).toBeVisible();
+  const type2 = (await browser.locator('iframe').getAttribute('src')) ?? '';
+  expect(type2).toMatch(/\/demo\/link\.html\?p=U2FsdGVkX1[A-Za-z0-9+/=]+$/);
+  await browser.getByRole('button', { name: /cerrar/i }).click();
+  await expect(browser).toHaveCount(0);
+
+  await openMenu(page);
+  await menu.getByText('Intranet corporativa').click();
+  const type3 = (await page.getByTestId('in-app-browser').locator('iframe').getAttribute('src')) ?? '';
+  expect(type3).toMatch(/\/demo\/link3\.html\?value=U2FsdGVkX1[A-Za-z0-9+/=]+$/);
+  // The stand-in page decrypts what it was given: user name and company code.
+  await expect(
+    page.frameLocator('[data-testid="in-app-browser"] iframe').locator('#param-descifrado'),
+  ).toHaveText('crojas#102');
+});
