@@ -130,7 +130,7 @@ export function illustration(caption: string, motif: Motif, colors: [string, str
 <rect width="1280" height="720" fill="url(#${id})"/>${bubbles}
 <path d="M0 520c220-60 420 40 640 0s420-90 640-30v230H0z" fill="#fff" opacity=".08"/>
 <g transform="translate(700 70) scale(1.35)" color="${c1}">${MOTIFS[motif]}</g>
-<rect y="470" width="1280" height="250" fill="url(#${id}s)"/>${text}
+${lines.length ? `<rect y="470" width="1280" height="250" fill="url(#${id}s)"/>` : ''}${text}
 </svg>`;
 }
 

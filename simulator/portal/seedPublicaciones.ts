@@ -491,7 +491,8 @@ export function seedReacciones(): Reaccion[] {
 /** Every picture the seeded publications name, to be drawn on request. */
 export function publicationPictures(): PictureDef[] {
   return SEEDS.flatMap((s) => [
-    ...(s.pic ? [{ file: coverPath(s.id), ...s.pic }] : []),
+    // A benefit card lays its own title over the picture: no caption band there.
+    ...(s.pic ? [{ file: coverPath(s.id), ...s.pic, ...(s.tip === 2 ? { caption: '' } : {}) }] : []),
     ...(s.news?.more ?? []).map((m, i) => ({ file: `publicaciones/pub-${s.id}-${i + 2}.svg`, ...m })),
   ]);
 }
