@@ -6,5 +6,6 @@ export default defineConfig({
   envPrefix: 'APP_',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
+  // The page framework alone is over the default warning size.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1600 },
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import type { KovraCustomization } from '../config/settings';
 import type { AppEvents } from '../core/events';
 import type { Holders } from '../core/holders';
@@ -43,7 +43,9 @@ export interface Lifecycle {
 export function useController<C extends Lifecycle>(create: (deps: AppDeps) => C): C {
   const deps = useApp();
   const [controller] = useState(() => create(deps));
-  useEffect(() => {
+  // Before the first paint: a screen's opening steps (and their timers) start when it is shown,
+  // not a frame or more later when the browser gets round to passive effects.
+  useLayoutEffect(() => {
     controller.init?.();
     return () => controller.destroy?.();
   }, [controller]);
