@@ -34,15 +34,15 @@ for (const file of walk(root)) {
   for (const m of text.matchAll(
     /(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g,
   )) {
-    const spec = m[1] ?? m[2];
-    const to = layerOf(resolve(dirname(file), spec));
+    const specifier = m[1] ?? m[2];
+    const to = layerOf(resolve(dirname(file), specifier));
     let ok: boolean;
     if (from.startsWith('features/')) ok = to === from || ['core', 'ui', 'platform', 'config'].includes(to);
     else if (from === 'shell' || from === 'screens' || from === 'main') ok = true;
     else ok = allowed[from]?.(to) ?? true;
     if (to === 'testing') ok = /\.test\.tsx?$/.test(file);
     if (to.startsWith('features/') && from.startsWith('features/') && to !== from) ok = false;
-    if (!ok) problems.push(`${relative(root, file)} imports ${spec} (${from} -> ${to})`);
+    if (!ok) problems.push(`${relative(root, file)} imports ${specifier} (${from} -> ${to})`);
   }
 }
 if (problems.length) {

@@ -58,6 +58,7 @@ async function boot() {
   };
   createRoot(document.getElementById('root')!).render(<App deps={deps} ui={ui} host={host} shell={shell} />);
   shell.start();
+  platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
   preloadLater();
 }
 

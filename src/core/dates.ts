@@ -220,3 +220,6 @@ export const UtilFunctions = {
     return new Promise((resolve) => setTimeout(resolve, ms));
   },
 };
+
+/** The names the screens know these by: a date's text in a format, and a text read back as a date. */
+export { formatDate as toString, parseDate as toDate };

@@ -31,9 +31,11 @@ const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom', {
 const native = Capacitor.isNativePlatform();
 
 export function createPlatform(): Platform {
+  // A shell built without our bridge cannot read the phone state at all, so there is nothing to grant.
+  const bridged = () => !native || Capacitor.isPluginAvailable('PhoneState');
   const phoneState: PhoneStatePort = {
-    checkPermission: async () => (await PhoneState.checkPermissions()).phone,
-    requestPermission: async () => (await PhoneState.requestPermissions()).phone,
+    checkPermission: async () => (bridged() ? (await PhoneState.checkPermissions()).phone : 'granted'),
+    requestPermission: async () => (bridged() ? (await PhoneState.requestPermissions()).phone : 'granted'),
   };
   // Capacitor loads a plugin's browser side on first use: load it now, while the network is there.
   void Network.getStatus().catch(() => {});
@@ -55,6 +57,11 @@ export function createPlatform(): Platform {
       },
       onResume: (handler) => listen('resume', handler),
       onPause: (handler) => listen('pause', handler),
+      onBackButton: (handler) => {
+        const sub = App.addListener('backButton', handler);
+        return () => void sub.then((s) => s.remove());
+      },
+      minimize: () => void App.minimizeApp().catch(() => {}),
       reload: () => window.location.reload(),
       disableTextZoom: () => TextZoom.setPreferred({ enabled: false }),
     },
@@ -101,10 +108,14 @@ const nativeBrowser: BrowserPort = {
       }),
     ];
     events.onLoadStart();
-    Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' }).catch(() => {
-      open = false;
-      events.onLoadError();
-    });
+    Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' }).then(
+      // The native browser is on screen with its own progress: the app's overlay is not needed.
+      () => open && events.onLoadStop(),
+      () => {
+        open = false;
+        events.onLoadError();
+      },
+    );
     return { show: () => {}, close: () => void Browser.close().catch(() => {}) };
   },
   openSystem(url) {

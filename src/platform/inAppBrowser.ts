@@ -10,6 +10,7 @@ export interface WebBrowserView {
 
 export const webBrowserView = createState<WebBrowserView>({ url: null, visible: false, options: null });
 let events: InAppBrowserEvents | null = null;
+const LOAD_TIMEOUT_MS = 20_000;
 
 function close(notify: boolean) {
   if (!webBrowserView.get().url) return;
@@ -20,8 +21,23 @@ function close(notify: boolean) {
 }
 
 export const webInAppBrowser: BrowserPort = {
-  openInApp(url, options, ev) {
+  openInApp(url, options, given) {
     close(false);
+    // A page that never finishes is given up as a load error, rather than leave the overlay up.
+    const giveUp = setTimeout(() => {
+      if (events === ev && !webBrowserView.get().visible) ev.onLoadError();
+    }, LOAD_TIMEOUT_MS);
+    const ev: InAppBrowserEvents = {
+      ...given,
+      onLoadStop: () => {
+        clearTimeout(giveUp);
+        given.onLoadStop();
+      },
+      onExit: () => {
+        clearTimeout(giveUp);
+        given.onExit();
+      },
+    };
     events = ev;
     webBrowserView.set({ url, visible: false, options });
     ev.onLoadStart();

@@ -18,6 +18,10 @@ export interface AppPort {
   getInfo(): Promise<AppInfo>;
   onResume(handler: () => void): () => void;
   onPause(handler: () => void): () => void;
+  /** The phone's back button (Android); the app decides what it does. */
+  onBackButton(handler: () => void): () => void;
+  /** Sends the app to the background, as the back button does on the first page. */
+  minimize(): void;
   /** Starts the app again from its start page. */
   reload(): void;
   /** Keeps the system's preferred font size from scaling the app's text. */

@@ -281,7 +281,7 @@ describe('version check', () => {
       VersionActual: '1.4.0',
     });
     expect(deps.platform.opened).toEqual([
-      { url: 'https://play.google.com/store/apps/details?id=cl.portalempleados.app', system: true },
+      { url: 'market://details?id=cl.portalempleados.app', system: true },
     ]);
   });
 
@@ -416,6 +416,15 @@ describe('external links', () => {
     expect(deps.ui.busy).toBe(false);
     b.events?.onExit();
     expect(exits).toHaveBeenCalledOnce();
+  });
+
+  it('a browser closed before its page loaded does not leave the overlay up', async () => {
+    const { deps, c } = await setup({ records: { recursos } });
+    c.ops.abrirLinkExterno('https://web.test/slow');
+    const b = deps.platform.opened[0];
+    b.events?.onLoadStart();
+    b.events?.onExit();
+    expect(deps.ui.busy).toBe(false);
   });
 
   it('a load error closes the browser and alerts NotFound', async () => {

@@ -133,6 +133,8 @@ export function indexController(d: ShellDeps) {
           },
           onExit: () => {
             if (browser === ref) browser = null;
+            // A browser closed before its page loaded must not leave the overlay blocking the app.
+            d.ui.hideBusy();
             d.events.emit('enable-pull-refresh-homePublicaciones');
           },
         },
@@ -240,9 +242,7 @@ export function indexController(d: ShellDeps) {
     await d.ui.alert(t('general', 'UpdateApp'));
     updateAlertOpen = false;
     if (android) {
-      d.platform.browser.openSystem(
-        `https://play.google.com/store/apps/details?id=${state.get().appNameLocal}`,
-      );
+      d.platform.browser.openSystem(`market://details?id=${state.get().appNameLocal}`);
     } else {
       ops.abrirLinkExterno(d.settings.AppStoreUrl, 0);
     }

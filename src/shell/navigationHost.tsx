@@ -15,6 +15,8 @@ export function createNavigation() {
   const main = createState<MainPageView>({ path: null, options: {}, key: 0 });
   const swipe = createState({ enabled: false });
   let nav: HTMLIonNavElement | null = null;
+  /** Paths pushed over the main page, to know what the back button would leave. */
+  const pushed: string[] = [];
 
   const known = (raw: string): string | null => {
     const path = pagePath(raw);
@@ -28,6 +30,7 @@ export function createNavigation() {
       const path = known(raw);
       if (!path) return false;
       void nav?.popToRoot({ animated: false });
+      pushed.length = 0;
       main.set((s) => ({ path, options, key: s.key + 1 }));
       void menuController.close('main');
       return true;
@@ -35,10 +38,12 @@ export function createNavigation() {
     push(raw, options = {}) {
       const path = known(raw);
       if (!path || !nav) return false;
+      pushed.push(path);
       void nav.push(() => <ScreenHost path={path} options={options} />);
       return true;
     },
     pop() {
+      pushed.pop();
       void nav?.pop();
     },
     setMenuSwipe(enabled) {
@@ -52,10 +57,27 @@ export function createNavigation() {
     },
   };
 
+  /**
+   * The phone's back button: closes the menu, else goes back one page. Returns false on the first
+   * page, and on the no-connection screen, which only its retry may leave.
+   */
+  async function back(): Promise<boolean> {
+    if (await menuController.isOpen('main')) {
+      void menuController.close('main');
+      return true;
+    }
+    const top = pushed.at(-1);
+    if (!top) return false;
+    if (top === 'views/notFound') return true;
+    navigation.pop();
+    return true;
+  }
+
   return {
     navigation,
     main,
     swipe,
+    back,
     attach(el: HTMLIonNavElement | null) {
       nav = el;
     },

@@ -36,6 +36,12 @@ describe('notFoundController.reintentar', () => {
     expect(deps.ui.log).toEqual([]);
   });
 
+  it('clears the flag however it leaves the stack, so a later failure can show it again', async () => {
+    const { deps, c } = await setup(false);
+    c.destroy();
+    expect(deps.store.get('notFoundActive')).toBe(false);
+  });
+
   it('can be retried again after a failed attempt', async () => {
     const { deps, c } = await setup(false);
     await c.reintentar();

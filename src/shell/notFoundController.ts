@@ -35,6 +35,8 @@ export function notFoundController(deps: AppDeps) {
     state,
     reintentar,
     destroy() {
+      // However the screen leaves the stack (a new main page pops it too), the next failure may show it again.
+      deps.store.set('notFoundActive', false);
       if (!timer) return;
       clearTimeout(timer);
       timer = undefined;

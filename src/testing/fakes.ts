@@ -156,6 +156,8 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
         return () => resume.delete(h);
       },
       onPause: () => () => {},
+      onBackButton: () => () => {},
+      minimize: () => {},
       reload: () => void state.reloads++,
       disableTextZoom: async () => {},
     },

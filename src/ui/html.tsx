@@ -7,7 +7,7 @@ export { FRAME_SANDBOX, isHttpUrl };
 
 const PURIFY_CONFIG = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allowfullscreen', 'allow', 'frameborder', 'target'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
   // A <style> element would restyle the whole app, not just this block; forms could post anywhere.
   FORBID_TAGS: ['style', 'form'],
   FORBID_ATTR: ['srcdoc'],

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import type { KovraCustomization } from '../../config/settings';
 import type { MenuEntry } from '../records';
-import type { Operation } from './resource';
+import type { HeaderForm, Operation } from './resource';
 
 /** Portal operations shared by the shell and several features. */
 
@@ -76,5 +76,7 @@ export function portalService(
     getFolderReclamos: () => `Images/Empresa/${empresa()}/Reclamos/`,
     getDefaultUsuarioImagen: () => '~/../images/portal/default-user.png',
     getDefaultUsuarioRecursos: () => settings.DefaultUsuarioRecursos,
+    /** The header form of portal calls: the user token. */
+    getHeadersServer: (): HeaderForm => 'user',
   };
 }

@@ -93,6 +93,10 @@ export const noticia = {
     answer: 'object',
     schema: z.looseObject({
       Pub_Id: z.optional(z.number()),
+      Not_Titulo: z.nullish(z.string()),
+      Not_Descripcion: z.nullish(z.string()),
+      Cat_Nombre: z.nullish(z.string()),
+      Pub_FechaModificacion: z.nullish(z.string()),
       Metadatos: z.nullish(z.array(z.looseObject({}))),
       Multimedia: z.nullish(z.array(z.looseObject({ Mul_Tipo: z.number() }))),
     }),
