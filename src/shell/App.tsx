@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { type AppDeps, AppProvider } from '../ui/appContext';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
@@ -77,6 +77,33 @@ function Overlays({ ui }: { ui: UiWithView }) {
   return <IonLoading isOpen={view.busy} spinner="circular" />;
 }
 
+const MENU_BUILD_FALLBACK_MS = 4000;
+
+/**
+ * The menu is closed at start, so its content is built once the first screen has loaded (its busy
+ * overlay came and went), or as soon as the menu starts to open: building it earlier delays the first
+ * screen on a slow phone.
+ */
+function useLaterMenu(ui: UiWithView) {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
+  useEffect(() => {
+    if (built) return;
+    let wasBusy = ui.view.get().busy;
+    const unsubscribe = ui.view.subscribe(() => {
+      const busy = ui.view.get().busy;
+      if (wasBusy && !busy) setTimeout(build, 100);
+      wasBusy = busy;
+    });
+    const timer = setTimeout(build, MENU_BUILD_FALLBACK_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [built, build, ui]);
+  return { built, build };
+}
+
 export function App({
   deps,
   ui,
@@ -89,6 +116,7 @@ export function App({
   shell: IndexController;
 }) {
   const swipe = useObservable(host.swipe);
+  const menu = useLaterMenu(ui);
   const root = useCallback(() => <MainPage host={host} />, [host]);
   return (
     <AppProvider value={deps}>
@@ -99,8 +127,9 @@ export function App({
           type="overlay"
           swipeGesture={swipe.enabled}
           className="side-menu"
+          onIonWillOpen={menu.build}
         >
-          <MenuScreen shell={shell} />
+          {menu.built && <MenuScreen shell={shell} />}
         </IonMenu>
         <IonNav id="main" ref={host.attach} root={root} swipeGesture={false} />
         <InAppBrowserLayer />
