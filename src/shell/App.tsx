@@ -78,6 +78,8 @@ function Overlays({ ui }: { ui: UiWithView }) {
 }
 
 const MENU_BUILD_FALLBACK_MS = 4000;
+// Long enough for the first screen to draw what it loaded before the menu's own rendering starts.
+const MENU_BUILD_AFTER_LOAD_MS = 1000;
 
 /**
  * The menu is closed at start, so its content is built once the first screen has loaded (its busy
@@ -92,7 +94,7 @@ function useLaterMenu(ui: UiWithView) {
     let wasBusy = ui.view.get().busy;
     const unsubscribe = ui.view.subscribe(() => {
       const busy = ui.view.get().busy;
-      if (wasBusy && !busy) setTimeout(build, 100);
+      if (wasBusy && !busy) setTimeout(build, MENU_BUILD_AFTER_LOAD_MS);
       wasBusy = busy;
     });
     const timer = setTimeout(build, MENU_BUILD_FALLBACK_MS);
