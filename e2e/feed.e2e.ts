@@ -41,6 +41,23 @@ test('the feed shows the banner and publications of every kind; search filters; 
   expect(sent.body).toMatchObject({ PageNumber: 1, PageSize: 10, TextSearch: 'FIESTA' });
 });
 
+test('the banner and an advertisement with a web link open the in-app browser; closing it returns to the feed', async ({
+  page,
+}) => {
+  await page.getByTestId('feed').locator('.pub-prehome').click();
+  const browser = page.getByTestId('in-app-browser');
+  await expect(browser).toBeVisible();
+  expect(await browser.locator('iframe').getAttribute('src')).toContain('/demo/campana.html');
+  await browser.getByRole('button', { name: /cerrar/i }).click();
+  await expect(browser).toHaveCount(0);
+
+  await sim.clearReceived();
+  await card(page, 'Campaña de invierno solidario').click();
+  await expect(page.getByTestId('in-app-browser')).toBeVisible();
+  const visits = await sim.received('PublicacionVisita');
+  expect(visits.map((v) => (v.body as { Pub_Id: number }).Pub_Id)).toEqual([106]);
+});
+
 test('a news item: visit recorded, pictures, tags, sanitised body, one reaction and its percentages', async ({
   page,
 }) => {

@@ -67,6 +67,21 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
     if (key.startsWith('portal.r:')) expect(value).not.toContain(token);
 });
 
+test('the privacy policy opens in the in-app browser with the encrypted "-1#4#0" of a signed-out user', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Políticas de privacidad' }).click();
+  const browser = page.getByTestId('in-app-browser');
+  await expect(browser).toBeVisible();
+  expect(await browser.locator('iframe').getAttribute('src')).toMatch(
+    /kovraPoliticas\?value=U2FsdGVkX1[A-Za-z0-9+/=]+$/,
+  );
+  await expect(
+    page.frameLocator('[data-testid="in-app-browser"] iframe').locator('#param-descifrado'),
+  ).toHaveText('-1#4#0');
+});
+
 test('the modify link goes back to the first step with the typed data kept', async ({ page }) => {
   await page.goto('/');
   const login = visiblePage(page);
