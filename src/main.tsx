@@ -30,7 +30,7 @@ async function boot() {
   const host = createNavigation();
   const platform = createPlatform();
   const events = createEvents();
-  const shell = indexController({
+  const services = {
     settings,
     store,
     usuarioInfo,
@@ -40,22 +40,13 @@ async function boot() {
     nav: host.navigation,
     events,
     platform,
+  };
+  const shell = indexController({
+    ...services,
     maps: mapsKey,
     isPageLoaded: () => document.readyState === 'complete',
   });
-  const deps: AppDeps = {
-    settings,
-    store,
-    usuarioInfo,
-    portalPerfil,
-    http,
-    ui,
-    nav: host.navigation,
-    shell: shell.ops,
-    events,
-    holders: createHolders(),
-    platform,
-  };
+  const deps: AppDeps = { ...services, shell: shell.ops, holders: createHolders() };
   createRoot(document.getElementById('root')!).render(<App deps={deps} ui={ui} host={host} shell={shell} />);
   shell.start();
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));

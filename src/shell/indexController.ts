@@ -1,15 +1,10 @@
-import type { KovraCustomization } from '../config/settings';
 import { UtilFunctions } from '../core/dates';
-import type { AppEvents } from '../core/events';
 import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
-import type { Http } from '../core/http/resource';
 import { createState } from '../core/observable';
-import type { MenuEntry, PortalPerfil, Registro, UsuarioInfo } from '../core/records';
+import type { MenuEntry, Registro } from '../core/records';
 import { type Recursos, texto } from '../core/recursos';
-import type { LocalStore } from '../core/store';
-import type { InAppBrowser, Platform } from '../platform/ports';
-import type { Navigation } from '../ui/navigation';
-import type { UiServices } from '../ui/services';
+import type { InAppBrowser } from '../platform/ports';
+import type { AppDeps } from '../ui/appContext';
 import type { ShellOps } from '../ui/shellOps';
 import { isHttpUrl } from '../ui/url';
 
@@ -29,16 +24,8 @@ export interface MapsKeyPort {
   setApiKey(key: string): void;
 }
 
-export interface ShellDeps {
-  settings: KovraCustomization;
-  store: LocalStore;
-  usuarioInfo: UsuarioInfo;
-  portalPerfil: PortalPerfil;
-  http: Http;
-  ui: UiServices;
-  nav: Navigation;
-  events: AppEvents;
-  platform: Platform;
+/** The shell is made from the same services as every screen, less what it provides itself. */
+export interface ShellDeps extends Omit<AppDeps, 'shell' | 'holders'> {
   maps: MapsKeyPort;
   isPageLoaded: () => boolean;
   /** Work that other modules hang on start-up (push registration, notification load). */
