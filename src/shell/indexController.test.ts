@@ -224,7 +224,10 @@ describe('data refresh', () => {
   it('exports the user record without its token, indented by tabs', async () => {
     const { deps, c } = await setup({ records: signedIn, token: 'secret-token' });
     c.ops.actualizarDatosApp();
-    await settle();
+    // written a while after the refresh, once the first screen has settled
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(deps.platform.files.data['readme.json']).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     const text = deps.platform.files.data['readme.json'];
     const { Usu_Token: _t, ...rest } = { ...userRecord, Usu_Token: '' };
     expect(text).toBe(JSON.stringify(rest, null, '\t'));
@@ -237,13 +240,13 @@ describe('data refresh', () => {
     const { deps, c } = await setup({ records: signedIn });
     deps.platform.files.data['readme.json'] = 'kept';
     c.ops.actualizarDatosApp();
-    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(deps.platform.files.data['readme.json']).toBe('kept');
 
     delete deps.platform.files.data['readme.json'];
     deps.platform.files.writeExternal = () => Promise.reject(new Error('disk full'));
     c.ops.actualizarDatosApp();
-    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(deps.platform.files.data).toEqual({});
   });
 });

@@ -10,6 +10,7 @@ import { isHttpUrl } from '../ui/url';
 
 export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
 const BROWSER_VERSION = '1.9.1';
+const EXPORT_DELAY_MS = 5000;
 
 export interface ShellState {
   mainPage: 'views/login' | 'views/publicaciones' | null;
@@ -149,7 +150,8 @@ export function indexController(d: ShellDeps) {
         d.usuarioInfo.setMenu(res.data);
         state.set({ usuario_Menu: res.data });
       });
-      void exportReadme();
+      // A support file nobody waits for: written once the first screen has settled.
+      setTimeout(() => void exportReadme(), EXPORT_DELAY_MS);
     },
     async verPoliticas() {
       // The cipher is loaded on first use, not with the first screen.
