@@ -1,24 +1,12 @@
 // DOMPurify is unsafe on happy-dom (scripts come through), so the sanitiser is checked in the
 // Chromium the browser tests use, on the same bundle the app would ship.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { isHttpUrl, SafeHtml, sanitizeHtml } from './html';
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
 
 async function bundleHtmlModule(): Promise<string> {
   const result = await build({
@@ -51,7 +39,7 @@ describe('sanitizeHtml in Chromium', () => {
   beforeAll(async () => {
     const [code, launched] = await Promise.all([
       bundleHtmlModule(),
-      chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] }),
+      chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }),
     ]);
     browser = launched;
     page = await browser.newPage();
