@@ -1,5 +1,19 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './src/testing/chromium';
+
+// Journeys take `test` from e2e/support.ts, whose fixture fails a test on a security-policy violation.
+const bypassing = readdirSync(join(import.meta.dirname, 'e2e')).filter(
+  (f) =>
+    f.endsWith('.e2e.ts') &&
+    /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*['"]@playwright\/test['"]/.test(
+      readFileSync(join(import.meta.dirname, 'e2e', f), 'utf8'),
+    ),
+);
+if (bypassing.length) {
+  throw new Error(`import test from './support', not '@playwright/test': ${bypassing.join(', ')}`);
+}
 
 export const SIM_PORT = 8790;
 export const APP_PORT = 4190;
@@ -26,7 +40,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx simulator/main.ts --port ${SIM_PORT} --data test-results/sim-data --reset`,
+      command: `npx tsx simulator/main.ts --port ${SIM_PORT} --data .e2e-data/sim --reset`,
       url: `http://127.0.0.1:${SIM_PORT}/__control/received`,
       reuseExistingServer: false,
       stdout: 'ignore',

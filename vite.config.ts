@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appBuild } from './scripts/appBuild.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appBuild()],
   envPrefix: 'APP_',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

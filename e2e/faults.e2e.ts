@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { alertText, closeAlert, pullToRefresh, signIn, sim, touchSession, visiblePage } from './support';
+import {
+  alertText,
+  closeAlert,
+  expect,
+  pullToRefresh,
+  signIn,
+  sim,
+  test,
+  touchSession,
+  visiblePage,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();

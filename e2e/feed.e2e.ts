@@ -1,13 +1,34 @@
-import { expect, test } from '@playwright/test';
-import { alertText, closeAlert, pullToRefresh, signIn, sim, visiblePage } from './support';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { alertText, closeAlert, expect, pullToRefresh, signIn, sim, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   await signIn(page);
 });
 
-const card = (page: import('@playwright/test').Page, title: string) =>
+const card = (page: Page, title: string) =>
   page.getByTestId('feed').locator('[role="button"]', { hasText: title }).first();
+
+/** The feed builds only the cards near the screen: scroll down from the top, as a user would, to reach one. */
+async function scrollToCard(page: Page, title: string) {
+  const feed = page.getByTestId('feed');
+  const target = card(page, title);
+  await expect(feed.locator('.pub-card').first()).toBeVisible();
+  await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 250, 0));
+    await page.waitForTimeout(40);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+/** Icon buttons without an accessible name on the page shown. */
+async function unnamedButtons(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withRules(['button-name']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
 
 test('the feed shows the banner and publications of every kind; search filters; pull asks for page 1', async ({
   page,
@@ -21,11 +42,13 @@ test('the feed shows the banner and publications of every kind; search filters; 
     '¿Qué actividad prefieres para el paseo de verano?', // poll
     'Campaña de invierno solidario', // advertisement
   ]) {
-    await expect(card(page, title)).toBeVisible();
+    await expect(await scrollToCard(page, title)).toBeVisible();
   }
   await expect(feed.locator('.pub-evento__dia').first()).toHaveText(/^\d\d$/);
 
   // Search narrows what is loaded, without asking the server; the banner hides meanwhile.
+  await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await expect(page.locator('ion-loading')).toBeHidden();
   await sim.clearReceived();
   await visiblePage(page).getByRole('button', { name: 'Búsqueda' }).click();
   await visiblePage(page).getByPlaceholder('Buscar ...').fill('FIESTA');
@@ -52,7 +75,7 @@ test('the banner and an advertisement with a web link open the in-app browser; c
   await expect(browser).toHaveCount(0);
 
   await sim.clearReceived();
-  await card(page, 'Campaña de invierno solidario').click();
+  await (await scrollToCard(page, 'Campaña de invierno solidario')).click();
   await expect(page.getByTestId('in-app-browser')).toBeVisible();
   const visits = await sim.received('PublicacionVisita');
   expect(visits.map((v) => (v.body as { Pub_Id: number }).Pub_Id)).toEqual([106]);
@@ -62,7 +85,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   page,
 }) => {
   await sim.clearReceived();
-  await card(page, 'Nuevo centro de distribución en Pudahuel').click();
+  await (await scrollToCard(page, 'Nuevo centro de distribución en Pudahuel')).click();
   const detail = visiblePage(page);
   await expect(detail.locator('.pd-title')).toHaveText('Nuevo centro de distribución en Pudahuel');
   await expect
@@ -74,6 +97,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-tags')).toContainText('Operaciones');
   await expect(detail.locator('.pd-body')).toContainText('32 andenes de carga');
   await expect(detail.locator('.pd-porcentajes')).toHaveCount(0);
+  expect(await unnamedButtons(page)).toEqual([]);
 
   await detail.getByRole('button', { name: 'Reacción 1' }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
@@ -103,7 +127,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
 });
 
 test('a news body with a script runs none of it; a video news item shows its frame', async ({ page }) => {
-  await card(page, 'Resultados de la encuesta de clima laboral 2026').click();
+  await (await scrollToCard(page, 'Resultados de la encuesta de clima laboral 2026')).click();
   const detail = visiblePage(page);
   await expect(detail.locator('.pd-body')).toBeVisible();
   await expect(detail.locator('.pd-body script')).toHaveCount(0);
@@ -113,8 +137,70 @@ test('a news body with a script runs none of it; a video news item shows its fra
   await detail.getByRole('button', { name: 'Volver' }).click();
 
   // The frame takes taps on the video itself: open the item by its title.
-  await card(page, 'Conducción segura en temporada de verano').locator('.pub-card__title').click();
+  await (await scrollToCard(page, 'Conducción segura en temporada de verano'))
+    .locator('.pub-card__title')
+    .click();
   const video = visiblePage(page).locator('iframe.pd-video, .pd-video iframe').first();
   await expect(video).toBeVisible();
   expect(await video.getAttribute('src')).toContain('/demo/videos/conduccion-segura.html');
+});
+
+test('the end of the list asks for each next page once, until everything is loaded', async ({ page }) => {
+  const feed = page.getByTestId('feed');
+  expect(await unnamedButtons(page)).toEqual([]);
+  // Since sign-in: the first page, then one request per page reached at the end of the list.
+  const pages = async () =>
+    (await sim.received('GetPublicacionesWebMobile')).map(
+      (r) => (r.body as { PageNumber: number }).PageNumber,
+    );
+  // The demo has three pages: this card is on the second, the last card on the third.
+  await expect(await scrollToCard(page, 'Saludo de fin de año de nuestro gerente general')).toBeVisible();
+  await expect(
+    await scrollToCard(page, 'Último día para entregar las rendiciones de gastos de diciembre'),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await feed.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.waitForTimeout(500);
+  expect(await pages()).toEqual([1, 2, 3]);
+});
+
+test('an answer of 10,000 items builds only the cards near the screen', async ({ page }) => {
+  const items = Array.from({ length: 10_000 }, (_, i) => ({
+    Pub_Id: 50_000 + i,
+    Tip_Id: 1,
+    Mul_Tipo: 0,
+    Desc_Titulo: `Aviso número ${i + 1}.`,
+    Cat_Nombre: 'Avisos',
+    Pub_Visitas: i,
+    Pub_FechaModificacion: '01/03/2026 08:00:00',
+  }));
+  let asked = 0;
+  await page.route('**/GetPublicacionesWebMobile', async (route) => {
+    asked++;
+    await route.fulfill({ json: { publicaciones: items, Total: items.length } });
+  });
+  // Start again from what is stored: the feed is the first page.
+  await page.reload();
+  const feed = page.getByTestId('feed');
+  await expect(card(page, 'Aviso número 1.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(feed.locator('.pub-prehome')).toBeVisible();
+
+  const built = () =>
+    feed.evaluate((el) => ({
+      cards: el.querySelectorAll('.pub-card').length,
+      nodes: el.querySelectorAll('*').length,
+    }));
+  const top = await built();
+  expect(top.cards).toBeGreaterThan(0);
+  expect(top.cards).toBeLessThan(60);
+  expect(top.nodes).toBeLessThan(3000);
+
+  // Far down the list: other cards, and still only a window of them.
+  await feed.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(card(page, 'Aviso número 10000.')).toBeVisible();
+  await expect(card(page, 'Aviso número 1.')).toHaveCount(0);
+  expect((await built()).cards).toBeLessThan(60);
+  // Everything the server has is loaded: the end of the list asks for nothing more.
+  expect(asked).toBe(1);
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { DEMO, sim, visiblePage } from './support';
+import { alertText, closeAlert, DEMO, expect, sim, test, visiblePage } from './support';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -91,4 +90,37 @@ test('the modify link goes back to the first step with the typed data kept', asy
   await login.getByText('Modificar mis datos').click();
   await expect(login.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toHaveValue(DEMO.dni);
   await expect(login.getByPlaceholder('Teléfono celular')).toHaveValue(DEMO.phone);
+});
+
+test('a first launch whose texts and countries fail: the built-in labels, one alert with a text, and a retry that loads both', async ({
+  page,
+}) => {
+  await sim.drop('GetRecursos');
+  await sim.fail('api/Pais', 'Error_Interno');
+  await page.goto('/');
+  // nothing stored yet: the reporter's own text, never an empty alert
+  expect((await alertText(page)).trim()).not.toBe('');
+  await closeAlert(page);
+
+  const login = visiblePage(page);
+  await expect(login.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toBeVisible();
+  await expect(login.getByPlaceholder('Teléfono celular')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
+  // no countries: no prefix to sign in with
+  await expect(login.getByText('+56')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('portal.r:recursos'))).toBeNull();
+
+  await login.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(login.getByText('+56')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Actualizar' })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('portal.r:recursos'))).not.toBeNull();
+  expect(await sim.received('GetRecursos')).toHaveLength(2);
+  expect(await sim.received('api/Pais')).toHaveLength(2);
+
+  // and the screen signs in as usual
+  await login.getByPlaceholder('RUT (sin puntos ni dígito verificador)').fill(DEMO.dni);
+  await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
+  await login.getByRole('button', { name: 'Validar' }).click();
+  await expect(login.getByPlaceholder('Código recibido por SMS')).toBeVisible();
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openMenu, signIn, sim, visiblePage } from './support';
+import { expect, openMenu, signIn, sim, test, touchSession, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
@@ -51,4 +50,39 @@ test('the side menu shows the user, the server entries and the logos; each type 
   await expect(
     page.frameLocator('[data-testid="in-app-browser"] iframe').locator('#param-descifrado'),
   ).toHaveText('crojas#102');
+});
+
+/** Drags a finger from the left edge across the screen. */
+async function swipeFromLeftEdge(page: import('@playwright/test').Page) {
+  const cdp = await touchSession(page);
+  const y = 400;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', 4);
+  for (let x = 20; x <= 300; x += 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+}
+
+test('the side menu opens only over the main page, by swipe or button', async ({ page }) => {
+  const menu = page.locator('ion-menu');
+  // A quick-bar shortcut turns on opening by swipe.
+  await visiblePage(page).getByRole('button', { name: 'Inicio' }).click();
+  await expect(page.getByTestId('feed').locator('[role="button"]').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await swipeFromLeftEdge(page);
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
+  await expect(menu).not.toHaveClass(/show-menu/);
+
+  // Over a pushed detail the same gesture leaves the menu shut.
+  await page.getByTestId('feed').getByText('Nuevo centro de distribución en Pudahuel').click();
+  const detail = visiblePage(page);
+  await expect(detail.locator('.pd-title')).toHaveText('Nuevo centro de distribución en Pudahuel');
+  await swipeFromLeftEdge(page);
+  await page.waitForTimeout(500);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(detail.locator('.pd-title')).toBeVisible();
 });

@@ -1,4 +1,57 @@
-import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  page: string;
+  source: string;
+  line: number;
+}
+
+/**
+ * Chrome reports an inline event handler as soon as any HTML parser meets one, in an inert document
+ * too: the sanitiser parsing server HTML (src/ui/html.tsx, a chunk of its own) runs nothing, so that
+ * is no fault. A handler reaching the page is reported from elsewhere and still fails.
+ */
+const sanitiserParse = (v: Violation) =>
+  v.directive === 'script-src-attr' && /\/assets\/html-[\w-]+\.js$/.test(v.source);
+
+/**
+ * Every journey imports `test` from here: it fails a test whose pages broke the built page's
+ * Content-Security-Policy, even once (the app reloads itself, so reports go out as they happen).
+ */
+export const test = base.extend<{ contentSecurityPolicy: string[] }>({
+  contentSecurityPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__reportCspViolation', (_source, v: Violation) => {
+        if (!sanitiserParse(v))
+          violations.push(`${v.directive} refused ${v.blocked} on ${v.page} (${v.source}:${v.line})`);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation: (v: Violation) => void })
+          .__reportCspViolation;
+        window.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            report({
+              directive: e.effectiveDirective,
+              blocked: e.blockedURI || 'inline',
+              page: e.documentURI,
+              source: e.sourceFile,
+              line: e.lineNumber,
+            }),
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const SIM = 'http://127.0.0.1:8790';
 

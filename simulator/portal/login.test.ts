@@ -9,6 +9,7 @@ import {
   type TestSimulator,
   withQuery,
 } from '../testkit';
+import { REVIEW_ID } from './seed';
 
 let t: TestSimulator;
 
@@ -94,13 +95,33 @@ describe('sign-in', () => {
     expect(res.body).toMatchObject({ Resultado: 1, Usu_Id: SUPERVISOR.userId, Usu_Nombre: 'Jorge Muñoz' });
   });
 
-  it('sends no SMS without validation and then takes the fixed token in the 4-character form the app sends', async () => {
-    await get('api/Usuario/ValidarUsuarioGeneral', { value: firstStep(DEMO, -10) });
-    expect(await smsCodes()).toEqual([]);
-    const res = await get('api/Usuario/ValidarIngresoGeneral', {
-      value: { ...firstStep(DEMO, -10), Usu_Id: DEMO.userId, Pass_Token: '6810' },
+  describe('the fixed token (Rec_Id -10)', () => {
+    const review = () => ({ dni: 22222222, phone: `56${t.sim.settings.reviewPhone}`, userId: REVIEW_ID });
+    const FIXED = '6810'; // the 4-character form the app sends of 246810
+
+    async function signInWith(who: { dni: number; phone: string; userId: number }, recId: number) {
+      const first = await get('api/Usuario/ValidarUsuarioGeneral', { value: firstStep(who, recId) });
+      expect(first.body?.Resultado).toBe(who.userId);
+      const sms = await smsCodes();
+      const second = await get('api/Usuario/ValidarIngresoGeneral', {
+        value: { ...firstStep(who, recId), Usu_Id: who.userId, Pass_Token: FIXED },
+      });
+      return { sms, resultado: second.body?.Resultado };
+    }
+
+    it('signs in the review phone without an SMS', async () => {
+      expect(await signInWith(review(), -10)).toEqual({ sms: [], resultado: 1 });
     });
-    expect(res.body?.Resultado).toBe(1);
+
+    it.each([
+      ['another user claiming a sign-in without SMS', () => DEMO, -10],
+      ['another user with SMS validation on', () => DEMO, 1],
+      ['the review phone with SMS validation on', review, 1],
+    ])('refuses it for %s, who gets an SMS instead', async (_label, who, recId) => {
+      const { sms, resultado } = await signInWith(who(), recId);
+      expect(resultado).toBe(0);
+      expect(sms.map((m) => m.phone)).toEqual([`+${who().phone}`]);
+    });
   });
 
   it.each([

@@ -36,6 +36,14 @@ function findUser(p: PortalSlice, value: Record<string, unknown>): Usuario | und
   return p.usuarios.find((u) => u.Usu_Dni === dni && u.Usu_Telefono === phone && u.Emp_Id === empresa);
 }
 
+/**
+ * The review account's phone (the review number after a country's prefix): the one sign-in that
+ * goes without SMS and takes the app's fixed token, whatever `Rec_Id` the app claims for others.
+ */
+function isReviewPhone(p: PortalSlice, phone: string, reviewPhone: string): boolean {
+  return reviewPhone !== '' && p.paises.some((c) => phone === `${c.Pai_PrefijoTelefono}${reviewPhone}`);
+}
+
 /** The app sends the typed code left-padded to 4 characters and cut to its last 4. */
 function sameCode(candidate: string | undefined, sent: string): boolean {
   if (!candidate) return false;
@@ -72,7 +80,9 @@ export function registerLogin(
     const p = portal(store);
     const user = findUser(p, value);
     if (!user) return { Resultado: 0 };
-    if (intField(value.Rec_Id) !== -10) {
+    const review =
+      intField(value.Rec_Id) === -10 && isReviewPhone(p, user.Usu_Telefono, settings.reviewPhone);
+    if (!review) {
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       p.codigosSms[String(user.Usu_Id)] = code;
       store.commit();
@@ -95,7 +105,9 @@ export function registerLogin(
     const accepted =
       sameCode(lastSent, pass) ||
       sameCode(settings.demoCode, pass) ||
-      (intField(value.Rec_Id) === -10 && sameCode(settings.fixedToken, pass));
+      (intField(value.Rec_Id) === -10 &&
+        isReviewPhone(p, user.Usu_Telefono, settings.reviewPhone) &&
+        sameCode(settings.fixedToken, pass));
     if (!accepted) return { Resultado: 0 };
     // a code proves the phone once
     delete p.codigosSms[String(user.Usu_Id)];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings, type UrlSetting } from './settings';
+import { buildSettings, serversOf, type UrlSetting } from './settings';
 
 const URLS: UrlSetting[] = [
   'SiteUrl',
@@ -24,18 +24,25 @@ describe('settings', () => {
     expect(s.KovraPoliticas).toBe('http://10.0.2.2:9000/NimuExternas/#!/kovraPoliticas?value=');
   });
 
-  it('chooses production hosts with the production paths; the inspection service stays on the test host', () => {
+  it('chooses production hosts with the production paths, the inspection service included', () => {
+    const prod = { APP_SERVERS: 'production', APP_TEST_HOST: 'http://t' };
     const s = buildSettings(
       {
-        APP_SERVERS: 'production',
+        ...prod,
         APP_PROD_PORTAL_HOST: 'https://portal.acme.cl',
-        APP_TEST_HOST: 'http://t',
+        APP_PROD_ATTENDANCE_HOST: 'https://a.acme.cl',
       },
       { native: true },
     );
     expect(s.SiteUrl).toBe('https://portal.acme.cl/');
-    expect(s.ZanporApi).toMatch(/\/Zanpor_ws\/MobileService\.asmx\/$/);
-    expect(s.ZanporSupWs).toBe('http://t/Zanpor_ws/wssupervisores.asmx/');
+    expect(s.ZanporApi).toBe('https://a.acme.cl/Zanpor_ws/MobileService.asmx/');
+    // beside the supervisor photo page unless it has a host of its own; never the test host
+    expect(s.ZanporSupWs).toBe('https://a.acme.cl/Zanpor_ws/wssupervisores.asmx/');
+    expect(
+      buildSettings({ ...prod, APP_PROD_SUPERVISOR_WS_HOST: 'https://ws.acme.cl' }, { native: false })
+        .ZanporSupWs,
+    ).toBe('https://ws.acme.cl/Zanpor_ws/wssupervisores.asmx/');
+    for (const name of URLS) expect(s[name], name).not.toContain('http://t/');
     expect(s.PhoneExecution).toBe(true);
   });
 
@@ -50,16 +57,36 @@ describe('settings', () => {
     ).toBe(expected);
   });
 
-  it('ends every address in "/" and keeps the fixed values in their forms', () => {
+  it('ends every address in "/"', () => {
     for (const servers of ['test', 'production']) {
       const s = buildSettings({ APP_SERVERS: servers }, { native: false });
       for (const name of URLS) expect(s[name], name).toMatch(/\/$/);
-      expect(s.KovraApi_Token).toMatch(/^[A-Z]{2}\d{6}-[A-Z]{8}$/);
-      expect(s.KovraPoliticas_Clave).toMatch(/^(?=[A-Za-z_]{11}$)[A-Za-z]*_[A-Za-z]*$/);
-      expect(s.YnhhbMgt_DzjTuio).toMatch(/^(?=[A-Za-z_]{9}$)[A-Za-z]*_[A-Za-z]*$/);
-      expect(s.TokenMobileFijo).toMatch(/^\d{6}$/);
-      expect(s.TelefonoRevision).toMatch(/^\d{10}$/);
     }
+  });
+
+  it('holds no secret of its own: a build that passes none gets none', () => {
+    const s = buildSettings({}, { native: false });
+    expect([
+      s.KovraApi_Token,
+      s.KovraPoliticas_Clave,
+      s.YnhhbMgt_DzjTuio,
+      s.TokenMobileFijo,
+      s.TelefonoRevision,
+    ]).toEqual(['', '', '', '', '']);
+    const given = buildSettings(
+      { APP_KOVRA_API_TOKEN: 'AB123456-CDEFGHIJ', APP_TELEFONO_REVISION: '5551112222' },
+      { native: false },
+    );
+    expect([given.KovraApi_Token, given.TelefonoRevision]).toEqual(['AB123456-CDEFGHIJ', '5551112222']);
+  });
+
+  it.each([
+    ['', 'test'],
+    ['test', 'test'],
+    [' Production ', 'production'],
+    ['prod', undefined],
+  ])('APP_SERVERS %j is %s', (value, expected) => {
+    expect(serversOf({ APP_SERVERS: value })).toBe(expected);
   });
 
   it('is frozen', () => {

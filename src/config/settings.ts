@@ -1,6 +1,6 @@
 /**
- * The one settings object of a build. Values come from `APP_*` variables at build time;
- * every default points at the local stand-in so a fresh checkout runs without configuration.
+ * The one settings object of a build. Values come from `APP_*` variables at build time; address
+ * defaults point at the local stand-in. Secrets have no default here (see `SECRET_SETTINGS`).
  */
 export interface KovraCustomization {
   readonly PhoneExecution: boolean;
@@ -86,17 +86,33 @@ const PROD_HOST_DEFAULTS: Record<string, string> = {
   APP_PROD_SURVEYS_HOST: 'https://encuestas.example.com',
 };
 
-/** Defaults match the stand-in; a real build overrides them. */
-export const SECRET_DEFAULTS = {
-  APP_KOVRA_API_TOKEN: 'KV240611-DEMOTOKN',
-  APP_KOVRA_POLITICAS_CLAVE: 'Polit_Clave',
-  APP_APP_PASSPHRASE: 'Porta_App',
-  APP_TOKEN_MOBILE_FIJO: '246810',
-  APP_TELEFONO_REVISION: '5550001234',
+/**
+ * Settings that must never be written into the program text: a build passes them in. A production
+ * build refuses to start without them (see the build plugin); a test-server build gets the stand-in's.
+ */
+export const SECRET_SETTINGS = [
+  'APP_KOVRA_API_TOKEN',
+  'APP_KOVRA_POLITICAS_CLAVE',
+  'APP_APP_PASSPHRASE',
+  'APP_TOKEN_MOBILE_FIJO',
+  'APP_TELEFONO_REVISION',
+] as const;
+export type SecretSetting = (typeof SECRET_SETTINGS)[number];
+
+/** Not secrets: only meaningful in a desktop browser or against the stand-in. */
+const PLAIN_DEFAULTS = {
   APP_GUEST_USER: 'invitado',
   APP_TEST_DEVICE_1: '356938035643809',
   APP_TEST_DEVICE_2: '356938035643817',
 } as const;
+
+/** `APP_SERVERS`: anything but these two is a mistake, not a quiet test build. */
+export function serversOf(env: Env): 'test' | 'production' | undefined {
+  const v = (env.APP_SERVERS ?? '').trim().toLowerCase();
+  if (v === '' || v === 'test') return 'test';
+  if (v === 'production') return 'production';
+  return undefined;
+}
 
 function joinHost(host: string, path: string): string {
   const h = host.replace(/\/+$/, '');
@@ -113,7 +129,7 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
     const v = env[key];
     return v === undefined || v === '' ? fallback : v;
   };
-  const isServerDesarrollo = read('APP_SERVERS', 'test').toLowerCase() !== 'production';
+  const isServerDesarrollo = serversOf(env) !== 'production';
   const testHost = read('APP_TEST_HOST', DEFAULT_TEST_HOST);
   const urls = {} as Record<UrlSetting, string>;
   for (const [name, [hostKey, prodPath, testPath]] of Object.entries(PATHS)) {
@@ -121,20 +137,28 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
       ? joinHost(testHost, testPath)
       : joinHost(read(hostKey, PROD_HOST_DEFAULTS[hostKey]), prodPath);
   }
-  // The inspection service lives on the test server for every build.
-  urls.ZanporSupWs = joinHost(testHost, 'Zanpor_ws/wssupervisores.asmx/');
+  // Beside the supervisor photo page: the test host, or in production its own host (default: attendance).
+  urls.ZanporSupWs = joinHost(
+    isServerDesarrollo
+      ? testHost
+      : read(
+          'APP_PROD_SUPERVISOR_WS_HOST',
+          read('APP_PROD_ATTENDANCE_HOST', PROD_HOST_DEFAULTS.APP_PROD_ATTENDANCE_HOST),
+        ),
+    'Zanpor_ws/wssupervisores.asmx/',
+  );
   const smsDefault = flag(env.APP_SMS_VALIDATION, true);
   return Object.freeze({
     PhoneExecution: runtime.native,
     VerApp: read('APP_VERSION_LABEL', '1.5.03.14'),
     EmpresaId: Number.parseInt(read('APP_EMPRESA_ID', '4'), 10),
     EmpresaCodigo: read('APP_EMPRESA_CODIGO', '102'),
-    UsuarioInvitadoUsuario: read('APP_GUEST_USER', SECRET_DEFAULTS.APP_GUEST_USER),
+    UsuarioInvitadoUsuario: read('APP_GUEST_USER', PLAIN_DEFAULTS.APP_GUEST_USER),
     DefaultUsuarioRecursos: read('APP_DEFAULT_RECURSOS', 'recursos.es-CL.json'),
     DefaultUsuarioRecursosId: Number.parseInt(read('APP_DEFAULT_RECURSOS_ID', '1'), 10),
     UsaValidacionSMS: isServerDesarrollo ? smsDefault : true,
     ...urls,
-    YnhhbMgt_DzjTuio: read('APP_APP_PASSPHRASE', SECRET_DEFAULTS.APP_APP_PASSPHRASE),
+    YnhhbMgt_DzjTuio: read('APP_APP_PASSPHRASE', ''),
     KovraPoliticas: read(
       'APP_POLITICAS_URL',
       isServerDesarrollo
@@ -144,13 +168,13 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
             'NimuExternas/#!/kovraPoliticas?value=',
           ),
     ),
-    KovraApi_Token: read('APP_KOVRA_API_TOKEN', SECRET_DEFAULTS.APP_KOVRA_API_TOKEN),
-    KovraPoliticas_Clave: read('APP_KOVRA_POLITICAS_CLAVE', SECRET_DEFAULTS.APP_KOVRA_POLITICAS_CLAVE),
-    TokenMobileFijo: read('APP_TOKEN_MOBILE_FIJO', SECRET_DEFAULTS.APP_TOKEN_MOBILE_FIJO),
-    TelefonoRevision: env.APP_TELEFONO_REVISION ?? SECRET_DEFAULTS.APP_TELEFONO_REVISION,
+    KovraApi_Token: read('APP_KOVRA_API_TOKEN', ''),
+    KovraPoliticas_Clave: read('APP_KOVRA_POLITICAS_CLAVE', ''),
+    TokenMobileFijo: read('APP_TOKEN_MOBILE_FIJO', ''),
+    TelefonoRevision: read('APP_TELEFONO_REVISION', ''),
     TestDeviceNumbers: [
-      read('APP_TEST_DEVICE_1', SECRET_DEFAULTS.APP_TEST_DEVICE_1),
-      read('APP_TEST_DEVICE_2', SECRET_DEFAULTS.APP_TEST_DEVICE_2),
+      read('APP_TEST_DEVICE_1', PLAIN_DEFAULTS.APP_TEST_DEVICE_1),
+      read('APP_TEST_DEVICE_2', PLAIN_DEFAULTS.APP_TEST_DEVICE_2),
     ] as const,
     AppPackageId: read('APP_PACKAGE_ID', 'cl.portalempleados.app'),
     AppStoreUrl: read('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),

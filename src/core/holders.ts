@@ -1,11 +1,14 @@
+import type { PublicacionRecord } from './publicacion';
+
 /** In-memory selection holders: one screen hands the item it opens to the next. */
 export interface Holder<T> {
   set(item: T | null): void;
   get(): T | null;
 }
-export interface OriginHolder<T> extends Holder<T> {
-  setProvieneDe(origin: string): void;
-  getProvieneDe(): string;
+export interface OriginHolder<T, O extends string> extends Holder<T> {
+  setProvieneDe(origin: O): void;
+  /** Empty until an origin is set. */
+  getProvieneDe(): O | '';
 }
 
 function holder<T>(): Holder<T> {
@@ -17,8 +20,8 @@ function holder<T>(): Holder<T> {
     get: () => item,
   };
 }
-function originHolder<T>(): OriginHolder<T> {
-  let origin = '';
+function originHolder<T, O extends string>(): OriginHolder<T, O> {
+  let origin: O | '' = '';
   return {
     ...holder<T>(),
     setProvieneDe: (o) => {
@@ -31,14 +34,21 @@ function originHolder<T>(): OriginHolder<T> {
 /** A held publication is either a whole record or a bare id (from a notification). */
 export type Held<R> = R | number;
 
+/** Where a held item came from: the screen or notification section that set it. */
+export type NoticiaOrigen = 'home' | 'nuevaNoticia';
+export type BeneficioOrigen = 'home' | 'beneficio' | 'nuevaBeneficio';
+export type EventoOrigen = 'home' | 'calendario' | 'nuevaEvento';
+export type EncuestaOrigen = 'home' | 'nuevaEncuesta';
+export type ExternaOrigen = never;
+
 export function createHolders() {
   const menu = holder<string>();
-  const externa = originHolder<string>();
-  const publicacion = holder<Record<string, unknown>>();
-  const noticia = originHolder<Held<Record<string, unknown>>>();
-  const beneficio = originHolder<Held<Record<string, unknown>>>();
-  const calendario = originHolder<Held<Record<string, unknown>>>();
-  const encuesta = originHolder<Held<Record<string, unknown>>>();
+  const externa = originHolder<string, ExternaOrigen>();
+  const publicacion = holder<PublicacionRecord>();
+  const noticia = originHolder<Held<PublicacionRecord>, NoticiaOrigen>();
+  const beneficio = originHolder<Held<PublicacionRecord>, BeneficioOrigen>();
+  const calendario = originHolder<Held<PublicacionRecord>, EventoOrigen>();
+  const encuesta = originHolder<Held<PublicacionRecord>, EncuestaOrigen>();
   return {
     menuFactory: { setItem: menu.set, getItem: menu.get },
     externaFactory: {
@@ -54,7 +64,7 @@ export function createHolders() {
     encuestaFactory: { setEncuesta: encuesta.set, getEncuesta: encuesta.get, ...origins(encuesta) },
   };
 }
-function origins(h: OriginHolder<unknown>) {
+function origins<O extends string>(h: OriginHolder<unknown, O>) {
   return { setProvieneDe: h.setProvieneDe, getProvieneDe: h.getProvieneDe };
 }
 export type Holders = ReturnType<typeof createHolders>;

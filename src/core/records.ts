@@ -1,47 +1,55 @@
+import * as z from 'zod/mini';
 import type { KovraCustomization } from '../config/settings';
 import type { SecretPort } from './secrets';
 import type { LocalStore } from './store';
 
-/** Server records travel unchanged; these name only the fields the app reads. */
-export interface MenuEntry {
-  Menu_Padre: {
-    Men_Tipo: number;
-    Men_Url: string;
-    Men_Recurso: string;
-    Men_Icono?: string;
-    Men_Nombre?: string;
-    [field: string]: unknown;
-  };
-  [field: string]: unknown;
-}
+/** Server records travel unchanged; the schemas name only the fields the app reads. */
+export const menuEntrySchema = z.looseObject({
+  Menu_Padre: z.looseObject({
+    Men_Tipo: z.number(),
+    Men_Url: z.nullish(z.string()),
+    Men_Recurso: z.nullish(z.string()),
+    Men_Icono: z.nullish(z.string()),
+    Men_Nombre: z.nullish(z.string()),
+  }),
+});
+export type MenuEntry = z.output<typeof menuEntrySchema>;
 
-export interface UsuarioInfoRecord {
-  Usu_Id: number;
-  Emp_Id: number;
-  Usu_Token?: string;
-  Usuario_Menu?: MenuEntry[] | null;
-  Resultado: number;
-  [field: string]: unknown;
-}
+const id = z.int().check(z.positive());
 
-export interface EmpresaPerfil {
-  Emp_Codigo?: string;
-  Emp_Nombre?: string;
-  Emp_Imagen?: string | null;
-  Resultado: number;
-  [field: string]: unknown;
-}
+/**
+ * The signed-in user record as stored: the accepted sign-in answer without its token. Every later
+ * start relies on these fields (the user and company of every call), so a record without them reads
+ * as absent, that is signed out.
+ */
+export const usuarioInfoSchema = z.looseObject({
+  Usu_Id: id,
+  Emp_Id: id,
+  Resultado: z.number(),
+  Usuario_Menu: z.nullish(z.array(menuEntrySchema)),
+});
+export type UsuarioInfoRecord = z.output<typeof usuarioInfoSchema> & { Usu_Token?: string };
 
-export interface UsuarioPerfil {
-  Resultado: number;
-  Usu_Usuario?: string;
-  Usu_Nombre?: string;
-  Usu_Telefono?: string;
-  Usu_Imagen?: string | null;
-  Rec_Nombre?: string;
-  Rec_Id?: number;
-  [field: string]: unknown;
-}
+/** The company-code check's answer, kept as the company profile. */
+export const empresaPerfilSchema = z.looseObject({
+  Resultado: z.number(),
+  Emp_Codigo: z.nullish(z.string()),
+  Emp_Nombre: z.nullish(z.string()),
+  Emp_Imagen: z.nullish(z.string()),
+});
+export type EmpresaPerfil = z.output<typeof empresaPerfilSchema>;
+
+/** The user check's answer, kept as the user profile; its `Resultado` is the user id. */
+export const usuarioPerfilSchema = z.looseObject({
+  Resultado: z.int(),
+  Usu_Usuario: z.nullish(z.string()),
+  Usu_Nombre: z.nullish(z.string()),
+  Usu_Telefono: z.nullish(z.string()),
+  Usu_Imagen: z.nullish(z.string()),
+  Rec_Nombre: z.nullish(z.string()),
+  Rec_Id: z.nullish(z.number()),
+});
+export type UsuarioPerfil = z.output<typeof usuarioPerfilSchema>;
 
 export interface Registro {
   Usu_Usuario: string;
@@ -64,6 +72,10 @@ export interface UsuarioInfo {
   getToken(): string;
   getEmpresa(): number;
   getUsuarioId(): number;
+  /**
+   * Resolves once the record and the token are kept by the platform; rejects when either store
+   * refused them (writes refused before are tried again first).
+   */
   flush(): Promise<void>;
 }
 
@@ -74,35 +86,42 @@ export async function createUsuarioInfo(
 ): Promise<UsuarioInfo> {
   let token = (await secrets.get(TOKEN_KEY).catch(() => null)) ?? '';
   let pending: Promise<void> = Promise.resolve();
-  const keepSecret = (op: () => Promise<void>) => {
-    pending = pending.then(op).catch(() => console.error('secret store write failed'));
+  // the secret store holds a token other than the one in memory
+  let secretUnsaved = false;
+  const keepSecret = () => {
+    const value = token;
+    pending = pending
+      .then(() => (value ? secrets.set(TOKEN_KEY, value) : secrets.remove(TOKEN_KEY)))
+      .then(
+        () => {
+          secretUnsaved = false;
+        },
+        () => {
+          secretUnsaved = true;
+          console.error('secret store write failed');
+        },
+      );
   };
-  const read = () => {
-    const r = store.get<UsuarioInfoRecord>('usuarioInfo');
-    return r && typeof r === 'object' ? r : null;
-  };
+  const read = () => store.read('usuarioInfo', usuarioInfoSchema);
   return {
     set(record) {
       if (!record) {
         store.set('usuarioInfo', null);
         token = '';
-        keepSecret(() => secrets.remove(TOKEN_KEY));
+        keepSecret();
         return;
       }
       const { Usu_Token, ...rest } = record;
       store.set('usuarioInfo', rest);
       token = typeof Usu_Token === 'string' ? Usu_Token : '';
-      const value = token;
-      keepSecret(() => (value ? secrets.set(TOKEN_KEY, value) : secrets.remove(TOKEN_KEY)));
+      keepSecret();
     },
     get() {
       const r = read();
       return r ? { ...r, Usu_Token: token } : null;
     },
     getMenu() {
-      const r = read();
-      if (!r) return null;
-      return Array.isArray(r.Usuario_Menu) ? r.Usuario_Menu : null;
+      return read()?.Usuario_Menu ?? null;
     },
     setMenu(menu) {
       const r = read();
@@ -113,14 +132,17 @@ export async function createUsuarioInfo(
       return read() ? token : '';
     },
     getEmpresa() {
-      const r = read();
-      return r && typeof r.Emp_Id === 'number' ? r.Emp_Id : settings.EmpresaId;
+      return read()?.Emp_Id ?? settings.EmpresaId;
     },
     getUsuarioId() {
-      const r = read();
-      return r && typeof r.Usu_Id === 'number' ? r.Usu_Id : -1;
+      return read()?.Usu_Id ?? -1;
     },
-    flush: () => Promise.all([pending, store.flush()]).then(() => undefined),
+    async flush() {
+      if (secretUnsaved) keepSecret();
+      const [, kept] = await Promise.allSettled([pending, store.flush()]);
+      if (kept.status === 'rejected') throw kept.reason;
+      if (secretUnsaved) throw new Error('secret store: the token was not kept');
+    },
   };
 }
 
@@ -151,8 +173,8 @@ export function createPortalPerfil(
     return v && typeof v === 'object' ? v : null;
   };
   const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-  const empresa = () => obj<EmpresaPerfil>('empresaPerfil');
-  const usuario = () => obj<UsuarioPerfil>('usuarioPerfil');
+  const empresa = () => store.read('empresaPerfil', empresaPerfilSchema);
+  const usuario = () => store.read('usuarioPerfil', usuarioPerfilSchema);
   return {
     setEmpresaPerfil: (p) => store.set('empresaPerfil', p),
     getEmpresaPerfil: empresa,
@@ -175,7 +197,7 @@ export function createPortalPerfil(
       const p = usuario();
       return p ? text(p.Rec_Nombre) || settings.DefaultUsuarioRecursos : settings.DefaultUsuarioRecursos;
     },
-    getUsuarioRecId: () => usuario()?.Rec_Id,
+    getUsuarioRecId: () => usuario()?.Rec_Id ?? undefined,
     setRecursos: (bundle) => store.set('recursos', bundle),
     getRecursos: <T>() => obj<T>('recursos'),
   };

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as z from 'zod/mini';
 import { createPortalPerfil, createUsuarioInfo, DEFAULT_USER_PICTURE } from './records';
 import { MemorySecrets } from './secrets';
-import { LocalStore, MemoryKeyValue } from './store';
+import { LocalStore, MemoryKeyValue, StoreWriteError } from './store';
+
+// refused writes are logged; the cases below refuse them on purpose
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const settings = {
   EmpresaId: 4,
@@ -55,7 +64,7 @@ describe('local store', () => {
     expect(Object.keys(kv.data).sort()).toEqual(['p:images-controller-list', 'r:fichadasOffline']);
   });
 
-  it('keeps writing after a failed platform write', async () => {
+  it('keeps writing after a failed platform write, reports it, and tries it again on the next flush', async () => {
     const kv = new MemoryKeyValue();
     let failOnce = true;
     const flaky = {
@@ -70,13 +79,58 @@ describe('local store', () => {
       remove: (k: string) => kv.remove(k),
     };
     const s = await LocalStore.open(flaky);
-    const err = console.error;
-    console.error = () => {};
     s.set('a', 1);
     s.set('b', 2);
-    await s.flush();
-    console.error = err;
+    await expect(s.flush()).rejects.toEqual(new StoreWriteError(['r:a']));
     expect(kv.data).toEqual({ 'r:b': '2' });
+    await s.flush();
+    expect(kv.data).toEqual({ 'r:a': '1', 'r:b': '2' });
+  });
+
+  it('a full storage: flush names what was not kept, until room is made', async () => {
+    const kv = new MemoryKeyValue({ 'r:old': '"kept"' });
+    const s = await LocalStore.open(kv);
+    kv.full = true;
+    s.set('usuarioInfo', { Usu_Id: 1 });
+    s.plain.setValue('texto', 'x');
+    s.remove('old');
+    // the app reads what it wrote, whatever the platform did
+    expect(s.get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+    const refused = await s.flush().catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StoreWriteError);
+    expect((refused as StoreWriteError).keys).toEqual(['r:usuarioInfo', 'p:texto']);
+    await expect(s.flush()).rejects.toBeInstanceOf(StoreWriteError);
+
+    kv.full = false;
+    await s.flush();
+    expect(kv.data).toEqual({ 'r:usuarioInfo': '{"Usu_Id":1}', 'p:texto': 'x' });
+    expect((await LocalStore.open(kv)).get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+  });
+
+  it('a refused value written again successfully, or removed, is no longer reported', async () => {
+    const kv = new MemoryKeyValue();
+    const s = await LocalStore.open(kv);
+    kv.full = true;
+    s.set('a', 1);
+    s.set('b', 1);
+    await expect(s.flush()).rejects.toBeInstanceOf(StoreWriteError);
+    kv.full = false;
+    s.set('a', 2);
+    s.remove('b');
+    await s.flush();
+    expect(kv.data).toEqual({ 'r:a': '2' });
+  });
+
+  it('reads a record by its schema: wrong shapes read as absent, and a rewrite is checked again', async () => {
+    const schema = z.looseObject({ n: z.number() });
+    const s = await LocalStore.open(new MemoryKeyValue({ 'r:bad': '{"n":"1"}', 'r:broken': '{' }));
+    expect(s.read('bad', schema)).toBeNull();
+    expect(s.read('broken', schema)).toBeNull();
+    expect(s.read('missing', schema)).toBeNull();
+    s.set('bad', { n: 1, extra: true });
+    expect(s.read('bad', schema)).toEqual({ n: 1, extra: true });
+    s.set('bad', null);
+    expect(s.read('bad', schema)).toBeNull();
   });
 });
 
@@ -110,6 +164,80 @@ describe('usuarioInfo and portalPerfil', () => {
     await again.flush();
     expect(secrets.data).toEqual({});
     expect(again.getToken()).toBe('');
+  });
+
+  const user = { Usu_Id: 7, Emp_Id: 4, Resultado: 1, Usuario_Menu: [] };
+
+  it.each([
+    ['without Usu_Id', { Emp_Id: 4, Resultado: 1 }],
+    ['with a text Usu_Id', { ...user, Usu_Id: '7' }],
+    ['with Usu_Id 0', { ...user, Usu_Id: 0 }],
+    ['without Emp_Id', { Usu_Id: 7, Resultado: 1 }],
+    ['without Resultado', { Usu_Id: 7, Emp_Id: 4 }],
+    ['with a menu that is not a list', { ...user, Usuario_Menu: 'x' }],
+    ['with a menu entry without its type', { ...user, Usuario_Menu: [{ Menu_Padre: { Men_Url: 'x' } }] }],
+    ['that is a list', [user]],
+  ])('a stored user record %s reads as signed out, token and all', async (_case, record) => {
+    const secrets = new MemorySecrets({ Usu_Token: 'tok-7' });
+    const store = await LocalStore.open(new MemoryKeyValue({ 'r:usuarioInfo': JSON.stringify(record) }));
+    const u = await createUsuarioInfo(store, secrets, settings);
+    expect([u.get(), u.getUsuarioId(), u.getToken(), u.getEmpresa(), u.getMenu()]).toEqual([
+      null,
+      -1,
+      '',
+      4,
+      null,
+    ]);
+    u.setMenu([]);
+    expect(u.get()).toBeNull();
+  });
+
+  it('a stored user record of the right shape reads back, unknown fields kept', async () => {
+    const stored = { ...user, Usuario_Menu: null, Usu_Nombre: 'Ana' };
+    const store = await LocalStore.open(new MemoryKeyValue({ 'r:usuarioInfo': JSON.stringify(stored) }));
+    const u = await createUsuarioInfo(store, new MemorySecrets({ Usu_Token: 'tok-7' }), settings);
+    expect(u.get()).toEqual({ ...stored, Usu_Token: 'tok-7' });
+    expect([u.getUsuarioId(), u.getEmpresa(), u.getMenu()]).toEqual([7, 4, null]);
+  });
+
+  it('flush reports a token the secret store refused, and keeps it on a later flush', async () => {
+    const kv = new MemoryKeyValue();
+    const secrets = new MemorySecrets();
+    const u = await createUsuarioInfo(await LocalStore.open(kv), secrets, settings);
+    secrets.refuse = true;
+    u.set({ ...user, Usu_Token: 'tok-7' });
+    await expect(u.flush()).rejects.toThrow();
+    expect(secrets.data).toEqual({});
+    // the record itself was kept; only the token is missing
+    expect(kv.data['r:usuarioInfo']).toBeDefined();
+    secrets.refuse = false;
+    await u.flush();
+    expect(secrets.data).toEqual({ Usu_Token: 'tok-7' });
+  });
+
+  it('flush reports a record the local store refused', async () => {
+    const kv = new MemoryKeyValue();
+    const secrets = new MemorySecrets();
+    const u = await createUsuarioInfo(await LocalStore.open(kv), secrets, settings);
+    kv.full = true;
+    u.set({ ...user, Usu_Token: 'tok-7' });
+    await expect(u.flush()).rejects.toBeInstanceOf(StoreWriteError);
+    kv.full = false;
+    await u.flush();
+    const again = await createUsuarioInfo(await LocalStore.open(kv), secrets, settings);
+    expect(again.getUsuarioId()).toBe(7);
+    expect(again.getToken()).toBe('tok-7');
+  });
+
+  it.each([
+    ['a user profile without Resultado', 'usuarioPerfil', { Usu_Usuario: 'x' }],
+    ['a user profile with a text Resultado', 'usuarioPerfil', { Resultado: '3' }],
+    ['a user profile with a numeric user name', 'usuarioPerfil', { Resultado: 3, Usu_Usuario: 3 }],
+    ['a company profile without Resultado', 'empresaPerfil', { Emp_Nombre: 'x' }],
+  ])('%s reads as absent', async (_case, key, value) => {
+    const store = await LocalStore.open(new MemoryKeyValue({ [`r:${key}`]: JSON.stringify(value) }));
+    const p = createPortalPerfil(store, settings);
+    expect(key === 'usuarioPerfil' ? p.getUsuarioPerfil() : p.getEmpresaPerfil()).toBeNull();
   });
 
   it('setMenu replaces with an empty list, ignores a missing one and needs a record', async () => {

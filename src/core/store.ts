@@ -1,3 +1,5 @@
+import type * as z from 'zod/mini';
+
 /** Persistent key-value storage, as the platform offers it. Values are texts. */
 export interface KeyValuePort {
   loadAll(): Promise<Record<string, string>>;
@@ -17,6 +19,14 @@ export interface PlainEntries {
   remove(key: string): void;
 }
 
+/** Some writes did not reach the platform (storage full, or refused): what the app holds is not kept. */
+export class StoreWriteError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`local store: ${keys.length} value(s) not kept by the platform`);
+    this.name = 'StoreWriteError';
+  }
+}
+
 /**
  * The local store: records (JSON values, cleared by forced sign-out) and plain entries.
  * An in-memory mirror keeps reads synchronous; writes reach the platform in the order made.
@@ -24,6 +34,10 @@ export interface PlainEntries {
 export class LocalStore {
   private readonly mirror: Map<string, string>;
   private readonly kept = new Set<string>();
+  /** Keys whose last write the platform refused: the mirror holds a value the platform does not. */
+  private readonly unsaved = new Set<string>();
+  /** The last checked read of each key, so a record read on every request is parsed once. */
+  private readonly checked = new Map<string, { text: string; value: unknown }>();
   private tail: Promise<void> = Promise.resolve();
   readonly plain: PlainEntries;
 
@@ -42,6 +56,19 @@ export class LocalStore {
   /** The stored value, or null when absent or unreadable. */
   get<T = unknown>(key: string): T | null {
     return parseOrNull<T>(this.mirror.get(RECORD + key));
+  }
+
+  /** The stored value when it has the shape the schema describes; null when absent, unreadable or not. */
+  read<S extends z.ZodMiniType>(key: string, schema: S): z.output<S> | null {
+    const full = RECORD + key;
+    const text = this.mirror.get(full);
+    if (text === undefined) return null;
+    const hit = this.checked.get(full);
+    if (hit?.text === text) return hit.value as z.output<S> | null;
+    const parsed = schema.safeParse(parseOrNull(text));
+    const value = parsed.success ? (parsed.data as z.output<S>) : null;
+    this.checked.set(full, { text, value });
+    return value;
   }
 
   has(key: string): boolean {
@@ -68,25 +95,42 @@ export class LocalStore {
     }
   }
 
-  /** Resolves once every write made so far has reached the platform. */
-  flush(): Promise<void> {
-    return this.tail;
+  /**
+   * Resolves once every write made so far has reached the platform. Writes it refused before are
+   * tried again first (room may have been made since); rejects with a `StoreWriteError` naming the
+   * keys the platform still does not hold as the app does.
+   */
+  async flush(): Promise<void> {
+    for (const full of [...this.unsaved]) {
+      const text = this.mirror.get(full);
+      this.enqueue(full, () => (text === undefined ? this.port.remove(full) : this.port.set(full, text)));
+    }
+    await this.tail;
+    if (this.unsaved.size > 0) throw new StoreWriteError([...this.unsaved]);
   }
 
   private write(full: string, text: string): void {
     this.mirror.set(full, text);
-    this.enqueue(() => this.port.set(full, text));
+    this.enqueue(full, () => this.port.set(full, text));
   }
 
   private erase(full: string): void {
     if (!this.mirror.delete(full)) return;
-    this.enqueue(() => this.port.remove(full));
+    this.checked.delete(full);
+    this.enqueue(full, () => this.port.remove(full));
   }
 
-  private enqueue(op: () => Promise<void>): void {
-    this.tail = this.tail.then(op).catch((e: unknown) => {
-      console.error('local store write failed', e instanceof Error ? e.message : e);
-    });
+  /** Each key's last write decides whether the platform holds what the mirror does. */
+  private enqueue(full: string, op: () => Promise<void>): void {
+    this.tail = this.tail.then(op).then(
+      () => {
+        this.unsaved.delete(full);
+      },
+      (e: unknown) => {
+        this.unsaved.add(full);
+        console.error('local store write failed', e instanceof Error ? e.message : e);
+      },
+    );
   }
 
   private makePlain(): PlainEntries {
@@ -117,11 +161,14 @@ function parseOrNull<T>(text: string | undefined): T | null {
 
 /** For tests and for runs without a platform store. */
 export class MemoryKeyValue implements KeyValuePort {
+  /** While true, every write is refused as a full storage refuses it. */
+  full = false;
   constructor(readonly data: Record<string, string> = {}) {}
   async loadAll() {
     return { ...this.data };
   }
   async set(key: string, value: string) {
+    if (this.full) throw new DOMException('storage full', 'QuotaExceededError');
     this.data[key] = value;
   }
   async remove(key: string) {

@@ -1,42 +1,31 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
-import { webInAppBrowser } from './inAppBrowser';
-import type { BrowserPort, PermissionState, PhoneStatePort, Platform, PlatformName } from './ports';
+import type { WebInAppBrowser } from './inAppBrowser';
+import { createNativeBrowser } from './nativeBrowser';
+import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
+import type { Platform, PlatformName } from './ports';
+import { createOrientation, textZoomOff } from './screen';
 
-/** Our own native bridges (no well-kept plugin exists); the web side answers for the browser build. */
-interface PhoneStatePlugin {
-  checkPermissions(): Promise<{ phone: PermissionState }>;
-  requestPermissions(): Promise<{ phone: PermissionState }>;
-}
-interface TextZoomPlugin {
-  setPreferred(options: { enabled: boolean }): Promise<void>;
-}
-const PhoneState = registerPlugin<PhoneStatePlugin>('PhoneState', {
-  web: () => ({
-    checkPermissions: async () => ({ phone: 'granted' as const }),
-    requestPermissions: async () => ({ phone: 'granted' as const }),
-  }),
-});
-const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom', {
-  web: () => ({ setPreferred: async () => {} }),
-});
+// Bound by name, not imported from native/phone-state, so a build without that package still runs.
+const PhoneState = registerPlugin<PhoneStatePlugin>('PhoneState', { web: phoneStateWeb });
 
 const native = Capacitor.isNativePlatform();
 
-export function createPlatform(): Platform {
-  // A shell built without our bridge cannot read the phone state at all, so there is nothing to grant.
-  const bridged = () => !native || Capacitor.isPluginAvailable('PhoneState');
-  const phoneState: PhoneStatePort = {
-    checkPermission: async () => (bridged() ? (await PhoneState.checkPermissions()).phone : 'granted'),
-    requestPermission: async () => (bridged() ? (await PhoneState.requestPermissions()).phone : 'granted'),
-  };
+/** `webBrowser`: the in-app browser of the desktop build (a layer of the app itself). */
+export function createPlatform(webBrowser: WebInAppBrowser): Platform {
+  const phoneState = createPhoneState(PhoneState, () => !native || Capacitor.isPluginAvailable('PhoneState'));
+  const orientation = createOrientation(ScreenOrientation, native);
+  // iOS turns with the phone unless told otherwise (its app settings must allow landscape for the viewer).
+  orientation.lockPortrait();
   // Capacitor loads a plugin's browser side on first use: load it now, while the network is there.
   void Network.getStatus().catch(() => {});
   return {
@@ -63,9 +52,12 @@ export function createPlatform(): Platform {
       },
       minimize: () => void App.minimizeApp().catch(() => {}),
       reload: () => window.location.reload(),
-      disableTextZoom: () => TextZoom.setPreferred({ enabled: false }),
+      disableTextZoom: textZoomOff(TextZoom, native),
     },
-    browser: native ? nativeBrowser : webInAppBrowser,
+    // Capacitor's shells give a window.open address to the system, whatever its scheme.
+    browser: native
+      ? createNativeBrowser(InAppBrowser, (url) => window.open(url, '_system'))
+      : webBrowser.port,
     files: {
       existsExternal: async (name) => {
         try {
@@ -83,8 +75,16 @@ export function createPlatform(): Platform {
           encoding: Encoding.UTF8,
         });
       },
+      removeExternal: async (name) => {
+        try {
+          await Filesystem.deleteFile({ path: name, directory: Directory.External });
+        } catch {
+          // Not there: nothing to remove.
+        }
+      },
     },
     phoneState,
+    orientation,
   };
 }
 
@@ -95,33 +95,6 @@ function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   });
   return () => void sub.then((s) => s.remove());
 }
-
-const nativeBrowser: BrowserPort = {
-  openInApp(url, options, events) {
-    let open = true;
-    const subs = [
-      Browser.addListener('browserPageLoaded', () => open && events.onLoadStop()),
-      Browser.addListener('browserFinished', () => {
-        open = false;
-        for (const s of subs) void s.then((h) => h.remove());
-        events.onExit();
-      }),
-    ];
-    events.onLoadStart();
-    Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' }).then(
-      // The native browser is on screen with its own progress: the app's overlay is not needed.
-      () => open && events.onLoadStop(),
-      () => {
-        open = false;
-        events.onLoadError();
-      },
-    );
-    return { show: () => {}, close: () => void Browser.close().catch(() => {}) };
-  },
-  openSystem(url) {
-    window.open(url, '_system');
-  },
-};
 
 export function createKeyValue(): KeyValuePort {
   if (!native) return localStorageKeyValue('portal.');

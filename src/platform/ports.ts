@@ -42,6 +42,7 @@ export interface InAppBrowserEvents {
 }
 
 export interface InAppBrowser {
+  /** Shows a browser opened hidden; a browser that is on screen from the start ignores it. */
   show(): void;
   close(): void;
 }
@@ -55,6 +56,8 @@ export interface FilesPort {
   /** The app's external data folder. */
   existsExternal(name: string): Promise<boolean>;
   writeExternal(name: string, text: string): Promise<void>;
+  /** Removes the file if it is there. */
+  removeExternal(name: string): Promise<void>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';
@@ -65,10 +68,17 @@ export interface PhoneStatePort {
   requestPermission(): Promise<PermissionState>;
 }
 
+/** The app runs in portrait; a full-screen picture may be turned sideways. */
+export interface OrientationPort {
+  lockPortrait(): void;
+  unlock(): void;
+}
+
 export interface Platform {
   network: NetworkPort;
   app: AppPort;
   browser: BrowserPort;
   files: FilesPort;
   phoneState: PhoneStatePort;
+  orientation: OrientationPort;
 }

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import type { WebInAppBrowser } from '../platform/inAppBrowser';
 import { type AppDeps, AppProvider } from '../ui/appContext';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
@@ -9,7 +10,7 @@ import { InAppBrowserLayer } from './InAppBrowserLayer';
 import type { IndexController } from './indexController';
 import { MenuScreen } from './MenuScreen';
 import type { NavigationHost } from './navigationHost';
-import { ScreenHost } from './ScreenHost';
+import { ScreenView } from './ScreenHost';
 
 type UiWithView = ReturnType<typeof createUiServices>;
 
@@ -18,7 +19,7 @@ defineAlert();
 function MainPage({ host }: { host: NavigationHost }) {
   const main = useObservable(host.main);
   if (!main.path) return null;
-  return <ScreenHost key={main.key} path={main.path} options={main.options} />;
+  return <ScreenView key={main.key} host={host.screens} path={main.path} options={main.options} />;
 }
 
 /** The sanitiser is loaded after the first screen; if it cannot load, the text is shown as text. */
@@ -111,11 +112,13 @@ export function App({
   ui,
   host,
   shell,
+  webBrowser,
 }: {
   deps: AppDeps;
   ui: UiWithView;
   host: NavigationHost;
   shell: IndexController;
+  webBrowser: WebInAppBrowser;
 }) {
   const swipe = useObservable(host.swipe);
   const menu = useLaterMenu(ui);
@@ -134,7 +137,7 @@ export function App({
           {menu.built && <MenuScreen shell={shell} />}
         </IonMenu>
         <IonNav id="main" ref={host.attach} root={root} swipeGesture={false} />
-        <InAppBrowserLayer />
+        <InAppBrowserLayer browser={webBrowser} />
         <Overlays ui={ui} />
       </IonApp>
     </AppProvider>

@@ -1,12 +1,20 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type React from 'react';
-import { webBrowserFrame, webBrowserView } from '../platform/inAppBrowser';
+import { useEffect } from 'react';
+import type { WebInAppBrowser } from '../platform/inAppBrowser';
+import { isFramableUrl } from '../ui/url';
 import { useObservable } from '../ui/useObservable';
 
 /** The in-app browser of the desktop-browser build: a full-screen layer with a frame. */
-export function InAppBrowserLayer() {
-  const view = useObservable(webBrowserView);
-  if (!view.url) return null;
+export function InAppBrowserLayer({ browser }: { browser: WebInAppBrowser }) {
+  const view = useObservable(browser.view);
+  const webBrowserFrame = browser.frame;
+  // The app's own origin in a frame with scripts would be a second app able to leave the sandbox.
+  const refused = !!view.url && !isFramableUrl(view.url);
+  useEffect(() => {
+    if (refused) webBrowserFrame.refused();
+  }, [refused, webBrowserFrame]);
+  if (!view.url || refused) return null;
   const color = view.options?.toolbarColor ?? '#47c1f1';
   const toolbar = (
     <IonHeader>

@@ -1,25 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { screens } from '../screens';
-import type { PageOptions, ScreenProps } from '../ui/navigation';
+import type { ScreenEntry } from '../screens';
+import type { PagePath, Routes, ScreenProps } from '../ui/routes';
 
-const cache = new Map<string, ComponentType<ScreenProps>>();
-
-export function hasScreen(path: string): boolean {
-  return Object.hasOwn(screens, path);
-}
-
-function screenFor(path: string): ComponentType<ScreenProps> {
-  let c = cache.get(path);
-  if (!c) {
-    c = lazy(screens[path]);
-    cache.set(path, c);
-  }
-  return c;
-}
+type Cache = Map<PagePath, ComponentType<ScreenProps>>;
 
 /** A screen that fails to load or render shows a way back instead of blanking the app. */
-class ScreenBoundary extends Component<{ path: string; render: () => ReactNode }, { failed: boolean }> {
+class ScreenBoundary extends Component<
+  { path: PagePath; cache: Cache; render: () => ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -34,7 +24,7 @@ class ScreenBoundary extends Component<{ path: string; render: () => ReactNode }
         <p>No fue posible mostrar esta pantalla.</p>
         <IonButton
           onClick={() => {
-            cache.delete(this.props.path);
+            this.props.cache.delete(this.props.path);
             this.setState({ failed: false });
           }}
         >
@@ -45,16 +35,49 @@ class ScreenBoundary extends Component<{ path: string; render: () => ReactNode }
   }
 }
 
-/** Renders a registered screen, loading its code on first use. */
-export function ScreenHost({ path, options }: { path: string; options: PageOptions }) {
+export type ScreenTable = Partial<Record<PagePath, ScreenEntry>>;
+
+/** The screens of a table, each one's code loaded on first use and kept for the run. */
+export function createScreenHost(table: ScreenTable) {
+  const cache: Cache = new Map();
+  return {
+    cache,
+    screenFor(path: PagePath): ComponentType<ScreenProps> {
+      let c = cache.get(path);
+      if (!c) {
+        const entry = table[path];
+        if (!entry) throw new Error(`no screen for ${path}`);
+        c = lazy(entry.load);
+        cache.set(path, c);
+      }
+      return c;
+    },
+    has: (path: string): path is PagePath => Object.hasOwn(table, path),
+    /** Whether a page named by the server may open this screen. */
+    serverLink: (path: PagePath) => table[path]?.serverLink === true,
+  };
+}
+export type ScreenHost = ReturnType<typeof createScreenHost>;
+
+/** Renders one screen of the host. */
+export function ScreenView({
+  host,
+  path,
+  options,
+}: {
+  host: ScreenHost;
+  path: PagePath;
+  options: Routes[PagePath];
+}) {
   return (
     <ScreenBoundary
       path={path}
+      cache={host.cache}
       render={() => {
-        const Screen = screenFor(path);
+        const Loaded = host.screenFor(path);
         return (
           <Suspense fallback={null}>
-            <Screen options={options} />
+            <Loaded options={options} />
           </Suspense>
         );
       }}

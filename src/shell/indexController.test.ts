@@ -3,7 +3,7 @@ import { decryptOpenSSL } from '../core/crypto';
 import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
 import type { MenuEntry } from '../core/records';
 import { fail, fakeDeps, ok, testSettings } from '../testing/fakes';
-import { indexController, SERVICE_ERROR_TEXT } from './indexController';
+import { indexController, NO_TEXTS_ERROR_TEXT, SERVICE_ERROR_TEXT } from './indexController';
 
 const recursos = {
   general: {
@@ -51,6 +51,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
+  it('a completed registration whose user record does not read starts on the sign-in screen', async () => {
+    const { deps, c } = await setup({ records: signedIn });
+    deps.usuarioInfo.set(null);
+    c.start();
+    expect(deps.nav.log).toEqual([{ action: 'main', path: 'views/login', options: undefined }]);
+  });
+
   it.each([
     ['no registration record', { recursos }],
     ['a registration with an empty token', halfway],
@@ -88,13 +95,13 @@ describe('start-up', () => {
   it.each([
     ['', SERVICE_ERROR_TEXT],
     ['Sin_Parametro', 'Sin_Parametro'],
-  ])('a failed map key load with status %j alerts %j and hides the overlay', async (status, shown) => {
+  ])('a failed map key load with status %j alerts %j', async (status, shown) => {
     const { deps, c, keys } = await setup({ records: signedIn });
     deps.http.reply(parametro.query, fail(status, status ? 500 : 0));
     c.start();
     await settle();
     expect(keys).toEqual([]);
-    expect(deps.ui.log).toEqual([`alert:${shown}`, 'busy:hide']);
+    expect(deps.ui.log).toEqual([`alert:${shown}`]);
   });
 
   it.each([
@@ -303,7 +310,7 @@ describe('version check', () => {
     const { deps, c } = await setup({ records: signedIn });
     deps.http.reply(usuario.checkLastVersion, fail('Internal Server Error'));
     await c.getAppVersion();
-    expect(deps.ui.log).toEqual(['alert:error', 'busy:hide']);
+    expect(deps.ui.log).toEqual(['alert:error']);
   });
 
   it('on a phone that cannot tell its version nothing is asked', async () => {
@@ -328,16 +335,16 @@ describe('version check', () => {
   });
 });
 
-describe('errorServicio', () => {
+describe('reportFailure', () => {
   it('Token_Invalido: alert, then forced sign-out that keeps plain entries and unsent work, reload after 1000 ms', async () => {
     const { deps, c } = await setup({
       records: { ...signedIn, fichadasOffline: [{ Enviada: false }], objetivos: [] },
     });
     deps.store.keepOnSignOut('fichadasOffline');
     deps.store.plain.setValue('images-controller-list', '[{"id":1}]');
-    deps.ui.showBusy();
+    deps.platform.files.data['readme.json'] = '{"Usu_Nombre":"Juan"}';
 
-    const done = c.ops.errorServicio('Token_Invalido', 'Token_Invalido');
+    const done = deps.ui.withBusy(() => c.ops.reportFailure({ statusText: 'Token_Invalido' }));
     await settle();
     expect(deps.ui.alerts).toEqual(['Su sesión expiró']);
     expect(deps.store.get('registro')).toBeNull();
@@ -355,33 +362,74 @@ describe('errorServicio', () => {
     expect(persisted).toEqual(['p:images-controller-list', 'r:fichadasOffline', 'r:usuarioInfo']);
     expect(deps.kv.data['r:usuarioInfo']).toBe('null');
     expect(await deps.secrets.get('Usu_Token')).toBeNull();
+    // The support file on shared storage no longer names the last user.
+    expect(deps.platform.files.data['readme.json']).toBeUndefined();
   });
+
+  it('several Token_Invalido failures at once sign out once, with one localised alert', async () => {
+    const { deps, c } = await setup({ records: signedIn });
+    const all = Promise.all([
+      c.ops.reportFailure({ statusText: 'Token_Invalido' }),
+      c.ops.reportFailure({ statusText: 'Token_Invalido' }, { token: 'silent' }),
+      c.ops.reportFailure({ statusText: 'Token_Invalido' }, { message: 'Token_Invalido' }),
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await all;
+    expect(deps.ui.alerts).toEqual(['Su sesión expiró']);
+    expect(deps.platform.state.reloads).toBe(1);
+  });
+
+  it('Token_Invalido with token "silent" signs out without an alert', async () => {
+    const { deps, c } = await setup({ records: signedIn });
+    const done = c.ops.reportFailure({ statusText: 'Token_Invalido' }, { token: 'silent' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(deps.ui.alerts).toEqual([]);
+    expect(deps.platform.state.reloads).toBe(1);
+  });
+
+  const withTexts = { recursos: { general: { ...recursos.general, ErrorServicio: 'Servicio caído' } } };
+  it.each([
+    // [status text, options, connected, bundle, alerts, pushed no-connection screen]
+    ['Bad Request', undefined, true, withTexts, ['Bad Request'], false],
+    ['Bad Request', { message: 'Datos inválidos' }, true, withTexts, ['Datos inválidos'], false],
+    ['', { message: 'Sin respuesta' }, true, withTexts, ['Sin respuesta'], false],
+    ['', undefined, true, withTexts, ['Servicio caído'], false],
+    ['', undefined, false, withTexts, [], true],
+    ['', { offline: 'alert' }, false, withTexts, ['Servicio caído'], false],
+    ['', { offline: 'silent' }, false, withTexts, [], false],
+    ['', { fallback: 'Otro texto' }, true, withTexts, ['Otro texto'], false],
+    ['Bad Request', { message: '' }, true, withTexts, ['Servicio caído'], false],
+    ['', undefined, true, {}, [NO_TEXTS_ERROR_TEXT], false],
+  ] as const)(
+    '%j with %j (connected %s) alerts %j',
+    async (status, options, connected, records, alerts, pushed) => {
+      const { deps, c } = await setup({ records, platform: { connected } });
+      await c.ops.reportFailure({ statusText: status }, options);
+      expect(deps.ui.alerts).toEqual(alerts);
+      expect(deps.nav.log).toEqual(
+        pushed ? [{ action: 'push', path: 'views/notFound', options: undefined }] : [],
+      );
+      expect(deps.platform.state.reloads).toBe(0);
+    },
+  );
 
   it('empty status without connection pushes the no-connection screen only once', async () => {
     const { deps, c } = await setup({ platform: { connected: false } });
-    await c.ops.errorServicio('', 'x');
-    await c.ops.errorServicio('', 'x');
-    await c.ops.networkInfo('y');
+    await c.ops.reportFailure({ statusText: '' });
+    await c.ops.reportFailure({ statusText: '' }, { message: 'x' });
     expect(deps.nav.log).toEqual([{ action: 'push', path: 'views/notFound', options: undefined }]);
     expect(deps.store.get('notFoundActive')).toBe(true);
     expect(deps.ui.alerts).toEqual([]);
   });
 
-  it('empty status with a connection alerts the message', async () => {
+  it('reported inside a busy task, the overlay stays until the alert is closed', async () => {
     const { deps, c } = await setup();
-    await c.ops.errorServicio('', 'Sin respuesta');
-    expect(deps.ui.log).toEqual(['alert:Sin respuesta', 'busy:hide']);
-    expect(deps.nav.log).toEqual([]);
-  });
-
-  it('any other status alerts the message, then hides the overlay', async () => {
-    const { deps, c } = await setup();
-    deps.ui.showBusy();
-    deps.ui.showBusy();
-    await c.ops.errorServicio('Bad Request', 'Datos inválidos');
-    expect(deps.ui.log).toEqual(['busy:show', 'busy:show', 'alert:Datos inválidos', 'busy:hide']);
-    expect(deps.ui.busy).toBe(false);
-    expect(deps.platform.state.reloads).toBe(0);
+    await Promise.all([
+      deps.ui.withBusy(() => c.ops.reportFailure({ statusText: 'Bad Request' })),
+      deps.ui.withBusy(async () => {}),
+    ]);
+    expect(deps.ui.log).toEqual(['busy:show', 'alert:Bad Request', 'busy:hide']);
   });
 });
 
@@ -415,6 +463,7 @@ describe('external links', () => {
     expect(deps.ui.busy).toBe(true);
     expect(b.shown).toBeUndefined();
     b.events?.onLoadStop();
+    await settle();
     expect(b.shown).toBe(true);
     expect(deps.ui.busy).toBe(false);
     b.events?.onExit();
@@ -427,6 +476,7 @@ describe('external links', () => {
     const b = deps.platform.opened[0];
     b.events?.onLoadStart();
     b.events?.onExit();
+    await settle();
     expect(deps.ui.busy).toBe(false);
   });
 
@@ -447,10 +497,19 @@ describe('external links', () => {
     expect(b.shown).toBeUndefined();
   });
 
-  it('opens in the system browser when asked', async () => {
+  it.each([
+    ['https://web.test/doc.pdf', true],
+    ['itms-apps://apps.apple.com/app/id1', true],
+    ['market://details?id=cl.portalempleados.app', true],
+    ['tel:+56912345678', true],
+    ['mailto:rrhh@example.com', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+  ])('the system browser opens %s: %s', async (url, opened) => {
     const { deps, c } = await setup();
-    c.ops.abrirLinkExterno('https://web.test/doc.pdf', 0);
-    expect(deps.platform.opened).toEqual([{ url: 'https://web.test/doc.pdf', system: true }]);
+    c.ops.abrirLinkExterno(url, 0);
+    expect(deps.platform.opened).toEqual(opened ? [{ url, system: true }] : []);
   });
 
   it.each(['javascript:alert(1)', 'views/publicaciones', '', 'file:///etc/passwd'])(

@@ -2,15 +2,20 @@ import { UtilFunctions } from '../core/dates';
 import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
 import { createState } from '../core/observable';
 import type { MenuEntry, Registro } from '../core/records';
-import { type Recursos, texto } from '../core/recursos';
+import { sleep } from '../core/sleep';
 import type { InAppBrowser } from '../platform/ports';
-import type { AppDeps } from '../ui/appContext';
+import type { AppDeps } from '../ui/deps';
 import type { ShellOps } from '../ui/shellOps';
-import { isHttpUrl } from '../ui/url';
+import { isHttpUrl, isSystemBrowserUrl } from '../ui/url';
+import { mayCarryUser } from './userLinks';
 
 export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
+/** Shown when a failure has no text and no text bundle is loaded yet. */
+export const NO_TEXTS_ERROR_TEXT =
+  'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 const BROWSER_VERSION = '1.9.1';
 const EXPORT_DELAY_MS = 5000;
+const README_FILE = 'readme.json';
 
 export interface ShellState {
   mainPage: 'views/login' | 'views/publicaciones' | null;
@@ -41,8 +46,7 @@ export function indexController(d: ShellDeps) {
     appVesionLocal: '',
     appNameLocal: '',
   });
-  const recursos = (): Recursos | null => d.portalPerfil.getRecursos<Recursos>();
-  const t = (section: 'general', key: string) => texto(recursos(), section, key);
+  const { t } = d.texts;
   let browser: InAppBrowser | null = null;
   let versionTimer: ReturnType<typeof setTimeout> | undefined;
   let updateAlertOpen = false;
@@ -53,28 +57,39 @@ export function indexController(d: ShellDeps) {
     return r && typeof r === 'object' ? r : null;
   };
 
+  let signingOut = false;
+
+  /** The no-connection screen once, or (with a connection) an alert with the message. */
+  async function networkInfo(message: string) {
+    if (await d.platform.network.isConnected()) {
+      await d.ui.alert(message);
+      return;
+    }
+    if (d.store.get('notFoundActive') === true) return;
+    d.store.set('notFoundActive', true);
+    d.nav.push('views/notFound');
+  }
+
   const ops: ShellOps = {
-    async errorServicio(statusText, message) {
-      if (statusText === 'Token_Invalido') {
-        await d.ui.alert(t('general', 'Token_Invalido'));
+    async reportFailure(failure, o = {}) {
+      const status = failure.statusText;
+      if (status === 'Token_Invalido') {
+        // Start-up with an expired token fails several calls at once: one alert, one sign-out.
+        if (signingOut) return;
+        signingOut = true;
+        if (o.token !== 'silent') await d.ui.alert(t('general', 'Token_Invalido') || status);
         await ops.forceLogout();
-      } else if (statusText === '') {
-        await ops.networkInfo(message);
-      } else {
-        await d.ui.alert(message);
-        d.ui.hideBusy();
-      }
-    },
-    async networkInfo(message) {
-      if (await d.platform.network.isConnected()) {
-        await d.ui.alert(message);
-        d.ui.hideBusy();
         return;
       }
-      if (d.store.get('notFoundActive') === true) return;
-      d.store.set('notFoundActive', true);
-      d.ui.hideBusy();
-      d.nav.push('views/notFound');
+      const fallback = o.fallback || t('general', 'ErrorServicio') || NO_TEXTS_ERROR_TEXT;
+      const message = (o.message ?? status) || fallback;
+      if (status === '') {
+        if (o.offline === 'silent') return;
+        if (o.offline === 'alert') await d.ui.alert(message);
+        else await networkInfo(message);
+        return;
+      }
+      await d.ui.alert(message);
     },
     checkConnection: () => d.platform.network.isConnected(),
     publicacionGuardarVisita(pubId) {
@@ -89,15 +104,32 @@ export function indexController(d: ShellDeps) {
       );
     },
     abrirLinkExterno(url, inApp = 1) {
+      if (inApp !== 1) {
+        // Store, dialer and mail links go to the system too; nothing that runs inside the app.
+        if (isSystemBrowserUrl(url)) d.platform.browser.openSystem(url);
+        else console.warn('link not opened: not an address for the system browser');
+        return;
+      }
       if (!isHttpUrl(url)) {
         console.warn('link not opened: not an http(s) address');
         return;
       }
-      if (inApp !== 1) {
-        d.platform.browser.openSystem(url);
-        return;
-      }
       browser?.close();
+      // The overlay shows from load start until the page is shown, fails or the browser closes.
+      let endBusy: (() => void) | undefined;
+      const busy = () => {
+        if (endBusy) return;
+        void d.ui.withBusy(
+          () =>
+            new Promise<void>((resolve) => {
+              endBusy = resolve;
+            }),
+        );
+      };
+      const notBusy = () => {
+        endBusy?.();
+        endBusy = undefined;
+      };
       const ref = d.platform.browser.openInApp(
         url,
         {
@@ -106,23 +138,23 @@ export function indexController(d: ShellDeps) {
           toolbarAtBottom: d.platform.app.platform() !== 'android',
         },
         {
-          onLoadStart: () => d.ui.showBusy(),
+          onLoadStart: busy,
           onLoadStop: () => {
             if (browser !== ref) return;
-            d.ui.hideBusy();
+            notBusy();
             ref.show();
           },
           onLoadError: () => {
             if (browser === ref) browser = null;
             ref.close();
-            d.ui.hideBusy();
+            notBusy();
             const notFound = t('general', 'NotFound');
-            void ops.errorServicio(notFound, notFound);
+            void ops.reportFailure({ statusText: notFound });
           },
           onExit: () => {
             if (browser === ref) browser = null;
             // A browser closed before its page loaded must not leave the overlay blocking the app.
-            d.ui.hideBusy();
+            notBusy();
             d.events.emit('enable-pull-refresh-homePublicaciones');
           },
         },
@@ -130,14 +162,16 @@ export function indexController(d: ShellDeps) {
       browser = ref;
     },
     async refresh() {
-      await d.usuarioInfo.flush();
+      // A store that refuses writes must not keep a sign-out or retry from reloading; sign-in checks it first.
+      await d.usuarioInfo.flush().catch(() => undefined);
       d.platform.app.reload();
     },
     async forceLogout() {
       d.store.clearRecords();
       d.usuarioInfo.set(null);
-      await new Promise((r) => setTimeout(r, 1000));
-      d.ui.hideBusy();
+      // The support file names the last user on shared storage; the next sign-in writes it anew.
+      void d.platform.files.removeExternal(README_FILE).catch(() => {});
+      await sleep(1000);
       await ops.refresh();
     },
     actualizarDatosApp() {
@@ -155,6 +189,10 @@ export function indexController(d: ShellDeps) {
     },
     async verPoliticas() {
       // The cipher is loaded on first use, not with the first screen.
+      if (!mayCarryUser(d.settings.KovraPoliticas, d.settings)) {
+        console.warn('privacy policy not opened: it would carry the user over an unsafe address');
+        return;
+      }
       const { encryptOpenSSL } = await import('../core/crypto');
       const token = d.usuarioInfo.getToken();
       const plain = `${d.usuarioInfo.getUsuarioId()}#${d.settings.EmpresaId}#${token === '' ? 0 : token}`;
@@ -167,11 +205,11 @@ export function indexController(d: ShellDeps) {
 
   async function exportReadme() {
     try {
-      if (await d.platform.files.existsExternal('readme.json')) return;
+      if (await d.platform.files.existsExternal(README_FILE)) return;
       const record = d.usuarioInfo.get();
       if (!record) return;
       const { Usu_Token: _secret, ...rest } = record;
-      await d.platform.files.writeExternal('readme.json', JSON.stringify(rest, null, '\t'));
+      await d.platform.files.writeExternal(README_FILE, JSON.stringify(rest, null, '\t'));
     } catch {
       // The export is a convenience for support staff; the app never reads it.
     }
@@ -223,7 +261,7 @@ export function indexController(d: ShellDeps) {
       },
     });
     if (!res.ok) {
-      await ops.errorServicio('problema revisando version', 'error');
+      await ops.reportFailure({ statusText: 'problema revisando version' }, { message: 'error' });
       return;
     }
     if (res.data.resultado !== 1 || res.data.valorBool !== false || updateAlertOpen) return;
@@ -256,8 +294,7 @@ export function indexController(d: ShellDeps) {
       if (res.data.Par_Valor) d.maps.setApiKey(res.data.Par_Valor);
       return;
     }
-    await d.ui.alert(res.statusText || SERVICE_ERROR_TEXT);
-    d.ui.hideBusy();
+    await ops.reportFailure(res, { offline: 'alert', fallback: SERVICE_ERROR_TEXT });
   }
 
   function start() {
@@ -278,7 +315,9 @@ export function indexController(d: ShellDeps) {
       if (d.settings.PhoneExecution) void d.platform.app.disableTextZoom().catch(() => {});
     }, 1000);
     const reg = registro();
-    if (!reg?.Usu_Clave) {
+    // A user record that no longer reads (absent, or of the wrong shape) is a signed-out start too:
+    // every call would be refused with no way to sign in again.
+    if (!reg?.Usu_Clave || !d.usuarioInfo.get()) {
       state.set({ mainPage: 'views/login' });
       d.nav.setMainPage('views/login');
       return;

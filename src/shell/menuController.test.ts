@@ -180,9 +180,10 @@ describe('menu entry actions', () => {
     await c.abrirItem('views/beneficios.html', 'Beneficios', 0);
     expect(deps.holders.menuFactory.getItem()).toBe('Beneficios');
     expect(deps.nav.swipe).toBe(true);
+    // The page named by the server is checked at the edge, by the navigation layer.
     expect(deps.nav.log).toContainEqual({
-      action: 'main',
-      path: 'views/beneficios.html',
+      action: 'server:main',
+      path: 'views/beneficios',
       options: undefined,
     });
     expect(deps.shell.log).toEqual([]);
@@ -215,6 +216,27 @@ describe('menu entry actions', () => {
     // Base64 is appended as it is: "+", "/" and "=" are not escaped.
     expect(param).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(decryptOpenSSL(param, deps.settings.YnhhbMgt_DzjTuio)).toBe('jperez#102');
+  });
+
+  it.each([2, 3])('type %s over plain http opens nothing in a production build', async (tipo) => {
+    const { deps, c } = await setup([]);
+    const production = menuController(
+      { ...deps, settings: { ...deps.settings, isServerDesarrollo: false } },
+      {
+        shell: {
+          state: createState<ShellState>({
+            ...c.state.get(),
+            mainPage: null,
+            usuario_Menu: [],
+            notificaciones: 0,
+            appVesionLocal: '',
+            appNameLocal: '',
+          }),
+        },
+      },
+    );
+    await production.abrirItem('http://web.test/l?p=', 'L', tipo);
+    expect(deps.shell.log).toEqual([]);
   });
 
   it('gives a different link parameter on every use', async () => {

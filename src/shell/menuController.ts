@@ -1,8 +1,8 @@
 import { createState, type State } from '../core/observable';
 import { DEFAULT_USER_PICTURE, type MenuEntry } from '../core/records';
-import { type Recursos, textos } from '../core/recursos';
-import type { AppDeps } from '../ui/appContext';
+import type { AppDeps } from '../ui/deps';
 import type { ShellState } from './indexController';
+import { mayCarryUser } from './userLinks';
 
 export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
 export const COMPANY_LOGO_SVG = '/images/portal/company-logo.svg';
@@ -35,10 +35,15 @@ export interface MenuOptions {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function menuController(deps: AppDeps, options: MenuOptions) {
+type Deps = Pick<
+  AppDeps,
+  'portalPerfil' | 'usuarioInfo' | 'settings' | 'holders' | 'nav' | 'shell' | 'texts' | 'events'
+>;
+
+export function menuController(deps: Deps, options: MenuOptions) {
   const { portalPerfil, usuarioInfo, settings, holders, nav, shell } = deps;
+  const { t, free } = deps.texts;
   const shellState = options.shell.state;
-  let t = textos(portalPerfil.getRecursos<Recursos>());
   const unsubscribe: Array<() => void> = [];
 
   const imagen = () => {
@@ -50,7 +55,7 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
   const item = (entry: MenuEntry): MenuItem => {
     const p = entry.Menu_Padre;
     const recurso = text(p.Men_Recurso);
-    const label = recurso ? t('home', 'Menu', recurso) : '';
+    const label = recurso ? free('home', 'Menu', recurso) : '';
     const app = p.Men_Tipo === 0;
     return {
       url: text(p.Men_Url),
@@ -89,7 +94,6 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
 
   /** The profile screen changed the picture: take picture, menu and texts again. */
   function setFotoAvatar() {
-    t = textos(portalPerfil.getRecursos<Recursos>());
     lastMenu = usuarioInfo.getMenu() ?? [];
     state.set({ ...header(), ...groups(lastMenu) });
     shellState.set({ usuario_Menu: lastMenu });
@@ -101,6 +105,13 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
     return encryptOpenSSL(plain, settings.YnhhbMgt_DzjTuio);
   }
 
+  function userLink(url: string): boolean {
+    if (mayCarryUser(url, settings)) return true;
+    console.warn('menu link not opened: it would carry the user over an unsafe address');
+    nav.closeMenu();
+    return false;
+  }
+
   /** Runs the action of an entry's type. */
   async function abrirItem(url: string, recurso: string, tipo: number): Promise<void> {
     switch (tipo) {
@@ -108,7 +119,7 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
         if (!url) return;
         holders.menuFactory.setItem(recurso);
         nav.setMenuSwipe(true);
-        nav.setMainPage(url);
+        nav.openServerPage(url, 'main');
         nav.closeMenu();
         return;
       case 1:
@@ -117,12 +128,14 @@ export function menuController(deps: AppDeps, options: MenuOptions) {
         nav.push('views/webExterna');
         return;
       case 2: {
+        if (!userLink(url)) return;
         const plain = `${usuarioInfo.getUsuarioId()}#${usuarioInfo.getEmpresa()}#${usuarioInfo.getToken()}`;
         nav.closeMenu();
         shell.abrirLinkExterno(url + (await linkParam(plain)));
         return;
       }
       case 3: {
+        if (!userLink(url)) return;
         const plain = `${portalPerfil.getUsuarioUsername()}#${portalPerfil.getEmpresaCodigo()}`;
         nav.closeMenu();
         shell.abrirLinkExterno(`${url}?value=${await linkParam(plain)}`);

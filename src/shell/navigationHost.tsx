@@ -1,59 +1,86 @@
 import { menuController } from '@ionic/core/components';
 import { createState } from '../core/observable';
-import { type Navigation, type PageOptions, pagePath } from '../ui/navigation';
-import { hasScreen, ScreenHost } from './ScreenHost';
+import { type Navigation, type PagePath, pagePath, type Routes } from '../ui/navigation';
+import { type ScreenHost, ScreenView } from './ScreenHost';
 
 export interface MainPageView {
-  path: string | null;
-  options: PageOptions;
+  path: PagePath | null;
+  options: Routes[PagePath];
   /** Changes on every replacement, so the old screen is destroyed and a new one created. */
   key: number;
 }
 
+const MENU = 'main';
+
 /** The page stack (an IonNav) and the main page shown at its root, inside the side-menu container. */
-export function createNavigation() {
+export function createNavigation(screens: ScreenHost) {
   const main = createState<MainPageView>({ path: null, options: {}, key: 0 });
-  const swipe = createState({ enabled: false });
+  /** `wanted`: what the screens ask for; `enabled`: that, and only while the main page is on top. */
+  const swipe = createState({ wanted: false, enabled: false });
   let nav: HTMLIonNavElement | null = null;
   /** Paths pushed over the main page, to know what the back button would leave. */
-  const pushed: string[] = [];
+  const pushed: PagePath[] = [];
+  const topListeners = new Set<(top: PagePath | null) => void>();
 
-  const known = (raw: string): string | null => {
-    const path = pagePath(raw);
-    if (hasScreen(path)) return path;
+  const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
+  const onMainPage = () => pushed.length === 0;
+  function stackChanged() {
+    swipe.set((s) => ({ enabled: s.wanted && onMainPage() }));
+    const now = top();
+    for (const l of [...topListeners]) l(now);
+  }
+
+  const known = (path: PagePath): boolean => {
+    if (screens.has(path)) return true;
     console.info('screen not available in this version:', path);
-    return null;
+    return false;
   };
 
   const navigation: Navigation = {
-    setMainPage(raw, options = {}) {
-      const path = known(raw);
-      if (!path) return false;
+    setMainPage(path, options) {
+      if (!known(path)) return false;
       void nav?.popToRoot({ animated: false });
       pushed.length = 0;
-      main.set((s) => ({ path, options, key: s.key + 1 }));
-      void menuController.close('main');
+      main.set((s) => ({ path, options: options ?? {}, key: s.key + 1 }));
+      void menuController.close(MENU);
+      stackChanged();
       return true;
     },
-    push(raw, options = {}) {
-      const path = known(raw);
-      if (!path || !nav) return false;
+    push(path, options) {
+      if (!known(path) || !nav) return false;
       pushed.push(path);
-      void nav.push(() => <ScreenHost path={path} options={options} />);
+      void nav.push(() => <ScreenView host={screens} path={path} options={options ?? {}} />);
+      // The menu belongs to the main page: it must not open over a pushed page.
+      void menuController.close(MENU);
+      stackChanged();
       return true;
+    },
+    openServerPage(raw, how, options) {
+      const path = pagePath(raw);
+      if (!screens.has(path) || !screens.serverLink(path)) {
+        console.info('page not opened from a server link:', path);
+        return false;
+      }
+      return how === 'main' ? navigation.setMainPage(path, options) : navigation.push(path, options);
     },
     pop() {
+      if (pushed.length === 0) return;
       pushed.pop();
       void nav?.pop();
+      stackChanged();
     },
-    setMenuSwipe(enabled) {
-      swipe.set({ enabled });
+    setMenuSwipe(wanted) {
+      swipe.set({ wanted, enabled: wanted && onMainPage() });
     },
     openMenu() {
-      void menuController.open('main');
+      if (onMainPage()) void menuController.open(MENU);
     },
     closeMenu() {
-      void menuController.close('main');
+      void menuController.close(MENU);
+    },
+    onTopChange(listener) {
+      topListeners.add(listener);
+      return () => topListeners.delete(listener);
     },
   };
 
@@ -62,19 +89,20 @@ export function createNavigation() {
    * page, and on the no-connection screen, which only its retry may leave.
    */
   async function back(): Promise<boolean> {
-    if (await menuController.isOpen('main')) {
-      void menuController.close('main');
+    if (await menuController.isOpen(MENU)) {
+      void menuController.close(MENU);
       return true;
     }
-    const top = pushed.at(-1);
-    if (!top) return false;
-    if (top === 'views/notFound') return true;
+    const last = pushed.at(-1);
+    if (!last) return false;
+    if (last === 'views/notFound') return true;
     navigation.pop();
     return true;
   }
 
   return {
     navigation,
+    screens,
     main,
     swipe,
     back,

@@ -14,12 +14,14 @@ afterEach(() => vi.useRealTimers());
 describe('notFoundController.reintentar', () => {
   it('without a connection shows the overlay for 500 ms and stays', async () => {
     const { deps, c } = await setup(false);
-    await c.reintentar();
+    const first = c.reintentar();
+    await vi.advanceTimersByTimeAsync(0);
     expect(deps.ui.busy).toBe(true);
     await c.reintentar(); // a second tap while waiting is ignored
-    vi.advanceTimersByTime(499);
+    await vi.advanceTimersByTimeAsync(499);
     expect(deps.ui.busy).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
     expect(deps.nav.log).toEqual([]);
     expect(deps.shell.log).toEqual([]);
@@ -44,8 +46,9 @@ describe('notFoundController.reintentar', () => {
 
   it('can be retried again after a failed attempt', async () => {
     const { deps, c } = await setup(false);
-    await c.reintentar();
-    vi.advanceTimersByTime(500);
+    const first = c.reintentar();
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
     deps.shell.connected = true;
     await c.reintentar();
     expect(deps.shell.log).toEqual([['refresh']]);
@@ -53,8 +56,10 @@ describe('notFoundController.reintentar', () => {
 
   it('does not leave the overlay up when closed while waiting', async () => {
     const { deps, c } = await setup(false);
-    await c.reintentar();
+    const first = c.reintentar();
+    await vi.advanceTimersByTimeAsync(0);
     c.destroy();
+    await first;
     expect(deps.ui.busy).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);

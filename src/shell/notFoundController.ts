@@ -1,11 +1,14 @@
 import { createState } from '../core/observable';
-import type { AppDeps } from '../ui/appContext';
+import { sleep } from '../core/sleep';
+import type { AppDeps } from '../ui/deps';
 
 export const RETRY_BUSY_MS = 500;
 
-export function notFoundController(deps: AppDeps) {
+type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav'>;
+
+export function notFoundController(deps: Deps) {
   const state = createState({ retrying: false });
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const closing = new AbortController();
 
   async function reintentar() {
     if (state.get().retrying) return;
@@ -18,12 +21,8 @@ export function notFoundController(deps: AppDeps) {
     }
     if (!connected) {
       // The overlay only tells the user the tap was heard; the screen stays.
-      deps.ui.showBusy();
-      timer = setTimeout(() => {
-        timer = undefined;
-        deps.ui.hideBusy();
-        state.set({ retrying: false });
-      }, RETRY_BUSY_MS);
+      await deps.ui.withBusy(() => sleep(RETRY_BUSY_MS, closing.signal));
+      state.set({ retrying: false });
       return;
     }
     deps.store.set('notFoundActive', false);
@@ -37,10 +36,7 @@ export function notFoundController(deps: AppDeps) {
     destroy() {
       // However the screen leaves the stack (a new main page pops it too), the next failure may show it again.
       deps.store.set('notFoundActive', false);
-      if (!timer) return;
-      clearTimeout(timer);
-      timer = undefined;
-      deps.ui.hideBusy();
+      closing.abort();
     },
   };
 }

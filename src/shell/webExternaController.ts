@@ -1,6 +1,5 @@
 import { createState } from '../core/observable';
-import { type Recursos, textos } from '../core/recursos';
-import type { AppDeps } from '../ui/appContext';
+import type { AppDeps } from '../ui/deps';
 import { isHttpUrl } from '../ui/url';
 
 export interface WebExternaState {
@@ -9,8 +8,10 @@ export interface WebExternaState {
   showIframe: boolean;
 }
 
-export function webExternaController(deps: AppDeps) {
-  const t = textos(deps.portalPerfil.getRecursos<Recursos>());
+type Deps = Pick<AppDeps, 'holders' | 'portalPerfil' | 'texts' | 'nav'>;
+
+export function webExternaController(deps: Deps) {
+  const { t } = deps.texts;
   const state = createState<WebExternaState>({ link: '', showIframe: false });
   return {
     state,

@@ -19,4 +19,8 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--no-first-run',
   '--disable-sync',
+  // A phone's web view does not go back on a swipe from the screen's edge; Chromium would, and an
+  // edge swipe (the side menu's gesture) would leave the app.
+  '--overscroll-history-navigation=0',
+  '--disable-features=OverscrollHistoryNavigation',
 ];

@@ -1,14 +1,16 @@
 /** Fake dependencies for controller tests in Node. */
+import { DEMO_APP_SECRETS } from '../../simulator/appEnv';
 import { buildSettings, type KovraCustomization } from '../config/settings';
 import { createEvents } from '../core/events';
 import { createHolders } from '../core/holders';
 import type { Failure, Http, Operation, Result } from '../core/http/resource';
 import { createPortalPerfil, createUsuarioInfo } from '../core/records';
+import { createTexts } from '../core/recursos';
 import { MemorySecrets } from '../core/secrets';
 import { LocalStore, MemoryKeyValue } from '../core/store';
 import type { InAppBrowserEvents, Platform, PlatformName } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
-import type { Navigation, PageOptions } from '../ui/navigation';
+import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
 import type { ShellOps } from '../ui/shellOps';
 
@@ -33,34 +35,44 @@ export function fakeHttp() {
   } = {
     calls,
     reply(op, r) {
-      replies.set(op as Operation<unknown>, typeof r === 'function' ? (r as Reply) : () => r);
+      replies.set(op, typeof r === 'function' ? (r as Reply) : () => r);
     },
     callsOf: (op) => calls.filter((c) => c.op === op),
     async call<T>(op: Operation<T>, params: Record<string, unknown> = {}, body?: unknown) {
-      const c: Call = { op: op as Operation<unknown>, params: { ...params }, body };
+      const c: Call = { op, params: { ...params }, body };
       calls.push(c);
-      const r = replies.get(op as Operation<unknown>);
+      const r = replies.get(op);
       return (r ? await r(c) : fail('NotFound', 404)) as Result<T>;
     },
   };
   return http;
 }
 
-/** Records dialogs; alerts and confirms resolve at once (confirm answers `confirmAnswer`). */
+/**
+ * Records dialogs; alerts and confirms resolve at once (confirm answers `confirmAnswer`). The log
+ * says when the overlay appears and goes (the first task starts, the last one ends).
+ */
 export function fakeUi() {
   const log: string[] = [];
+  let running = 0;
   const ui: UiServices & { log: string[]; busy: boolean; alerts: string[]; confirmAnswer: boolean } = {
     log,
     busy: false,
     alerts: [],
     confirmAnswer: true,
-    showBusy() {
-      ui.busy = true;
-      log.push('busy:show');
-    },
-    hideBusy() {
-      ui.busy = false;
-      log.push('busy:hide');
+    async withBusy(task) {
+      if (running++ === 0) {
+        ui.busy = true;
+        log.push('busy:show');
+      }
+      try {
+        return await task();
+      } finally {
+        if (--running === 0) {
+          ui.busy = false;
+          log.push('busy:hide');
+        }
+      }
     },
     async alert(message) {
       ui.alerts.push(message);
@@ -75,12 +87,21 @@ export function fakeUi() {
 }
 
 export function fakeNav() {
-  const log: Array<{ action: string; path?: string; options?: PageOptions }> = [];
-  const nav: Navigation & { log: typeof log; swipe: boolean; missing: Set<string> } = {
+  const log: Array<{ action: string; path?: string; options?: unknown }> = [];
+  const top = new Set<(top: PagePath | null) => void>();
+  const nav: Navigation & {
+    log: typeof log;
+    swipe: boolean;
+    missing: Set<string>;
+    serverLinks: Set<string>;
+    showTop(path: PagePath | null): void;
+  } = {
     log,
     swipe: false,
     /** Pages the fake treats as not available in this version. */
     missing: new Set<string>(),
+    /** Pages a server-named link may open (the real table says which). */
+    serverLinks: new Set<string>(),
     setMainPage: (path, options) => {
       log.push({ action: 'main', path, options });
       return !nav.missing.has(path);
@@ -88,6 +109,18 @@ export function fakeNav() {
     push: (path, options) => {
       log.push({ action: 'push', path, options });
       return !nav.missing.has(path);
+    },
+    openServerPage: (raw, how, options) => {
+      const path = pagePath(raw);
+      log.push({ action: `server:${how}`, path, options });
+      return nav.serverLinks.has(path) && !nav.missing.has(path);
+    },
+    onTopChange: (l) => {
+      top.add(l);
+      return () => top.delete(l);
+    },
+    showTop: (path) => {
+      for (const l of [...top]) l(path);
     },
     pop: () => void log.push({ action: 'pop' }),
     setMenuSwipe: (enabled) => {
@@ -105,8 +138,10 @@ export function fakeShell() {
   const shell: ShellOps & { log: typeof log; connected: boolean } = {
     log,
     connected: true,
-    errorServicio: async (statusText, message) => void log.push(['errorServicio', statusText, message]),
-    networkInfo: async (message) => void log.push(['networkInfo', message]),
+    reportFailure: async (failure, options) =>
+      void log.push(
+        options ? ['reportFailure', failure.statusText, options] : ['reportFailure', failure.statusText],
+      ),
     checkConnection: async () => shell.connected,
     publicacionGuardarVisita: (id) => void log.push(['visita', id]),
     abrirLinkExterno: (url, inApp = 1) => void log.push(['abrirLinkExterno', url, inApp]),
@@ -132,6 +167,8 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     connected: opts.connected ?? true,
     reloads: 0,
     permission: 'granted' as 'granted' | 'denied' | 'prompt',
+    /** Orientation calls in order: 'portrait' or 'unlock'. */
+    orientation: [] as string[],
   };
   const platform: Platform & {
     files: Platform['files'] & { data: Record<string, string> };
@@ -180,6 +217,9 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     files: {
       data: files,
       existsExternal: async (name) => name in files,
+      removeExternal: async (name) => {
+        delete files[name];
+      },
       writeExternal: async (name, text) => {
         files[name] = text;
       },
@@ -188,12 +228,16 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
       checkPermission: async () => state.permission,
       requestPermission: async () => state.permission,
     },
+    orientation: {
+      lockPortrait: () => void state.orientation.push('portrait'),
+      unlock: () => void state.orientation.push('unlock'),
+    },
   };
   return platform;
 }
 
 export const testSettings = (env: Record<string, string> = {}, native = false): KovraCustomization =>
-  buildSettings({ APP_TEST_HOST: 'http://sim.test', ...env }, { native });
+  buildSettings({ APP_TEST_HOST: 'http://sim.test', ...DEMO_APP_SECRETS, ...env }, { native });
 
 /** A whole set of fakes; `records` pre-fills the records namespace. */
 export async function fakeDeps(
@@ -210,11 +254,13 @@ export async function fakeDeps(
   const store = await LocalStore.open(kv);
   const secrets = new MemorySecrets();
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
+  const portalPerfil = createPortalPerfil(store, settings);
   const deps = {
     settings,
     store,
     usuarioInfo,
-    portalPerfil: createPortalPerfil(store, settings),
+    portalPerfil,
+    texts: createTexts(portalPerfil),
     http: fakeHttp(),
     ui: fakeUi(),
     nav: fakeNav(),

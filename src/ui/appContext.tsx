@@ -1,29 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
-import type { KovraCustomization } from '../config/settings';
-import type { AppEvents } from '../core/events';
-import type { Holders } from '../core/holders';
-import type { Http } from '../core/http/resource';
-import type { PortalPerfil, UsuarioInfo } from '../core/records';
-import type { LocalStore } from '../core/store';
-import type { Platform } from '../platform/ports';
-import type { Navigation } from './navigation';
-import type { UiServices } from './services';
-import type { ShellOps } from './shellOps';
+import type { AppDeps } from './deps';
 
-/** Everything a controller may be created with. Tests pass fakes of each. */
-export interface AppDeps {
-  settings: KovraCustomization;
-  store: LocalStore;
-  usuarioInfo: UsuarioInfo;
-  portalPerfil: PortalPerfil;
-  http: Http;
-  ui: UiServices;
-  nav: Navigation;
-  shell: ShellOps;
-  events: AppEvents;
-  holders: Holders;
-  platform: Platform;
-}
+export type { AppDeps } from './deps';
 
 const AppContext = createContext<AppDeps | null>(null);
 export const AppProvider = AppContext.Provider;

@@ -1,15 +1,17 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useMemo } from 'react';
 
-import { FRAME_SANDBOX, isHttpUrl } from './url';
+import { FRAME_SANDBOX, isFramableUrl, isHttpUrl } from './url';
+import './html.css';
 
-export { FRAME_SANDBOX, isHttpUrl };
+export { FRAME_SANDBOX, isFramableUrl, isHttpUrl };
 
 const PURIFY_CONFIG = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
-  // A <style> element would restyle the whole app, not just this block; forms could post anywhere.
-  FORBID_TAGS: ['style', 'form'],
+  // A <style> element would restyle the whole app, not just this block; forms could post anywhere,
+  // and their controls would make fake sign-in panels.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
   FORBID_ATTR: ['srcdoc'],
 };
 
@@ -30,13 +32,14 @@ function getPurifier(): Purifier | null {
     return null;
   }
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+    // Any link (HTML or SVG <a>, <area>, …) would otherwise navigate the app itself away.
+    if (node.hasAttribute('href') || node.hasAttribute('xlink:href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
     if (node.nodeName === 'IFRAME') {
-      // A relative src would load from the app's own origin; only remote http(s) pages may be framed.
-      if (!isHttpUrl(node.getAttribute('src'))) {
+      // Only remote http(s) pages of another origin may be framed (a relative src is the app's own).
+      if (!isFramableUrl(node.getAttribute('src'))) {
         node.remove();
         return;
       }
@@ -66,8 +69,10 @@ export interface SafeHtmlProps {
   className?: string;
 }
 
+/** Server HTML in a block it cannot paint outside of (see html.css). */
 export function SafeHtml({ html, className }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
+  const classes = className ? `safe-html ${className}` : 'safe-html';
   // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been through sanitizeHtml
-  return <div className={className} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <div className={classes} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -1,19 +1,23 @@
-export type PageOptions = Record<string, unknown>;
+import type { FromFeed, PagePath, Routes } from './routes';
 
-/** What every screen component receives: the options it was opened with. */
-export interface ScreenProps {
-  options: PageOptions;
-}
+export type { FromFeed, PagePath, Routes, ScreenProps } from './routes';
 
 /** The page stack and the main page of the side-menu container. */
 export interface Navigation {
-  /** Replaces the main page (closing the menu). Unknown pages open nothing; the result says which. */
-  setMainPage(path: string, options?: PageOptions): boolean;
-  push(path: string, options?: PageOptions): boolean;
+  /** Replaces the main page (closing the menu). A page this version lacks opens nothing: false. */
+  setMainPage<P extends PagePath>(path: P, options?: Routes[P]): boolean;
+  push<P extends PagePath>(path: P, options?: Routes[P]): boolean;
+  /**
+   * A page the server names (a menu entry, an advertisement or notification link), checked here:
+   * only pages a server link may open, otherwise nothing opens and it is logged.
+   */
+  openServerPage(raw: string, how: 'main' | 'push', options?: FromFeed): boolean;
   pop(): void;
   setMenuSwipe(enabled: boolean): void;
   openMenu(): void;
   closeMenu(): void;
+  /** Runs the listener each time the page shown on top of the stack changes (after a pop, a push). */
+  onTopChange(listener: (top: PagePath | null) => void): () => void;
 }
 
 /** 'views/beneficios.html', '/views/beneficios', './views/beneficios' all name 'views/beneficios'. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { texto } from '../core/recursos';
 import { pagePath } from './navigation';
 import { createUiServices } from './services';
 
@@ -15,34 +14,37 @@ describe('page paths from the server', () => {
   });
 });
 
-describe('texts by section and key', () => {
-  const bundle = {
-    general: { Atencion: 'Atención', Nested: { x: 'no' } },
-    home: { Menu: { Beneficios: 'Beneficios', 'a.b': 'con punto' } },
-    webExterna: { kovra: { politicas: { Link: 'Políticas' } } },
-  };
-  it.each([
-    [['general', 'Atencion'], 'Atención'],
-    [['webExterna', 'kovra.politicas.Link'], 'Políticas'],
-    [['home', 'Menu', 'Beneficios'], 'Beneficios'],
-    [['home', 'Menu', 'a.b'], 'con punto'],
-    [['general', 'Nested'], ''],
-    [['general', 'Falta'], ''],
-    [['login', 'DNI'], ''],
-  ] as const)('%j reads %j', ([section, ...key], expected) => {
-    expect(texto(bundle, section, ...key)).toBe(expected);
-  });
-  it('reads nothing without a bundle', () => {
-    expect(texto(null, 'general', 'Atencion')).toBe('');
-  });
-});
-
 describe('busy overlay and dialogs', () => {
-  it('does not count shows: one hide ends the overlay', () => {
+  it('stays while any task runs and goes with the last, also when a task throws', async () => {
     const ui = createUiServices();
-    ui.showBusy();
-    ui.showBusy();
-    ui.hideBusy();
+    const seen: boolean[] = [];
+    const gate = <T>() => {
+      let open!: (v: T) => void;
+      const p = new Promise<T>((r) => {
+        open = r;
+      });
+      return { p, open };
+    };
+    const a = gate<string>();
+    const b = gate<void>();
+    const first = ui.withBusy(() => a.p);
+    const second = ui
+      .withBusy(async () => {
+        await b.p;
+        throw new Error('broken');
+      })
+      .catch((e: Error) => e.message);
+    seen.push(ui.view.get().busy);
+    b.open();
+    expect(await second).toBe('broken');
+    seen.push(ui.view.get().busy);
+    a.open('done');
+    expect(await first).toBe('done');
+    seen.push(ui.view.get().busy);
+    expect(seen).toEqual([true, true, false]);
+    // A later task shows it again.
+    const third = ui.withBusy(async () => ui.view.get().busy);
+    expect(await third).toBe(true);
     expect(ui.view.get().busy).toBe(false);
   });
 

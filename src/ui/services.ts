@@ -13,9 +13,11 @@ export interface ConfirmOptions {
 
 /** The busy overlay and dialogs, as controllers see them. */
 export interface UiServices {
-  /** Shows and hides are not counted: one hide ends the overlay. */
-  showBusy(): void;
-  hideBusy(): void;
+  /**
+   * Shows the busy overlay while the task runs. The overlay stays while any task runs and goes when
+   * the last one ends, whatever way it ends, so no screen can end another's or leave it on.
+   */
+  withBusy<T>(task: () => Promise<T>): Promise<T>;
   /** Resolves when the user closes the alert. The message may hold (sanitised) HTML. */
   alert(message: string, options?: AlertOptions): Promise<void>;
   confirm(message: string, options: ConfirmOptions): Promise<boolean>;
@@ -41,14 +43,21 @@ export function createUiServices(): UiServices & {
 } {
   const view = createState<UiView>({ busy: false, dialogs: [] });
   let next = 1;
+  let running = 0;
   const open = (d: Omit<Dialog, 'id' | 'resolve'>) =>
     new Promise<boolean>((resolve) => {
       view.set((s) => ({ dialogs: [...s.dialogs, { ...d, id: next++, resolve }] }));
     });
   return {
     view,
-    showBusy: () => view.get().busy || view.set({ busy: true }),
-    hideBusy: () => view.get().busy && view.set({ busy: false }),
+    async withBusy(task) {
+      if (running++ === 0) view.set({ busy: true });
+      try {
+        return await task();
+      } finally {
+        if (--running === 0) view.set({ busy: false });
+      }
+    },
     alert: async (message, o) => {
       await open({ kind: 'alert', message, header: o?.header, buttons: [o?.button ?? 'OK'] });
     },

@@ -1,30 +1,23 @@
 import * as z from 'zod/mini';
 import type { KovraCustomization } from '../../config/settings';
-import type { MenuEntry } from '../records';
-import type { HeaderForm, Operation } from './resource';
+import { menuEntrySchema } from '../records';
+import { type HeaderForm, operation } from './resource';
 
 /** Portal operations shared by the shell and several features. */
 
-export const menuEntrySchema = z.looseObject({
-  Menu_Padre: z.looseObject({
-    Men_Tipo: z.number(),
-    Men_Url: z.nullish(z.string()),
-    Men_Recurso: z.nullish(z.string()),
-  }),
-});
-
 export const login = {
-  getRecursos: {
+  getRecursos: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Usuario/GetRecursos/:recursos',
     headers: 'none',
     answer: 'object',
-  } as Operation<Record<string, unknown>>,
+    schema: z.record(z.string(), z.unknown()),
+  }),
 };
 
 export const usuario = {
-  getMenu: {
+  getMenu: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Menu',
@@ -32,18 +25,19 @@ export const usuario = {
     headers: 'user',
     answer: 'list',
     schema: z.array(menuEntrySchema),
-  } as Operation<MenuEntry[]>,
-  checkLastVersion: {
+  }),
+  checkLastVersion: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Usuario/CheckLastVersion',
     headers: 'user',
     answer: 'object',
-  } as Operation<{ resultado?: number; valorBool?: boolean }>,
+    schema: z.looseObject({ resultado: z.optional(z.unknown()), valorBool: z.optional(z.unknown()) }),
+  }),
 };
 
 export const parametro = {
-  query: {
+  query: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Parametros/:id',
@@ -51,18 +45,18 @@ export const parametro = {
     headers: 'user',
     answer: 'object',
     schema: z.looseObject({ Par_Valor: z.nullish(z.string()) }),
-  } as Operation<{ Par_Valor?: string | null }>,
+  }),
 };
 
 export const publicacionVisita = {
-  save: {
+  save: operation({
     method: 'POST',
     base: 'SiteUrl',
     path: 'api/PublicacionVisita/:id',
     params: { id: { body: 'Puv_Id' } },
     headers: 'user',
     answer: 'ignored',
-  } as Operation<void>,
+  }),
 };
 
 /** Shared folders and pictures of the portal server. */

@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import * as z from 'zod/mini';
-import { buildRequest, createHttp, MALFORMED_ANSWER, type Operation } from './resource';
+import {
+  buildRequest,
+  createHttp,
+  DEFAULT_TIMEOUT_MS,
+  MALFORMED_ANSWER,
+  type Operation,
+  operation,
+} from './resource';
 
 const settings = {
   SiteUrl: 'http://h/websitenimu/',
   KovraApi: 'http://h/KovraOP_WebApi/',
-  KovraApi_Token: 'KV240611-DEMOTOKN',
+  KovraApi_Token: 'service-token',
 } as Parameters<typeof buildRequest>[1]['settings'];
 const ctx = (token = '') => ({ settings, token: () => token });
 
@@ -45,7 +52,7 @@ describe('building a request', () => {
       'http://h/websitenimu/api/X/4/9?nombreApp=appMobile&usuario=9',
     ],
   ])('%s', (_name, op, params, body, url) => {
-    expect(buildRequest(op as Operation<unknown>, ctx(), params, body).url).toBe(url);
+    expect(buildRequest(op, ctx(), params, body).url).toBe(url);
   });
 
   it('puts the header forms', () => {
@@ -53,7 +60,7 @@ describe('building a request', () => {
     expect(buildRequest(pais, ctx('abc')).headers.Authorization).toBe('abc-appMobile');
     expect(
       buildRequest({ ...pais, base: 'KovraApi', headers: 'service' }, ctx('abc')).headers.Authorization,
-    ).toBe('KV240611-DEMOTOKN');
+    ).toBe('service-token');
     expect(buildRequest({ ...pais, headers: 'none' }, ctx('abc')).headers.Authorization).toBeUndefined();
   });
 
@@ -90,7 +97,7 @@ describe('reading the answer', () => {
       '{"x":1}',
     ],
   ])('turns %s into a failure with a clear text', async (_n, op, body) => {
-    expect(await answer(200, body).call(op as Operation<unknown>)).toMatchObject({
+    expect(await answer(200, body).call(op)).toMatchObject({
       ok: false,
       statusText: MALFORMED_ANSWER,
     });
@@ -105,14 +112,67 @@ describe('reading the answer', () => {
     });
   });
 
-  it('times out as a call that reached no server', async () => {
-    const hang = createHttp(
-      ctx(),
-      (_u, init) =>
-        new Promise((_r, reject) =>
-          init.signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))),
-        ),
-    );
-    expect(await hang.call({ ...pais, timeoutMs: 10 })).toMatchObject({ ok: false, statusText: '' });
+  describe('time limit', () => {
+    // A server that takes the request and never answers.
+    const hang = () => {
+      let aborted = 0;
+      const http = createHttp(
+        ctx(),
+        (_u, init) =>
+          new Promise((_r, reject) =>
+            init.signal?.addEventListener('abort', () => {
+              aborted++;
+              reject(new DOMException('x', 'AbortError'));
+            }),
+          ),
+      );
+      return { http, aborted: () => aborted };
+    };
+
+    it('gives up after the default limit, as a call that reached no server', async () => {
+      vi.useFakeTimers();
+      try {
+        const { http, aborted } = hang();
+        let result: unknown;
+        void http.call(pais).then((r) => {
+          result = r;
+        });
+        await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+        expect([result, aborted()]).toEqual([undefined, 0]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(result).toEqual({ ok: false, status: 0, statusText: '' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('takes the limit of an operation that sets one', async () => {
+      const { http } = hang();
+      expect(await http.call({ ...pais, timeoutMs: 10 })).toMatchObject({ ok: false, statusText: '' });
+    });
+  });
+});
+
+describe('declaring an operation', () => {
+  it('infers the answer from the schema, extra fields included', () => {
+    const op = operation({
+      method: 'GET',
+      base: 'SiteUrl',
+      path: 'api/X',
+      headers: 'user',
+      answer: 'object',
+      schema: z.looseObject({ Resultado: z.number(), Nombre: z.nullish(z.string()) }),
+    });
+    expectTypeOf(op).toEqualTypeOf<
+      Operation<{ Resultado: number; Nombre?: string | null | undefined; [k: string]: unknown }>
+    >();
+    const ignored = operation({
+      method: 'POST',
+      base: 'SiteUrl',
+      path: 'api/Y',
+      headers: 'user',
+      answer: 'ignored',
+    });
+    expectTypeOf(ignored).toEqualTypeOf<Operation<void>>();
   });
 });

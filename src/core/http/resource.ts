@@ -1,3 +1,4 @@
+import type * as z from 'zod/mini';
 import type { KovraCustomization, UrlSetting } from '../../config/settings';
 
 /** Any schema that can check a parsed answer (zod's, among others). */
@@ -25,7 +26,30 @@ export interface Operation<T = unknown> {
   readonly schema?: AnswerSchema;
   /** Phantom: the answer type. */
   readonly __answer?: T;
+  /** How long to wait for the whole answer; `DEFAULT_TIMEOUT_MS` unless given. */
   readonly timeoutMs?: number;
+}
+
+/**
+ * A request with no answer would otherwise wait for ever behind the modal busy overlay. Running out
+ * is a failure with an empty status text, so callers treat it like no connection.
+ */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+type Declaration = Omit<Operation, 'schema' | '__answer' | 'answer'>;
+
+/**
+ * Declares an operation; its answer type is what the schema reads. The schema checks the fields the
+ * app reads (loose objects), and the answer reaches the caller as it came, every other field kept.
+ */
+export function operation<S extends z.ZodMiniType>(
+  decl: Declaration & { readonly answer: 'list' | 'object'; readonly schema: S },
+): Operation<z.output<S>>;
+export function operation(decl: Declaration & { readonly answer: 'ignored' }): Operation<void>;
+export function operation(
+  decl: Declaration & { answer: AnswerKind; schema?: AnswerSchema },
+): Operation<unknown> {
+  return decl;
 }
 
 export interface Success<T> {
@@ -122,9 +146,9 @@ export interface Http {
 export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) => fetch(u, i)): Http {
   return {
     async call<T>(op: Operation<T>, params?: Params, body?: unknown): Promise<Result<T>> {
-      const req = buildRequest(op as Operation<unknown>, ctx, params, body);
+      const req = buildRequest(op, ctx, params, body);
       const controller = new AbortController();
-      const timer = op.timeoutMs ? setTimeout(() => controller.abort(), op.timeoutMs) : undefined;
+      const timer = setTimeout(() => controller.abort(), op.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       let res: Response;
       let text: string;
       try {
@@ -138,7 +162,7 @@ export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) =>
       } catch {
         return { ok: false, status: 0, statusText: '' };
       } finally {
-        if (timer) clearTimeout(timer);
+        clearTimeout(timer);
       }
       if (!res.ok) return { ok: false, status: res.status, statusText: res.statusText ?? '' };
       return readAnswer(op, res.status, text);

@@ -11,10 +11,16 @@ import {
   IonSelectOption,
   IonText,
 } from '@ionic/react';
-import { callOutline, earthOutline, idCardOutline, personCircleOutline, timerOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  earthOutline,
+  idCardOutline,
+  personCircleOutline,
+  refreshOutline,
+  timerOutline,
+} from 'ionicons/icons';
 import { type KeyboardEvent, useRef } from 'react';
-import { textos } from '../../core/recursos';
-import { useController } from '../../ui/appContext';
+import { useApp, useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
 import { loginController, mmss } from './loginController';
@@ -24,10 +30,11 @@ const images = `${import.meta.env.BASE_URL}images/portal/`;
 
 const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
 
-export default function LoginScreen({ options }: ScreenProps) {
+export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
+  const { t } = useApp().texts;
   const c = useController((deps) => loginController(deps, options));
+  // each change of the texts changes the state too, so the labels below are read again
   const s = useObservable(c.state);
-  const t = textos(s.recursos);
   const telefonoRef = useRef<HTMLIonInputElement>(null);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
 
@@ -144,6 +151,18 @@ export default function LoginScreen({ options }: ScreenProps) {
                   {s.error}
                 </p>
               </IonText>
+            )}
+
+            {s.loadFailed && (
+              <IonButton
+                fill="outline"
+                expand="block"
+                className="login-reload"
+                onClick={() => void c.retryLoads()}
+              >
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                {t('general', 'Actualizar')}
+              </IonButton>
             )}
 
             <IonButton

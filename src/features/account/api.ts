@@ -1,15 +1,15 @@
 import * as z from 'zod/mini';
 import { login as portalLogin } from '../../core/http/portal';
-import type { Operation } from '../../core/http/resource';
-import type { EmpresaPerfil, UsuarioInfoRecord, UsuarioPerfil } from '../../core/records';
+import { operation } from '../../core/http/resource';
+import { empresaPerfilSchema, usuarioInfoSchema, usuarioPerfilSchema } from '../../core/records';
 
-export interface Pais {
-  Pai_Id: number;
-  Pai_Nombre: string;
+const paisSchema = z.looseObject({
+  Pai_Id: z.number(),
+  Pai_Nombre: z.string(),
   /** Digits without "+". */
-  Pai_PrefijoTelefono?: string | null;
-  [field: string]: unknown;
-}
+  Pai_PrefijoTelefono: z.nullish(z.string()),
+});
+export type Pais = z.output<typeof paisSchema>;
 
 /** Sent as JSON text in the query parameter `value` of both sign-in checks. */
 export interface LoginRequest {
@@ -30,62 +30,74 @@ export interface DispositivoRequest {
   Emp_Id: number;
 }
 
-const resultado = z.looseObject({ Resultado: z.number() });
+/**
+ * An accepted token carries everything every later start needs: the user and company of each call
+ * and a token for its header ("-appMobile" alone is refused everywhere).
+ */
+const ingresoAceptado = z.extend(usuarioInfoSchema, {
+  Resultado: z.literal(1),
+  Usu_Token: z.string().check(z.minLength(1)),
+});
+const ingresoRechazado = z.looseObject({ Resultado: z.number().check(z.refine((n) => n !== 1)) });
+export type IngresoAceptado = z.output<typeof ingresoAceptado>;
+type Ingreso = IngresoAceptado | z.output<typeof ingresoRechazado>;
+
+/** The answer's schema holds every field of an accepted answer, so `Resultado` 1 is enough to tell. */
+export const isAceptado = (answer: Ingreso): answer is IngresoAceptado => answer.Resultado === 1;
+
+/** 0 means no such user; any other number is the user id. */
+const usuarioEncontrado = z.extend(usuarioPerfilSchema, {
+  Resultado: z.int().check(z.refine((n) => n !== 0)),
+});
+const usuarioNoEncontrado = z.looseObject({ Resultado: z.literal(0) });
+export type UsuarioEncontrado = z.output<typeof usuarioEncontrado>;
+type Usuario = UsuarioEncontrado | z.output<typeof usuarioNoEncontrado>;
+
+export const isEncontrado = (answer: Usuario): answer is UsuarioEncontrado => answer.Resultado !== 0;
 
 export const login = {
   // the same declaration the shell uses for its data refresh
   getRecursos: portalLogin.getRecursos,
-  validarCodigo: {
+  validarCodigo: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Empresa/ValidarCodigo/:codigo',
     headers: 'none',
     answer: 'object',
-    schema: resultado,
-  } as Operation<EmpresaPerfil>,
-  validarUsuario: {
+    schema: empresaPerfilSchema,
+  }),
+  validarUsuario: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Usuario/ValidarUsuarioGeneral/',
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({ Resultado: z.number(), Usu_Usuario: z.nullish(z.string()) }),
-  } as Operation<UsuarioPerfil>,
-  validarIngreso: {
+    schema: z.union([usuarioEncontrado, usuarioNoEncontrado]),
+  }),
+  validarIngreso: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Usuario/ValidarIngresoGeneral/',
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({
-      Resultado: z.number(),
-      Usu_Id: z.optional(z.number()),
-      Emp_Id: z.optional(z.number()),
-      Usu_Token: z.nullish(z.string()),
-    }),
-  } as Operation<UsuarioInfoRecord>,
+    schema: z.union([ingresoAceptado, ingresoRechazado]),
+  }),
 };
 
 export const pais = {
-  query: {
+  query: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Pais/:id',
     params: { id: { body: 'Pai_Id' } },
     headers: 'user',
     answer: 'list',
-    schema: z.array(
-      z.looseObject({
-        Pai_Id: z.number(),
-        Pai_Nombre: z.string(),
-        Pai_PrefijoTelefono: z.nullish(z.string()),
-      }),
-    ),
-  } as Operation<Pais[]>,
+    schema: z.array(paisSchema),
+  }),
 };
 
 export const usuario = {
-  registroDispositivo: {
+  registroDispositivo: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/Usuario/RegistrarDispositivo',
@@ -94,5 +106,5 @@ export const usuario = {
     answer: 'ignored',
     // the reload after sign-in waits for this call, so it must not hang
     timeoutMs: 15000,
-  } as Operation<void>,
+  }),
 };

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KovraCustomization } from '../../config/settings';
+import type { Result } from '../../core/http/resource';
+import { loadFallbackTexts } from '../../core/recursos';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
-import { login, pais, usuario } from './api';
-import { loginController, mmss, PERMISSION_FALLBACK_TEXT, passToken } from './loginController';
+import type { FailureLike, FailureOptions } from '../../ui/shellOps';
+import { login, type Pais, pais, usuario } from './api';
+import { loginController, mmss, passToken, STORE_REFUSED } from './loginController';
 
 const recursos = {
+  general: { Actualizar: 'Recargar', ErrorServicio: 'Servicio no disponible' },
   login: {
     DNI: 'RUT',
     Telefono: 'Teléfono',
@@ -51,9 +55,14 @@ async function setup(
   deps.http.reply(login.validarUsuario, ok(perfil));
   deps.http.reply(login.validarIngreso, ok(ingreso));
   deps.http.reply(usuario.registroDispositivo, ok(undefined));
-  // one timeline for dialogs, overlay and reload, so their order can be checked
+  // one timeline for dialogs, overlay, failure reports and reload, so their order can be checked
   deps.shell.refresh = async () => {
     deps.ui.log.push('refresh');
+  };
+  const report = deps.shell.reportFailure;
+  deps.shell.reportFailure = (failure: FailureLike, options?: FailureOptions) => {
+    deps.ui.log.push(`report:${failure.statusText}`);
+    return report(failure, options);
   };
   const c = loginController(deps);
   return { deps, c };
@@ -92,8 +101,10 @@ describe('opening', () => {
     expect(deps.http.callsOf(login.getRecursos)[0].params).toEqual({ recursos: 'recursos.es-CL.json' });
     expect(deps.http.callsOf(pais.query)[0].params).toEqual({ filter: { Pai_Id: 0, Emp_Id: 4 } });
     expect(deps.store.get('recursos')).toEqual(recursos);
+    expect(deps.texts.t('login', 'DNI')).toBe('RUT');
+    expect(c.state.get().textsVersion).toBeGreaterThan(0);
     expect(c.state.get()).toMatchObject({
-      recursos,
+      loadFailed: false,
       paises,
       pais: paises[0],
       firstStep: true,
@@ -106,18 +117,24 @@ describe('opening', () => {
   });
 
   it.each([
-    ['texts', login.getRecursos],
-    ['countries', pais.query],
-  ])('a failed load of the %s is reported with empty texts', async (_what, op) => {
-    const { deps, c } = await setup({ records: { recursos: { login: { DNI: 'viejo' } } } });
-    deps.http.reply(op as typeof pais.query, fail('', 0));
-    c.init();
-    await settle();
-    expect(deps.shell.log).toEqual([['errorServicio', '', '']]);
-    expect(deps.store.get('recursos')).toEqual(
-      op === login.getRecursos ? { login: { DNI: 'viejo' } } : recursos,
-    );
-  });
+    ['texts', login.getRecursos, fail('', 0)],
+    ['countries', pais.query, fail('', 0)],
+    ['texts, with a status text of their own', login.getRecursos, fail('Recursos_NoEncontrados', 404)],
+  ])(
+    'a failed load of the %s goes the no-connection way, with the retry offered',
+    async (_what, op, failure) => {
+      const { deps, c } = await setup({ records: { recursos: { login: { DNI: 'viejo' } } } });
+      deps.http.reply(op as typeof pais.query, failure);
+      c.init();
+      await settle();
+      // an empty status text: the reporter shows the no-connection screen or its own non-empty text
+      expect(deps.shell.log).toEqual([['reportFailure', '']]);
+      expect(deps.store.get('recursos')).toEqual(
+        op === login.getRecursos ? { login: { DNI: 'viejo' } } : recursos,
+      );
+      expect(c.state.get().loadFailed).toBe(true);
+    },
+  );
 
   it('reports both loads failing only once', async () => {
     const { deps, c } = await setup();
@@ -125,7 +142,98 @@ describe('opening', () => {
     deps.http.reply(pais.query, fail('', 0));
     c.init();
     await settle();
-    expect(deps.shell.log).toEqual([['errorServicio', '', '']]);
+    expect(deps.shell.log).toEqual([['reportFailure', '']]);
+  });
+
+  it('a failed first load shows the built-in texts, the stored bundle still winning key by key', async () => {
+    const { deps, c } = await setup({ records: { recursos: { login: { DNI: 'viejo' } } } });
+    deps.http.reply(login.getRecursos, fail('', 0));
+    expect(c.state.get().textsVersion).toBe(0);
+    c.init();
+    await loadFallbackTexts();
+    await settle();
+    // nothing was fetched, so only the built-in texts can have changed what is drawn
+    expect(c.state.get().textsVersion).toBeGreaterThan(0);
+    expect(deps.texts.t('login', 'DNI')).toBe('viejo');
+    for (const key of ['Telefono', 'Validar', 'Codigo', 'Ingresar'] as const) {
+      expect(deps.texts.t('login', key)).not.toBe('');
+    }
+    expect(deps.texts.t('general', 'Actualizar')).not.toBe('');
+  });
+});
+
+describe('trying the opening loads again', () => {
+  it('fetches only what failed, under the overlay, and then draws the fetched texts', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.getRecursos, fail('', 0));
+    c.init();
+    await settle();
+    deps.ui.log.length = 0;
+    deps.http.reply(login.getRecursos, ok(recursos));
+    const drawn = c.state.get().textsVersion;
+
+    await c.retryLoads();
+    expect(deps.http.callsOf(login.getRecursos)).toHaveLength(2);
+    expect(deps.http.callsOf(pais.query)).toHaveLength(1);
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+    expect(deps.store.get('recursos')).toEqual(recursos);
+    expect(deps.texts.t('general', 'Actualizar')).toBe('Recargar');
+    expect(c.state.get()).toMatchObject({ loadFailed: false, paises, pais: paises[0] });
+    expect(c.state.get().textsVersion).toBeGreaterThan(drawn);
+    expect(deps.shell.log).toEqual([['reportFailure', '']]);
+  });
+
+  it('a retry that fails again is reported once, after the overlay has gone, and can be tried again', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.getRecursos, fail('', 0));
+    deps.http.reply(pais.query, fail('', 0));
+    c.init();
+    await settle();
+    deps.ui.log.length = 0;
+
+    await c.retryLoads();
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide', 'report:']);
+    expect(c.state.get().loadFailed).toBe(true);
+
+    deps.http.reply(login.getRecursos, ok(recursos));
+    deps.http.reply(pais.query, ok(paises));
+    await c.retryLoads();
+    expect(c.state.get()).toMatchObject({ loadFailed: false, pais: paises[0] });
+    expect(deps.ui.log.filter((x) => x.startsWith('report'))).toHaveLength(1);
+  });
+
+  it('joins a load still under way instead of sending it again', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.getRecursos, fail('', 0));
+    let answer: (r: Result<Pais[]>) => void = () => {};
+    deps.http.reply(pais.query, () => new Promise((resolve) => (answer = resolve)));
+    c.init();
+    await settle();
+    deps.http.reply(login.getRecursos, ok(recursos));
+    const retried = c.retryLoads();
+    await settle();
+    expect(deps.http.callsOf(pais.query)).toHaveLength(1);
+    answer(ok(paises));
+    await retried;
+    expect(c.state.get()).toMatchObject({ loadFailed: false, pais: paises[0] });
+    expect(deps.ui.busy).toBe(false);
+  });
+
+  it('an opening load that fails after the retry began is reported once, by the retry', async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(login.getRecursos, fail('', 0));
+    let answer: (r: Result<Pais[]>) => void = () => {};
+    deps.http.reply(pais.query, () => new Promise((resolve) => (answer = resolve)));
+    c.init();
+    await settle();
+    deps.ui.log.length = 0;
+    deps.http.reply(login.getRecursos, ok(recursos));
+    const retried = c.retryLoads();
+    await settle();
+    answer(fail('', 0));
+    await retried;
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide', 'report:']);
+    expect(c.state.get().loadFailed).toBe(true);
   });
 
   it('changes country only to one in the list', async () => {
@@ -196,7 +304,8 @@ describe('sign-in, main path', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(deps.ui.log).not.toContain('refresh');
     await vi.advanceTimersByTimeAsync(1);
-    expect(deps.ui.log.slice(-2)).toEqual(['busy:hide', 'refresh']);
+    // the token check shows no overlay
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide', 'refresh']);
 
     await deps.store.flush();
     expect(Object.keys(deps.kv.data).sort()).toEqual([
@@ -309,7 +418,7 @@ describe('error line', () => {
   });
 });
 
-describe('failed checks go to errorServicio with the status text', () => {
+describe('failed checks go to the failure reporter with the status text', () => {
   it.each([
     ['company check', login.validarCodigo, 'Empresa_Error'],
     ['user check', login.validarUsuario, 'Token_Invalido'],
@@ -325,7 +434,9 @@ describe('failed checks go to errorServicio with the status text', () => {
       await c.signIn();
     }
     await vi.advanceTimersByTimeAsync(2000);
-    expect(deps.shell.log).toEqual([['errorServicio', statusText, statusText]]);
+    expect(deps.shell.log).toEqual([['reportFailure', statusText]]);
+    // the overlay is gone before the alert shows
+    expect(deps.ui.log.slice(-2)).toEqual(['busy:hide', `report:${statusText}`]);
     expect(deps.ui.busy).toBe(false);
     expect(deps.ui.log).not.toContain('refresh');
     expect(deps.usuarioInfo.get()).toBeNull();
@@ -480,8 +591,10 @@ describe('device registration', () => {
     const { deps, c } = await atSecondStep();
     deps.http.reply(usuario.registroDispositivo, fail('Dispositivo_Error', 400));
     let close = () => {};
-    deps.ui.alert = async (message) => {
-      deps.ui.log.push(`alert:${message}`);
+    const reports: Array<FailureOptions | undefined> = [];
+    deps.shell.reportFailure = async (failure, options) => {
+      deps.ui.log.push(`report:${failure.statusText}`);
+      reports.push(options);
       await new Promise<void>((resolve) => {
         close = resolve;
       });
@@ -489,12 +602,80 @@ describe('device registration', () => {
     c.setToken('4821');
     await c.signIn();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(deps.ui.log.slice(2)).toEqual(['busy:hide', 'alert:Teléfono no registrado']);
+    expect(deps.ui.log.slice(2)).toEqual(['report:Dispositivo_Error']);
+    expect(reports[0]?.message).toBe('Teléfono no registrado');
     close();
     await settle();
-    expect(deps.ui.log.slice(-2)).toEqual(['busy:hide', 'refresh']);
+    expect(deps.ui.log.slice(-1)).toEqual(['refresh']);
     // the user stays signed in
     expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('4821');
+  });
+
+  it.each([
+    ['a dropped connection', fail('', 0)],
+    ['a 500 without reason phrase', fail('', 500)],
+    ['a status text without a login text', fail('Otro_Error', 400)],
+  ])('%s: an alert with the registration text, never the no-connection screen', async (_case, failure) => {
+    const { deps, c } = await atSecondStep();
+    deps.http.reply(usuario.registroDispositivo, failure);
+    c.setToken('4821');
+    await c.signIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deps.shell.log).toEqual([
+      [
+        'reportFailure',
+        failure.statusText,
+        { message: '', fallback: 'Teléfono no registrado', offline: 'alert' },
+      ],
+    ]);
+    expect(deps.ui.log).toContain('refresh');
+  });
+});
+
+describe('records the platform does not keep', () => {
+  it.each([
+    ['the local store', (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.kv.full = true)],
+    ['the secret store', (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.secrets.refuse = true)],
+  ])(
+    'refused by %s: said so, no reload; the next try keeps them without a new token',
+    async (_case, refuse) => {
+      const { deps, c } = await atSecondStep();
+      refuse(deps);
+      c.setToken('4821');
+      await c.signIn();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(deps.ui.log).not.toContain('refresh');
+      expect(deps.shell.log).toEqual([
+        ['reportFailure', STORE_REFUSED, { message: 'Servicio no disponible' }],
+      ]);
+
+      // still refused: said again, still no reload, nothing sent
+      await c.signIn();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(deps.shell.log).toHaveLength(2);
+      expect(deps.ui.log).not.toContain('refresh');
+
+      deps.kv.full = false;
+      deps.secrets.refuse = false;
+      await c.signIn();
+      await settle();
+      expect(deps.ui.log).toContain('refresh');
+      expect(deps.http.callsOf(login.validarIngreso)).toHaveLength(1);
+      expect(deps.http.callsOf(usuario.registroDispositivo)).toHaveLength(1);
+      expect(JSON.parse(deps.kv.data['r:registro']).Usu_Clave).toBe('4821');
+      expect(JSON.parse(deps.kv.data['r:usuarioInfo'])).toMatchObject({ Usu_Id: 1203, Emp_Id: 4 });
+      expect(deps.secrets.data).toEqual({ Usu_Token: 'tok-1203' });
+    },
+  );
+
+  it('a screen closed before the reload leaves it to whoever closed it', async () => {
+    const { deps, c } = await atSecondStep();
+    c.setToken('4821');
+    await c.signIn();
+    c.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.ui.log).not.toContain('refresh');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -537,14 +718,15 @@ describe('SIM permission on an Android phone', () => {
     expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
   });
 
-  it('refused before any texts were loaded: the fixed text', async () => {
+  it('refused before any bundle was loaded: the built-in text', async () => {
     const { deps, c } = await setup({ ...android(), records: {} });
     deps.http.reply(login.getRecursos, fail('', 0));
     deps.platform.state.permission = 'denied';
     c.init();
+    await loadFallbackTexts();
     await settle();
     await c.signIn();
-    expect(deps.ui.alerts).toEqual([PERMISSION_FALLBACK_TEXT]);
+    expect(deps.ui.alerts).toEqual([expect.stringContaining('permiso')]);
   });
 
   it.each([
@@ -563,4 +745,40 @@ it('the policy link opens the privacy policy', async () => {
   const { deps, c } = await opened();
   c.verPoliticas();
   expect(deps.shell.log).toEqual([['verPoliticas']]);
+});
+
+describe('when not even the built-in texts can be loaded', () => {
+  // a fresh module graph, so the built-in texts loaded by the cases above are not there
+  beforeEach(() => {
+    vi.resetModules();
+    vi.doMock('../../core/texts/fallback.es-CL.json', () => {
+      throw new Error('not reachable');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.doUnmock('../../core/texts/fallback.es-CL.json');
+    vi.restoreAllMocks();
+  });
+
+  it('a refused permission shows the fixed text', async () => {
+    const fakes = await import('../../testing/fakes');
+    const recursosModule = await import('../../core/recursos');
+    const api = await import('./api');
+    const m = await import('./loginController');
+    const deps = await fakes.fakeDeps({
+      platform: { platform: 'android' },
+      settings: testSettings({}, true),
+    });
+    deps.http.reply(api.login.getRecursos, fakes.fail('', 0));
+    deps.http.reply(api.pais.query, fakes.ok(paises));
+    deps.platform.state.permission = 'denied';
+    const c = m.loginController(deps);
+    c.init();
+    await recursosModule.loadFallbackTexts();
+    await settle();
+    expect(deps.texts.t('login', 'Validar')).toBe('');
+    await c.signIn();
+    expect(deps.ui.alerts).toEqual([m.PERMISSION_FALLBACK_TEXT]);
+  });
 });

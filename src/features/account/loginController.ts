@@ -1,21 +1,38 @@
+import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import type { Registro, UsuarioPerfil } from '../../core/records';
-import { type Recursos, textos } from '../../core/recursos';
-import type { AppDeps } from '../../ui/appContext';
-import type { PageOptions } from '../../ui/navigation';
-import { type DispositivoRequest, type LoginRequest, login, type Pais, pais, usuario } from './api';
+import type { Registro } from '../../core/records';
+import { loadFallbackTexts, type TextKey } from '../../core/recursos';
+import { sleep } from '../../core/sleep';
+import type { AppDeps } from '../../ui/deps';
+import type { Routes } from '../../ui/routes';
+import {
+  type DispositivoRequest,
+  isAceptado,
+  isEncontrado,
+  type LoginRequest,
+  login,
+  type Pais,
+  pais,
+  usuario,
+} from './api';
 
 export const COUNTDOWN_SECONDS = 120;
 export const RELOAD_DELAY_MS = 1000;
-/** Shown when the permission is refused before any texts could be loaded. */
+/** Shown when the permission is refused and not even the built-in texts could be loaded. */
 export const PERMISSION_FALLBACK_TEXT =
   'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 /** Marks a sign-in whose token is the fixed one (no SMS sent). */
 export const REC_ID_SIN_SMS = -10;
+/** What a failed opening load is reported as, whatever the server said: the no-connection path. */
+const OPENING_FAILURE: Failure = { ok: false, status: 0, statusText: '' };
+/** Routes the storage failure to an alert of its message (never the no-connection screen). */
+export const STORE_REFUSED = 'Almacenamiento_Rechazado';
 
 export interface LoginState {
-  /** The screen's copy of the text resources. */
-  recursos: Recursos | null;
+  /** Changes whenever the texts do (bundle stored, built-in texts loaded), so the labels are drawn again. */
+  textsVersion: number;
+  /** The texts or the countries could not be loaded: the screen offers to try again. */
+  loadFailed: boolean;
   paises: Pais[];
   firstStep: boolean;
   retry: boolean;
@@ -51,18 +68,21 @@ export function identityNumber(typed: string): number | null {
   return n !== 0 && Number.isSafeInteger(n) ? n : null;
 }
 
-/** The login text keyed by a server status text, taken whole (a status text may hold dots). */
-function loginTextFor(recursos: Recursos | null, statusText: string): string {
-  const section = recursos?.login;
-  if (!section || typeof section !== 'object') return '';
-  const text = (section as Record<string, unknown>)[statusText];
-  return typeof text === 'string' ? text : '';
-}
+type Deps = Pick<
+  AppDeps,
+  'settings' | 'http' | 'ui' | 'shell' | 'store' | 'usuarioInfo' | 'portalPerfil' | 'texts' | 'platform'
+>;
 
-export function loginController(deps: AppDeps, _options: PageOptions = {}) {
+type FirstStep =
+  | { kind: 'failed'; failure: Failure }
+  | { kind: 'error'; key: TextKey<'login'> }
+  | { kind: 'found'; request: LoginRequest; heading: string };
+
+export function loginController(deps: Deps, _options: Routes['views/login'] = {}) {
   const { settings, http, ui, shell, store, usuarioInfo, portalPerfil } = deps;
   const state = createState<LoginState>({
-    recursos: portalPerfil.getRecursos<Recursos>(),
+    textsVersion: 0,
+    loadFailed: false,
     paises: [],
     firstStep: true,
     retry: false,
@@ -75,13 +95,16 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     remaining: COUNTDOWN_SECONDS,
     counting: false,
   });
-  const t = (key: string) => textos(state.get().recursos)('login', key);
+  const t = (key: TextKey<'login'>) => deps.texts.t('login', key);
+  const textsChanged = () => state.set((s) => ({ textsVersion: s.textsVersion + 1 }));
+  const closing = new AbortController();
 
   let user: LoginRequest | null = null;
   let ticker: ReturnType<typeof setInterval> | undefined;
   // one check at a time; stays set once signed in, until the reload
   let working = false;
-  let openingReported = false;
+  // the token was accepted but the records could not be kept: the next try keeps them, asks nothing
+  let unsavedSignIn = false;
 
   function stopCountdown() {
     if (ticker !== undefined) clearInterval(ticker);
@@ -102,24 +125,71 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     }, 1000);
   }
 
-  /** Without texts or countries the screen is useless, so the first failure is reported once. */
-  function openingFailed() {
-    if (openingReported) return;
-    openingReported = true;
-    void shell.errorServicio('', '');
+  /** A load that has succeeded is not repeated; one under way is joined rather than sent again. */
+  function loadOnce(load: () => Promise<boolean>) {
+    let done = false;
+    let running: Promise<boolean> | null = null;
+    return () => {
+      if (done) return Promise.resolve(true);
+      running ??= load().then((ok) => {
+        done = ok;
+        running = null;
+        return ok;
+      });
+      return running;
+    };
   }
 
-  async function loadRecursos() {
+  const loadRecursos = loadOnce(async () => {
     const res = await http.call(login.getRecursos, { recursos: portalPerfil.getUsuarioRecursos() });
-    if (!res.ok) return openingFailed();
+    if (!res.ok) {
+      // The stored bundle, if any, still wins; the built-in texts fill what it lacks.
+      void loadFallbackTexts().then(textsChanged);
+      return false;
+    }
     portalPerfil.setRecursos(res.data);
-    state.set({ recursos: res.data });
+    textsChanged();
+    return true;
+  });
+
+  const loadPaises = loadOnce(async () => {
+    const res = await http.call(pais.query, { filter: { Pai_Id: 0, Emp_Id: settings.EmpresaId } });
+    if (!res.ok) return false;
+    state.set({ paises: res.data, pais: res.data[0] ?? null });
+    return true;
+  });
+
+  // a report belongs to the latest attempt: an opening load that fails after a retry began is the retry's
+  let attempt = 0;
+
+  /** Without texts or countries the screen is useless: the first failure of the opening is reported. */
+  function openingLoads(reportAtOnce: boolean) {
+    const mine = ++attempt;
+    let reported = false;
+    const settled = (ok: boolean) => {
+      if (ok) return true;
+      state.set({ loadFailed: true });
+      if (reportAtOnce && !reported && mine === attempt) {
+        reported = true;
+        void shell.reportFailure(OPENING_FAILURE);
+      }
+      return false;
+    };
+    return Promise.all([loadRecursos().then(settled), loadPaises().then(settled)]);
   }
 
-  async function loadPaises() {
-    const res = await http.call(pais.query, { filter: { Pai_Id: 0, Emp_Id: settings.EmpresaId } });
-    if (!res.ok) return openingFailed();
-    state.set({ paises: res.data, pais: res.data[0] ?? null });
+  let retrying = false;
+  async function retryLoads() {
+    if (retrying) return;
+    retrying = true;
+    state.set({ loadFailed: false });
+    try {
+      // the overlay goes before the report shows
+      const results = await ui.withBusy(() => openingLoads(false));
+      if (results.includes(false)) await shell.reportFailure(OPENING_FAILURE);
+    } finally {
+      retrying = false;
+    }
   }
 
   /** True when the app may go on; on Android it first needs the permission to read the SIM. */
@@ -167,25 +237,33 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
       state.set({ error: t('ErrorCamposRequeridos') });
       return;
     }
-    ui.showBusy();
-    const empresa = await http.call(login.validarCodigo, { codigo: settings.EmpresaCodigo });
-    if (!empresa.ok) {
-      ui.hideBusy();
-      await shell.errorServicio(empresa.statusText, empresa.statusText);
+    // The overlay goes before the outcome shows: error line, failure alert or the second step.
+    const outcome = await ui.withBusy(() => checkCompanyAndUser(prefix + telefono, dni, telefono));
+    if (outcome.kind === 'failed') return shell.reportFailure(outcome.failure);
+    if (outcome.kind === 'error') {
+      state.set({ error: t(outcome.key) });
       return;
     }
+    user = outcome.request;
+    const registro: Registro = { Usu_Usuario: user.Usu_Telefono, Usu_Nombre: dni, Usu_Clave: '' };
+    store.set('registro', registro);
+    state.set({ firstStep: false, retry: false, heading: outcome.heading });
+    startCountdown();
+  }
+
+  async function checkCompanyAndUser(phone: string, dni: number, typed: string): Promise<FirstStep> {
+    const empresa = await http.call(login.validarCodigo, { codigo: settings.EmpresaCodigo });
+    if (!empresa.ok) return { kind: 'failed', failure: empresa };
     if (empresa.data.Resultado !== 1) {
       portalPerfil.setEmpresaPerfil(null);
-      ui.hideBusy();
-      state.set({ error: t('ErrorEmpresa') });
-      return;
+      return { kind: 'error', key: 'ErrorEmpresa' };
     }
     portalPerfil.setEmpresaPerfil(empresa.data);
 
-    const review = settings.TelefonoRevision !== '' && telefono === settings.TelefonoRevision;
-    user = {
+    const review = settings.TelefonoRevision !== '' && typed === settings.TelefonoRevision;
+    const request: LoginRequest = {
       Usu_Usuario: dni,
-      Usu_Telefono: prefix + telefono,
+      Usu_Telefono: phone,
       Emp_Id: usuarioInfo.getEmpresa(),
       Emp_Codigo: '1',
       Rec_Id: settings.UsaValidacionSMS && !review ? settings.DefaultUsuarioRecursosId : REC_ID_SIN_SMS,
@@ -193,32 +271,29 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     };
     if (review) state.set({ token: settings.TokenMobileFijo });
 
-    const perfil = await http.call(login.validarUsuario, { value: user });
-    ui.hideBusy();
-    if (!perfil.ok) {
-      await shell.errorServicio(perfil.statusText, perfil.statusText);
-      return;
-    }
-    if (perfil.data.Resultado === 0) {
+    const perfil = await http.call(login.validarUsuario, { value: request });
+    if (!perfil.ok) return { kind: 'failed', failure: perfil };
+    if (!isEncontrado(perfil.data)) {
       portalPerfil.setUsuarioPerfil(null);
-      state.set({ error: t('ErrorUsuarioMobile') });
-      return;
+      return { kind: 'error', key: 'ErrorUsuarioMobile' };
     }
-    const registro: Registro = { Usu_Usuario: user.Usu_Telefono, Usu_Nombre: dni, Usu_Clave: '' };
-    store.set('registro', registro);
     portalPerfil.setUsuarioPerfil(perfil.data);
-    state.set({ firstStep: false, retry: false, heading: perfil.data.Usu_Usuario ?? '' });
-    startCountdown();
+    return { kind: 'found', request, heading: perfil.data.Usu_Usuario ?? '' };
   }
 
   /** Resolves true once the token is accepted and the reload is under way. */
   async function tokenCheck(): Promise<boolean> {
+    if (unsavedSignIn) {
+      // The server already accepted this sign-in; asking again would only issue another token.
+      void reloadWhenKept();
+      return true;
+    }
     const token = state.get().token.trim();
     if (!token) {
       state.set({ error: t('ErrorCamposRequeridos') });
       return false;
     }
-    const perfil = portalPerfil.getUsuarioPerfil() as UsuarioPerfil | null;
+    const perfil = portalPerfil.getUsuarioPerfil();
     if (!user || !perfil) {
       // the first step's answers are gone (e.g. the store was cleared meanwhile): start over
       backToFirstStep();
@@ -227,14 +302,12 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     user = { ...user, Usu_Id: perfil.Resultado, Pass_Token: passToken(token), Plataforma: 'appMobile' };
     const res = await http.call(login.validarIngreso, { value: user });
     if (!res.ok) {
-      ui.hideBusy();
-      await shell.errorServicio(res.statusText, res.statusText);
+      await shell.reportFailure(res);
       return false;
     }
-    if (res.data.Resultado !== 1) {
+    if (!isAceptado(res.data)) {
       usuarioInfo.set(null);
       state.set({ error: t('ErrorCodigoMobile') });
-      ui.hideBusy();
       return false;
     }
     usuarioInfo.set(res.data);
@@ -244,15 +317,31 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     };
     store.set('registro', { ...registro, Usu_Clave: user.Pass_Token });
     stopCountdown();
-    const usuId = typeof res.data.Usu_Id === 'number' ? res.data.Usu_Id : perfil.Resultado;
-    const registered = deviceRegistration(usuId).catch(() => undefined);
-    const delay = new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS));
+    const registered = deviceRegistration(res.data.Usu_Id).catch(() => undefined);
     // the registration's alert, if any, must be seen before the app reloads
-    void Promise.all([registered, delay]).then(async () => {
-      ui.hideBusy();
-      await shell.refresh();
-    });
+    void Promise.all([registered, sleep(RELOAD_DELAY_MS, closing.signal)]).then(reloadWhenKept);
     return true;
+  }
+
+  /**
+   * A reload with records the platform did not keep would start signed out, and every new try
+   * would issue another token: the reload waits until they are kept, and says so when they cannot be.
+   */
+  async function reloadWhenKept() {
+    if (closing.signal.aborted) return;
+    try {
+      await usuarioInfo.flush();
+    } catch {
+      unsavedSignIn = true;
+      working = false;
+      await shell.reportFailure(
+        { statusText: STORE_REFUSED },
+        { message: deps.texts.t('general', 'ErrorServicio') },
+      );
+      return;
+    }
+    unsavedSignIn = false;
+    await shell.refresh();
   }
 
   /** Registers the phone for notifications; resolves once any failure alert is closed. */
@@ -270,8 +359,13 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
     if (typeof tokenBatch === 'string' && tokenBatch !== '') value.Dis_Token = tokenBatch;
     const res = await http.call(usuario.registroDispositivo, { value });
     if (res.ok) return;
-    ui.hideBusy();
-    await ui.alert(loginTextFor(state.get().recursos, res.statusText));
+    // A status text with no login text of its own (a dropped connection, a bare 500) still says
+    // what failed; the app goes on either way, so the no-connection screen is not wanted here.
+    await shell.reportFailure(res, {
+      message: deps.texts.free('login', res.statusText),
+      fallback: t('Dispositivo_Error'),
+      offline: 'alert',
+    });
   }
 
   function backToFirstStep() {
@@ -282,17 +376,15 @@ export function loginController(deps: AppDeps, _options: PageOptions = {}) {
   return {
     state,
     init() {
-      void loadRecursos();
-      void loadPaises();
+      void openingLoads(true);
     },
-    destroy: stopCountdown,
-    loadRecursos,
-    loadPaises,
+    destroy() {
+      stopCountdown();
+      closing.abort();
+    },
+    retryLoads,
     signIn,
-    firstStepCheck,
-    tokenCheck,
     backToFirstStep,
-    deviceRegistration,
     setDni: (dni: string) => state.set({ dni }),
     setTelefono: (telefono: string) => state.set({ telefono }),
     setToken: (token: string) => state.set({ token }),

@@ -1,21 +1,15 @@
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonBadge, IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks';
 import { SafeHtml } from '../../ui/html';
-import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
 import { Carousel } from '../../ui/widgets/Carousel';
 import { listKeys } from '../../ui/widgets/listKeys';
+import { PageHeader } from '../../ui/widgets/PageHeader';
 import { PhotoViewer } from '../../ui/widgets/PhotoViewer';
 import { RingChart } from '../../ui/widgets/RingChart';
-import {
-  type DescripcionPorts,
-  fixedOrientation,
-  type ImageSizeLoader,
-  publicacionDescripcionController,
-} from './publicacionDescripcionController';
+import { type ImageSizeLoader, publicacionDescripcionController } from './publicacionDescripcionController';
 import './publicacionDescripcion.css';
 
 const browserImageSize: ImageSizeLoader = {
@@ -28,8 +22,6 @@ const browserImageSize: ImageSizeLoader = {
     }),
 };
 
-const ports: DescripcionPorts = { imageSize: browserImageSize, orientation: fixedOrientation };
-
 const FACES = [
   { reaccion: 1, color: '#2eaf62' },
   { reaccion: 2, color: '#f2b01e' },
@@ -38,8 +30,13 @@ const FACES = [
 
 const face = (n: number) => `${import.meta.env.BASE_URL}images/portal/cara-${n}.svg`;
 
-export default function PublicacionDescripcionScreen({ options }: ScreenProps) {
-  const c = useController((deps) => publicacionDescripcionController(deps, options, ports));
+export default function PublicacionDescripcionScreen() {
+  const c = useController((deps) =>
+    publicacionDescripcionController(deps, {
+      imageSize: browserImageSize,
+      orientation: deps.platform.orientation,
+    }),
+  );
   const s = useObservable(c.state);
   const content = useRef<HTMLIonContentElement>(null);
   const { t } = c;
@@ -52,18 +49,7 @@ export default function PublicacionDescripcionScreen({ options }: ScreenProps) {
   const tagKeys = listKeys(s.tags);
   return (
     <>
-      <IonHeader className={s.toolbarHidden ? 'pd-toolbar-hidden' : undefined}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={c.back} aria-label={t('general', 'Volver') || 'Volver'}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          {c.logo && <img className="toolbar-logo" src={c.logo} alt="" />}
-          {/* Same width as the back button, so the logo sits in the middle. */}
-          <div slot="end" className="pd-toolbar-balance" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader onBack={c.back} hidden={s.toolbarHidden} />
       <IonContent ref={content} className="publicacion-descripcion">
         {r && (
           <article className="pd-article">

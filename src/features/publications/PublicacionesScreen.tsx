@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -20,182 +12,144 @@ import {
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type KeyboardEvent, memo, useEffect, useMemo, useRef } from 'react';
-import { UtilFunctions } from '../../core/dates';
-import type { Textos } from '../../core/recursos';
+import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { TipoPublicacion } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks';
-import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
-import type { PreHomeRecord, PublicacionRecord } from './api';
+import { VirtualList } from '../../ui/widgets/VirtualList';
+import type { PublicacionRecord } from './api';
+import type { Banner, Card } from './cards';
 import { publicacionesController } from './publicacionesController';
 import './publicaciones.css';
 
 // A video frame 56.2% as high as it is wide.
 const VIDEO_RATIO = '1000 / 562';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+function Picture({ src, className }: { src: string | null; className: string }) {
+  if (!src) return null;
+  return <img className={className} src={src} alt="" loading="lazy" decoding="async" />;
+}
+
+function CardBody({ card }: { card: Card }) {
+  switch (card.tipo) {
+    case TipoPublicacion.Noticia:
+      return (
+        <>
+          <div className="pub-card__meta">
+            <span className="pub-card__cat">{card.categoria}</span>
+            <span className="pub-card__date">{card.fecha}</span>
+          </div>
+          <h2 className="pub-card__title">{card.titulo}</h2>
+          {card.media && (
+            <div className="pub-card__media">
+              {card.media.kind === 'picture' ? (
+                <Picture src={card.media.src} className="pub-card__img" />
+              ) : (
+                <TrustedFrame src={card.media.url} title={card.titulo} aspectRatio={VIDEO_RATIO} />
+              )}
+            </div>
+          )}
+          <div className="pub-card__foot">
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            <span>{card.visitas}</span>
+          </div>
+        </>
+      );
+    case TipoPublicacion.Beneficio:
+      return (
+        <div className={card.imagen ? 'pub-beneficio' : 'pub-beneficio pub-beneficio--sin-imagen'}>
+          <Picture src={card.imagen} className="pub-beneficio__img" />
+          {card.categoria && <span className="pub-beneficio__cat">{card.categoria}</span>}
+          <div className="pub-beneficio__shade">
+            <h2 className="pub-beneficio__title">{card.titulo}</h2>
+          </div>
+        </div>
+      );
+    case TipoPublicacion.Publicidad:
+      return (
+        <>
+          {card.titulo && <h2 className="pub-card__title pub-anuncio__title">{card.titulo}</h2>}
+          <Picture src={card.imagen} className="pub-anuncio__img" />
+        </>
+      );
+    case TipoPublicacion.Evento:
+      return (
+        <div className="pub-evento">
+          <div className="pub-evento__fecha" aria-hidden="true">
+            <span className="pub-evento__dia">{card.dia}</span>
+            <span className="pub-evento__mes">{card.mes}</span>
+          </div>
+          <div className="pub-evento__cuerpo">
+            <h2 className="pub-card__title">{card.titulo}</h2>
+            {card.horario && (
+              <div className="pub-card__line">
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <span>{card.horario}</span>
+              </div>
+            )}
+            {card.direccion && (
+              <div className="pub-card__line">
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <span>{card.direccion}</span>
+              </div>
+            )}
+          </div>
+          {card.clase === 'asistencia' && (
+            <IonIcon className="pub-evento__kind" icon={peopleOutline} aria-hidden="true" />
+          )}
+          {card.clase === 'vencimiento' && (
+            <span className="pub-evento__kind pub-evento__kind--crossed" aria-hidden="true">
+              <IonIcon icon={calendarClearOutline} />
+            </span>
+          )}
+        </div>
+      );
+    case TipoPublicacion.Encuesta:
+      return (
+        <>
+          <div className="pub-card__meta">
+            <span className="pub-card__cat">{card.etiqueta}</span>
+            <span className="pub-card__date">{card.fecha}</span>
+          </div>
+          <div className="pub-encuesta__band">
+            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+            <span>{card.pregunta}</span>
+          </div>
+          <h2 className="pub-card__title">{card.titulo}</h2>
+          <div className="pub-card__foot pub-encuesta__foot">
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            <span>{card.visitas}</span>
+            <span className="pub-encuesta__ver">{card.verOpciones}</span>
+          </div>
+        </>
+      );
+  }
+}
+
+const KIND_CLASS: Record<TipoPublicacion, string> = {
+  [TipoPublicacion.Noticia]: 'pub-card--noticia',
+  [TipoPublicacion.Beneficio]: 'pub-card--beneficio',
+  [TipoPublicacion.Publicidad]: 'pub-card--anuncio',
+  [TipoPublicacion.Evento]: 'pub-card--evento',
+  [TipoPublicacion.Encuesta]: 'pub-card--encuesta',
+};
 
 interface CardProps {
   rec: PublicacionRecord;
   alt: boolean;
-  t: Textos;
-  imagen: (path: unknown) => string | undefined;
+  cardOf: (rec: PublicacionRecord) => Card | null;
   onOpen: (rec: PublicacionRecord) => void;
 }
 
-function Picture({ src, className }: { src: string | undefined; className?: string }) {
-  if (!src) return null;
-  return <img className={className ?? 'pub-card__img'} src={src} alt="" loading="lazy" decoding="async" />;
-}
-
-function NoticiaBody({ rec, imagen }: CardProps) {
-  const path = text(rec.Desc_ImagenPath);
-  const src = imagen(path);
-  return (
-    <>
-      <div className="pub-card__meta">
-        <span className="pub-card__cat">{text(rec.Cat_Nombre)}</span>
-        <span className="pub-card__date">
-          {UtilFunctions.GetDateConMinutos(text(rec.Pub_FechaModificacion))}
-        </span>
-      </div>
-      <h2 className="pub-card__title">{text(rec.Desc_Titulo)}</h2>
-      {rec.Mul_Tipo === 1 && src && (
-        <div className="pub-card__media">
-          <Picture src={src} />
-        </div>
-      )}
-      {rec.Mul_Tipo === 2 && path !== '' && (
-        <div className="pub-card__media">
-          <TrustedFrame src={path} title={text(rec.Desc_Titulo)} aspectRatio={VIDEO_RATIO} />
-        </div>
-      )}
-      <div className="pub-card__foot">
-        <IonIcon icon={eyeOutline} aria-hidden="true" />
-        <span>{text(rec.Pub_Visitas)}</span>
-      </div>
-    </>
-  );
-}
-
-function BeneficioBody({ rec, imagen }: CardProps) {
-  const src = imagen(rec.Desc_ImagenPath);
-  const cat = text(rec.Cat_Nombre);
-  return (
-    <div className={src ? 'pub-beneficio' : 'pub-beneficio pub-beneficio--sin-imagen'}>
-      <Picture src={src} className="pub-beneficio__img" />
-      {cat && <span className="pub-beneficio__cat">{cat}</span>}
-      <div className="pub-beneficio__shade">
-        <h2 className="pub-beneficio__title">{text(rec.Desc_Titulo)}</h2>
-      </div>
-    </div>
-  );
-}
-
-function AnuncioBody({ rec, imagen }: CardProps) {
-  const title = text(rec.Desc_Titulo);
-  const src = imagen(rec.Desc_ImagenPath);
-  return (
-    <>
-      {title && <h2 className="pub-card__title pub-anuncio__title">{title}</h2>}
-      <Picture src={src} className="pub-anuncio__img" />
-    </>
-  );
-}
-
-function EventoBody({ rec, t }: CardProps) {
-  const desde = text(rec.Desc_FechaDesde);
-  const hasta = text(rec.Desc_FechaHasta);
-  const allDay = text(rec.Cat_Nombre);
-  const horario =
-    allDay === '0'
-      ? `${t('general', 'Desde')}: ${UtilFunctions.GetHora(desde)} hs. - Hasta: ${UtilFunctions.GetHora(hasta)} hs.`
-      : allDay === '1'
-        ? t('general', 'TodoDia')
-        : '';
-  const direccion = text(rec.Desc_Direccion);
-  return (
-    <div className="pub-evento">
-      <div className="pub-evento__fecha" aria-hidden="true">
-        <span className="pub-evento__dia">{UtilFunctions.GetDia(desde)}</span>
-        <span className="pub-evento__mes">{UtilFunctions.GetMes(desde)}</span>
-      </div>
-      <div className="pub-evento__cuerpo">
-        <h2 className="pub-card__title">{text(rec.Desc_Titulo)}</h2>
-        {horario && (
-          <div className="pub-card__line">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            <span>{horario}</span>
-          </div>
-        )}
-        {direccion && (
-          <div className="pub-card__line">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
-            <span>{direccion}</span>
-          </div>
-        )}
-      </div>
-      {rec.Cat_Id === 1 && <IonIcon className="pub-evento__kind" icon={peopleOutline} aria-hidden="true" />}
-      {rec.Cat_Id === 2 && (
-        <span className="pub-evento__kind pub-evento__kind--crossed" aria-hidden="true">
-          <IonIcon icon={calendarClearOutline} />
-        </span>
-      )}
-    </div>
-  );
-}
-
-function EncuestaBody({ rec, t }: CardProps) {
-  return (
-    <>
-      <div className="pub-card__meta">
-        <span className="pub-card__cat">{t('general', 'Encuesta')}</span>
-        <span className="pub-card__date">
-          {UtilFunctions.GetDateConMinutos(text(rec.Pub_FechaModificacion))}
-        </span>
-      </div>
-      <div className="pub-encuesta__band">
-        <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-        <span>{t('general', 'QueremosSaber')}</span>
-      </div>
-      <h2 className="pub-card__title">{text(rec.Desc_Titulo)}</h2>
-      <div className="pub-card__foot pub-encuesta__foot">
-        <IonIcon icon={eyeOutline} aria-hidden="true" />
-        <span>
-          {text(rec.Pub_Visitas)} {t('general', 'Visitas')}
-        </span>
-        <span className="pub-encuesta__ver">{t('general', 'VerOpciones')}</span>
-      </div>
-    </>
-  );
-}
-
-const BODIES: Record<number, ComponentType<CardProps>> = {
-  1: NoticiaBody,
-  2: BeneficioBody,
-  3: AnuncioBody,
-  4: EventoBody,
-  5: EncuestaBody,
-};
-const KIND_CLASS: Record<number, string> = {
-  1: 'pub-card--noticia',
-  2: 'pub-card--beneficio',
-  3: 'pub-card--anuncio',
-  4: 'pub-card--evento',
-  5: 'pub-card--encuesta',
-};
-
-const PublicacionCard = memo(function PublicacionCard(props: CardProps) {
-  const { rec, alt, onOpen } = props;
-  const Body = BODIES[rec.Tip_Id];
-  if (!Body) return null;
-  const classes = ['pub-card', KIND_CLASS[rec.Tip_Id], alt ? 'pub-card--alt' : ''];
-  if (rec.Tip_Id === 3 && text(rec.Desc_Titulo) !== '' && text(rec.Desc_ImagenPath) === '') {
-    classes.push('pub-card--bordered');
-  }
+const PublicacionCard = memo(function PublicacionCard({ rec, alt, cardOf, onOpen }: CardProps) {
+  const card = useMemo(() => cardOf(rec), [cardOf, rec]);
+  if (!card) return null;
+  const classes = ['pub-card', KIND_CLASS[card.tipo]];
+  if (alt) classes.push('pub-card--alt');
+  if (card.tipo === TipoPublicacion.Publicidad && card.bordered) classes.push('pub-card--bordered');
   const open = () => onOpen(rec);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -206,73 +160,72 @@ const PublicacionCard = memo(function PublicacionCard(props: CardProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card may hold a video frame, which a <button> cannot contain.
     <div className={classes.join(' ')} role="button" tabIndex={0} onClick={open} onKeyDown={onKey}>
-      <Body {...props} />
+      <CardBody card={card} />
     </div>
   );
 });
 
 const PreHome = memo(function PreHome({
   banner,
-  imagen,
   onLink,
 }: {
-  banner: PreHomeRecord;
-  imagen: (path: unknown) => string | undefined;
+  banner: Banner;
   onLink: (url: string | null | undefined) => void;
 }) {
-  const path = text(banner.Mul_Path);
-  if (banner.Mul_Tipo === 1) {
-    const src = imagen(path);
-    if (!src) return null;
+  if (banner.kind === 'picture') {
+    if (!banner.link) {
+      return (
+        <div className="pub-prehome">
+          <img src={banner.src} alt="" />
+        </div>
+      );
+    }
+    // The bundle has no text for it.
     return (
       <button
         type="button"
         className="pub-prehome pub-prehome--img"
-        onClick={() => onLink(banner.Pub_Observacion)}
+        aria-label="Aviso destacado"
+        onClick={() => onLink(banner.link)}
       >
-        <img src={src} alt="" />
+        <img src={banner.src} alt="" />
       </button>
     );
   }
-  if (banner.Mul_Tipo === 2 && path !== '') {
-    return (
-      <div className="pub-prehome">
-        <TrustedFrame src={path} title="prehome" aspectRatio={VIDEO_RATIO} />
-      </div>
-    );
-  }
-  return null;
+  return (
+    <div className="pub-prehome">
+      <TrustedFrame src={banner.url} title="prehome" aspectRatio={VIDEO_RATIO} />
+    </div>
+  );
 });
 
-export default function PublicacionesScreen({ options }: ScreenProps) {
-  const c = useController((deps) => publicacionesController(deps, options));
+export default function PublicacionesScreen() {
+  const c = useController(publicacionesController);
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  const cells = useMemo<QuickBarCell[]>(
-    () => [
-      { id: 'H', label: t('general', 'Home'), icon: homeOutline, current: true, onSelect: () => c.goTo('H') },
-      { id: 'B', label: t('general', 'Telefonos'), icon: callOutline, onSelect: () => c.goTo('B') },
-      { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
-      { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.search('S') },
-    ],
-    [c, t],
-  );
+  const cells: QuickBarCell[] = [
+    { id: 'H', label: t('general', 'Home'), icon: homeOutline, current: true, onSelect: () => c.goTo('H') },
+    { id: 'B', label: t('general', 'Telefonos'), icon: callOutline, onSelect: () => c.goTo('B') },
+    { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
+    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.search('S') },
+  ];
 
   useEffect(() => {
     if (s.focusSearch > 0) field.current?.focus();
   }, [s.focusSearch]);
 
-  // The page element of the stack tells when the feed is on top again after a pushed page.
-  useEffect(() => {
-    const page = content.current?.closest('.ion-page');
-    if (!page) return;
-    const onEnter = () => c.alVolver();
-    page.addEventListener('ionViewDidEnter', onEnter);
-    return () => page.removeEventListener('ionViewDidEnter', onEnter);
-  }, [c]);
+  const banner = useMemo(() => (s.buscar ? null : c.banner(s.prehome)), [c, s.buscar, s.prehome]);
+  const renderItem = useCallback(
+    (rec: PublicacionRecord, i: number) => (
+      <div className="pub-list__item">
+        <PublicacionCard rec={rec} alt={i % 2 === 1} cardOf={c.card} onOpen={c.gotoDetalle} />
+      </div>
+    ),
+    [c],
+  );
 
   return (
     <>
@@ -313,31 +266,18 @@ export default function PublicacionesScreen({ options }: ScreenProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {!s.buscar && s.prehome && (
-          <PreHome banner={s.prehome} imagen={c.imagen} onLink={c.gotoLinkPreHome} />
-        )}
-        <div className="pub-list feed-list">
-          {s.visibles.map((rec, i) => (
-            <PublicacionCard
-              key={rec.Pub_Id}
-              rec={rec}
-              alt={i % 2 === 1}
-              t={t}
-              imagen={c.imagen}
-              onOpen={c.gotoDetalle}
-            />
-          ))}
-        </div>
-        <IonInfiniteScroll
-          disabled={!s.hayMas}
-          onIonInfinite={async (e) => {
-            await c.cargarMas();
-            await e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <VirtualList
+          className="pub-list"
+          content={content}
+          items={s.visibles}
+          itemKey={pubId}
+          renderItem={renderItem}
+          header={banner && <PreHome banner={banner} onLink={c.gotoLinkPreHome} />}
+          onEndReached={c.cargarMas}
+        />
       </IonContent>
     </>
   );
 }
+
+const pubId = (rec: PublicacionRecord) => rec.Pub_Id;

@@ -1,52 +1,53 @@
 import * as z from 'zod/mini';
-import type { Operation } from '../../core/http/resource';
+import { operation } from '../../core/http/resource';
+import { type PublicacionRecord, publicacionSchema } from '../../core/publicacion';
 
-/** A feed item as the server sends it; only the fields the screens read are named. */
-export interface PublicacionRecord {
-  Pub_Id: number;
-  Tip_Id: number;
-  Desc_Titulo?: string | null;
-  Desc_ImagenPath?: string | null;
-  Mul_Tipo?: number | null;
-  Cat_Nombre?: string | null;
-  Cat_Id?: number | null;
-  Desc_FechaDesde?: string | null;
-  Desc_FechaHasta?: string | null;
-  Desc_Direccion?: string | null;
-  Pub_Visitas?: number | null;
-  Pub_FechaModificacion?: string | null;
-  [field: string]: unknown;
-}
+export type { PublicacionRecord };
 
-export interface PreHomeRecord {
-  Mul_Tipo: number;
-  Mul_Path?: string | null;
-  Pub_Observacion?: string | null;
-  [field: string]: unknown;
-}
+const text = z.nullish(z.string());
+const int = z.nullish(z.number());
 
-export interface FeedPage {
-  publicaciones: PublicacionRecord[];
-  Total: number;
-  [field: string]: unknown;
-}
+/** The banner above the feed: a picture (1) that may link somewhere, or a video page (2). */
+export const preHomeSchema = z.looseObject({
+  Mul_Tipo: z.number(),
+  Mul_Path: text,
+  Pub_Observacion: text,
+});
+export type PreHomeRecord = z.output<typeof preHomeSchema>;
 
-export interface NoticiaRecord extends PublicacionRecord {
-  Not_Id?: number;
-  Not_Titulo?: string | null;
-  Not_Descripcion?: string | null;
-  Metadatos?: Array<{ Meta_Nombre?: string | null; [field: string]: unknown }> | null;
-  Multimedia?: Array<{ Mul_Tipo: number; Mul_Path?: string | null; [field: string]: unknown }> | null;
-  Sent_1?: number | null;
-  Sent_2?: number | null;
-  Sent_3?: number | null;
-  Sent_4?: number | null;
-  Usu_YaVoto?: boolean | null;
-}
+const feedPageSchema = z.looseObject({
+  publicaciones: z.array(publicacionSchema),
+  /** Publications matching the filter on the server, over every page. */
+  Total: z.number(),
+});
+export type FeedPage = z.output<typeof feedPageSchema>;
 
+const mediaSchema = z.looseObject({ Mul_Tipo: z.number(), Mul_Path: text });
+export type MediaRecord = z.output<typeof mediaSchema>;
+
+/** The answer of the news item, merged over the publication it was opened from. */
+const noticiaSchema = z.looseObject({
+  Not_Id: int,
+  Not_Titulo: text,
+  Not_Descripcion: text,
+  Cat_Nombre: text,
+  Pub_FechaModificacion: text,
+  Metadatos: z.nullish(z.array(z.looseObject({ Meta_Nombre: text }))),
+  Multimedia: z.nullish(z.array(mediaSchema)),
+  Sent_1: int,
+  Sent_2: int,
+  Sent_3: int,
+  Sent_4: int,
+  Usu_YaVoto: z.nullish(z.boolean()),
+});
+export type NoticiaAnswer = z.output<typeof noticiaSchema>;
+/** What the detail screen shows: the publication with the news item's fields over it. */
+export type NoticiaRecord = PublicacionRecord & NoticiaAnswer;
+
+/** Body of a reaction: 1 for the chosen face, 0 for the others. */
 export interface ReactionRecord {
   Pub_Id: number;
-  Not_Id: number | undefined;
+  Not_Id: number | null | undefined;
   Usu_Id: number;
   Nus_Fecha: string;
   Sent_1: number;
@@ -55,61 +56,51 @@ export interface ReactionRecord {
   Sent_4: number;
 }
 
-const publicacionSchema = z.looseObject({ Pub_Id: z.number(), Tip_Id: z.number() });
-
 export const publicaciones = {
-  getPreHome: {
+  getPreHome: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/PublicacionApp/GetPreHome/:Emp_Id/:Usu_Id',
     headers: 'user',
     answer: 'list',
-    schema: z.array(z.looseObject({ Mul_Tipo: z.number() })),
-  } as Operation<PreHomeRecord[]>,
-  getMobile: {
+    schema: z.array(preHomeSchema),
+  }),
+  getMobile: operation({
     method: 'POST',
     base: 'SiteUrl',
     path: 'api/PublicacionApp/GetPublicacionesWebMobile',
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({ publicaciones: z.array(publicacionSchema), Total: z.number() }),
-  } as Operation<FeedPage>,
-  getPublicacionMobile: {
+    schema: feedPageSchema,
+  }),
+  getPublicacionMobile: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/PublicacionApp/GetPublicacionMobile/:Pub_Id',
     headers: 'user',
     answer: 'object',
     schema: publicacionSchema,
-  } as Operation<PublicacionRecord>,
+  }),
 };
 
 export const noticia = {
-  getMobile: {
+  getMobile: operation({
     method: 'GET',
     base: 'SiteUrl',
     path: 'api/NoticiaApp/GetNoticiaMobile/:Pub_Id/:Usu_Id',
     headers: 'user',
     answer: 'object',
-    schema: z.looseObject({
-      Pub_Id: z.optional(z.number()),
-      Not_Titulo: z.nullish(z.string()),
-      Not_Descripcion: z.nullish(z.string()),
-      Cat_Nombre: z.nullish(z.string()),
-      Pub_FechaModificacion: z.nullish(z.string()),
-      Metadatos: z.nullish(z.array(z.looseObject({}))),
-      Multimedia: z.nullish(z.array(z.looseObject({ Mul_Tipo: z.number() }))),
-    }),
-  } as Operation<NoticiaRecord>,
+    schema: noticiaSchema,
+  }),
 };
 
 export const valoracionUsers = {
-  save: {
+  save: operation({
     method: 'POST',
     base: 'SiteUrl',
     path: 'api/ValoracionUsers/:id',
     params: { id: { body: 'Vus_Id' } },
     headers: 'user',
     answer: 'ignored',
-  } as Operation<void>,
+  }),
 };

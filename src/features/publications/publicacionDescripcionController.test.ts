@@ -72,7 +72,7 @@ async function open(opts: { from?: 'home' | 'id'; record?: NoticiaRecord; ports?
     deps.http.reply(publicaciones.getPublicacionMobile, ok(feedItem));
   }
   deps.http.reply(noticia.getMobile, ok(opts.record ?? news()));
-  const c = publicacionDescripcionController(deps, {}, opts.ports ?? fakePorts().ports);
+  const c = publicacionDescripcionController(deps, opts.ports ?? fakePorts().ports);
   await c.init();
   return { deps, c };
 }
@@ -161,16 +161,16 @@ describe('opening', () => {
   it.each([
     ['the publication', publicaciones.getPublicacionMobile],
     ['the news item', noticia.getMobile],
-  ])('a failure to fetch %s goes to errorServicio and leaves the page empty', async (_name, op) => {
+  ])('a failure to fetch %s is reported and leaves the page empty', async (_name, op) => {
     const deps = await fakeDeps({ records: { usuarioInfo: USER } });
     deps.holders.noticiaFactory.setNoticia(41);
     deps.holders.noticiaFactory.setProvieneDe('nuevaNoticia');
     deps.http.reply(publicaciones.getPublicacionMobile, ok(feedItem));
     deps.http.reply(noticia.getMobile, ok(news()));
     deps.http.reply(op as typeof noticia.getMobile, fail('Token_Invalido', 401));
-    const c = publicacionDescripcionController(deps, {}, fakePorts().ports);
+    const c = publicacionDescripcionController(deps, fakePorts().ports);
     await c.init();
-    expect(deps.shell.log).toEqual([['errorServicio', 'Token_Invalido', 'Token_Invalido']]);
+    expect(deps.shell.log).toEqual([['reportFailure', 'Token_Invalido']]);
     expect(c.state.get().record).toBeNull();
     expect(c.state.get().showPercentages).toBe(false);
     // Back still works.
@@ -281,7 +281,7 @@ describe('reactions', () => {
     const { deps, c } = await open({ record: news({ Sent_1: 1, Sent_3: 1 }) });
     deps.http.reply(valoracionUsers.save, fail('Error_Guardar'));
     await c.valorar(1);
-    expect(deps.shell.log).toEqual([['errorServicio', 'Error_Guardar', 'Error_Guardar']]);
+    expect(deps.shell.log).toEqual([['reportFailure', 'Error_Guardar']]);
     let s = c.state.get();
     expect(s.counts).toEqual([1, 0, 1, 0]);
     expect(s.total).toBe(2);
@@ -351,6 +351,18 @@ describe('full-screen pictures', () => {
     await opening;
     expect(c.state.get().viewer?.map((s) => s.src.slice(-5))).toEqual(['c.jpg']);
     expect(deps.ui.busy).toBe(false);
+  });
+
+  it('closing the page while its pictures load ends the overlay at once and opens nothing', async () => {
+    vi.useFakeTimers();
+    const { ports } = fakePorts({ 'a.jpg': 'never', 'b.jpg': 'never' });
+    const { deps, c } = await open({ ports });
+    const opening = c.mostrarImg();
+    expect(deps.ui.busy).toBe(true);
+    c.destroy();
+    await opening;
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+    expect(c.state.get()).toMatchObject({ viewer: null, toolbarHidden: false });
   });
 
   it('with no picture loaded it hides the busy overlay and keeps the page as it was', async () => {

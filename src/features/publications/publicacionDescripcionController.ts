@@ -1,10 +1,17 @@
 import { UtilFunctions } from '../../core/dates';
 import { portalService } from '../../core/http/portal';
 import { createState } from '../../core/observable';
-import { type Recursos, textos } from '../../core/recursos';
-import type { AppDeps } from '../../ui/appContext';
-import type { PageOptions } from '../../ui/navigation';
-import { type NoticiaRecord, noticia, publicaciones, type ReactionRecord, valoracionUsers } from './api';
+import type { PublicacionRecord } from '../../core/publicacion';
+import { ABORTED, unlessAborted } from '../../core/sleep';
+import type { AppDeps } from '../../ui/deps';
+import {
+  type MediaRecord,
+  type NoticiaRecord,
+  noticia,
+  publicaciones,
+  type ReactionRecord,
+  valoracionUsers,
+} from './api';
 
 export type Counts = [number, number, number, number];
 
@@ -27,9 +34,6 @@ export interface DescripcionPorts {
   imageSize: ImageSizeLoader;
   orientation: OrientationPort;
 }
-
-/** No orientation plugin in this build: the phone keeps whatever the app declares. */
-export const fixedOrientation: OrientationPort = { lockPortrait() {}, unlock() {} };
 
 /** A picture that neither loads nor fails (a stalled connection) must not hold the viewer back. */
 export const IMAGE_SIZE_TIMEOUT_MS = 8000;
@@ -83,8 +87,10 @@ export function drawSentiments(counts: readonly number[] | null | undefined): Co
   return p;
 }
 
+const mediaItems = (record: NoticiaRecord): MediaRecord[] => record.Multimedia ?? [];
+
 function mediaOf(record: NoticiaRecord, folder: string): MediaView {
-  const items = Array.isArray(record.Multimedia) ? record.Multimedia : [];
+  const items = mediaItems(record);
   const first = items[0];
   if (!first) return { kind: 'none' };
   if (first.Mul_Tipo === 2) {
@@ -111,13 +117,14 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export function publicacionDescripcionController(
-  deps: AppDeps,
-  _options: PageOptions,
-  ports: DescripcionPorts,
-) {
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'shell' | 'nav' | 'events' | 'holders' | 'usuarioInfo' | 'settings' | 'texts'
+>;
+
+export function publicacionDescripcionController(deps: Deps, ports: DescripcionPorts) {
   const { http, ui, shell, nav, events, holders, usuarioInfo, settings } = deps;
-  const t = textos(deps.portalPerfil.getRecursos<Recursos>());
+  const { t } = deps.texts;
   const folder =
     settings.SiteUrl + portalService(settings, () => usuarioInfo.getEmpresa()).getFolderEmpresa();
 
@@ -137,29 +144,30 @@ export function publicacionDescripcionController(
   });
   let destroyed = false;
   let openingViewer = false;
+  // Aborted when the page closes: the viewer's set-up stops waiting for its pictures.
+  const closing = new AbortController();
 
   const scrollToEnd = () => state.set((s) => ({ scrollToEnd: s.scrollToEnd + 1 }));
 
   async function init() {
     const factory = holders.noticiaFactory;
     if (factory.getProvieneDe() === 'home') {
-      const record = holders.publicacionFactory.getPublicacion() as NoticiaRecord | null;
+      const record = holders.publicacionFactory.getPublicacion();
       if (record) await loadNoticia(record);
       return;
     }
     const item = factory.getNoticia();
-    const id = typeof item === 'number' ? item : typeof item === 'string' ? Number(item) : Number.NaN;
-    if (Number.isFinite(id)) {
-      const res = await http.call(publicaciones.getPublicacionMobile, { Pub_Id: id });
+    if (typeof item === 'number') {
+      const res = await http.call(publicaciones.getPublicacionMobile, { Pub_Id: item });
       if (destroyed) return;
-      if (!res.ok) return void shell.errorServicio(res.statusText, res.statusText);
-      await loadNoticia(res.data as NoticiaRecord);
-    } else if (item && typeof item === 'object') {
-      await loadNoticia(item as NoticiaRecord);
+      if (!res.ok) return shell.reportFailure(res);
+      await loadNoticia(res.data);
+    } else if (item) {
+      await loadNoticia(item);
     }
   }
 
-  async function loadNoticia(base: NoticiaRecord) {
+  async function loadNoticia(base: PublicacionRecord) {
     const res = await http.call(noticia.getMobile, {
       Pub_Id: base.Pub_Id,
       Usu_Id: usuarioInfo.getUsuarioId(),
@@ -167,7 +175,7 @@ export function publicacionDescripcionController(
     if (destroyed) return;
     if (!res.ok) {
       state.set({ showPercentages: false });
-      return void shell.errorServicio(res.statusText, res.statusText);
+      return shell.reportFailure(res);
     }
     const record: NoticiaRecord = { ...base, ...res.data };
     const counts = [record.Sent_1, record.Sent_2, record.Sent_3, record.Sent_4].map(count) as Counts;
@@ -177,9 +185,7 @@ export function publicacionDescripcionController(
       fecha: record.Pub_FechaModificacion
         ? UtilFunctions.GetDateConMinutos(record.Pub_FechaModificacion)
         : '',
-      tags: (Array.isArray(record.Metadatos) ? record.Metadatos : [])
-        .map((m) => (m && typeof m.Meta_Nombre === 'string' ? m.Meta_Nombre : ''))
-        .filter((name) => name !== ''),
+      tags: (record.Metadatos ?? []).map((m) => m.Meta_Nombre ?? '').filter((name) => name !== ''),
       counts,
       total: counts[0] + counts[1] + counts[2] + counts[3],
       percentages: drawSentiments(counts),
@@ -223,7 +229,7 @@ export function publicacionDescripcionController(
       // The server recorded nothing, so neither may the counts.
       bump(-1);
       state.set({ sending: false });
-      return void shell.errorServicio(res.statusText, res.statusText);
+      return shell.reportFailure(res);
     }
     state.set((s) => ({
       sending: false,
@@ -239,7 +245,7 @@ export function publicacionDescripcionController(
   async function mostrarImg() {
     const record = state.get().record;
     if (!record || openingViewer || state.get().viewer) return;
-    const items = Array.isArray(record.Multimedia) ? record.Multimedia : [];
+    const items = mediaItems(record);
     if (items.length === 0) return;
     await inicializaFullscreen(
       items.filter((m) => m.Mul_Tipo === 1 && m.Mul_Path).map((m) => folder + m.Mul_Path),
@@ -248,21 +254,25 @@ export function publicacionDescripcionController(
 
   async function inicializaFullscreen(urls: string[]) {
     openingViewer = true;
-    ui.showBusy();
     try {
-      const sizes = await Promise.all(
-        urls.map((src) =>
-          withTimeout(ports.imageSize.load(src), IMAGE_SIZE_TIMEOUT_MS).then(
-            (size): Slide => ({ src, w: size.width, h: size.height }),
-            () => null,
+      const sizes = await ui.withBusy(() =>
+        unlessAborted(
+          Promise.all(
+            urls.map((src) =>
+              withTimeout(ports.imageSize.load(src), IMAGE_SIZE_TIMEOUT_MS).then(
+                (size): Slide => ({ src, w: size.width, h: size.height }),
+                () => null,
+              ),
+            ),
           ),
+          closing.signal,
         ),
       );
+      if (sizes === ABORTED) return;
       const slides = sizes.filter((s): s is Slide => s !== null);
       if (!destroyed && slides.length > 0) state.set({ toolbarHidden: true, viewer: slides });
     } finally {
       openingViewer = false;
-      ui.hideBusy();
     }
   }
 
@@ -284,13 +294,13 @@ export function publicacionDescripcionController(
 
   function destroy() {
     destroyed = true;
+    closing.abort();
     if (state.get().viewer) ports.orientation.lockPortrait();
   }
 
   return {
     state,
     t,
-    logo: deps.portalPerfil.getEmpresaImagen(),
     init,
     destroy,
     loadNoticia,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../core/http/resource';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { type FeedPage, type PreHomeRecord, type PublicacionRecord, publicaciones } from './api';
-import { publicacionesController } from './publicacionesController';
+import { PREHOME_FAILURE, publicacionesController } from './publicacionesController';
 
 const USER = { Usu_Id: 7, Emp_Id: 3, Resultado: 1 };
 const RECURSOS = { general: { ErrorServicio: 'Error en el servicio' } };
@@ -38,7 +38,7 @@ async function open(opts: Opts = {}) {
   d.http.reply(publicaciones.getPreHome, opts.prehome ?? ok([BANNER]));
   const pages = [...(opts.pages ?? [page([], 0)])];
   d.http.reply(publicaciones.getMobile, () => pages.shift() ?? page([], 0));
-  const c = publicacionesController(d, {});
+  const c = publicacionesController(d);
   c.init();
   await vi.advanceTimersByTimeAsync(1000);
   const sent = () =>
@@ -59,7 +59,7 @@ describe('opening and loadHome', () => {
     const d = await fakeDeps({ records: { usuarioInfo: USER, prehome: old } });
     d.http.reply(publicaciones.getPreHome, ok([BANNER, { Mul_Tipo: 2 }]));
     d.http.reply(publicaciones.getMobile, page(range(1, 3), 3));
-    const c = publicacionesController(d, {});
+    const c = publicacionesController(d);
     c.init();
 
     expect(c.state.get().prehome).toEqual(old);
@@ -96,18 +96,64 @@ describe('opening and loadHome', () => {
     expect(s().publicaciones).toHaveLength(1);
   });
 
-  it.each([
-    ['Token_Invalido', [['forceLogout']], []],
-    ['Error_Interno', [], ['alert:Error_Interno']],
-    ['', [['errorServicio', '', 'Error en el servicio']], []],
-  ])('pre-home failure "%s" does not load the list', async (statusText, shellLog, alerts) => {
-    const { d, s } = await open({ records: { prehome: BANNER }, prehome: fail(statusText) });
-    expect(d.shell.log).toEqual(shellLog);
-    expect(d.ui.log.filter((l) => l.startsWith('alert:'))).toEqual(alerts);
+  // What each status text then does (silent sign-out, no-connection screen, alert) is the reporter's.
+  it.each(['Token_Invalido', 'Error_Interno', ''])(
+    'pre-home failure "%s" is reported with the banner\'s options once the overlay has gone, and loads no list',
+    async (statusText) => {
+      const d = await fakeDeps({ records: { usuarioInfo: USER, prehome: BANNER } });
+      d.http.reply(publicaciones.getPreHome, fail(statusText));
+      const busyWhenReported: boolean[] = [];
+      const report = d.shell.reportFailure;
+      d.shell.reportFailure = (failure, options) => {
+        busyWhenReported.push(d.ui.busy);
+        return report(failure, options);
+      };
+      const c = publicacionesController(d);
+      c.init();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(d.shell.log).toEqual([['reportFailure', statusText, PREHOME_FAILURE]]);
+      expect(PREHOME_FAILURE).toEqual({ token: 'silent', offline: 'network' });
+      expect(busyWhenReported).toEqual([false]);
+      expect(d.ui.alerts).toEqual([]);
+      expect(d.http.callsOf(publicaciones.getMobile)).toHaveLength(0);
+      expect(c.state.get().prehome).toEqual(BANNER);
+      expect(d.store.get('prehome')).toEqual(BANNER);
+    },
+  );
+
+  it('the wait and the banner request are one busy task: the overlay shows once, from opening to the first page', async () => {
+    const { d } = await open({ pages: [page(range(1, 3), 3)] });
+    expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
+
+  it('closed during the wait: the overlay goes at once and nothing is asked', async () => {
+    const d = await fakeDeps({ records: { usuarioInfo: USER } });
+    const c = publicacionesController(d);
+    c.init();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.ui.busy).toBe(true);
+    c.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.http.calls).toHaveLength(0);
+    expect(d.shell.log).toEqual([]);
+  });
+
+  it('closed while the banner is on its way: the overlay goes, and its answer is dropped', async () => {
+    const d = await fakeDeps({ records: { usuarioInfo: USER } });
+    let answer: (r: Result<PreHomeRecord[]>) => void = () => {};
+    d.http.reply(publicaciones.getPreHome, () => new Promise((r) => (answer = r)));
+    const c = publicacionesController(d);
+    c.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.ui.busy).toBe(false);
+    answer(fail('Token_Invalido'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.shell.log).toEqual([]);
     expect(d.http.callsOf(publicaciones.getMobile)).toHaveLength(0);
-    expect(s().prehome).toEqual(BANNER);
-    expect(d.store.get('prehome')).toEqual(BANNER);
-    if (statusText !== 'Token_Invalido') expect(d.ui.busy).toBe(false);
   });
 });
 
@@ -131,15 +177,30 @@ describe('paging and merge', () => {
     expect(s().Filter.PageNumber).toBe(3);
   });
 
-  it('sends nothing once everything is fetched, and hides the overlay', async () => {
+  it('sends nothing once everything is fetched, and shows no overlay for it', async () => {
     const { d, c, s, sent } = await open({ pages: [page(range(1, 4), 4)] });
     expect(s().Filter.PageNumber).toBe(1);
     expect(s().hayMas).toBe(false);
-    d.ui.showBusy();
+    const overlay = d.ui.log.length;
     await c.loadPublicaciones();
     await c.cargarMas();
     expect(sent()).toHaveLength(1);
+    expect(d.ui.log.length).toBe(overlay);
+  });
+
+  it('the end of the list asks for nothing while a page is on its way', async () => {
+    const { d, c, sent } = await open({ pages: [page(range(1, 10), 30)] });
+    let answer: (r: Result<FeedPage>) => void = () => {};
+    d.http.reply(publicaciones.getMobile, () => new Promise((r) => (answer = r)));
+    const loading = c.loadPublicaciones();
+    await c.cargarMas();
+    expect(sent().map((b) => b.PageNumber)).toEqual([1, 2]);
+    answer(page(range(11, 20), 30));
+    await loading;
     expect(d.ui.busy).toBe(false);
+    d.http.reply(publicaciones.getMobile, page(range(21, 30), 30));
+    await c.cargarMas();
+    expect(sent().map((b) => b.PageNumber)).toEqual([1, 2, 3]);
   });
 
   it('an empty first page leaves an empty list and total 0; the next pull asks for page 1 again', async () => {
@@ -161,11 +222,11 @@ describe('paging and merge', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  it('a page failure keeps list, total and page, and goes to errorServicio', async () => {
+  it('a page failure keeps list, total and page, and is reported with the default options', async () => {
     const { d, c, s } = await open({ pages: [page(range(1, 10), 25), fail('Error_Interno')] });
     const before = s();
     await c.loadPublicaciones();
-    expect(d.shell.log).toEqual([['errorServicio', 'Error_Interno', 'Error_Interno']]);
+    expect(d.shell.log).toEqual([['reportFailure', 'Error_Interno']]);
     expect(s().publicaciones).toBe(before.publicaciones);
     expect(s().total).toBe(25);
     expect(s().Filter.PageNumber).toBe(2);
@@ -184,6 +245,27 @@ describe('paging and merge', () => {
     expect(s().fetched).toBe(20);
   });
 
+  it('the end of the list asks only with the text its pages were loaded with', async () => {
+    const { c, sent } = await open({
+      pages: [page(range(1, 10), 30), page(range(1, 10), 30), page(range(11, 20), 30)],
+    });
+    c.search('S');
+    c.setTextSearch('Noticia 1');
+    // Typed, not pulled: the loaded pages hold every title, the next one would hold only matches.
+    await c.cargarMas();
+    expect(sent()).toHaveLength(1);
+    await c.refrescar();
+    await c.cargarMas();
+    expect(sent().map((b) => [b.PageNumber, b.TextSearch])).toEqual([
+      [1, ''],
+      [1, 'Noticia 1'],
+      [2, 'Noticia 1'],
+    ]);
+    c.setTextSearch('');
+    await c.cargarMas();
+    expect(sent()).toHaveLength(3);
+  });
+
   it('a pull restarts at page 1 with the search text and replaces the list', async () => {
     const { c, s, sent } = await open({ pages: [page(range(1, 10), 30), page([pub(99)], 1)] });
     c.search('S');
@@ -199,10 +281,11 @@ describe('paging and merge', () => {
     d.http.reply(publicaciones.getPreHome, ok([]));
     let answer: (r: Result<FeedPage>) => void = () => {};
     d.http.reply(publicaciones.getMobile, () => new Promise((r) => (answer = r)));
-    const c = publicacionesController(d, {});
+    const c = publicacionesController(d);
     c.init();
     await vi.advanceTimersByTimeAsync(1000);
     c.destroy();
+    await vi.advanceTimersByTimeAsync(0);
     expect(d.ui.busy).toBe(false);
     answer(page([pub(1)], 1));
     await vi.advanceTimersByTimeAsync(0);
@@ -231,6 +314,12 @@ describe('search', () => {
     c.setTextSearch('');
     expect(s().visibles.map((p) => p.Pub_Id)).toEqual([1, 2, 3]);
     expect(d.http.calls.length).toBe(calls);
+  });
+
+  it('a kind this version cannot show or open is left out of the list', async () => {
+    const { s } = await open({ pages: [page([pub(1), pub(2, { Tip_Id: 9 }), pub(3, { Tip_Id: 4 })], 3)] });
+    expect(s().publicaciones).toHaveLength(3);
+    expect(s().visibles.map((p) => p.Pub_Id)).toEqual([1, 3]);
   });
 
   it('the shortcut shows and hides the bar; with text typed it does nothing; the clear button toggles and empties', async () => {
@@ -303,9 +392,23 @@ describe('gotoDetalle', () => {
   it.each([
     [
       'views/beneficios',
-      [{ action: 'push', path: 'views/beneficios', options: { provieneDe: 'Home' } }],
+      [{ action: 'server:push', path: 'views/beneficios', options: { provieneDe: 'Home' } }],
       [],
       false,
+    ],
+    // The server's form of a path names the same page.
+    [
+      'views/beneficios.html',
+      [{ action: 'server:push', path: 'views/beneficios', options: { provieneDe: 'Home' } }],
+      [],
+      false,
+    ],
+    // Not a page a server link may open: nothing opens, so the gesture comes back.
+    [
+      'views/login',
+      [{ action: 'server:push', path: 'views/login', options: { provieneDe: 'Home' } }],
+      [],
+      true,
     ],
     ['https://promo.test/x', [], [['abrirLinkExterno', 'https://promo.test/x', 1]], false],
     // Not an address the shell can open: no browser will close to give the gesture back.
@@ -315,6 +418,7 @@ describe('gotoDetalle', () => {
     'an advertisement linking to "%s" records the visit and opens what its link names',
     async (link, nav, opened, back) => {
       const { d, c, s } = await open();
+      d.nav.serverLinks.add('views/beneficios');
       c.gotoDetalle(pub(30, { Tip_Id: 3, Desc_FechaDesde: link }));
       expect(d.shell.log).toEqual([['visita', 30], ...opened]);
       expect(d.nav.log).toEqual(nav);
@@ -345,14 +449,20 @@ describe('pull-to-refresh attachment', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s().pullRefresh).toBe(true);
 
+    // A page pushed from an advertisement sends no event on back: the feed on top again is enough.
+    d.nav.serverLinks.add('views/telefonos');
     c.gotoDetalle(pub(1, { Tip_Id: 3, Desc_FechaDesde: 'views/telefonos' }));
-    c.alVolver();
+    d.nav.showTop('views/telefonos');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s().pullRefresh).toBe(false);
+    d.nav.showTop('views/publicaciones');
     await vi.advanceTimersByTimeAsync(100);
     expect(s().pullRefresh).toBe(true);
 
     c.destroy();
     expect(s().pullRefresh).toBe(false);
     d.events.emit('enable-pull-refresh-homePublicaciones');
+    d.nav.showTop('views/publicaciones');
     await vi.advanceTimersByTimeAsync(100);
     expect(s().pullRefresh).toBe(false);
   });

@@ -1,14 +1,22 @@
+import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import { type Recursos, textos } from '../../core/recursos';
-import type { AppDeps } from '../../ui/appContext';
-import type { PageOptions } from '../../ui/navigation';
+import { type PublicacionRecord, TipoPublicacion } from '../../core/publicacion';
+import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
+import type { AppDeps } from '../../ui/deps';
+import type { PagePath } from '../../ui/routes';
+import type { FailureOptions } from '../../ui/shellOps';
 import { isHttpUrl } from '../../ui/url';
-import { type PreHomeRecord, type PublicacionRecord, publicaciones } from './api';
+import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
+import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
 
 export const PAGE_SIZE = 10;
 const PULL_REFRESH_DELAY_MS = 100;
-const PREHOME_DELAY_MS = 1000;
+export const PREHOME_DELAY_MS = 1000;
 const FOCUS_DELAY_MS = 100;
+const FEED_PAGE: PagePath = 'views/publicaciones';
+
+/** The banner's failure: an expired token signs out without a word; no answer, the no-connection path. */
+export const PREHOME_FAILURE: FailureOptions = { token: 'silent', offline: 'network' };
 
 /** Request body of the feed page, kept between requests. */
 export interface Filter {
@@ -22,7 +30,7 @@ export interface Filter {
 export interface PublicacionesState {
   /** Everything fetched so far, in the server's order, one record per `Pub_Id`. */
   publicaciones: PublicacionRecord[];
-  /** What the list shows: `publicaciones` narrowed by the search text. */
+  /** What the list shows: the records of a known kind, narrowed by the search text. */
   visibles: PublicacionRecord[];
   prehome: PreHomeRecord | null;
   Filter: Filter;
@@ -41,7 +49,7 @@ export interface PublicacionesState {
 
 export type QuickBarCode = 'H' | 'B' | 'C';
 
-const QUICK_BAR: Record<QuickBarCode, { page: string; recurso: string }> = {
+const QUICK_BAR: Record<QuickBarCode, { page: PagePath; recurso: string }> = {
   H: { page: 'views/publicaciones', recurso: 'Publicaciones' },
   B: { page: 'views/telefonos', recurso: 'Telefonos' },
   C: { page: 'views/calendario', recurso: 'Calendario' },
@@ -51,9 +59,7 @@ const QUICK_BAR: Record<QuickBarCode, { page: string; recurso: string }> = {
 export function filtrarPublicaciones(list: PublicacionRecord[], text: string): PublicacionRecord[] {
   if (!text) return list;
   const needle = text.toLowerCase();
-  return list.filter((p) =>
-    (typeof p.Desc_Titulo === 'string' ? p.Desc_Titulo : '').toLowerCase().includes(needle),
-  );
+  return list.filter((p) => (p.Desc_Titulo ?? '').toLowerCase().includes(needle));
 }
 
 /** Appends the page's records not yet in the list; the first copy of a `Pub_Id` wins. */
@@ -71,14 +77,26 @@ export function mergePublicaciones(
   return out;
 }
 
+/** A stored banner is read back only if it still has the banner's shape. */
 function storedPrehome(value: unknown): PreHomeRecord | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as PreHomeRecord) : null;
+  const parsed = preHomeSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
-export function publicacionesController(deps: AppDeps, _options: PageOptions = {}) {
+/** A failure to report once the overlay has gone. */
+interface Report {
+  failure: Failure;
+  options?: FailureOptions;
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'holders' | 'events' | 'usuarioInfo' | 'settings' | 'texts'
+>;
+
+export function publicacionesController(deps: Deps) {
   const { http, ui, nav, shell, store, holders, events, usuarioInfo, settings } = deps;
-  const recursos = deps.portalPerfil.getRecursos<Recursos>();
-  const t = textos(recursos);
+  const { t } = deps.texts;
 
   const state = createState<PublicacionesState>({
     publicaciones: [],
@@ -106,27 +124,26 @@ export function publicacionesController(deps: AppDeps, _options: PageOptions = {
       const next = { ...s, ...patch };
       const visibles =
         next.publicaciones !== s.publicaciones || next.textSearch !== s.textSearch
-          ? filtrarPublicaciones(next.publicaciones, next.textSearch)
+          ? filtrarPublicaciones(next.publicaciones, next.textSearch).filter(
+              (p) => tipoPublicacion(p.Tip_Id) !== null,
+            )
           : s.visibles;
       return { ...patch, visibles };
     });
   };
 
   let alive = false;
-  let homeTimer: ReturnType<typeof setTimeout> | undefined;
+  // Aborted when the feed closes: its waits and requests stop holding the overlay.
+  let closing = new AbortController();
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe: Array<() => void> = [];
   // Only the answer to the latest page request is merged; an older one would mix pages.
   let pageRequest = 0;
-  let busyOwned = false;
+  // Loads under way: the end of the list asks for nothing meanwhile.
+  let loading = 0;
 
-  const carpetaEmpresa = () => `${settings.SiteUrl}Images/Empresa/${usuarioInfo.getEmpresa()}/`;
-
-  /** Address of a picture of the company folder; nothing for an empty path. */
-  function imagen(path: unknown): string | undefined {
-    return typeof path === 'string' && path !== '' ? carpetaEmpresa() + path : undefined;
-  }
+  const carpeta = () => `${settings.SiteUrl}Images/Empresa/${usuarioInfo.getEmpresa()}/`;
 
   function habilitarPullRefresh() {
     if (!state.get().pullRefresh) update({ pullRefresh: true });
@@ -144,64 +161,56 @@ export function publicacionesController(deps: AppDeps, _options: PageOptions = {
     }, PULL_REFRESH_DELAY_MS);
   }
 
-  function showBusy() {
-    busyOwned = true;
-    ui.showBusy();
-  }
-  function hideBusy() {
-    busyOwned = false;
-    ui.hideBusy();
-  }
-
-  function loadHome() {
-    showBusy();
-    clearTimeout(homeTimer);
-    homeTimer = setTimeout(() => void cargarPreHome(), PREHOME_DELAY_MS);
+  /** Runs a load under the busy overlay; what failed is reported after the overlay has gone. */
+  async function load(work: () => Promise<Report | null>): Promise<Report | null> {
+    loading++;
+    try {
+      const report = await ui.withBusy(work);
+      return alive ? report : null;
+    } finally {
+      loading--;
+    }
   }
 
-  async function cargarPreHome() {
-    const res = await http.call(publicaciones.getPreHome, {
-      Emp_Id: usuarioInfo.getEmpresa(),
-      Usu_Id: usuarioInfo.getUsuarioId(),
+  /** The banner after the wait, then the first page. */
+  async function loadHome(): Promise<void> {
+    const { signal } = closing;
+    const report = await load(async () => {
+      await sleep(PREHOME_DELAY_MS, signal);
+      if (signal.aborted) return null;
+      const res = await unlessAborted(
+        http.call(publicaciones.getPreHome, {
+          Emp_Id: usuarioInfo.getEmpresa(),
+          Usu_Id: usuarioInfo.getUsuarioId(),
+        }),
+        signal,
+      );
+      if (res === ABORTED) return null;
+      if (!res.ok) return { failure: res, options: PREHOME_FAILURE };
+      const banner = res.data[0] ?? null;
+      if (banner) store.set('prehome', banner);
+      else store.remove('prehome');
+      update({ prehome: banner });
+      return pedirPagina();
     });
-    if (!alive) return;
-    if (!res.ok) {
-      if (res.statusText === 'Token_Invalido') {
-        await shell.forceLogout();
-        return;
-      }
-      hideBusy();
-      // Without any answer there is no text to show; the shell tells offline from a server fault.
-      if (res.statusText === '') await shell.errorServicio('', t('general', 'ErrorServicio'));
-      else await ui.alert(res.statusText);
-      hideBusy();
-      return;
-    }
-    const banner = storedPrehome(res.data[0]);
-    if (banner) store.set('prehome', banner);
-    else store.remove('prehome');
-    update({ prehome: banner });
-    await loadPublicaciones();
+    if (report) await shell.reportFailure(report.failure, report.options);
   }
 
-  type PageOutcome = { done: 'ok' | 'skipped' | 'stale' } | { done: 'failed'; statusText: string };
-
-  async function pedirPagina(): Promise<PageOutcome> {
+  const somethingToFetch = () => {
     const s = state.get();
-    if (!(s.total === 0 || s.fetched < s.total)) {
-      hideBusy();
-      return { done: 'skipped' };
-    }
-    showBusy();
+    return s.total === 0 || s.fetched < s.total;
+  };
+
+  /** Asks for the page `Filter` names and merges it; the failure, if any, for the caller to report. */
+  async function pedirPagina(): Promise<Report | null> {
+    if (!somethingToFetch()) return null;
+    const s = state.get();
     const filter: Filter = { ...s.Filter, TextSearch: s.textSearch };
     update({ Filter: filter });
     const request = ++pageRequest;
-    const res = await http.call(publicaciones.getMobile, {}, { ...filter });
-    if (!alive || request !== pageRequest) return { done: 'stale' };
-    if (!res.ok) {
-      hideBusy();
-      return { done: 'failed', statusText: res.statusText };
-    }
+    const res = await unlessAborted(http.call(publicaciones.getMobile, {}, { ...filter }), closing.signal);
+    if (res === ABORTED || request !== pageRequest) return null;
+    if (!res.ok) return { failure: res };
     const page = res.data.publicaciones;
     const cur = state.get();
     let list = filter.PageNumber === 1 ? [] : cur.publicaciones;
@@ -218,33 +227,39 @@ export function publicacionesController(deps: AppDeps, _options: PageOptions = {
       patch.hayMas = false;
     }
     update({ ...patch, publicaciones: list });
-    hideBusy();
-    return { done: 'ok' };
+    return null;
   }
 
-  /** Fetches the next page and merges it; resolves once the answer has been handled. */
+  /** Fetches the next page and merges it; resolves once the answer and its failure have been handled. */
   async function loadPublicaciones(): Promise<void> {
-    const out = await pedirPagina();
-    if (out.done === 'failed') await shell.errorServicio(out.statusText, out.statusText);
+    // Everything fetched: no request, and no overlay for it.
+    if (!somethingToFetch()) return;
+    const report = await load(pedirPagina);
+    if (report) await shell.reportFailure(report.failure, report.options);
   }
 
-  /** The end of the list was reached: the next page, when one is known to exist. */
+  /**
+   * The end of the list was reached: the next page, when one is known to exist. Not while the list
+   * is narrowed by a text the loaded pages were not asked with: those pages would not fit the list.
+   */
   async function cargarMas(): Promise<void> {
-    if (!state.get().hayMas || busyOwned) return;
-    const out = await pedirPagina();
-    // Not awaited: the list's own loading indicator ends now, not when the alert is closed.
-    if (out.done === 'failed') void shell.errorServicio(out.statusText, out.statusText);
+    const s = state.get();
+    if (!s.hayMas || loading > 0 || s.textSearch !== s.Filter.TextSearch) return;
+    const report = await load(pedirPagina);
+    // Not awaited: the list may go on scrolling while the alert is read.
+    if (report) void shell.reportFailure(report.failure, report.options);
   }
 
   /** A completed pull: page 1 again, with the current search text. */
   async function refrescar(): Promise<void> {
     const before = state.get();
     update({ Filter: { ...before.Filter, PageNumber: 1 }, total: 0 });
-    const out = await pedirPagina();
-    if (out.done !== 'failed') return;
+    const report = await load(pedirPagina);
+    if (!report) return;
     // The list stays as it was, so its paging must too, or reaching its end would start over.
     update({ Filter: { ...state.get().Filter, PageNumber: before.Filter.PageNumber }, total: before.total });
-    void shell.errorServicio(out.statusText, out.statusText);
+    // Not awaited: the refresher's spinner ends now, not when the alert is closed.
+    void shell.reportFailure(report.failure, report.options);
   }
 
   function search(kind: 'S' | 'C') {
@@ -288,39 +303,38 @@ export function publicacionesController(deps: AppDeps, _options: PageOptions = {
     deshabilitarPullRefresh();
     holders.publicacionFactory.setPublicacion(rec);
     shell.publicacionGuardarVisita(rec.Pub_Id);
-    const origin = 'home';
-    switch (rec.Tip_Id) {
-      case 1:
+    switch (tipoPublicacion(rec.Tip_Id)) {
+      case TipoPublicacion.Noticia:
         holders.noticiaFactory.setNoticia(rec);
-        holders.noticiaFactory.setProvieneDe(origin);
+        holders.noticiaFactory.setProvieneDe('home');
         opened(nav.push('views/publicacion-descripcion'));
         return;
-      case 2:
+      case TipoPublicacion.Beneficio:
         holders.beneficioFactory.setBeneficio(rec);
-        holders.beneficioFactory.setProvieneDe(origin);
+        holders.beneficioFactory.setProvieneDe('home');
         opened(nav.push('views/beneficio-descripcion'));
         return;
-      case 3: {
-        const link = typeof rec.Desc_FechaDesde === 'string' ? rec.Desc_FechaDesde : '';
+      case TipoPublicacion.Publicidad: {
+        const link = rec.Desc_FechaDesde ?? '';
         if (link.includes('http')) {
           shell.abrirLinkExterno(link);
           // The shell opens only real web addresses; for anything else no browser closes to give the gesture back.
           if (!isHttpUrl(link)) habilitarPullRefreshLuego();
         } else if (link !== '') {
-          opened(nav.push(link, { provieneDe: 'Home' }));
+          opened(nav.openServerPage(link, 'push', { provieneDe: 'Home' }));
         } else {
           habilitarPullRefreshLuego();
         }
         return;
       }
-      case 4:
+      case TipoPublicacion.Evento:
         holders.calendarioFactory.setEvento(rec);
-        holders.calendarioFactory.setProvieneDe(origin);
+        holders.calendarioFactory.setProvieneDe('home');
         opened(nav.push('views/evento'));
         return;
-      case 5:
+      case TipoPublicacion.Encuesta:
         holders.encuestaFactory.setEncuesta(rec);
-        holders.encuestaFactory.setProvieneDe(origin);
+        holders.encuestaFactory.setProvieneDe('home');
         opened(nav.push('views/encuesta-descripcion'));
         return;
       default:
@@ -337,52 +351,52 @@ export function publicacionesController(deps: AppDeps, _options: PageOptions = {
    * The feed is on top of the page stack again. Screens pushed from an advertisement do not send
    * the enable event on back, so the gesture would otherwise stay off until the feed is rebuilt.
    */
-  function alVolver() {
-    if (!state.get().pullRefresh) habilitarPullRefreshLuego();
+  function alVolver(top: PagePath | null) {
+    if (top === FEED_PAGE && !state.get().pullRefresh) habilitarPullRefreshLuego();
   }
 
   function init() {
     if (alive) return;
     alive = true;
+    closing = new AbortController();
     update({ prehome: storedPrehome(store.get('prehome')), buscar: false });
     habilitarPullRefreshLuego();
     unsubscribe.push(
       events.on('enable-pull-refresh-homePublicaciones', habilitarPullRefreshLuego),
       events.on('destroy-pull-refresh-homePublicaciones', deshabilitarPullRefresh),
+      nav.onTopChange(alVolver),
     );
-    loadHome();
+    void loadHome();
   }
 
   function destroy() {
     if (!alive) return;
     deshabilitarPullRefresh();
     alive = false;
-    clearTimeout(homeTimer);
+    // A load cut short ends its task, so its overlay does not stay over the next main page.
+    closing.abort();
     clearTimeout(pullTimer);
     clearTimeout(focusTimer);
     for (const off of unsubscribe.splice(0)) off();
-    // A load cut short must not leave its overlay over the next main page.
-    if (busyOwned) hideBusy();
   }
 
   return {
     state,
     t,
-    imagen,
+    /** What the card of a record shows. */
+    card: (rec: PublicacionRecord): Card | null => cardOf(rec, { t, carpeta: carpeta() }),
+    banner: (rec: PreHomeRecord | null): Banner | null => bannerOf(rec, carpeta()),
     init,
     destroy,
     loadHome,
     loadPublicaciones,
     cargarMas,
     refrescar,
-    habilitarPullRefresh,
-    deshabilitarPullRefresh,
     search,
     setTextSearch,
     goTo,
     gotoDetalle,
     gotoLinkPreHome,
-    alVolver,
   };
 }
 

@@ -1,7 +1,11 @@
 // Rendered to markup: happy-dom would try to load the frame.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
-import { TrustedFrame, trusted } from './TrustedFrame';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_FRAME_SANDBOX, TrustedFrame, trusted } from './TrustedFrame';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('trusted', () => {
   it.each([
@@ -14,6 +18,16 @@ describe('trusted', () => {
     [null, undefined],
     [undefined, undefined],
   ])('%j → %j', (url, expected) => {
+    expect(trusted(url)).toBe(expected);
+  });
+
+  // On the phone the app itself is served from https://localhost.
+  it.each([
+    ['https://localhost/index.html', undefined],
+    ['http://localhost/', undefined],
+    ['https://www.youtube.com/embed/x', 'https://www.youtube.com/embed/x'],
+  ])('in an app at https://localhost, %j → %j', (url, expected) => {
+    vi.stubGlobal('location', { origin: 'https://localhost' });
     expect(trusted(url)).toBe(expected);
   });
 });
@@ -52,5 +66,38 @@ describe('TrustedFrame', () => {
 
   it.each([['javascript:alert(1)'], ['/index.html'], [''], [undefined]])('renders nothing for %j', (src) => {
     expect(renderToStaticMarkup(<TrustedFrame src={src} title="t" />)).toBe('');
+  });
+
+  it.each([[false], [true]])("renders nothing for the app's own origin (page %s)", (page) => {
+    vi.stubGlobal('location', { origin: 'https://localhost' });
+    expect(renderToStaticMarkup(<TrustedFrame src="https://localhost/" title="t" page={page} />)).toBe('');
+  });
+
+  const sandbox = (page?: boolean) =>
+    (frame(renderToStaticMarkup(<TrustedFrame src="https://x.cl" title="t" page={page} />))?.sandbox ?? '')
+      .split(' ')
+      .filter(Boolean);
+
+  it('lets a company page send its forms and show dialogs, but never navigate the app', () => {
+    const tokens = sandbox(true);
+    expect(tokens.join(' ')).toBe(PAGE_FRAME_SANDBOX);
+    expect(tokens).toEqual(
+      expect.arrayContaining([
+        'allow-forms',
+        'allow-modals',
+        'allow-scripts',
+        'allow-same-origin',
+        'allow-popups',
+      ]),
+    );
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
+    expect(tokens).not.toContain('allow-popups-to-escape-sandbox');
+  });
+
+  it('gives media frames no forms or dialogs', () => {
+    const tokens = sandbox();
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens).not.toContain('allow-forms');
+    expect(tokens).not.toContain('allow-modals');
   });
 });

@@ -1,10 +1,13 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { FRAME_SANDBOX, isHttpUrl } from '../url';
+import { FRAME_SANDBOX, isFramableUrl } from '../url';
 
-/** The address when it may be framed (absolute http/https), else undefined. */
+/** The address when it may be framed (absolute http/https of another origin), else undefined. */
 export function trusted(url: string | null | undefined): string | undefined {
-  return isHttpUrl(url) ? url : undefined;
+  return isFramableUrl(url) ? url : undefined;
 }
+
+// A company page may send its forms and show its own dialogs; it still cannot navigate the app.
+export const PAGE_FRAME_SANDBOX = `${FRAME_SANDBOX} allow-forms allow-modals`;
 
 type FrameSize =
   { height?: number | string; aspectRatio?: never } | { aspectRatio?: number | string; height?: never };
@@ -15,9 +18,11 @@ export type TrustedFrameProps = FrameSize & {
   onLoad?: (event: SyntheticEvent<HTMLIFrameElement>) => void;
   hidden?: boolean;
   className?: string;
+  /** A whole web page (forms, dialogs) rather than a video or other embedded media. */
+  page?: boolean;
 };
 
-/** A server address in an embedded frame; anything but http(s) renders nothing. */
+/** A server address in an embedded frame; anything but another origin's http(s) page renders nothing. */
 export function TrustedFrame({
   src,
   title,
@@ -26,6 +31,7 @@ export function TrustedFrame({
   onLoad,
   hidden,
   className,
+  page,
 }: TrustedFrameProps) {
   const safe = trusted(src);
   if (!safe) return null;
@@ -42,7 +48,7 @@ export function TrustedFrame({
       onLoad={onLoad}
       allowFullScreen
       referrerPolicy="no-referrer"
-      sandbox={FRAME_SANDBOX}
+      sandbox={page ? PAGE_FRAME_SANDBOX : FRAME_SANDBOX}
     />
   );
 }

@@ -1,11 +1,11 @@
-import { IonBadge, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, menuOutline, notificationsOutline } from 'ionicons/icons';
-import { type ReactNode, useMemo } from 'react';
-import { type Recursos, textos } from '../../core/recursos';
+import { IonBadge, IonButton, IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useApp } from '../appContext';
+import { PageToolbar } from './PageHeader';
 import './AppToolbar.css';
 
-export const NOTIFICACIONES_PAGE = 'views/notificaciones';
+export const NOTIFICACIONES_PAGE = 'views/notificaciones' as const;
 
 export interface AppToolbarProps {
   /** Pending notifications; the badge shows only above 0. */
@@ -20,50 +20,31 @@ export interface AppToolbarProps {
 
 /** The toolbar of the main pages: menu (or back), the company logo centred, the bell. */
 export function AppToolbar({ pendientes = 0, onBack, onBell, children }: AppToolbarProps) {
-  const { nav, portalPerfil } = useApp();
-  const { logo, nombre, volver } = useMemo(() => {
-    const t = textos(portalPerfil.getRecursos<Recursos>());
-    return {
-      logo: portalPerfil.getEmpresaImagen(),
-      nombre: portalPerfil.getEmpresaNombre(),
-      volver: t('general', 'Volver'),
-    };
-  }, [portalPerfil]);
+  const { nav, texts } = useApp();
   const badge = pendientes > 99 ? '99+' : String(pendientes);
-
+  const bell = texts.t('home', 'Menu.Notificaciones') || 'Notificaciones';
   return (
-    <IonToolbar className="app-toolbar">
-      <IonButtons slot="start">
-        {onBack ? (
-          <IonButton onClick={onBack} aria-label={volver || 'Volver'}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+    <PageToolbar
+      onBack={onBack}
+      end={
+        <>
+          {children}
+          <IonButton
+            className="app-toolbar__bell"
+            onClick={onBell ?? (() => nav.setMainPage(NOTIFICACIONES_PAGE))}
+            aria-label={pendientes > 0 ? `${bell}: ${pendientes}` : bell}
+          >
+            <span className="app-toolbar__bell-icon">
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              {pendientes > 0 && (
+                <IonBadge className="app-toolbar__badge" color="danger" aria-hidden="true">
+                  {badge}
+                </IonBadge>
+              )}
+            </span>
           </IonButton>
-        ) : (
-          <IonButton onClick={() => nav.openMenu()} aria-label="Menú">
-            <IonIcon slot="icon-only" icon={menuOutline} />
-          </IonButton>
-        )}
-      </IonButtons>
-      <IonTitle className="app-toolbar__title">
-        {logo ? <img className="app-toolbar__logo" src={logo} alt={nombre} /> : nombre}
-      </IonTitle>
-      <IonButtons slot="end">
-        {children}
-        <IonButton
-          className="app-toolbar__bell"
-          onClick={onBell ?? (() => nav.setMainPage(NOTIFICACIONES_PAGE))}
-          aria-label={pendientes > 0 ? `Notificaciones: ${pendientes}` : 'Notificaciones'}
-        >
-          <span className="app-toolbar__bell-icon">
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            {pendientes > 0 && (
-              <IonBadge className="app-toolbar__badge" color="danger" aria-hidden="true">
-                {badge}
-              </IonBadge>
-            )}
-          </span>
-        </IonButton>
-      </IonButtons>
-    </IonToolbar>
+        </>
+      }
+    />
   );
 }

@@ -1,0 +1,159 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, createServer } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_APP_SECRETS } from '../simulator/appEnv';
+import { buildSettings } from '../src/config/settings';
+import { buildProblems, contentSecurityPolicy } from './appBuild';
+
+const CONFIG = resolve(import.meta.dirname, '..', 'vite.config.ts');
+
+const REAL = {
+  APP_SERVERS: 'production',
+  APP_KOVRA_API_TOKEN: 'QX731902-RTBWMZKA',
+  APP_KOVRA_POLITICAS_CLAVE: 'Qwert_yuiop',
+  APP_APP_PASSPHRASE: 'Zxcv_bnma',
+  APP_TOKEN_MOBILE_FIJO: '907153',
+  APP_TELEFONO_REVISION: '5559876543',
+};
+const SECRETS = Object.keys(DEMO_APP_SECRETS) as (keyof typeof DEMO_APP_SECRETS)[];
+
+describe('a production build', () => {
+  it('goes ahead with every secret given, and with the review phone set empty (none)', () => {
+    expect(buildProblems(REAL)).toEqual([]);
+    expect(buildProblems({ ...REAL, APP_TELEFONO_REVISION: '' })).toEqual([]);
+  });
+
+  it.each(SECRETS)('refuses a missing %s with one line naming it', (key) => {
+    const env: Record<string, string | undefined> = { ...REAL, [key]: undefined };
+    const problems = buildProblems(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(key);
+    if (key !== 'APP_TELEFONO_REVISION') expect(buildProblems({ ...REAL, [key]: '' })).toEqual(problems);
+  });
+
+  it.each(SECRETS)("refuses the stand-in's demo %s", (key) => {
+    const problems = buildProblems({ ...REAL, [key]: DEMO_APP_SECRETS[key] });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`${key}\\b.*demo`));
+  });
+
+  it('names every missing secret at once', () => {
+    expect(buildProblems({ APP_SERVERS: 'production' }).map((line) => line.split(' ')[2])).toEqual(SECRETS);
+  });
+
+  it('refuses a server choice it does not know, rather than quietly building for the test servers', () => {
+    expect(buildProblems({ APP_SERVERS: 'prod' })).toEqual([expect.stringContaining('"prod"')]);
+  });
+
+  it('a test-server build needs none of them', () => {
+    expect(buildProblems({})).toEqual([]);
+    expect(buildProblems({ APP_SERVERS: 'test' })).toEqual([]);
+  });
+});
+
+describe('the content security policy', () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it('allows the configured servers and closes everything else', () => {
+    const s = buildSettings(
+      {
+        ...REAL,
+        APP_PROD_PORTAL_HOST: 'https://portal.acme.cl',
+        APP_PROD_FILES_HOST: 'https://files.acme.cl:8443',
+        APP_TEST_HOST: 'http://test.acme.cl',
+      },
+      { native: true },
+    );
+    const d = directives(contentSecurityPolicy(s));
+    expect(d['default-src']).toEqual(["'self'"]);
+    expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['base-uri']).toEqual(["'none'"]);
+    for (const origin of ['https://portal.acme.cl', 'https://files.acme.cl:8443']) {
+      expect(d['connect-src']).toContain(origin);
+      expect(d['img-src']).toContain(origin);
+    }
+    expect(d['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:']));
+    expect(d['script-src']).toContain("'self'");
+    expect(d['style-src']).toContain("'unsafe-inline'");
+    // no evaluated script, no wildcard, nothing of the test servers in a production build
+    const all = Object.values(d).flat();
+    for (const bad of ["'unsafe-eval'", '*', 'http://test.acme.cl']) expect(all).not.toContain(bad);
+    for (const scheme of ['http:', 'https:']) expect(d['connect-src']).not.toContain(scheme);
+    expect(d['script-src']).not.toContain("'unsafe-inline'");
+  });
+});
+
+describe('the Vite config', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A one-page app built by the app's own config, with `env` as its .env file. */
+  function page(env: Record<string, string>) {
+    dir = mkdtempSync(join(tmpdir(), 'app-build-'));
+    writeFileSync(
+      join(dir, '.env'),
+      Object.entries(env)
+        .map(([k, v]) => `${k}=${v}\n`)
+        .join(''),
+    );
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8" /><title>t</title></head>' +
+        '<body><script type="module" src="/main.js"></script></body></html>',
+    );
+    writeFileSync(join(dir, 'main.js'), 'document.title = JSON.stringify(import.meta.env);\n');
+    return { configFile: CONFIG, root: dir, envDir: dir, logLevel: 'silent' as const };
+  }
+
+  async function built(env: Record<string, string>) {
+    const out = await build({ ...page(env), build: { write: false, outDir: join(dir, 'out') } });
+    const files = (Array.isArray(out) ? out[0] : out) as { output: { fileName: string }[] };
+    const text = (name: RegExp) => {
+      const f = files.output.find((o) => name.test(o.fileName)) as { source?: string; code?: string };
+      return String(f.source ?? f.code);
+    };
+    return { html: text(/\.html$/), js: text(/\.js$/) };
+  }
+
+  it('refuses a production build without its secrets, naming each', async () => {
+    await expect(build({ ...page({ APP_SERVERS: 'production' }), build: { write: false } })).rejects.toThrow(
+      /APP_KOVRA_API_TOKEN[\s\S]*APP_TELEFONO_REVISION/,
+    );
+  });
+
+  it('builds a production page with the policy ahead of every script, and no demo secret', async () => {
+    const { html, js } = await built({ ...REAL, APP_PROD_PORTAL_HOST: 'https://portal.acme.cl' });
+    const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/);
+    expect(meta?.[1]).toContain('connect-src');
+    expect(meta?.[1]).toContain('https://portal.acme.cl');
+    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    for (const key of SECRETS) expect(js).not.toContain(DEMO_APP_SECRETS[key]);
+    expect(js).toContain(REAL.APP_KOVRA_API_TOKEN);
+  });
+
+  it("gives a test-server build without secrets the stand-in's, and the stand-in's origin in the policy", async () => {
+    const { html, js } = await built({ APP_TEST_HOST: 'http://127.0.0.1:9123' });
+    expect(html).toMatch(/connect-src [^;"]*http:\/\/127\.0\.0\.1:9123/);
+    expect(js).toContain(DEMO_APP_SECRETS.APP_KOVRA_API_TOKEN);
+  });
+
+  it('leaves the policy out of the dev server, whose module reloading runs inline scripts', async () => {
+    const server = await createServer({ ...page({}), server: { middlewareMode: true, hmr: false } });
+    try {
+      const html = await server.transformIndexHtml('/', '<html><head><meta charset="utf-8" /></head></html>');
+      expect(html).not.toContain('Content-Security-Policy');
+      expect(html).toContain('@vite/client');
+    } finally {
+      await server.close();
+    }
+  });
+});

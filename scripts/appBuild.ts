@@ -1,0 +1,177 @@
+/**
+ * What the Vite config adds to the app: the secret settings of a build (refused for production when
+ * missing or left at the stand-in's demo values, filled from the stand-in for test-server builds) and
+ * the Content-Security-Policy of every built page, made from the configured hosts.
+ */
+import { resolve } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { appSecretsFor, DEMO_APP_SECRETS } from '../simulator/appEnv.ts';
+import { settingsFromEnv } from '../simulator/core/settings.ts';
+import {
+  buildSettings,
+  type Env,
+  type KovraCustomization,
+  SECRET_SETTINGS,
+  type SecretSetting,
+  serversOf,
+  type UrlSetting,
+} from '../src/config/settings.ts';
+
+const ENV_PREFIX = 'APP_';
+
+/** May be set to empty on purpose: no review phone. */
+const MAY_BE_EMPTY: ReadonlySet<SecretSetting> = new Set(['APP_TELEFONO_REVISION']);
+
+const missing = (env: Env, key: SecretSetting) =>
+  MAY_BE_EMPTY.has(key) ? env[key] === undefined : (env[key] ?? '') === '';
+
+/** One line per setting that stops this build; empty when it may go ahead. */
+export function buildProblems(env: Env): string[] {
+  const servers = serversOf(env);
+  if (servers === undefined) return [`APP_SERVERS must be "test" or "production", not "${env.APP_SERVERS}"`];
+  if (servers === 'test') return [];
+  const problems: string[] = [];
+  for (const key of SECRET_SETTINGS) {
+    if (missing(env, key)) {
+      const hint = MAY_BE_EMPTY.has(key) ? ' (set it empty for none)' : '';
+      problems.push(`APP_SERVERS=production needs ${key}${hint}`);
+    } else if (env[key] !== '' && env[key] === DEMO_APP_SECRETS[key]) {
+      problems.push(`APP_SERVERS=production refuses ${key}: it is the stand-in's demo value`);
+    }
+  }
+  return problems;
+}
+
+/** The stand-in's values for the secrets a test-server build was not given. */
+export function standInSecrets(
+  env: Env,
+  processEnv: Env = process.env,
+): Partial<Record<SecretSetting, string>> {
+  if (serversOf(env) !== 'test') return {};
+  const demo = appSecretsFor(settingsFromEnv(processEnv as NodeJS.ProcessEnv));
+  const fill: Partial<Record<SecretSetting, string>> = {};
+  for (const key of SECRET_SETTINGS) if (missing(env, key)) fill[key] = demo[key];
+  return fill;
+}
+
+const URLS: readonly UrlSetting[] = [
+  'SiteUrl',
+  'KovraApi',
+  'UrlArchivo',
+  'ZanporApi',
+  'ZanporSupApi',
+  'ZanporSupApiImage',
+  'ZanporSupWs',
+  'EncuestasApi',
+  'EncuestasArchivos',
+  'ZanporImg',
+];
+
+// The map library and what it loads (scripts, tiles, fonts, workers).
+const MAPS = {
+  script: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.ggpht.com',
+    'https://*.googleusercontent.com',
+    'blob:',
+  ],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
+  ],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  font: ['https://fonts.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+};
+
+/** Origins of every server address of the build, the privacy-policy page included. */
+export function serverOrigins(s: KovraCustomization): string[] {
+  const origins = new Set<string>();
+  for (const url of [...URLS.map((k) => s[k]), s.KovraPoliticas]) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      throw new Error(`not an absolute address: ${url}`);
+    }
+  }
+  return [...origins];
+}
+
+export function contentSecurityPolicy(s: KovraCustomization): string {
+  const servers = serverOrigins(s);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...MAPS.script],
+    // Ionic and its components write inline styles.
+    'style-src': ["'self'", "'unsafe-inline'", ...MAPS.style],
+    // Server pictures; news bodies may show pictures from any https host; photos taken or picked
+    // on the phone are data: or blob: addresses.
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...servers, ...MAPS.img],
+    'media-src': ["'self'", 'blob:', ...servers],
+    'font-src': ["'self'", 'data:', ...MAPS.font],
+    // blob:/data: for photo uploads read back from the camera's address.
+    'connect-src': ["'self'", ...servers, ...MAPS.connect, 'data:', 'blob:'],
+    // The server names pages of any origin to show in a frame (menu pages, videos, the in-app browser).
+    'frame-src': ['http:', 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+const CHARSET = /<meta\s+charset=["']?utf-8["']?\s*\/?>/i;
+
+/** The policy goes right after the charset, before any script or style of the page. */
+export function withPolicy(html: string, policy: string): string {
+  if (!CHARSET.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after');
+  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return html.replace(
+    CHARSET,
+    (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+  );
+}
+
+export function appBuild(): Plugin[] {
+  let settings: KovraCustomization | undefined;
+  return [
+    {
+      name: 'app:settings',
+      config(config, { mode, isPreview }) {
+        if (isPreview) return;
+        const root = resolve(config.root ?? process.cwd());
+        const env: Env =
+          config.envDir === false
+            ? Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith(ENV_PREFIX)))
+            : loadEnv(mode, config.envDir ? resolve(root, config.envDir) : root, ENV_PREFIX);
+        const problems = buildProblems(env);
+        if (problems.length) throw new Error(problems.join('\n'));
+        const define: Record<string, string> = {};
+        for (const [key, value] of Object.entries(standInSecrets(env)))
+          define[`import.meta.env.${key}`] = JSON.stringify(value);
+        return { define };
+      },
+    },
+    {
+      name: 'app:content-security-policy',
+      // The dev server's module reloading needs inline scripts; only built pages carry the policy.
+      apply: 'build',
+      configResolved(config) {
+        settings = buildSettings(config.env as Env, { native: false });
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          if (!settings) throw new Error('settings not resolved');
+          return withPolicy(html, contentSecurityPolicy(settings));
+        },
+      },
+    },
+  ];
+}

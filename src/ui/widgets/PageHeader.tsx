@@ -1,0 +1,64 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, menuOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useApp } from '../appContext';
+import './PageHeader.css';
+
+/** The app's own logo, for a company that has none. */
+export const COMPANY_LOGO = `${import.meta.env.BASE_URL}images/portal/company-logo.svg`;
+
+export interface PageToolbarProps {
+  /** Given on pushed pages: a back button takes the place of the side-menu button. */
+  onBack?: () => void;
+  /** A title in place of the company logo. */
+  title?: string;
+  /** Buttons at the right. */
+  end?: ReactNode;
+}
+
+/** The one toolbar of every page: side-menu or back button, the company logo (or a title) centred. */
+export function PageToolbar({ onBack, title, end }: PageToolbarProps) {
+  const { nav, portalPerfil, texts } = useApp();
+  const nombre = portalPerfil.getEmpresaNombre();
+  return (
+    <IonToolbar className="page-toolbar">
+      <IonButtons slot="start">
+        {onBack ? (
+          <IonButton onClick={onBack} aria-label={texts.t('general', 'Volver') || 'Volver'}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        ) : (
+          // The bundle has no text for it.
+          <IonButton onClick={() => nav.openMenu()} aria-label="Menú">
+            <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </IonButtons>
+      <IonTitle className="page-toolbar__title">
+        {title ?? (
+          <img
+            className="page-toolbar__logo"
+            src={portalPerfil.getEmpresaImagen() || COMPANY_LOGO}
+            alt={nombre}
+          />
+        )}
+      </IonTitle>
+      {end && <IonButtons slot="end">{end}</IonButtons>}
+    </IonToolbar>
+  );
+}
+
+export interface PageHeaderProps extends PageToolbarProps {
+  onBack: () => void;
+  /** Hidden while something covers the whole page (the photo viewer). */
+  hidden?: boolean;
+}
+
+/** The header of a pushed page: back button and company logo. */
+export function PageHeader({ hidden, ...toolbar }: PageHeaderProps) {
+  return (
+    <IonHeader className={hidden ? 'page-header page-header--hidden' : 'page-header'}>
+      <PageToolbar {...toolbar} />
+    </IonHeader>
+  );
+}
