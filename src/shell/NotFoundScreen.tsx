@@ -1,23 +1,19 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useApp, useController } from '../ui/appContext';
+import { useController } from '../ui/appContext';
 import type { ScreenProps } from '../ui/navigation';
 import { useObservable } from '../ui/useObservable';
-import { COMPANY_LOGO_SVG } from './menuController';
+import { PageToolbar } from '../ui/widgets/PageHeader';
 import { notFoundController } from './notFoundController';
 import './menu.css';
 
 export default function NotFoundScreen(_props: ScreenProps) {
-  const { portalPerfil } = useApp();
   const c = useController((deps) => notFoundController(deps));
   const s = useObservable(c.state);
-  const logo = portalPerfil.getEmpresaImagen() || COMPANY_LOGO_SVG;
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <img className="toolbar-logo" src={logo} alt="" />
-        </IonToolbar>
+        <PageToolbar noStart />
       </IonHeader>
       <IonContent>
         <div className="not-found-box" role="alert">

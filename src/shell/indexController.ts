@@ -7,6 +7,7 @@ import type { InAppBrowser } from '../platform/ports';
 import type { AppDeps } from '../ui/deps';
 import type { ShellOps } from '../ui/shellOps';
 import { isHttpUrl, isSystemBrowserUrl } from '../ui/url';
+import { notFoundFlag } from './notFoundFlag';
 import { mayCarryUser } from './userLinks';
 
 export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
@@ -58,6 +59,7 @@ export function indexController(d: ShellDeps) {
   };
 
   let signingOut = false;
+  const notFound = notFoundFlag(d.store);
 
   /** The no-connection screen once, or (with a connection) an alert with the message. */
   async function networkInfo(message: string) {
@@ -65,9 +67,7 @@ export function indexController(d: ShellDeps) {
       await d.ui.alert(message);
       return;
     }
-    if (d.store.get('notFoundActive') === true) return;
-    d.store.set('notFoundActive', true);
-    d.nav.push('views/notFound');
+    if (notFound.activate()) d.nav.push('views/notFound');
   }
 
   const ops: ShellOps = {
@@ -302,7 +302,7 @@ export function indexController(d: ShellDeps) {
     if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
     // The page stack starts empty, so a flag left by a run that ended on the no-connection
     // screen would otherwise keep that screen from ever showing again.
-    if (d.store.get('notFoundActive') === true) d.store.set('notFoundActive', false);
+    if (notFound.isActive()) notFound.clear();
     setTimeout(() => {
       if (d.isPageLoaded()) {
         d.hooks?.loadBatch?.();

@@ -1,11 +1,11 @@
 import { createState, type State } from '../core/observable';
 import { DEFAULT_USER_PICTURE, type MenuEntry } from '../core/records';
 import type { AppDeps } from '../ui/deps';
+import { COMPANY_LOGO } from '../ui/widgets/PageHeader';
 import type { ShellState } from './indexController';
 import { mayCarryUser } from './userLinks';
 
 export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
-export const COMPANY_LOGO_SVG = '/images/portal/company-logo.svg';
 export const MAKER_LOGO_SVG = '/images/portal/maker-logo.svg';
 
 export interface MenuItem {
@@ -79,7 +79,7 @@ export function menuController(deps: Deps, options: MenuOptions) {
     imagen: imagen(),
     hola: `¡ ${t('general', 'Hola')}`,
     nombre: `${portalPerfil.getUsuarioNombre().trim().split(/\s+/)[0] ?? ''} !`,
-    empresaLogo: portalPerfil.getEmpresaImagen() || COMPANY_LOGO_SVG,
+    empresaLogo: portalPerfil.getEmpresaImagen() || COMPANY_LOGO,
   });
 
   const state = createState<MenuState>({ ...header(), ...groups(shellState.get().usuario_Menu) });

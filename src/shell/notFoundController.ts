@@ -1,6 +1,7 @@
 import { createState } from '../core/observable';
 import { sleep } from '../core/sleep';
 import type { AppDeps } from '../ui/deps';
+import { notFoundFlag } from './notFoundFlag';
 
 export const RETRY_BUSY_MS = 500;
 
@@ -9,6 +10,7 @@ type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav'>;
 export function notFoundController(deps: Deps) {
   const state = createState({ retrying: false });
   const closing = new AbortController();
+  const flag = notFoundFlag(deps.store);
 
   async function reintentar() {
     if (state.get().retrying) return;
@@ -25,7 +27,7 @@ export function notFoundController(deps: Deps) {
       state.set({ retrying: false });
       return;
     }
-    deps.store.set('notFoundActive', false);
+    flag.clear();
     deps.nav.pop();
     await deps.shell.refresh();
   }
@@ -35,7 +37,7 @@ export function notFoundController(deps: Deps) {
     reintentar,
     destroy() {
       // However the screen leaves the stack (a new main page pops it too), the next failure may show it again.
-      deps.store.set('notFoundActive', false);
+      flag.clear();
       closing.abort();
     },
   };

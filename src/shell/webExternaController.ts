@@ -8,18 +8,15 @@ export interface WebExternaState {
   showIframe: boolean;
 }
 
-type Deps = Pick<AppDeps, 'holders' | 'portalPerfil' | 'texts' | 'nav'>;
+type Deps = Pick<AppDeps, 'holders' | 'nav'>;
 
 export function webExternaController(deps: Deps) {
-  const { t } = deps.texts;
   const state = createState<WebExternaState>({ link: '', showIframe: false });
   return {
     state,
     init() {
       state.set({ link: deps.holders.externaFactory.getWeb() ?? '', showIframe: false });
     },
-    t,
-    empresaLogo: deps.portalPerfil.getEmpresaImagen(),
     /** Only a remote http(s) page may be framed; anything else shows nothing. */
     canLoad: () => isHttpUrl(state.get().link),
     finCarga() {

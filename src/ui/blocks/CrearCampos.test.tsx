@@ -119,7 +119,7 @@ describe('CrearCampos', () => {
     const { container } = render(
       <CrearCampos valor={{ Tipo }} detalle="antes" onDetalle={onDetalle} recursos={recursos} />,
     );
-    const dynamic = container.querySelector('#dynamic')!;
+    const dynamic = container.querySelector('.dynamic')!;
     expect(dynamic.children).toHaveLength(1);
     expect(dynamic.querySelector('input, textarea, ion-input, ion-textarea, ion-select')).toBeNull();
     expect(onDetalle).not.toHaveBeenCalled();
@@ -131,11 +131,43 @@ describe('CrearCampos', () => {
     [5, 'ion-select'],
     [7, 'ion-input'],
     [9, 'ion-select'],
-  ])('type %d builds a %s inside #dynamic', (Tipo, tag) => {
+  ])('type %d builds a %s inside .dynamic', (Tipo, tag) => {
     const { container } = render(
       <CrearCampos valor={{ Tipo }} detalle="" onDetalle={() => {}} recursos={recursos} />,
     );
-    expect(container.querySelector(`#dynamic > ${tag}`)).not.toBeNull();
+    expect(container.querySelector(`.dynamic > ${tag}`)).not.toBeNull();
+  });
+
+  it('gives each field on a screen its own id, labelled by the field name', () => {
+    const { container } = render(
+      <>
+        <CrearCampos
+          valor={{ Tipo: 2, Nom: 'Observación' }}
+          detalle=""
+          onDetalle={() => {}}
+          recursos={recursos}
+        />
+        <CrearCampos
+          valor={{ Tipo: 4, Nom: 'Cantidad' }}
+          detalle=""
+          onDetalle={() => {}}
+          recursos={recursos}
+        />
+        <CrearCampos
+          valor={{ Tipo: 4 }}
+          detalle=""
+          onDetalle={() => {}}
+          recursos={recursos}
+          id="pregunta-7"
+        />
+      </>,
+    );
+    const ids = [...container.querySelectorAll('.dynamic')].map((d) => d.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[2]).toBe('pregunta-7');
+    expect(container.querySelector('#dynamic')).toBeNull();
+    const labels = [...container.querySelectorAll('.dynamic > *')].map((c) => c.getAttribute('aria-label'));
+    expect(labels).toEqual(['Observación', 'Cantidad', null]);
   });
 
   it('type 5 offers Si and No', () => {

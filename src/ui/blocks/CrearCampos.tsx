@@ -1,5 +1,5 @@
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 
 export const TipoCampo = {
   Fecha: 1,
@@ -117,10 +117,14 @@ export interface CrearCamposProps {
   detalle: unknown;
   onDetalle(v: unknown): void;
   recursos: CampoRecursos;
+  /** The field's own id (several fields share a screen); one is made when not given. */
+  id?: string;
 }
 
-export function CrearCampos({ valor, detalle, onDetalle, recursos }: CrearCamposProps) {
+export function CrearCampos({ valor, detalle, onDetalle, recursos, id }: CrearCamposProps) {
   const control = controlFor(valor, recursos);
+  const made = `campo-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const fieldId = id ?? made;
   const latest = useRef({ detalle, onDetalle });
   latest.current = { detalle, onDetalle };
   const initialised = useRef(false);
@@ -132,14 +136,26 @@ export function CrearCampos({ valor, detalle, onDetalle, recursos }: CrearCampos
     if (isEmptyDetalle(latest.current.detalle)) latest.current.onDetalle(new Date(Date.now()));
   }, [control.kind]);
 
-  return <div id="dynamic">{renderControl(control, detalle, onDetalle)}</div>;
+  return (
+    <div id={fieldId} className="dynamic">
+      {renderControl(control, detalle, onDetalle, `${fieldId}-control`, valor.Nom || undefined)}
+    </div>
+  );
 }
 
-function renderControl(control: FieldControl, detalle: unknown, onDetalle: (v: unknown) => void) {
+function renderControl(
+  control: FieldControl,
+  detalle: unknown,
+  onDetalle: (v: unknown) => void,
+  id: string,
+  label: string | undefined,
+) {
   switch (control.kind) {
     case 'datetime':
       return (
         <IonInput
+          id={id}
+          aria-label={label}
           type="datetime-local"
           placeholder={control.placeholder}
           value={toDatetimeLocal(detalle)}
@@ -149,6 +165,8 @@ function renderControl(control: FieldControl, detalle: unknown, onDetalle: (v: u
     case 'textarea':
       return (
         <IonTextarea
+          id={id}
+          aria-label={label}
           rows={control.rows}
           placeholder={control.placeholder}
           value={typeof detalle === 'string' ? detalle : ''}
@@ -158,6 +176,8 @@ function renderControl(control: FieldControl, detalle: unknown, onDetalle: (v: u
     case 'number':
       return (
         <IonInput
+          id={id}
+          aria-label={label}
           type="number"
           inputmode="decimal"
           value={typeof detalle === 'number' || typeof detalle === 'string' ? String(detalle) : ''}
@@ -167,6 +187,8 @@ function renderControl(control: FieldControl, detalle: unknown, onDetalle: (v: u
     case 'time':
       return (
         <IonInput
+          id={id}
+          aria-label={label}
           type="time"
           value={toTimeText(detalle)}
           onIonInput={(e) => onDetalle(toTimeText(e.detail.value))}
@@ -175,6 +197,8 @@ function renderControl(control: FieldControl, detalle: unknown, onDetalle: (v: u
     case 'select':
       return (
         <IonSelect
+          id={id}
+          aria-label={label}
           value={isEmptyDetalle(detalle) ? undefined : String(detalle)}
           onIonChange={(e) => onDetalle(isEmptyDetalle(e.detail.value) ? '' : String(e.detail.value))}
         >

@@ -59,7 +59,7 @@ function field(valor: Parameters<typeof CrearCampos>[0]['valor'], detalle: unkno
   const view = render(
     <CrearCampos valor={valor} detalle={detalle} onDetalle={onDetalle} recursos={recursos} />,
   );
-  const control = view.container.querySelector('#dynamic > *') as HTMLInputElement;
+  const control = view.container.querySelector('.dynamic > *') as HTMLInputElement;
   return { onDetalle, control, view };
 }
 

@@ -14,16 +14,18 @@ export interface PageToolbarProps {
   title?: string;
   /** Buttons at the right. */
   end?: ReactNode;
+  /** No button at the left: a page only its own action may leave (the no-connection screen). */
+  noStart?: boolean;
 }
 
 /** The one toolbar of every page: side-menu or back button, the company logo (or a title) centred. */
-export function PageToolbar({ onBack, title, end }: PageToolbarProps) {
+export function PageToolbar({ onBack, title, end, noStart }: PageToolbarProps) {
   const { nav, portalPerfil, texts } = useApp();
   const nombre = portalPerfil.getEmpresaNombre();
   return (
     <IonToolbar className="page-toolbar">
       <IonButtons slot="start">
-        {onBack ? (
+        {noStart ? null : onBack ? (
           <IonButton onClick={onBack} aria-label={texts.t('general', 'Volver') || 'Volver'}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>

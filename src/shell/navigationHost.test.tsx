@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNavigation } from './navigationHost';
+import { createScreenHost } from './ScreenHost';
+
+const screen = async () => ({ default: () => null });
+const table = {
+  'views/publicaciones': { load: screen, serverLink: false },
+  'views/publicacion-descripcion': { load: screen, serverLink: true },
+  'views/notFound': { load: screen, serverLink: false },
+} as const;
+
+function setup() {
+  const host = createNavigation(createScreenHost(table));
+  const ionNav = {
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    popToRoot: vi.fn(async () => true),
+  };
+  host.attach(ionNav as unknown as HTMLIonNavElement);
+  host.navigation.setMainPage('views/publicaciones');
+  return { host, nav: host.navigation, ionNav };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('navigation', () => {
+  it.each([
+    ['views/publicacion-descripcion', true],
+    ['./views/publicacion-descripcion.html', true],
+    ['views/publicaciones', false],
+    ['views/notFound', false],
+    ['views/login', false],
+    ['views/no-existe', false],
+    ['javascript:alert(1)', false],
+  ])('a server link to %s opens it: %s', (raw, opened) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { nav, ionNav } = setup();
+    expect(nav.openServerPage(raw, 'push')).toBe(opened);
+    expect(ionNav.push).toHaveBeenCalledTimes(opened ? 1 : 0);
+    if (!opened) expect(info).toHaveBeenCalled();
+  });
+
+  it('turns the menu swipe on only while the main page is on top, and tells who is on top', () => {
+    const { host, nav } = setup();
+    const tops: Array<string | null> = [];
+    nav.onTopChange((top) => tops.push(top));
+    nav.setMenuSwipe(true);
+    expect(host.swipe.get().enabled).toBe(true);
+    nav.push('views/publicacion-descripcion');
+    expect(host.swipe.get().enabled).toBe(false);
+    nav.pop();
+    expect(host.swipe.get().enabled).toBe(true);
+    expect(tops).toEqual(['views/publicacion-descripcion', 'views/publicaciones']);
+  });
+
+  it('the back button stays on the no-connection screen and leaves the first page to the system', async () => {
+    const { host, nav, ionNav } = setup();
+    expect(await host.back()).toBe(false);
+    nav.push('views/notFound');
+    expect(await host.back()).toBe(true);
+    expect(ionNav.pop).not.toHaveBeenCalled();
+  });
+});
