@@ -15,12 +15,15 @@ if (bypassing.length) {
   throw new Error(`import test from './support', not '@playwright/test': ${bypassing.join(', ')}`);
 }
 
-export const SIM_PORT = 8790;
-export const APP_PORT = 4190;
+// Several runs on one machine each take their own ports and build folder.
+export const SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8790);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4190);
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   // One stand-in with one state: the journeys run one after the other.
   workers: 1,
   fullyParallel: false,
@@ -40,13 +43,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx simulator/main.ts --port ${SIM_PORT} --data .e2e-data/sim --reset`,
+      command: `npx tsx simulator/main.ts --port ${SIM_PORT} --data .e2e-data/sim-${SIM_PORT} --reset`,
       url: `http://127.0.0.1:${SIM_PORT}/__control/received`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${DIST} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
     },
