@@ -1,60 +1,42 @@
 import { type BrowserContext, devices, type Page } from '@playwright/test';
 import {
+  again,
+  buildApp,
+  buildPeer,
   launchChromium,
   median,
   serveStatic,
   startSimulator,
   table,
-  tempDir,
   verdict,
-  viteBuild,
 } from './lib';
+import {
+  type Captured,
+  CPU_SLOWDOWN,
+  capture,
+  FEED_CARD,
+  heapAfterGc,
+  LATENCY_MS,
+  probeScript,
+  replay,
+  throttle,
+  watchMarks,
+} from './probes';
 
-const GOAL = 1.25;
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const LATENCY_MS = 150;
+const GOAL_FLOOR = 1.25;
+const GOAL_PEER = 1.1;
+const GOAL_HEAP = 2;
+export const RUNS = 5;
 /** The feed screen waits this long before asking for the pre-home banner. */
-const HOME_DELAY_MS = 1000;
-const FEED_CARD = '.pub-card';
+export const HOME_DELAY_MS = 1000;
+/** The heap is read this long after the card is painted, once the work that follows the first screen is done. */
+const HEAP_SETTLE_MS = 2000;
+export const PRE_HOME = 'GetPreHome';
+export const FEED_PAGE = 'GetPublicacionesWebMobile';
 const DEMO = { dni: '12345678', phone: '912345678', code: '1234' };
 
-interface Captured {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-declare global {
-  interface Window {
-    __feedPaintedAt?: number;
-  }
-}
-
-/**
- * Runs in the page before its scripts: notes the frame in which the first visible card is painted.
- * A string, not a function: tsx rewrites named functions with a helper the page does not have.
- */
-const watchFirstCard = (selector: string) => `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const shown = () => {
-    const el = document.querySelector(selector);
-    if (!el) return false;
-    const page = el.closest('.ion-page');
-    if (page && (page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible'))) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
-  };
-  const obs = new MutationObserver(() => {
-    if (!shown()) return;
-    obs.disconnect();
-    requestAnimationFrame(() => { window.__feedPaintedAt = performance.now(); });
-  });
-  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-})();`;
-
-async function signIn(context: BrowserContext, url: string) {
+/** Signs in once through the sign-in screen, as a user would; the later launches open on the feed. */
+export async function signIn(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
   const login = page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -69,78 +51,85 @@ async function signIn(context: BrowserContext, url: string) {
   await page.close();
 }
 
-async function throttle(context: BrowserContext, page: Page, opts: { cache: boolean }) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** Waits until `ms` have passed since `since` (page time). */
+async function settle(page: Page, since: number, ms: number) {
+  const now = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, since + ms - now));
 }
 
-const KEPT_HEADERS = ['accept', 'authorization', 'content-type'];
-
-function capture(page: Page, fragment: string, into: { value?: Captured }) {
-  page.on('request', (r) => {
-    if (into.value || r.method() === 'OPTIONS' || !r.url().includes(fragment)) return;
-    const headers = Object.fromEntries(Object.entries(r.headers()).filter(([k]) => KEPT_HEADERS.includes(k)));
-    into.value = { url: r.url(), method: r.method(), headers, body: r.postData() };
-  });
-}
-
-interface Run {
+interface AppRun {
   launchMs: number;
-  floorMs?: number;
+  floorMs: number;
   /** Where the app's time goes: pre-home asked, feed page answered (ms from navigation start). */
-  preHomeAt?: number;
-  feedAt?: number;
+  preHomeAt: number;
+  feedAt: number;
+  heapBytes: number;
+  /** The two requests as sent, for the floor and the peer. */
+  requests: Captured[];
 }
 
-async function launchOnce(
+async function appOnce(
   context: BrowserContext,
   url: string,
-  opts: { cache: boolean; floor: boolean },
-): Promise<Run> {
+  opts: { cache: boolean; yardsticks: boolean },
+): Promise<AppRun> {
   const page = await context.newPage();
   try {
-    await throttle(context, page, opts);
-    const pre: { value?: Captured } = {};
-    const feed: { value?: Captured } = {};
-    capture(page, 'GetPreHome', pre);
-    capture(page, 'GetPublicacionesWebMobile', feed);
+    const cdp = await throttle(context, page, opts);
+    const pre = capture(page, PRE_HOME);
+    const feed = capture(page, FEED_PAGE);
+    const marks = watchMarks(page, opts.cache ? 'app' : 'app, files over network');
     await page.goto(url, { waitUntil: 'commit' });
-    // Slow polling: a per-frame probe would itself load the throttled page.
-    await page.waitForFunction(() => window.__feedPaintedAt !== undefined, undefined, {
-      polling: 200,
-      timeout: 60_000,
-    });
-    const launchMs = await page.evaluate(() => window.__feedPaintedAt!);
-    const [preHomeAt, feedAt] = await page.evaluate(() => {
-      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const pre = all.find((e) => e.name.includes('GetPreHome'));
-      const feed = all.find((e) => e.name.includes('GetPublicacionesWebMobile'));
-      return [pre?.startTime ?? Number.NaN, feed?.responseEnd ?? Number.NaN];
-    });
-    if (!opts.floor) return { launchMs, preHomeAt, feedAt };
-    if (!pre.value || !feed.value) throw new Error('the app did not ask for the pre-home and the feed page');
-    // The same two requests, one after the other, then one frame.
-    const requestsMs = await page.evaluate(
-      async (reqs: Captured[]) => {
-        const t0 = performance.now();
-        for (const r of reqs) {
-          const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
-          await res.text();
-        }
-        await new Promise((ok) => requestAnimationFrame(ok));
-        return performance.now() - t0;
+    const launchMs = await marks.wait('card');
+    const [preHomeAt, feedAt] = await page.evaluate(
+      ([p, f]) => {
+        const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const pre = all.find((e) => e.name.includes(p));
+        const feed = all.find((e) => e.name.includes(f));
+        return [pre?.startTime ?? Number.NaN, feed?.responseEnd ?? Number.NaN];
       },
-      [pre.value, feed.value],
+      [PRE_HOME, FEED_PAGE],
     );
-    return { launchMs, floorMs: HOME_DELAY_MS + requestsMs, preHomeAt, feedAt };
+    if (!pre.value || !feed.value) throw new Error('the app did not ask for the pre-home and the feed page');
+    const requests = [pre.value, feed.value];
+    if (!opts.yardsticks)
+      return { launchMs, floorMs: Number.NaN, preHomeAt, feedAt, heapBytes: Number.NaN, requests };
+    // The floor: the same two requests, one after the other, then one frame, in the same page.
+    const floorMs = HOME_DELAY_MS + (await replay(page, requests));
+    await settle(page, launchMs, HEAP_SETTLE_MS);
+    const heapBytes = await heapAfterGc(cdp);
+    return { launchMs, floorMs, preHomeAt, feedAt, heapBytes, requests };
+  } finally {
+    await page.close();
+  }
+}
+
+interface PeerRun {
+  launchMs: number;
+  renderAt: number;
+  hydratedAt: number;
+  heapBytes: number;
+}
+
+async function peerOnce(context: BrowserContext, url: string, requests: Captured[]): Promise<PeerRun> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(`window.__peer = ${JSON.stringify({ waitMs: HOME_DELAY_MS, requests })};`);
+    const cdp = await throttle(context, page, { cache: true });
+    const watch = watchMarks(page, 'peer');
+    await page.goto(url, { waitUntil: 'commit' });
+    const launchMs = await watch.wait('card');
+    const marks = watch.seen();
+    const title = await page.locator(FEED_CARD).first().textContent();
+    if (!title?.trim()) throw new Error('the launch peer painted a card without a title');
+    await settle(page, launchMs, HEAP_SETTLE_MS);
+    const heapBytes = await heapAfterGc(cdp);
+    return {
+      launchMs,
+      renderAt: marks.render ?? Number.NaN,
+      hydratedAt: marks.hydrated ?? Number.NaN,
+      heapBytes,
+    };
   } finally {
     await page.close();
   }
@@ -170,31 +159,44 @@ async function slowdownCheck(context: BrowserContext, url: string): Promise<numb
 }
 
 const ms = (x: number) => x.toFixed(0);
+const MB = (x: number) => (x / 1e6).toFixed(2);
 
 export async function launchBench(): Promise<void> {
   const sim = await startSimulator();
-  const out = await tempDir('launch');
-  await viteBuild({ outDir: out, env: { APP_TEST_HOST: sim.url } });
-  // The phone keeps the app's files on the device: the warm runs read them from the browser cache.
-  const app = await serveStatic(out, { cacheable: true });
+  const [appOut, peerOut] = await Promise.all([buildApp(sim.url), buildPeer(sim.url)]);
+  // The phone keeps the app's files on the device: the measured runs read them from the browser cache.
+  const app = await serveStatic(appOut, { cacheable: true });
+  const peer = await serveStatic(peerOut, { cacheable: true });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
-    await context.addInitScript(watchFirstCard(FEED_CARD));
+    await context.addInitScript(probeScript(['render', 'hydrated', 'card']));
     await signIn(context, app.url);
-    await launchOnce(context, app.url, { cache: true, floor: false }); // warm-up, not counted
-    const warm: Run[] = [];
-    const cold: Run[] = [];
+    // Warm-ups, not counted: fill the cache and give the peer the app's requests.
+    const first = await appOnce(context, app.url, { cache: true, yardsticks: false });
+    await peerOnce(context, peer.url, first.requests);
+    const warm: AppRun[] = [];
+    const peers: PeerRun[] = [];
+    const cold: AppRun[] = [];
     const hitsBefore = app.hits();
-    for (let i = 0; i < RUNS; i++)
-      warm.push(await launchOnce(context, app.url, { cache: true, floor: true }));
+    // Interleaved, so drift on the machine falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      const a = await again('app', () => appOnce(context, app.url, { cache: true, yardsticks: true }));
+      warm.push(a);
+      peers.push(await again('peer', () => peerOnce(context, peer.url, a.requests)));
+    }
     const warmHits = app.hits() - hitsBefore;
     for (let i = 0; i < RUNS; i++)
-      cold.push(await launchOnce(context, app.url, { cache: false, floor: false }));
+      cold.push(
+        await again('app, files over network', () =>
+          appOnce(context, app.url, { cache: false, yardsticks: false }),
+        ),
+      );
     const slowdown = await slowdownCheck(context, app.url);
 
     const launch = median(warm.map((r) => r.launchMs));
-    const floor = median(warm.map((r) => r.floorMs!));
+    const floor = median(warm.map((r) => r.floorMs));
+    const peerLaunch = median(peers.map((r) => r.launchMs));
     const coldLaunch = median(cold.map((r) => r.launchMs));
     const row = (name: string, xs: number[]) => [name, ...xs.map(ms), ms(median(xs))];
     table(
@@ -206,8 +208,12 @@ export async function launchBench(): Promise<void> {
           warm.map((r) => r.launchMs),
         ),
         row(
+          'peer (lightest bare shell + the feed)',
+          peers.map((r) => r.launchMs),
+        ),
+        row(
           'floor',
-          warm.map((r) => r.floorMs!),
+          warm.map((r) => r.floorMs),
         ),
         row(
           'app, files over network',
@@ -216,21 +222,45 @@ export async function launchBench(): Promise<void> {
       ],
     );
     console.log(
-      `floor = ${HOME_DELAY_MS} ms wait + pre-home request + feed-page request + one frame, same page`,
+      `floor = ${HOME_DELAY_MS} ms wait + pre-home request + feed-page request + one frame, in the app's page`,
     );
-    const warmPre = median(warm.map((r) => r.preHomeAt!));
-    const warmFeed = median(warm.map((r) => r.feedAt!));
     console.log(
-      `app, files on device (medians): pre-home asked at ${ms(warmPre)} ms (so start-up took ~${ms(warmPre - HOME_DELAY_MS)} ms ` +
+      `peer = the bare shell built with Ionic tree-shaken; its first render starts the ${HOME_DELAY_MS} ms wait, ` +
+        'then the same two requests, then one card with the first title (bench/peer)',
+    );
+    const warmPre = median(warm.map((r) => r.preHomeAt));
+    const warmFeed = median(warm.map((r) => r.feedAt));
+    console.log(
+      `app (medians): pre-home asked at ${ms(warmPre)} ms (so start-up took ~${ms(warmPre - HOME_DELAY_MS)} ms ` +
         `before the ${HOME_DELAY_MS} ms wait), feed page in at ${ms(warmFeed)} ms, card painted ${ms(launch - warmFeed)} ms later`,
+    );
+    console.log(
+      `peer (medians): first render at ${ms(median(peers.map((r) => r.renderAt)))} ms, ` +
+        `shell hydrated and painted at ${ms(median(peers.map((r) => r.hydratedAt)))} ms`,
     );
     console.log(`app files fetched from the server during the on-device runs: ${warmHits}`);
     console.log(`measured CPU slowdown in the page: ${slowdown.toFixed(1)}x`);
-    console.log(`ratio app/floor: ${verdict(launch / floor, GOAL)}`);
-    console.log(`(files over network: ${(coldLaunch / floor).toFixed(2)}x the floor, for information)`);
+    console.log(`ratio app/peer: ${verdict(launch / peerLaunch, GOAL_PEER)}`);
+    console.log(`ratio app/floor: ${verdict(launch / floor, GOAL_FLOOR)}`);
+    console.log(
+      `(peer/floor: ${(peerLaunch / floor).toFixed(2)}x; files over network: ${(coldLaunch / floor).toFixed(2)}x ` +
+        'the floor; for information)',
+    );
+
+    const appHeap = median(warm.map((r) => r.heapBytes));
+    const peerHeap = median(peers.map((r) => r.heapBytes));
+    table(
+      `JS heap ${HEAP_SETTLE_MS / 1000} s after the first card is painted, after a full collection (MB; median of ${RUNS})`,
+      [
+        ['', ...warm.map((_, i) => `run ${i + 1}`), 'median'],
+        ['app, feed loaded', ...warm.map((r) => MB(r.heapBytes)), MB(appHeap)],
+        ['peer, card painted', ...peers.map((r) => MB(r.heapBytes)), MB(peerHeap)],
+      ],
+    );
+    console.log(`ratio app/peer heap: ${verdict(appHeap / peerHeap, GOAL_HEAP)}`);
   } finally {
     await browser.close();
     await app.close();
-    await sim.close();
+    await peer.close();
   }
 }

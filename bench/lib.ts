@@ -20,14 +20,41 @@ export async function tempDir(name: string): Promise<string> {
 }
 
 export async function cleanup(): Promise<void> {
+  const sim = shared;
+  shared = undefined;
+  builds.clear();
+  await sim?.then((s) => s.close()).catch(() => {});
   await Promise.all(temps.splice(0).map((d) => rm(d, { recursive: true, force: true })));
 }
 
 /**
- * A production build with the app's own Vite config; `root` swaps the entry page so the bare
- * shell is built by exactly the same plugins and target.
+ * What lets the bundler drop the Ionic components a build does not use: their modules are declared
+ * free of side effects (the packages do not say so themselves), CSS imports excepted. With it each
+ * component Ionic React imports from its own module is kept only when something uses it.
  */
-export async function viteBuild(opts: { root?: string; outDir: string; env?: Record<string, string> }) {
+export const IONIC_SIDE_EFFECT_FREE = [
+  { test: /\.css$/, sideEffects: true },
+  { test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/].*\.m?js$/, sideEffects: false },
+];
+
+export type IonicBuild = 'default' | 'tree-shaken';
+
+export interface BuildOptions {
+  /** Swaps the entry page (a folder with its index.html); absent: the app. */
+  root?: string;
+  outDir: string;
+  env?: Record<string, string>;
+  /** `tree-shaken` adds `IONIC_SIDE_EFFECT_FREE` to the app's own config; `default` builds it as is. */
+  ionic?: IonicBuild;
+  /** `hidden`: source maps beside the files, the code itself unchanged (it names no map). */
+  sourcemap?: boolean | 'hidden';
+}
+
+/**
+ * A production build with the app's own Vite config; `root` swaps the entry page so a bare shell is
+ * built by exactly the same plugins and target.
+ */
+export async function viteBuild(opts: BuildOptions) {
   const saved: Record<string, string | undefined> = {};
   // Vite reads APP_* from process.env at build time; restore afterwards so builds do not leak.
   for (const [k, v] of Object.entries(opts.env ?? {})) {
@@ -41,7 +68,14 @@ export async function viteBuild(opts: { root?: string; outDir: string; env?: Rec
       envDir: ROOT,
       publicDir: opts.root ? false : join(ROOT, 'public'),
       logLevel: 'error',
-      build: { outDir: opts.outDir, emptyOutDir: true },
+      build: {
+        outDir: opts.outDir,
+        emptyOutDir: true,
+        ...(opts.sourcemap === undefined ? {} : { sourcemap: opts.sourcemap }),
+        ...(opts.ionic === 'tree-shaken'
+          ? { rolldownOptions: { treeshake: { moduleSideEffects: IONIC_SIDE_EFFECT_FREE } } }
+          : {}),
+      },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
@@ -50,6 +84,64 @@ export async function viteBuild(opts: { root?: string; outDir: string; env?: Rec
     }
   }
 }
+
+const builds = new Map<string, Promise<string>>();
+// One build at a time: a build reads its settings from process.env, which each build sets for itself.
+let lastBuild: Promise<unknown> = Promise.resolve();
+
+/** Builds once per run: several benchmarks measure the same builds. Resolves to the output folder. */
+export function builtOnce(name: string, opts: Omit<BuildOptions, 'outDir'>): Promise<string> {
+  const key = JSON.stringify({ name, ...opts });
+  let out = builds.get(key);
+  if (!out) {
+    out = lastBuild
+      .catch(() => undefined)
+      .then(() => tempDir(name))
+      .then(async (outDir) => {
+        await viteBuild({ ...opts, outDir });
+        return outDir;
+      });
+    lastBuild = out;
+    // A failed build is not kept: the next benchmark tries again and reports its own failure.
+    out.catch(() => builds.delete(key));
+    builds.set(key, out);
+  }
+  return out;
+}
+
+/**
+ * An experiment switch: `BENCH_APP_IONIC=tree-shaken` builds the app with `IONIC_SIDE_EFFECT_FREE` added,
+ * to see what that build rule alone would give before the app's config takes it.
+ */
+export const APP_IONIC: IonicBuild =
+  process.env.BENCH_APP_IONIC === 'tree-shaken' ? 'tree-shaken' : 'default';
+
+/**
+ * The app as every benchmark measures it: its own config, the stand-in as its test servers. The hidden
+ * source maps only let the launch breakdown name the functions; they change nothing that is loaded.
+ */
+let experimentSaid = false;
+export const buildApp = (simUrl: string) => {
+  if (APP_IONIC !== 'default' && !experimentSaid) {
+    experimentSaid = true;
+    console.log(`(experiment: the app is built with Ionic ${APP_IONIC})`);
+  }
+  return builtOnce('app', { env: { APP_TEST_HOST: simUrl }, sourcemap: 'hidden', ionic: APP_IONIC });
+};
+
+export const BARE = join(ROOT, 'bench/bare');
+export const PEER = join(ROOT, 'bench/peer');
+
+// The shells are built for the same stand-in as the app: the app's config writes the page's
+// Content-Security-Policy from the test host, and the shells send the app's requests to it.
+
+/** The bare shell (IonApp, IonMenu, IonNav, IonLoading) built as the app's config builds, or the lightest way. */
+export const buildBare = (simUrl: string, ionic: IonicBuild) =>
+  builtOnce(`bare-${ionic}`, { root: BARE, ionic, env: { APP_TEST_HOST: simUrl } });
+
+/** The launch peer: the lightest bare shell doing the feed's opening. */
+export const buildPeer = (simUrl: string) =>
+  builtOnce('peer', { root: PEER, ionic: 'tree-shaken', env: { APP_TEST_HOST: simUrl } });
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -123,6 +215,16 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A measured run that fails is run once more (a shared machine stalls now and then); the output says so. */
+export async function again<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    console.log(`(${what}: a run failed and was run again: ${e instanceof Error ? e.message : String(e)})`);
+    return run();
+  }
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -144,10 +246,16 @@ export function verdict(ratio: number, goal: number): string {
   return `${ratio.toFixed(2)}x (goal <= ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`;
 }
 
-/** A stand-in of the company's servers in a throwaway data folder. */
-export async function startSimulator() {
+let shared: ReturnType<typeof createSim> | undefined;
+
+async function createSim() {
   const { createSimulator } = await import('../simulator/server');
   const dataDir = await tempDir('sim');
-  const sim = await createSimulator({ port: 0, dataDir, log: () => {} });
-  return sim;
+  return createSimulator({ port: 0, dataDir, log: () => {} });
+}
+
+/** One stand-in of the company's servers per run, in a throwaway data folder; `cleanup()` closes it. */
+export function startSimulator() {
+  shared ??= createSim();
+  return shared;
 }

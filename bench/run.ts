@@ -1,11 +1,15 @@
+import { breakdownBench } from './breakdown';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
+import { signInBench } from './signin';
 import { sizeBench } from './size';
 import { storeBench } from './store';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   size: sizeBench,
   launch: launchBench,
+  signin: signInBench,
+  breakdown: breakdownBench,
   store: storeBench,
 };
 

@@ -1,4 +1,4 @@
-// The smallest Ionic React shell the app could be: the yardstick for its first-screen weight.
+// The smallest Ionic React shell the app could be: the yardstick for its first-screen weight and first paint.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
