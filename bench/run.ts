@@ -1,4 +1,5 @@
 import { breakdownBench } from './breakdown';
+import { inboxBench } from './inbox';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
 import { signInBench } from './signin';
@@ -11,6 +12,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   signin: signInBench,
   breakdown: breakdownBench,
   store: storeBench,
+  inbox: inboxBench,
 };
 
 async function main() {

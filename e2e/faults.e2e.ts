@@ -3,6 +3,7 @@ import {
   closeAlert,
   expect,
   pullToRefresh,
+  screen,
   signIn,
   sim,
   test,
@@ -41,6 +42,7 @@ test('no connection: the no-connection screen once, retry stays offline, then re
   await expect(notFound).toBeVisible();
   await expect(notFound).toContainText('En este momento no podemos conectarnos con el servidor.');
   await expect(page.locator('.not-found-box')).toHaveCount(1);
+  await screen(page, 'no connection');
 
   await visiblePage(page).getByRole('button', { name: 'Reintentar' }).click();
   await page.waitForTimeout(800);

@@ -1,6 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { alertText, closeAlert, expect, pullToRefresh, signIn, sim, test, visiblePage } from './support';
+import {
+  alertText,
+  closeAlert,
+  expect,
+  pullToRefresh,
+  screen,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
@@ -24,12 +33,6 @@ async function scrollToCard(page: Page, title: string) {
   return target;
 }
 
-/** Icon buttons without an accessible name on the page shown. */
-async function unnamedButtons(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withRules(['button-name']).analyze();
-  return violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
-}
-
 test('the feed shows the banner and publications of every kind; search filters; pull asks for page 1', async ({
   page,
 }) => {
@@ -51,6 +54,7 @@ test('the feed shows the banner and publications of every kind; search filters; 
   await expect(page.locator('ion-loading')).toBeHidden();
   await sim.clearReceived();
   await visiblePage(page).getByRole('button', { name: 'Búsqueda' }).click();
+  await screen(page, 'feed with the search field');
   await visiblePage(page).getByPlaceholder('Buscar ...').fill('FIESTA');
   await expect(card(page, 'Fiesta de fin de año 2026')).toBeVisible();
   await expect(card(page, 'Celebramos 35 años recorriendo Chile')).toHaveCount(0);
@@ -97,7 +101,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-tags')).toContainText('Operaciones');
   await expect(detail.locator('.pd-body')).toContainText('32 andenes de carga');
   await expect(detail.locator('.pd-porcentajes')).toHaveCount(0);
-  expect(await unnamedButtons(page)).toEqual([]);
+  await screen(page, 'news item');
 
   await detail.getByRole('button', { name: 'Reacción 1' }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
@@ -106,6 +110,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-porcentajes .ring-chart')).toHaveCount(3);
   await expect(detail.locator('.pd-porcentajes')).toContainText('80');
   await expect(detail.locator('.pd-porcentajes')).toContainText('20');
+  await screen(page, 'news item with its percentages');
   const [reaction] = await sim.received('ValoracionUsers');
   expect(reaction.body).toMatchObject({
     Pub_Id: 107,
@@ -147,7 +152,7 @@ test('a news body with a script runs none of it; a video news item shows its fra
 
 test('the end of the list asks for each next page once, until everything is loaded', async ({ page }) => {
   const feed = page.getByTestId('feed');
-  expect(await unnamedButtons(page)).toEqual([]);
+  await screen(page, 'feed');
   // Since sign-in: the first page, then one request per page reached at the end of the list.
   const pages = async () =>
     (await sim.received('GetPublicacionesWebMobile')).map(

@@ -1,4 +1,4 @@
-import { alertText, closeAlert, DEMO, expect, sim, test, visiblePage } from './support';
+import { alertText, closeAlert, DEMO, expect, screen, sim, test, visiblePage } from './support';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -14,10 +14,12 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
   await expect(dni).toBeVisible();
   await expect(login.getByText('+56')).toBeVisible();
   await expect(login.getByRole('button', { name: 'Políticas de privacidad' })).toBeVisible();
+  await screen(page, 'sign-in');
 
   const errorLine = login.getByRole('alert');
   await login.getByRole('button', { name: 'Validar' }).click();
   await expect(errorLine).toHaveText('Complete todos los campos para continuar.');
+  await screen(page, 'sign-in with its error line');
 
   // A company code the server refuses.
   await sim.malformed('Empresa/ValidarCodigo', 1, '{"Resultado":0}');
@@ -38,6 +40,7 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
   await expect(code).toBeVisible();
   await expect(login.getByRole('timer')).toContainText(/0?[12]:\d\d/);
   await expect(login.getByText('Modificar mis datos')).toBeVisible();
+  await screen(page, 'sign-in: the SMS code');
 
   await code.fill('0000');
   await login.getByRole('button', { name: 'Ingresar' }).click();

@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, sim, test, touchSession, visiblePage } from './support';
+import { expect, openMenu, screen, signIn, sim, test, touchSession, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
@@ -15,12 +15,13 @@ test('the side menu shows the user, the server entries and the logos; each type 
   await expect(menu.getByTestId('menu-principal').getByText('Inicio')).toBeVisible();
   await expect(menu.getByTestId('menu-otros').getByText('Portal del colaborador')).toBeVisible();
   await expect(menu.locator('.side-menu-footer img')).toHaveCount(2);
+  await screen(page, 'side menu');
 
   // A screen of a later version opens nothing and breaks nothing.
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await menu.getByText('Beneficios', { exact: true }).click();
-  await expect.poll(() => logs.some((l) => l.includes('views/beneficios'))).toBe(true);
+  await menu.getByText('Horarios de buses', { exact: true }).click();
+  await expect.poll(() => logs.some((l) => l.includes('views/horarios-terminal'))).toBe(true);
   await expect(page.getByTestId('feed')).toBeVisible();
 
   // Type 1: the embedded web page, with a back button.
@@ -29,6 +30,7 @@ test('the side menu shows the user, the server entries and the logos; each type 
   const frame = visiblePage(page).locator('iframe.web-externa-frame');
   await expect(frame).toBeVisible();
   expect(await frame.getAttribute('src')).toContain('/demo/web-externa.html');
+  await screen(page, 'embedded web page');
   await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('feed')).toBeVisible();
 
@@ -37,6 +39,7 @@ test('the side menu shows the user, the server entries and the logos; each type 
   await menu.getByText('Liquidaciones de sueldo').click();
   const browser = page.getByTestId('in-app-browser');
   await expect(browser).toBeVisible();
+  await screen(page, 'in-app browser');
   const type2 = (await browser.locator('iframe').getAttribute('src')) ?? '';
   expect(type2).toMatch(/\/demo\/link\.html\?p=U2FsdGVkX1[A-Za-z0-9+/=]+$/);
   await browser.getByRole('button', { name: /cerrar/i }).click();

@@ -1,4 +1,5 @@
 import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { ScreenScans } from './accessibility';
 
 export { expect };
 
@@ -18,11 +19,15 @@ interface Violation {
 const sanitiserParse = (v: Violation) =>
   v.directive === 'script-src-attr' && /\/assets\/html-[\w-]+\.js$/.test(v.source);
 
+const scansOf = new WeakMap<Page, ScreenScans>();
+
 /**
  * Every journey imports `test` from here: it fails a test whose pages broke the built page's
- * Content-Security-Policy, even once (the app reloads itself, so reports go out as they happen).
+ * Content-Security-Policy, even once (the app reloads itself, so reports go out as they happen), and
+ * a test that showed a screen with a critical or serious accessibility fault (axe): each screen is
+ * scanned before the test's next step once it is shown, and the last one when the test ends.
  */
-export const test = base.extend<{ contentSecurityPolicy: string[] }>({
+export const test = base.extend<{ contentSecurityPolicy: string[]; accessibility: ScreenScans }>({
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -51,9 +56,38 @@ export const test = base.extend<{ contentSecurityPolicy: string[] }>({
     },
     { auto: true },
   ],
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const scans = await ScreenScans.attach(page);
+      scansOf.set(page, scans);
+      await use(scans);
+      // The screen the test ends on; a test that failed already may have left it half-drawn.
+      if (testInfo.status === testInfo.expectedStatus) await scans.automatic();
+      expect(scans.findings(), 'accessibility: critical or serious violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export const SIM = 'http://127.0.0.1:8790';
+/**
+ * A named checkpoint: waits for the Ionic page on top (and whatever lies over it) to settle, scans
+ * it and fails here on a critical or serious fault. Returns the page, to go on from it.
+ */
+export async function screen(page: Page, name: string): Promise<Locator> {
+  const shown = visiblePage(page);
+  await expect(shown).toBeVisible();
+  const scans = scansOf.get(page);
+  if (!scans) throw new Error("screen(): only the test's own page is scanned");
+  const found = await scans.scan(name);
+  expect(
+    found.map((f) => f.line),
+    `accessibility of ${name}`,
+  ).toEqual([]);
+  return shown;
+}
+
+// Another checkout's run may use other ports (E2E_SIM_PORT, E2E_APP_PORT, E2E_DIST).
+export const SIM = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 8790}`;
 
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
   const res = await fetch(`${SIM}/__control/${path}`, {

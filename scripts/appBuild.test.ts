@@ -89,6 +89,14 @@ describe('the content security policy', () => {
     for (const scheme of ['http:', 'https:']) expect(d['connect-src']).not.toContain(scheme);
     expect(d['script-src']).not.toContain("'unsafe-inline'");
   });
+
+  it('lets a browser reach a push channel on a host of its own', () => {
+    const s = buildSettings({ ...REAL, APP_PUSH_CHANNEL: 'https://eventos.acme.cl/push' }, { native: false });
+    expect(directives(contentSecurityPolicy(s))['connect-src']).toContain('https://eventos.acme.cl');
+    expect(
+      directives(contentSecurityPolicy(buildSettings(REAL, { native: false })))['connect-src'],
+    ).not.toContain('https://eventos.acme.cl');
+  });
 });
 
 describe('the Vite config', () => {

@@ -101,6 +101,15 @@ export function serverOrigins(s: KovraCustomization): string[] {
   return [...origins];
 }
 
+function channelOrigin(s: KovraCustomization): string[] {
+  if (!s.PushChannel) return [];
+  try {
+    return [new URL(s.PushChannel).origin];
+  } catch {
+    throw new Error(`APP_PUSH_CHANNEL is not an absolute address: ${s.PushChannel}`);
+  }
+}
+
 export function contentSecurityPolicy(s: KovraCustomization): string {
   const servers = serverOrigins(s);
   const directives: Record<string, string[]> = {
@@ -114,7 +123,8 @@ export function contentSecurityPolicy(s: KovraCustomization): string {
     'media-src': ["'self'", 'blob:', ...servers],
     'font-src': ["'self'", 'data:', ...MAPS.font],
     // blob:/data: for photo uploads read back from the camera's address.
-    'connect-src': ["'self'", ...servers, ...MAPS.connect, 'data:', 'blob:'],
+    // The browser push channel (server-sent events) may live on a host of its own.
+    'connect-src': ["'self'", ...servers, ...channelOrigin(s), ...MAPS.connect, 'data:', 'blob:'],
     // The server names pages of any origin to show in a frame (menu pages, videos, the in-app browser).
     'frame-src': ['http:', 'https:'],
     'worker-src': ["'self'", 'blob:'],

@@ -175,9 +175,9 @@ describe('HTTP behaviour', () => {
     }
   });
 
-  it('has a placeholder for pushes', async () => {
+  it('sends pushes through the control interface (the notification server tests it)', async () => {
     const res = await fetch(`${t.sim.url}/__control/push`, { method: 'POST' });
-    expect(res.status).toBe(501);
+    expect(res.status).toBe(400);
   });
 });
 

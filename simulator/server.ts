@@ -20,6 +20,7 @@ import { type SimSettings, settingsFromEnv } from './core/settings';
 import { serveApp } from './core/static';
 import { StateStore } from './core/store';
 import { demoArea } from './demo/pages';
+import { kovraArea } from './kovra';
 import { portalArea } from './portal';
 
 export interface SimulatorOptions {
@@ -52,7 +53,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const log = opts.log ?? (() => {});
   const settings: SimSettings = { ...settingsFromEnv(), ...opts.settings };
 
-  const areas: SimArea[] = [portalArea(settings), demoArea(settings)];
+  const areas: SimArea[] = [portalArea(settings), kovraArea(settings), demoArea(settings)];
   const seeds: Record<string, () => unknown> = { [SESSIONS]: seedSessions };
   for (const area of areas) if (area.seed) seeds[area.name] = area.seed;
 
@@ -76,6 +77,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   }
 
   const controlRouter = buildControlRouter(control, sessions, store, knobs, resetAll);
+  for (const area of areas) area.control?.(controlRouter, ctx);
+  const streams = areas.flatMap((a) => Object.entries(a.streams ?? {}));
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
 
@@ -117,6 +120,11 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 
     if (path.startsWith(CONTROL)) {
       await answer(res, context, controlRouter);
+      return;
+    }
+    const stream = streams.find(([prefix]) => path.startsWith(prefix));
+    if (stream && method === 'GET') {
+      stream[1](req, res, query);
       return;
     }
 
@@ -292,8 +300,5 @@ function buildControlRouter(
   });
   r.get(`${c}/sms`, () => control.sms);
   r.get(`${c}/state`, () => store.snapshot());
-  r.post(`${c}/push`, () => {
-    throw new HttpError(501, 'Not Implemented', { Message: 'push is not available yet' });
-  });
   return r;
 }

@@ -3,8 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
@@ -12,20 +10,21 @@ import { createHttp } from './core/http/resource';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
+import { notificacionesService } from './features/notifications/notificaciones';
+import { pushRegistration } from './features/notifications/pushRegistration';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
-import { createMapsKey } from './platform/maps';
 import { screens } from './screens';
-import { App, preloadLater } from './shell/App';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
-import { createScreenHost } from './shell/ScreenHost';
+import { createScreenHost } from './shell/screenLoader';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
-setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
-
 async function boot() {
+  // React, Ionic and the app's views: fetched now, drawn once the start-up has chosen the main page
+  // and started its opening, which thus runs while they load.
+  const views = import('./shell/App');
   const store = await LocalStore.open(createKeyValue());
   const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
   const portalPerfil = createPortalPerfil(store, settings);
@@ -50,16 +49,25 @@ async function boot() {
   };
   const shell = indexController({
     ...services,
-    maps: createMapsKey(),
+    maps: platform.maps,
     isPageLoaded: () => document.readyState === 'complete',
+    // Made below with the shell's own operations; nothing calls them before start().
+    hooks: {
+      loadBatch: () => void push.loadBatch(),
+      loadNotificaciones: () => void notices.loadNotificaciones(),
+      setEstadoNotificacion: (record, estado) => notices.setEstadoNotificacion(record, estado),
+      goToNotificacion: (item) => notices.goToNotificacion(item),
+    },
   });
   const deps: AppDeps = { ...services, shell: shell.ops, holders: createHolders() };
-  createRoot(document.getElementById('root')!).render(
-    <App deps={deps} ui={ui} host={host} shell={shell} webBrowser={webBrowser} />,
-  );
+  // The main page's controller is started with these as soon as start() chooses the page.
+  host.screens.provide(deps);
+  const notices = notificacionesService(deps);
+  const push = pushRegistration(deps, notices);
   shell.start();
+  const { mountApp } = await views;
+  mountApp({ deps, ui, host, shell, webBrowser }, () => host.screens.preload('views/notFound'));
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
-  preloadLater();
 }
 
 // A framed page that navigates itself back to the app's own address would load a second app that

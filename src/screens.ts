@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
-import * as notFound from './shell/NotFoundScreen';
+import { loginController } from './features/account/loginController';
+import { publicacionesController } from './features/publications/publicacionesController';
+import type { AppDeps, Lifecycle } from './ui/appContext';
 import type { PagePath, ScreenProps } from './ui/routes';
 
 export type { ScreenProps };
@@ -7,25 +9,75 @@ export type { ScreenProps };
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
 type ScreenModule = { default: ComponentType<ScreenProps<any>> };
 
+// biome-ignore lint/suspicious/noExplicitAny: each controller takes its own page's options
+type ControllerFactory = (deps: AppDeps, options: any) => Lifecycle;
+
 export interface ScreenEntry {
   load: () => Promise<ScreenModule>;
-  /** Whether a page named by the server (menu entry, advertisement, notification) may open it. */
-  serverLink: boolean;
+  /**
+   * Whether a page named by the server (menu entry, advertisement, notification) may open it;
+   * 'main' only as the main page (a menu entry), never pushed over another page.
+   */
+  serverLink: boolean | 'main';
+  /**
+   * The screen's controller (the factory it gives `useController`), made and started as soon as the
+   * page becomes the main page, so its opening runs while the screen's code loads and is drawn.
+   */
+  controller?: ControllerFactory;
 }
 
 /** The screens of this version, by page path, each loaded on first use. */
 export const screens: Partial<Record<PagePath, ScreenEntry>> = {
-  'views/login': { load: () => import('./features/account/LoginScreen'), serverLink: false },
+  'views/login': {
+    load: () => import('./features/account/LoginScreen'),
+    serverLink: false,
+    // The texts it waits for are asked for at once.
+    controller: loginController,
+  },
   'views/publicaciones': {
     load: () => import('./features/publications/PublicacionesScreen'),
-    // The feed is the main page already; a link to it would stack a second feed.
-    serverLink: false,
+    // Its opening (the stored banner, the wait, the first page) starts with the app.
+    controller: publicacionesController,
+    // A menu entry may make it the main page again; pushed, it would stack a second feed.
+    serverLink: 'main',
   },
   'views/publicacion-descripcion': {
     load: () => import('./features/publications/PublicacionDescripcionScreen'),
     serverLink: true,
   },
+  'views/encuesta-descripcion': {
+    load: () => import('./features/publications/EncuestaDescripcionScreen'),
+    // Notices about a poll open it.
+    serverLink: true,
+  },
+  'views/encuesta-resultado': {
+    load: () => import('./features/publications/EncuestaResultadoScreen'),
+    // Only the poll beneath it may open it: its Volver closes both.
+    serverLink: false,
+  },
+  'views/regalos': { load: () => import('./features/publications/RegalosScreen'), serverLink: true },
+  'views/incorporaciones': {
+    load: () => import('./features/publications/IncorporacionesScreen'),
+    serverLink: true,
+  },
+  'views/incorporaciones-descripcion': {
+    load: () => import('./features/publications/IncorporacionesDescripcionScreen'),
+    serverLink: false,
+  },
+  'views/notificaciones': {
+    load: () => import('./features/notifications/NotificacionesScreen'),
+    // A menu entry opens it as main page.
+    serverLink: true,
+  },
+  // Opened by menu entries, advertisements and notices.
+  'views/beneficios': { load: () => import('./features/publications/BeneficiosScreen'), serverLink: true },
+  'views/beneficio-descripcion': {
+    load: () => import('./features/publications/BeneficioDescripcionScreen'),
+    serverLink: true,
+  },
+  'views/calendario': { load: () => import('./features/publications/CalendarioScreen'), serverLink: true },
+  'views/evento': { load: () => import('./features/publications/EventoScreen'), serverLink: true },
   'views/webExterna': { load: () => import('./shell/WebExternaScreen'), serverLink: false },
-  // Shown when the network is gone, so its code must already be here.
-  'views/notFound': { load: async () => notFound, serverLink: false },
+  // Shown when the network is gone: its code is fetched just after start (main.tsx), not with the first screen.
+  'views/notFound': { load: () => import('./shell/NotFoundScreen'), serverLink: false },
 };

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Control } from './control';
 import type { Router } from './router';
 import type { Sessions } from './sessions';
@@ -22,4 +23,11 @@ export interface SimArea {
   register(router: Router, ctx: AreaContext): void;
   /** Settings of POST /__control/set, by field name; a knob throws HttpError on a bad value. */
   knobs?: Record<string, (value: unknown, ctx: AreaContext) => void>;
+  /** Control calls of its own under /__control/ (JSON in and out, never logged). */
+  control?(router: Router, ctx: AreaContext): void;
+  /**
+   * Answers that stay open (event streams), by path prefix: stand-in-only paths, neither logged
+   * nor steered by the test rules.
+   */
+  streams?: Record<string, (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => void>;
 }

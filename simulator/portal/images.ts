@@ -3,6 +3,7 @@ import { HttpError, raw, SVG_TYPE } from '../core/http';
 import type { Router } from '../core/router';
 import { PORTAL, portal } from './common';
 import { avatar, companyLogo, illustration, makerLogo, preHomeBanner } from './pictures';
+import { beneficioPictures } from './seedBeneficios';
 import { publicationPictures } from './seedPublicaciones';
 
 const PICTURE_HEADERS = { 'Cache-Control': 'public, max-age=300' };
@@ -13,7 +14,7 @@ function svg(text: string) {
 
 export function registerImages(router: Router, { store }: AreaContext): void {
   const drawn = new Map<string, () => string>();
-  for (const pic of publicationPictures()) {
+  for (const pic of [...publicationPictures(), ...beneficioPictures()]) {
     drawn.set(pic.file.toLowerCase(), () => illustration(pic.caption, pic.motif, pic.colors));
   }
   drawn.set('prehome.svg', preHomeBanner);

@@ -1,7 +1,10 @@
 import type { SimArea } from '../core/area';
 import { HttpError } from '../core/http';
 import type { SimSettings } from '../core/settings';
+import { registerBeneficios, seedBeneficiosKnob } from './beneficios';
 import { PORTAL, PORTAL_SLICE, portal } from './common';
+import { registerEncuestas } from './encuestas';
+import { registerEventos } from './eventos';
 import { registerImages } from './images';
 import { registerLogin } from './login';
 import { registerPublicaciones } from './publicaciones';
@@ -21,9 +24,15 @@ export function portalArea(settings: SimSettings): SimArea {
       registerLogin(router, ctx);
       registerShell(router, ctx);
       registerPublicaciones(router, ctx);
+      registerEncuestas(router, ctx);
+      registerBeneficios(router, ctx);
+      registerEventos(router, ctx);
       registerImages(router, ctx);
     },
     knobs: {
+      beneficios(value, { store }) {
+        seedBeneficiosKnob(value, store);
+      },
       latestVersion(value, { store }) {
         if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value)) {
           throw new HttpError(400, 'Bad Request', {

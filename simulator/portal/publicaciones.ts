@@ -3,6 +3,7 @@ import { bodyObject, HttpError, intField, requireInt } from '../core/http';
 import { ORIGIN } from '../core/origin';
 import type { Router } from '../core/router';
 import { isDbDateTime, PORTAL, portal, sameUser, signedIn } from './common';
+import { conFechasDelEvento } from './eventos';
 import type { PreHome, PreHomeMode } from './types';
 
 const PRE_HOME: Record<PreHomeMode, PreHome[]> = {
@@ -53,7 +54,9 @@ export function registerPublicaciones(router: Router, { store, sessions }: AreaC
           (search === '' || x.Desc_Titulo.toLocaleLowerCase('es').includes(search)),
       );
       return {
-        publicaciones: matching.slice((page - 1) * size, page * size),
+        publicaciones: matching
+          .slice((page - 1) * size, page * size)
+          .map((x) => conFechasDelEvento(x, store)),
         Total: matching.length,
         PageNumber: page,
         PageSize: size,
@@ -67,7 +70,7 @@ export function registerPublicaciones(router: Router, { store, sessions }: AreaC
       const pubId = requireInt(ctx.params.Pub_Id);
       const pub = portal(store).publicaciones.find((x) => x.Pub_Id === pubId);
       if (!pub) throw new HttpError(404, 'Publicacion_NoEncontrada');
-      return pub;
+      return conFechasDelEvento(pub, store);
     }),
   );
 

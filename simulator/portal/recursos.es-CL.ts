@@ -53,6 +53,7 @@ export function recursosEsCl(): Record<string, unknown> {
       Buscar: 'Buscar',
       Busqueda: 'Búsqueda',
       Cancelar: 'Cancelar',
+      Categoria: 'Categoría',
       Cerrar: 'Cerrar',
       Desde: 'Desde',
       Encuesta: 'Encuesta',
@@ -65,6 +66,7 @@ export function recursosEsCl(): Record<string, unknown> {
       Hasta: 'Hasta',
       Hola: 'Hola',
       Home: 'Inicio',
+      Mapa: 'Mapa',
       No: 'No',
       NohayEventos: 'No hay eventos para el período seleccionado.',
       NotFound: 'No fue posible abrir la página. Verifique su conexión e inténtelo nuevamente.',
@@ -125,6 +127,8 @@ export function recursosEsCl(): Record<string, unknown> {
       Dispositivo_TokenInvalido: 'No fue posible validar este teléfono para las notificaciones.',
       Evento_NoEncontrado: 'El evento ya no está disponible.',
       Encuesta_NoEncontrada: 'La encuesta ya no está disponible.',
+      Voto_Duplicado: 'Su voto en esta encuesta ya estaba registrado.',
+      Voto_Invalido: 'No fue posible registrar su voto. Inténtelo nuevamente.',
       Token_Invalido: 'Su sesión ha expirado. Ingrese nuevamente.',
     },
     home: {
@@ -157,6 +161,10 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     publicaciones: {
       Genera: '¿Qué te pareció esta noticia?',
+    },
+    notificaciones: {
+      EliminarTodas: 'Eliminar todas las notificaciones',
+      MarcarLeidas: 'Marcar todas como leídas',
     },
     farmacias: {
       DeTurno: 'De turno',

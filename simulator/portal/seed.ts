@@ -1,5 +1,8 @@
 import { ORIGIN } from '../core/origin';
 import type { SimSettings } from '../core/settings';
+import { seedBeneficios, seedCategorias } from './seedBeneficios';
+import { seedEncuestas, seedVotosEncuesta } from './seedEncuestas';
+import { seedAsistencias, seedEventos } from './seedEventos';
 import { seedNoticias, seedPublicaciones, seedReacciones } from './seedPublicaciones';
 import type { Empresa, MenuEntry, MenuPadre, Pais, Parametro, PortalSlice, Usuario } from './types';
 
@@ -222,17 +225,25 @@ function parametros(settings: SimSettings): Parametro[] {
 
 export function seedPortal(settings: SimSettings): PortalSlice {
   const users = usuarios(settings);
+  const publicaciones = seedPublicaciones();
+  const encuestas = seedEncuestas(publicaciones);
   return {
     empresa: empresa(),
     paises: paises(),
     usuarios: users,
     menus: Object.fromEntries(users.map((u) => [String(u.Usu_Id), menuPara(u.Perfil)])),
     parametros: parametros(settings),
-    publicaciones: seedPublicaciones(),
+    publicaciones,
     noticias: seedNoticias(),
     reacciones: seedReacciones(),
     visitas: [],
     dispositivos: [],
+    encuestas,
+    votosEncuesta: seedVotosEncuesta(encuestas),
+    categorias: seedCategorias(),
+    beneficios: seedBeneficios(),
+    eventos: seedEventos(),
+    asistencias: seedAsistencias(),
     codigosSms: {},
     knobs: { latestVersion: '1.0.0', preHome: 'imagen' },
   };

@@ -133,6 +133,92 @@ export interface PreHome {
 
 export type PreHomeMode = 'imagen' | 'video' | 'ninguno';
 
+export interface EncuestaOpcion {
+  Ede_Id: number;
+  Enc_Id: number;
+  /** 1 to 10: the counter a vote for it sets. */
+  Ede_Orden: number;
+  Ede_Valor: string;
+}
+
+export interface EncuestaSim {
+  Pub_Id: number;
+  Enc_Id: number;
+  Enc_Titulo: string;
+  Enc_Descripcion: string;
+  /** 0 yes/no (answers 1 and 2), 1 options */
+  Enc_Tipo: number;
+  Enc_ShowResultado: number;
+  Enc_Detalle: EncuestaOpcion[];
+  /** Votes of the staff outside the demo users, by answer number from 1. */
+  votosBase: number[];
+}
+
+export type EnuKey = `Enu_${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`;
+
+export type VotoEncuesta = {
+  Enu_Id: number;
+  Enc_Id: number;
+  Usu_Id: number;
+  Enu_Fecha: string;
+} & Record<EnuKey, number>;
+
+export interface CategoriaSim {
+  Cat_Id: number;
+  Cat_Nombre: string;
+  /** The category group: 2 holds the benefit categories. */
+  Cat_Grupo: number;
+  Emp_Id: number;
+  /** 1 when the company uses it. */
+  CatEmp_Activo: number;
+}
+
+export interface BeneficioSim {
+  Pub_Id: number;
+  Ben_Id: number;
+  Emp_Id: number;
+  Ben_Titulo: string;
+  Ben_Descripcion: string | null;
+  Ben_ImagenPath: string;
+  Cat_Id: number;
+  Pub_FechaPublicacion: string;
+  Multimedia: Multimedia[];
+  Ben_Direccion: string;
+  Ben_Localidad: string;
+  /** "longitude latitude"; some records carry the older name `Ben_Cordenadas` instead. */
+  Ben_Coordenadas?: string;
+  Ben_Cordenadas?: string;
+}
+
+/** A dated item kept relative to the day it is asked for, so the demo always has some ahead. */
+export interface EventoSim {
+  Eve_Id: number;
+  Pub_Id: number;
+  Emp_Id: number;
+  /** 1 event with attendance, 2 due date */
+  Eve_Tipo: number;
+  Eve_Titulo: string;
+  Eve_Descripcion: string;
+  Eve_EsDiaCompleto: number;
+  Eve_Direccion: string;
+  Eve_Localidad: string;
+  /** "latitude,longitude" */
+  Eve_Cordenadas: string;
+  /** Days from today of the start and of the end. */
+  dia: number;
+  diaHasta: number;
+  desde: string;
+  hasta: string;
+}
+
+export interface AsistenciaSim {
+  Eus_Id: number;
+  Eve_Id: number;
+  Emp_Id: number;
+  Usu_Id: number;
+  Eus_Fecha: string;
+}
+
 export interface PortalSlice {
   empresa: Empresa;
   paises: Pais[];
@@ -146,6 +232,14 @@ export interface PortalSlice {
   reacciones: Reaccion[];
   visitas: Visita[];
   dispositivos: Dispositivo[];
+  encuestas: EncuestaSim[];
+  /** One per user and poll. */
+  votosEncuesta: VotoEncuesta[];
+  categorias: CategoriaSim[];
+  beneficios: BeneficioSim[];
+  eventos: EventoSim[];
+  /** One per user and event. */
+  asistencias: AsistenciaSim[];
   /** Last SMS code sent, by user id. */
   codigosSms: Record<string, string>;
   knobs: { latestVersion: string; preHome: PreHomeMode };

@@ -89,6 +89,19 @@ describe('settings', () => {
     expect(serversOf({ APP_SERVERS: value })).toBe(expected);
   });
 
+  it.each([
+    ['a test build', { APP_TEST_HOST: 'http://10.0.2.2:9000' }, 'http://10.0.2.2:9000/__push/events'],
+    ['a test build set empty', { APP_PUSH_CHANNEL: '' }, ''],
+    ['a production build', { APP_SERVERS: 'production' }, ''],
+    [
+      'a production build given one',
+      { APP_SERVERS: 'production', APP_PUSH_CHANNEL: 'https://avisos.acme.cl/eventos' },
+      'https://avisos.acme.cl/eventos',
+    ],
+  ])('the browser push channel of %s', (_name, env, channel) => {
+    expect(buildSettings(env, { native: false }).PushChannel).toBe(channel);
+  });
+
   it('is frozen', () => {
     const s = buildSettings({}, { native: false });
     expect(Object.isFrozen(s)).toBe(true);

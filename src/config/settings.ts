@@ -32,6 +32,11 @@ export interface KovraCustomization {
   /** Package identifier and store page used by the version check. */
   readonly AppPackageId: string;
   readonly AppStoreUrl: string;
+  /**
+   * Where a desktop browser listens for pushes (server-sent events); empty: none. A phone uses its
+   * push service instead.
+   */
+  readonly PushChannel: string;
   readonly isServerDesarrollo: boolean;
 }
 
@@ -178,6 +183,13 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
     ] as const,
     AppPackageId: read('APP_PACKAGE_ID', 'cl.portalempleados.app'),
     AppStoreUrl: read('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    // Set but empty: no channel, also with the test servers.
+    PushChannel:
+      env.APP_PUSH_CHANNEL !== undefined
+        ? env.APP_PUSH_CHANNEL.trim()
+        : isServerDesarrollo
+          ? joinHost(testHost, '__push/events')
+          : '',
     isServerDesarrollo,
   });
 }

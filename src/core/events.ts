@@ -3,6 +3,7 @@ export type AppEvent =
   | 'enable-pull-refresh-homePublicaciones'
   | 'destroy-pull-refresh-homePublicaciones'
   | 'enable-pull-refresh-beneficios'
+  | 'destroy-pull-refresh-beneficios'
   | 'SetFotoAvatar'
   | 'actualizarDatos'
   | 'buscoReclamos'

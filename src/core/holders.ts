@@ -1,4 +1,4 @@
-import type { PublicacionRecord } from './publicacion';
+import type { BeneficioRecord, EventoRecord, PublicacionRecord } from './publicacion';
 
 /** In-memory selection holders: one screen hands the item it opens to the next. */
 export interface Holder<T> {
@@ -40,15 +40,19 @@ export type BeneficioOrigen = 'home' | 'beneficio' | 'nuevaBeneficio';
 export type EventoOrigen = 'home' | 'calendario' | 'nuevaEvento';
 export type EncuestaOrigen = 'home' | 'nuevaEncuesta';
 export type ExternaOrigen = never;
+/** The claims list hands a claim record; a notification, a bare claim number. */
+export type ReclamoOrigen = 'listaReclamos' | 'reclamosAdmin';
 
 export function createHolders() {
   const menu = holder<string>();
   const externa = originHolder<string, ExternaOrigen>();
   const publicacion = holder<PublicacionRecord>();
   const noticia = originHolder<Held<PublicacionRecord>, NoticiaOrigen>();
-  const beneficio = originHolder<Held<PublicacionRecord>, BeneficioOrigen>();
-  const calendario = originHolder<Held<PublicacionRecord>, EventoOrigen>();
+  // The feed hands on its own record, the lists theirs, a notice only the publication id.
+  const beneficio = originHolder<Held<PublicacionRecord | BeneficioRecord>, BeneficioOrigen>();
+  const calendario = originHolder<Held<PublicacionRecord | EventoRecord>, EventoOrigen>();
   const encuesta = originHolder<Held<PublicacionRecord>, EncuestaOrigen>();
+  const reclamo = originHolder<Held<Readonly<Record<string, unknown>>>, ReclamoOrigen>();
   return {
     menuFactory: { setItem: menu.set, getItem: menu.get },
     externaFactory: {
@@ -62,6 +66,7 @@ export function createHolders() {
     beneficioFactory: { setBeneficio: beneficio.set, getBeneficio: beneficio.get, ...origins(beneficio) },
     calendarioFactory: { setEvento: calendario.set, getEvento: calendario.get, ...origins(calendario) },
     encuestaFactory: { setEncuesta: encuesta.set, getEncuesta: encuesta.get, ...origins(encuesta) },
+    reclamosFactory: { setReclamo: reclamo.set, getReclamo: reclamo.get, ...origins(reclamo) },
   };
 }
 function origins<O extends string>(h: OriginHolder<unknown, O>) {

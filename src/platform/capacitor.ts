@@ -5,14 +5,21 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
+import { CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
+import { settings } from '../config';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
+import { createDeviceCalendar } from './calendar';
 import type { WebInAppBrowser } from './inAppBrowser';
+import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
 import type { Platform, PlatformName } from './ports';
+import { createNativePush, type PushEvent } from './push';
+import { createChannelPush } from './pushChannel';
 import { createOrientation, textZoomOff } from './screen';
 
 // Bound by name, not imported from native/phone-state, so a build without that package still runs.
@@ -85,6 +92,16 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
     },
     phoneState,
     orientation,
+    push: native
+      ? createNativePush({
+          register: () => PushNotifications.register(),
+          requestPermissions: () => PushNotifications.requestPermissions(),
+          listen: (event: PushEvent, handler: (value: unknown) => void) =>
+            PushNotifications.addListener(event as 'registration', handler),
+        })
+      : createChannelPush(settings.PushChannel),
+    maps: createMaps(),
+    calendar: createDeviceCalendar(CapacitorCalendar, native, downloadIcsFile),
   };
 }
 

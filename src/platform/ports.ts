@@ -74,6 +74,99 @@ export interface OrientationPort {
   unlock(): void;
 }
 
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A street address, or a location to look up. */
+export type GeocodeRequest = { address: string } | { location: LatLng };
+
+export interface MapMarker {
+  position: LatLng;
+  title?: string;
+  /** Text of the information window a tap on the marker opens; none without it. */
+  info?: string;
+}
+
+export interface MapSpec {
+  center: LatLng;
+  zoom: number;
+  markers: readonly MapMarker[];
+  /** Several markers: the view is fitted to show them all. */
+  fitBounds?: boolean;
+}
+
+export interface DrawnMap {
+  update(spec: MapSpec): void;
+  remove(): void;
+}
+
+/**
+ * Road maps and the geocoder. Without the company's key, or when the map library cannot be loaded
+ * (offline), every call answers null: the screens show their address line and no map.
+ */
+export interface MapsPort {
+  /** The company's key, known once the shell has loaded it; the library loads on first use. */
+  setApiKey(key: string): void;
+  /** Where the first result lies; null for no result, no key or no library. Never rejects. */
+  geocode(request: GeocodeRequest): Promise<LatLng | null>;
+  /** Draws a road map in the element; null when it cannot. Never rejects. */
+  draw(element: HTMLElement, spec: MapSpec): Promise<DrawnMap | null>;
+}
+
+/** An entry of the phone's own calendar, in local time. */
+export interface CalendarEntry {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+export interface DeviceCalendarPort {
+  /**
+   * Adds the entry without a dialog, once write access is granted (a desktop browser downloads it as
+   * an .ics file). Resolves whether it was added; never rejects.
+   */
+  createEventSilent(entry: CalendarEntry): Promise<boolean>;
+}
+
+/** The push service's keys of this application, by system; empty when it has none. */
+export interface PushKeys {
+  android: string;
+  ios: string;
+}
+
+/** A push as it reached the app, in the foreground or by a tap on it. */
+export interface ReceivedPush {
+  /** The push service's id of the message, when it gives one: the same push arrives twice at most. */
+  id?: string;
+  /** Its custom fields as texts; a field it lacks is absent. */
+  data: Record<string, string>;
+}
+
+/**
+ * The push service's device SDK. The phone's binds `@capacitor/push-notifications`; a desktop
+ * browser listens to a push channel instead and does nothing else.
+ */
+export interface PushPort {
+  configure(keys: PushKeys): void;
+  /** Starts the SDK: it registers with the push service. Rejects when it cannot. */
+  start(): Promise<void>;
+  /** The system's permission prompt and remote-notification registration (iOS). */
+  registerRemote(): Promise<void>;
+  /** The permission to show notifications (Android 13 and later; granted below). */
+  requestPermission(): Promise<PermissionState>;
+  /** Answered once the push service has given one; rejects when registration failed. */
+  getInstallationId(): Promise<string>;
+  /**
+   * Every push for this installation: foreground ones and tapped ones, also the one that launched
+   * the app. `installationId` names it to a browser's channel; the phone's SDK knows its own.
+   */
+  onPush(installationId: string, handler: (push: ReceivedPush) => void): () => void;
+}
+
 export interface Platform {
   network: NetworkPort;
   app: AppPort;
@@ -81,4 +174,7 @@ export interface Platform {
   files: FilesPort;
   phoneState: PhoneStatePort;
   orientation: OrientationPort;
+  push: PushPort;
+  maps: MapsPort;
+  calendar: DeviceCalendarPort;
 }

@@ -1,25 +1,36 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonApp, IonLoading, IonMenu, IonNav } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { alertController, menuController } from '@ionic/core/components';
+import { IonApp, IonLoading, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
-import { type AppDeps, AppProvider } from '../ui/appContext';
+import { type AppDeps, AppProvider, useApp } from '../ui/appContext';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
-import { InAppBrowserLayer } from './InAppBrowserLayer';
 import type { IndexController } from './indexController';
-import { MenuScreen } from './MenuScreen';
 import type { NavigationHost } from './navigationHost';
 import { ScreenView } from './ScreenHost';
 
 type UiWithView = ReturnType<typeof createUiServices>;
 
-defineAlert();
+// The dialog's element and the side menu are not part of the first screen: loaded on first use, and
+// fetched soon after start (below) so that they are there when needed.
+const loadAlert = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+const loadMenu = () => import('./MenuScreen');
+// The desktop browser's stand-in for the in-app browser, shown only once a page is opened in it.
+const loadBrowserLayer = () => import('./InAppBrowserLayer');
 
 function MainPage({ host }: { host: NavigationHost }) {
   const main = useObservable(host.main);
   if (!main.path) return null;
-  return <ScreenView key={main.key} host={host.screens} path={main.path} options={main.options} />;
+  return (
+    <ScreenView
+      key={main.key}
+      host={host.screens}
+      path={main.path}
+      options={main.options}
+      prepared={main.prepared}
+    />
+  );
 }
 
 /** The sanitiser is loaded after the first screen; if it cannot load, the text is shown as text. */
@@ -38,13 +49,17 @@ const escapeText = (t: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** Fetches the code loaded after the first screen while the network is surely there. */
-export function preloadLater() {
-  setTimeout(() => void loadSanitizer().catch(() => {}), 1500);
+/** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
+function preloadLater(also: () => void = () => {}) {
+  setTimeout(() => {
+    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer]) void load().catch(() => {});
+    also();
+  }, 1500);
 }
 
 function Overlays({ ui }: { ui: UiWithView }) {
   const view = useObservable(ui.view);
+  const { texts } = useApp();
   const dialog = view.dialogs[0];
   // Presented imperatively, one at a time: an inline alert that unmounts while closing breaks the DOM.
   useEffect(() => {
@@ -52,9 +67,16 @@ function Overlays({ ui }: { ui: UiWithView }) {
     let alert: HTMLIonAlertElement | undefined;
     let closed = false;
     void (async () => {
+      await loadAlert();
+      if (closed) return;
       alert = await alertController.create({
         backdropDismiss: false,
         header: dialog.header,
+        // A dialog is announced by its name: the header when there is one. Before the first start
+        // has stored any texts there is no bundle to read it from.
+        htmlAttributes: dialog.header
+          ? undefined
+          : { 'aria-label': texts.t('general', 'Atencion') || 'Atención' },
         message: await safeMessage(dialog.message),
         buttons:
           dialog.kind === 'alert'
@@ -74,8 +96,9 @@ function Overlays({ ui }: { ui: UiWithView }) {
       if (!closed) void alert?.dismiss();
       closed = true;
     };
-  }, [dialog, ui]);
-  return <IonLoading isOpen={view.busy} spinner="circular" />;
+  }, [dialog, ui, texts]);
+  // The overlay is a dialog to assistive technology, so it needs a name; the texts have none for it.
+  return <IonLoading isOpen={view.busy} spinner="circular" htmlAttributes={{ 'aria-label': 'Cargando' }} />;
 }
 
 const MENU_BUILD_FALLBACK_MS = 4000;
@@ -107,6 +130,32 @@ function useLaterMenu(ui: UiWithView) {
   return { built, build };
 }
 
+/** A component whose code is fetched once `wanted` turns true; null until it is there. */
+function useLoaded<P>(wanted: boolean, load: () => Promise<ComponentType<P>>, what: string) {
+  const [loaded, setLoaded] = useState<{ view: ComponentType<P> } | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    void load().then(
+      (view) => alive && setLoaded({ view }),
+      (e: unknown) => console.error(`${what} failed to load:`, e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [wanted, load, what]);
+  return loaded?.view ?? null;
+}
+
+const menuScreen = () => loadMenu().then((m) => m.MenuScreen);
+const browserLayer = () => loadBrowserLayer().then((m) => m.InAppBrowserLayer);
+
+function BrowserLayer({ browser }: { browser: WebInAppBrowser }) {
+  const open = !!useObservable(browser.view).url;
+  const Layer = useLoaded(open, browserLayer, 'in-app browser');
+  return Layer && <Layer browser={browser} />;
+}
+
 export function App({
   deps,
   ui,
@@ -122,7 +171,16 @@ export function App({
 }) {
   const swipe = useObservable(host.swipe);
   const menu = useLaterMenu(ui);
+  const Menu = useLoaded(menu.built, menuScreen, 'side menu');
   const root = useCallback(() => <MainPage host={host} />, [host]);
+  const attach = useCallback(
+    (el: HTMLIonNavElement | null) =>
+      host.attach(el, {
+        page: (path, options) => <ScreenView host={host.screens} path={path} options={options} />,
+        menus: menuController,
+      }),
+    [host],
+  );
   return (
     <AppProvider value={deps}>
       <IonApp>
@@ -134,12 +192,24 @@ export function App({
           className="side-menu"
           onIonWillOpen={menu.build}
         >
-          {menu.built && <MenuScreen shell={shell} />}
+          {Menu && <Menu shell={shell} />}
         </IonMenu>
-        <IonNav id="main" ref={host.attach} root={root} swipeGesture={false} />
-        <InAppBrowserLayer browser={webBrowser} />
+        <IonNav id="main" ref={attach} root={root} swipeGesture={false} />
+        <BrowserLayer browser={webBrowser} />
         <Overlays ui={ui} />
       </IonApp>
     </AppProvider>
   );
+}
+
+type AppProps = Parameters<typeof App>[0];
+
+/**
+ * Sets up the page framework and draws the app. Its own chunk, loaded while the start-up runs: the
+ * main page's opening does not wait for React and Ionic to load. `preload`: more code to fetch later.
+ */
+export function mountApp(props: AppProps, preload?: () => void) {
+  setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  createRoot(document.getElementById('root')!).render(<App {...props} />);
+  preloadLater(preload);
 }

@@ -1,7 +1,7 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useController } from '../ui/appContext';
-import { backImg } from '../ui/blocks';
+import { backImg } from '../ui/blocks/BackImg';
 import { useObservable } from '../ui/useObservable';
 import type { IndexController } from './indexController';
 import { MAKER_LOGO_SVG, type MenuController, type MenuItem, menuController } from './menuController';
@@ -27,18 +27,17 @@ function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
   return (
     <>
       {items.map((i, n) => (
-        <IonItem
+        // A plain button per entry: an Ionic item costs a dozen components each, and the menu has many.
+        <button
           // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own and keep their order
           key={n}
-          button
-          detail={false}
-          lines="none"
+          type="button"
           className="side-menu-item"
           onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
         >
-          <IonIcon slot="start" icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
-          <IonLabel>{i.label}</IonLabel>
-        </IonItem>
+          <IonIcon icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
+          <span>{i.label}</span>
+        </button>
       ))}
     </>
   );

@@ -1,9 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import type { ScreenEntry } from '../screens';
+import { Component, type ComponentType, type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
+import { type PreparedController, PreparedProvider } from '../ui/appContext';
 import type { PagePath, Routes, ScreenProps } from '../ui/routes';
-
-type Cache = Map<PagePath, ComponentType<ScreenProps>>;
+import type { Cache, ScreenHost } from './screenLoader';
 
 /** A screen that fails to load or render shows a way back instead of blanking the app. */
 class ScreenBoundary extends Component<
@@ -35,52 +34,85 @@ class ScreenBoundary extends Component<
   }
 }
 
-export type ScreenTable = Partial<Record<PagePath, ScreenEntry>>;
-
-/** The screens of a table, each one's code loaded on first use and kept for the run. */
-export function createScreenHost(table: ScreenTable) {
-  const cache: Cache = new Map();
-  return {
-    cache,
-    screenFor(path: PagePath): ComponentType<ScreenProps> {
-      let c = cache.get(path);
-      if (!c) {
-        const entry = table[path];
-        if (!entry) throw new Error(`no screen for ${path}`);
-        c = lazy(entry.load);
-        cache.set(path, c);
-      }
-      return c;
-    },
-    has: (path: string): path is PagePath => Object.hasOwn(table, path),
-    /** Whether a page named by the server may open this screen. */
-    serverLink: (path: PagePath) => table[path]?.serverLink === true,
-  };
+/**
+ * The screen's component once its code is there. Loaded by a state update rather than by suspending:
+ * React holds a suspended screen back for a while after its fallback, even when the code comes at once.
+ */
+function useScreen(host: ScreenHost, path: PagePath): ComponentType<ScreenProps> | null {
+  const loading = host.load(path);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const shown = loading.screen;
+  useEffect(() => {
+    if (shown) return;
+    let alive = true;
+    void loading.promise.then(() => alive && loaded());
+    return () => {
+      alive = false;
+    };
+  }, [loading, shown]);
+  if (loading.error !== undefined) throw loading.error;
+  return shown ?? null;
 }
-export type ScreenHost = ReturnType<typeof createScreenHost>;
 
-/** Renders one screen of the host. */
-export function ScreenView({
+function Loaded({
   host,
   path,
   options,
+  prepared,
 }: {
   host: ScreenHost;
   path: PagePath;
   options: Routes[PagePath];
+  prepared: PreparedController | null;
 }) {
+  const Screen = useScreen(host, path);
+  return Screen && <Drawn screen={Screen} options={options} prepared={prepared} />;
+}
+
+function Drawn({
+  screen: Screen,
+  options,
+  prepared,
+}: {
+  screen: ComponentType<ScreenProps>;
+  options: Routes[PagePath];
+  prepared: PreparedController | null;
+}) {
+  // After the screen's first render: a prepared controller it did not take would go on running unseen.
+  useLayoutEffect(() => {
+    if (prepared?.drop()) console.warn('the screen did not take the controller started for it');
+  }, [prepared]);
+  return (
+    <PreparedProvider value={prepared}>
+      <Screen options={options} />
+    </PreparedProvider>
+  );
+}
+
+/** Renders one screen of the host; `prepared`: its controller, already started. */
+export function ScreenView({
+  host,
+  path,
+  options,
+  prepared = null,
+}: {
+  host: ScreenHost;
+  path: PagePath;
+  options: Routes[PagePath];
+  prepared?: PreparedController | null;
+}) {
+  // A screen that goes (replaced, or failed to load) before taking its controller stops it.
+  useEffect(
+    () => () => {
+      prepared?.drop();
+    },
+    [prepared],
+  );
   return (
     <ScreenBoundary
       path={path}
       cache={host.cache}
-      render={() => {
-        const Loaded = host.screenFor(path);
-        return (
-          <Suspense fallback={null}>
-            <Loaded options={options} />
-          </Suspense>
-        );
-      }}
+      render={() => <Loaded host={host} path={path} options={options} prepared={prepared} />}
     />
   );
 }

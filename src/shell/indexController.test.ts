@@ -540,3 +540,49 @@ describe('publication visit', () => {
     expect(deps.ui.log).toEqual([]);
   });
 });
+
+describe('notification operations', () => {
+  const stored = [
+    { Des_Id: 1, Des_Estado: 1 },
+    { Des_Id: 2, Des_Estado: 2 },
+    { Des_Id: 3, Des_Estado: 3 },
+    { Des_Id: 4, Des_Estado: 4 },
+    { Des_Id: 'x', Des_Estado: 1 },
+  ];
+
+  it('the badge shows the stored pending count at start, before any load', async () => {
+    const { c, hooks } = await setup({ records: { ...signedIn, notificaciones: stored } });
+    const seen: number[] = [];
+    c.ops.pendientes.subscribe(() => seen.push(c.ops.pendientes.get()));
+    c.start();
+    expect(c.ops.pendientes.get()).toBe(2);
+    expect(c.state.get().notificaciones).toBe(2);
+    expect(seen).toContain(2);
+    expect(hooks.loadNotificaciones).toHaveBeenCalledOnce();
+  });
+
+  it('recounts from the stored list on demand; an unreadable list counts 0', async () => {
+    const { deps, c } = await setup({ records: { ...signedIn, notificaciones: stored } });
+    c.start();
+    deps.store.set('notificaciones', [{ Des_Id: 1, Des_Estado: 1 }]);
+    c.ops.alertNotificaciones();
+    expect(c.ops.pendientes.get()).toBe(1);
+    deps.store.set('notificaciones', 'roto');
+    c.ops.alertNotificaciones();
+    expect(c.ops.pendientes.get()).toBe(0);
+  });
+
+  it('the bell makes the inbox the main page; state changes and routing go to the notifications module', async () => {
+    const { deps, c, hooks } = await setup({ records: signedIn });
+    const setEstado = vi.fn(async () => true);
+    const goTo = vi.fn();
+    Object.assign(hooks, { setEstadoNotificacion: setEstado, goToNotificacion: goTo });
+    c.ops.goToNotificaciones();
+    expect(deps.nav.log).toEqual([{ action: 'main', path: 'views/notificaciones', options: undefined }]);
+    const record = { Des_Id: 1, Des_Estado: 1 };
+    expect(await c.ops.setEstadoNotificacion(record, 3)).toBe(true);
+    expect(setEstado).toHaveBeenCalledWith(record, 3);
+    c.ops.goToNotificacion({ Men_Seccion: 'nuevaNoticia' });
+    expect(goTo).toHaveBeenCalledWith({ Men_Seccion: 'nuevaNoticia' });
+  });
+});

@@ -1,5 +1,11 @@
 import { UtilFunctions } from '../core/dates';
 import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
+import {
+  type NotificacionRecord,
+  type PushPayload,
+  pendientes,
+  storedNotificaciones,
+} from '../core/notificacion';
 import { createState } from '../core/observable';
 import type { MenuEntry, Registro } from '../core/records';
 import { sleep } from '../core/sleep';
@@ -35,8 +41,16 @@ export interface MapsKeyPort {
 export interface ShellDeps extends Omit<AppDeps, 'shell' | 'holders'> {
   maps: MapsKeyPort;
   isPageLoaded: () => boolean;
-  /** Work that other modules hang on start-up (push registration, notification load). */
-  hooks?: { loadBatch?(): void; loadNotificaciones?(): void };
+  /** Work that other modules hang on the shell. */
+  hooks?: ShellHooks;
+}
+
+/** What the notifications module lends the shell: push registration, the list, state changes, routing. */
+export interface ShellHooks {
+  loadBatch?(): void;
+  loadNotificaciones?(): void;
+  setEstadoNotificacion?(record: NotificacionRecord, estado: number): Promise<boolean>;
+  goToNotificacion?(item: NotificacionRecord | PushPayload): void;
 }
 
 export function indexController(d: ShellDeps) {
@@ -201,6 +215,18 @@ export function indexController(d: ShellDeps) {
         1,
       );
     },
+    pendientes: { get: () => state.get().notificaciones, subscribe: state.subscribe },
+    alertNotificaciones() {
+      state.set({ notificaciones: pendientes(storedNotificaciones(d.store)) });
+    },
+    setEstadoNotificacion: (record, estado) =>
+      d.hooks?.setEstadoNotificacion?.(record, estado) ?? Promise.resolve(false),
+    goToNotificaciones() {
+      d.nav.setMainPage('views/notificaciones');
+    },
+    goToNotificacion(item) {
+      d.hooks?.goToNotificacion?.(item);
+    },
   };
 
   async function exportReadme() {
@@ -300,6 +326,8 @@ export function indexController(d: ShellDeps) {
   function start() {
     state.set({ usuario_Menu: d.usuarioInfo.getMenu() ?? [] });
     if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
+    // The bell shows what was stored before the first load answers.
+    ops.alertNotificaciones();
     // The page stack starts empty, so a flag left by a run that ended on the no-connection
     // screen would otherwise keep that screen from ever showing again.
     if (notFound.isActive()) notFound.clear();

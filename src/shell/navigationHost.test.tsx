@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNavigation } from './navigationHost';
-import { createScreenHost } from './ScreenHost';
+import { createScreenHost } from './screenLoader';
 
 const screen = async () => ({ default: () => null });
 const table = {
-  'views/publicaciones': { load: screen, serverLink: false },
+  'views/publicaciones': { load: screen, serverLink: 'main' },
   'views/publicacion-descripcion': { load: screen, serverLink: true },
   'views/notFound': { load: screen, serverLink: false },
 } as const;
@@ -17,7 +17,12 @@ function setup() {
     pop: vi.fn(async () => true),
     popToRoot: vi.fn(async () => true),
   };
-  host.attach(ionNav as unknown as HTMLIonNavElement);
+  const menus = {
+    open: vi.fn(async () => true),
+    close: vi.fn(async () => true),
+    isOpen: vi.fn(async () => false),
+  };
+  host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus });
   host.navigation.setMainPage('views/publicaciones');
   return { host, nav: host.navigation, ionNav };
 }
@@ -33,12 +38,23 @@ describe('navigation', () => {
     ['views/login', false],
     ['views/no-existe', false],
     ['javascript:alert(1)', false],
-  ])('a server link to %s opens it: %s', (raw, opened) => {
+  ])('a server link pushing %s opens it: %s', (raw, opened) => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const { nav, ionNav } = setup();
     expect(nav.openServerPage(raw, 'push')).toBe(opened);
     expect(ionNav.push).toHaveBeenCalledTimes(opened ? 1 : 0);
     if (!opened) expect(info).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['views/publicaciones', true],
+    ['views/notFound', false],
+  ])('a menu entry naming %s makes it the main page: %s', (raw, opened) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { host, nav } = setup();
+    const before = host.main.get().key;
+    expect(nav.openServerPage(raw, 'main')).toBe(opened);
+    expect(host.main.get().key).toBe(opened ? before + 1 : before);
   });
 
   it('turns the menu swipe on only while the main page is on top, and tells who is on top', () => {
@@ -52,6 +68,18 @@ describe('navigation', () => {
     nav.pop();
     expect(host.swipe.get().enabled).toBe(true);
     expect(tops).toEqual(['views/publicacion-descripcion', 'views/publicaciones']);
+  });
+
+  it('tells whether the main page is on top, so a screen created now knows if it was pushed', () => {
+    const { nav } = setup();
+    expect(nav.isMainPage()).toBe(true);
+    nav.push('views/publicacion-descripcion');
+    expect(nav.isMainPage()).toBe(false);
+    nav.pop();
+    expect(nav.isMainPage()).toBe(true);
+    nav.push('views/publicacion-descripcion');
+    nav.setMainPage('views/publicaciones');
+    expect(nav.isMainPage()).toBe(true);
   });
 
   it('the back button stays on the no-connection screen and leaves the first page to the system', async () => {

@@ -1,23 +1,38 @@
-import { menuController } from '@ionic/core/components';
+import type { ReactElement } from 'react';
 import { createState } from '../core/observable';
+import type { PreparedController } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath, type Routes } from '../ui/navigation';
-import { type ScreenHost, ScreenView } from './ScreenHost';
+import type { ScreenHost } from './screenLoader';
 
 export interface MainPageView {
   path: PagePath | null;
   options: Routes[PagePath];
   /** Changes on every replacement, so the old screen is destroyed and a new one created. */
   key: number;
+  /** Its controller, started when the page was chosen, for the screen to take over. */
+  prepared: PreparedController | null;
 }
 
 const MENU = 'main';
 
+/**
+ * What the page stack is drawn with, given by the React side when it mounts: this module starts the
+ * main page before the page framework has loaded, so it imports none of it.
+ */
+export interface PageStackViews {
+  /** A pushed page. */
+  page(path: PagePath, options: Routes[PagePath]): ReactElement;
+  menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
+}
+
 /** The page stack (an IonNav) and the main page shown at its root, inside the side-menu container. */
 export function createNavigation(screens: ScreenHost) {
-  const main = createState<MainPageView>({ path: null, options: {}, key: 0 });
+  const main = createState<MainPageView>({ path: null, options: {}, key: 0, prepared: null });
   /** `wanted`: what the screens ask for; `enabled`: that, and only while the main page is on top. */
   const swipe = createState({ wanted: false, enabled: false });
   let nav: HTMLIonNavElement | null = null;
+  let views: PageStackViews | null = null;
+  const closeMenu = () => void views?.menus.close(MENU);
   /** Paths pushed over the main page, to know what the back button would leave. */
   const pushed: PagePath[] = [];
   const topListeners = new Set<(top: PagePath | null) => void>();
@@ -41,23 +56,28 @@ export function createNavigation(screens: ScreenHost) {
       if (!known(path)) return false;
       void nav?.popToRoot({ animated: false });
       pushed.length = 0;
-      main.set((s) => ({ path, options: options ?? {}, key: s.key + 1 }));
-      void menuController.close(MENU);
+      // The page's code and its opening start now, not once React has drawn the page stack.
+      screens.preload(path);
+      main.get().prepared?.drop();
+      const prepared = screens.prepare(path, options ?? {});
+      main.set((s) => ({ path, options: options ?? {}, key: s.key + 1, prepared }));
+      closeMenu();
       stackChanged();
       return true;
     },
     push(path, options) {
-      if (!known(path) || !nav) return false;
+      if (!known(path) || !nav || !views) return false;
       pushed.push(path);
-      void nav.push(() => <ScreenView host={screens} path={path} options={options ?? {}} />);
+      const { page } = views;
+      void nav.push(() => page(path, options ?? {}));
       // The menu belongs to the main page: it must not open over a pushed page.
-      void menuController.close(MENU);
+      closeMenu();
       stackChanged();
       return true;
     },
     openServerPage(raw, how, options) {
       const path = pagePath(raw);
-      if (!screens.has(path) || !screens.serverLink(path)) {
+      if (!screens.has(path) || !screens.serverLink(path, how)) {
         console.info('page not opened from a server link:', path);
         return false;
       }
@@ -69,15 +89,14 @@ export function createNavigation(screens: ScreenHost) {
       void nav?.pop();
       stackChanged();
     },
+    isMainPage: onMainPage,
     setMenuSwipe(wanted) {
       swipe.set({ wanted, enabled: wanted && onMainPage() });
     },
     openMenu() {
-      if (onMainPage()) void menuController.open(MENU);
+      if (onMainPage()) void views?.menus.open(MENU);
     },
-    closeMenu() {
-      void menuController.close(MENU);
-    },
+    closeMenu,
     onTopChange(listener) {
       topListeners.add(listener);
       return () => topListeners.delete(listener);
@@ -89,8 +108,8 @@ export function createNavigation(screens: ScreenHost) {
    * page, and on the no-connection screen, which only its retry may leave.
    */
   async function back(): Promise<boolean> {
-    if (await menuController.isOpen(MENU)) {
-      void menuController.close(MENU);
+    if (await views?.menus.isOpen(MENU)) {
+      closeMenu();
       return true;
     }
     const last = pushed.at(-1);
@@ -106,8 +125,10 @@ export function createNavigation(screens: ScreenHost) {
     main,
     swipe,
     back,
-    attach(el: HTMLIonNavElement | null) {
+    /** The page stack's element once React has drawn it, and what its pages are drawn with. */
+    attach(el: HTMLIonNavElement | null, drawn: PageStackViews) {
       nav = el;
+      views = el ? drawn : null;
     },
   };
 }

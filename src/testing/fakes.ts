@@ -4,11 +4,25 @@ import { buildSettings, type KovraCustomization } from '../config/settings';
 import { createEvents } from '../core/events';
 import { createHolders } from '../core/holders';
 import type { Failure, Http, Operation, Result } from '../core/http/resource';
+import { createState } from '../core/observable';
 import { createPortalPerfil, createUsuarioInfo } from '../core/records';
 import { createTexts } from '../core/recursos';
 import { MemorySecrets } from '../core/secrets';
 import { LocalStore, MemoryKeyValue } from '../core/store';
-import type { InAppBrowserEvents, Platform, PlatformName } from '../platform/ports';
+import type {
+  CalendarEntry,
+  DeviceCalendarPort,
+  GeocodeRequest,
+  InAppBrowserEvents,
+  LatLng,
+  MapSpec,
+  MapsPort,
+  Platform,
+  PlatformName,
+  PushKeys,
+  PushPort,
+  ReceivedPush,
+} from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
@@ -94,6 +108,7 @@ export function fakeNav() {
     swipe: boolean;
     missing: Set<string>;
     serverLinks: Set<string>;
+    pushed: boolean;
     showTop(path: PagePath | null): void;
   } = {
     log,
@@ -123,6 +138,9 @@ export function fakeNav() {
       for (const l of [...top]) l(path);
     },
     pop: () => void log.push({ action: 'pop' }),
+    /** Main page unless a test says the screen is pushed. */
+    pushed: false,
+    isMainPage: () => !nav.pushed,
     setMenuSwipe: (enabled) => {
       nav.swipe = enabled;
       log.push({ action: enabled ? 'swipe:on' : 'swipe:off' });
@@ -135,7 +153,8 @@ export function fakeNav() {
 
 export function fakeShell() {
   const log: Array<[string, ...unknown[]]> = [];
-  const shell: ShellOps & { log: typeof log; connected: boolean } = {
+  const badge = createState({ n: 0 });
+  const shell: ShellOps & { log: typeof log; connected: boolean; setPendientes(n: number): void } = {
     log,
     connected: true,
     reportFailure: async (failure, options) =>
@@ -149,9 +168,116 @@ export function fakeShell() {
     forceLogout: async () => void log.push(['forceLogout']),
     actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
     verPoliticas: async () => void log.push(['verPoliticas']),
+    pendientes: { get: () => badge.get().n, subscribe: badge.subscribe },
+    setPendientes: (n) => badge.set({ n }),
+    alertNotificaciones: () => void log.push(['alertNotificaciones']),
+    setEstadoNotificacion: async (record, estado) => {
+      log.push(['setEstadoNotificacion', record.Des_Id, estado]);
+      return true;
+    },
+    goToNotificaciones: () => void log.push(['goToNotificaciones']),
+    goToNotificacion: (item) => void log.push(['goToNotificacion', item]),
   };
   return shell;
 }
+
+/**
+ * Maps that answer every lookup with `answer` (null: no result, as without key or library) and log
+ * what was asked and drawn.
+ */
+export function fakeMaps() {
+  const maps: MapsPort & {
+    key: string;
+    answer: LatLng | null;
+    geocoded: GeocodeRequest[];
+    drawn: MapSpec[];
+  } = {
+    key: '',
+    answer: { lat: -33.45, lng: -70.66 },
+    geocoded: [],
+    drawn: [],
+    setApiKey: (key) => {
+      maps.key = key;
+    },
+    geocode: async (request) => {
+      maps.geocoded.push(request);
+      return maps.answer;
+    },
+    draw: async (_element, spec) => {
+      maps.drawn.push(spec);
+      return { update: (next) => void maps.drawn.push(next), remove: () => {} };
+    },
+  };
+  return maps;
+}
+
+/** The phone's calendar: entries in order; `added` false makes it refuse them. */
+export function fakeCalendar() {
+  const calendar: DeviceCalendarPort & { entries: CalendarEntry[]; added: boolean } = {
+    entries: [],
+    added: true,
+    createEventSilent: async (entry) => {
+      calendar.entries.push(entry);
+      return calendar.added;
+    },
+  };
+  return calendar;
+}
+
+/**
+ * The push SDK: logs each call in order; the installation id is answered when the test says so;
+ * `deliver` hands a push to every listener, as the SDK would.
+ */
+export function fakePush() {
+  const calls: Array<string | [string, unknown]> = [];
+  const listeners = new Set<(p: ReceivedPush) => void>();
+  let answer: { resolve(id: string): void; reject(e: Error): void } | undefined;
+  const id = new Promise<string>((resolve, reject) => {
+    answer = { resolve, reject };
+  });
+  id.catch(() => {});
+  const push: PushPort & {
+    calls: typeof calls;
+    permission: 'granted' | 'denied' | 'prompt';
+    /** Makes `start` reject. */
+    startFails: boolean;
+    giveId(value: string): void;
+    failId(): void;
+    deliver(p: ReceivedPush): void;
+    listening(): number;
+  } = {
+    calls,
+    permission: 'granted',
+    startFails: false,
+    configure: (keys: PushKeys) => void calls.push(['configure', keys]),
+    start: async () => {
+      calls.push('start');
+      if (push.startFails) throw new Error('push service not available');
+    },
+    registerRemote: async () => void calls.push('registerRemote'),
+    requestPermission: async () => {
+      calls.push('requestPermission');
+      return push.permission;
+    },
+    getInstallationId: () => {
+      calls.push('getInstallationId');
+      return id;
+    },
+    onPush: (installationId, handler) => {
+      calls.push(['onPush', installationId]);
+      listeners.add(handler);
+      return () => listeners.delete(handler);
+    },
+    giveId: (value) => answer?.resolve(value),
+    failId: () => answer?.reject(new Error('registration failed')),
+    deliver: (p) => {
+      for (const l of [...listeners]) l(p);
+    },
+    listening: () => listeners.size,
+  };
+  return push;
+}
+export type FakePush = ReturnType<typeof fakePush>;
 
 export function fakePlatform(opts: { platform?: PlatformName; connected?: boolean; version?: string } = {}) {
   const files: Record<string, string> = {};
@@ -172,6 +298,9 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
   };
   const platform: Platform & {
     files: Platform['files'] & { data: Record<string, string> };
+    maps: ReturnType<typeof fakeMaps>;
+    calendar: ReturnType<typeof fakeCalendar>;
+    push: FakePush;
     state: typeof state;
     opened: typeof opened;
     resume(): void;
@@ -232,6 +361,9 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
       lockPortrait: () => void state.orientation.push('portrait'),
       unlock: () => void state.orientation.push('unlock'),
     },
+    maps: fakeMaps(),
+    calendar: fakeCalendar(),
+    push: fakePush(),
   };
   return platform;
 }

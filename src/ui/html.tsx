@@ -37,6 +37,8 @@ function getPurifier(): Purifier | null {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture its author left undescribed would be read out by its address: call it decoration.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     if (node.nodeName === 'IFRAME') {
       // Only remote http(s) pages of another origin may be framed (a relative src is the app's own).
       if (!isFramableUrl(node.getAttribute('src'))) {

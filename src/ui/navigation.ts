@@ -13,6 +13,11 @@ export interface Navigation {
    */
   openServerPage(raw: string, how: 'main' | 'push', options?: FromFeed): boolean;
   pop(): void;
+  /**
+   * Whether no page is pushed over the main page. Asked while a screen is created, it tells a main
+   * page (menu button) from a pushed one (back button), whoever opened it and with what options.
+   */
+  isMainPage(): boolean;
   setMenuSwipe(enabled: boolean): void;
   openMenu(): void;
   closeMenu(): void;

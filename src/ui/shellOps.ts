@@ -1,3 +1,6 @@
+import type { NotificacionRecord, PushPayload } from '../core/notificacion';
+import type { Observable } from '../core/observable';
+
 /** How one failed call is reported; each screen picks the variant its rules ask for. */
 export interface FailureOptions {
   /** Alert text for a status text other than "Token_Invalido"; the status text itself unless given. */
@@ -32,4 +35,17 @@ export interface ShellOps {
   forceLogout(): Promise<void>;
   actualizarDatosApp(): void;
   verPoliticas(): Promise<void>;
+  /** Pending notifications: the count every bell shows. */
+  readonly pendientes: Observable<number>;
+  /** Recomputes the pending count from the stored list. */
+  alertNotificaciones(): void;
+  /**
+   * Raises a notice's state at the notification server, then in the stored list and the count.
+   * Resolves whether this call's change was accepted; a state not higher sends nothing.
+   */
+  setEstadoNotificacion(record: NotificacionRecord, estado: number): Promise<boolean>;
+  /** The inbox as main page (the menu closes). */
+  goToNotificaciones(): void;
+  /** Opens what a notice or a push is about. */
+  goToNotificacion(item: NotificacionRecord | PushPayload): void;
 }

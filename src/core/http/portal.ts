@@ -26,6 +26,20 @@ export const usuario = {
     answer: 'list',
     schema: z.array(menuEntrySchema),
   }),
+  /**
+   * Tells the portal which push installation belongs to the user: sign-in sends it, and each launch
+   * on a phone once the push service has given its id.
+   */
+  registroDispositivo: operation({
+    method: 'GET',
+    base: 'SiteUrl',
+    path: 'api/Usuario/RegistrarDispositivo',
+    headers: 'user',
+    // nothing in the answer is read; only success or failure matters
+    answer: 'ignored',
+    // the reload after sign-in waits for this call, so it must not hang
+    timeoutMs: 15000,
+  }),
   checkLastVersion: operation({
     method: 'GET',
     base: 'SiteUrl',

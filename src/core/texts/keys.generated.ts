@@ -10,6 +10,7 @@ export interface TextKeys {
     | 'Buscar'
     | 'Busqueda'
     | 'Cancelar'
+    | 'Categoria'
     | 'Cerrar'
     | 'Desde'
     | 'Encuesta'
@@ -22,6 +23,7 @@ export interface TextKeys {
     | 'Hasta'
     | 'Hola'
     | 'Home'
+    | 'Mapa'
     | 'No'
     | 'NohayEventos'
     | 'NotFound'
@@ -78,6 +80,8 @@ export interface TextKeys {
     | 'Telefono'
     | 'Token_Invalido'
     | 'Validar'
+    | 'Voto_Duplicado'
+    | 'Voto_Invalido'
     | 'VuelveIntentar';
   home:
     | 'Cancelar'
@@ -112,6 +116,7 @@ export interface TextKeys {
   webExterna: 'kovra.politicas.Link';
   calendario: 'Agendar' | 'Asistire' | 'Hoy' | 'Mes' | 'Notas' | 'Semana' | 'Todos';
   publicaciones: 'Genera';
+  notificaciones: 'EliminarTodas' | 'MarcarLeidas';
   farmacias: 'DeTurno' | 'Horario';
   telefonos: 'Datos' | 'Llamar';
   reclamos:

@@ -7,8 +7,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonText,
 } from '@ionic/react';
 import {
@@ -32,7 +30,7 @@ const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComp
 
 export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
   const { t } = useApp().texts;
-  const c = useController((deps) => loginController(deps, options));
+  const c = useController(loginController, options);
   // each change of the texts changes the state too, so the labels below are read again
   const s = useObservable(c.state);
   const telefonoRef = useRef<HTMLIonInputElement>(null);
@@ -64,18 +62,20 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
               <IonList lines="full" className="login-fields">
                 <IonItem>
                   <IonIcon slot="start" icon={earthOutline} aria-hidden="true" />
-                  <IonSelect
-                    aria-label={s.pais?.Pai_Nombre ?? ''}
-                    interface="popover"
-                    value={s.pais?.Pai_Id}
-                    onIonChange={(e) => c.setPais(Number(e.detail.value))}
+                  {/* The phone's own picker: Ionic's select would bring its overlays into the first screen. */}
+                  <select
+                    className="login-select"
+                    // What the field is; the chosen country is its value. The texts have no word for it.
+                    aria-label="País"
+                    value={s.pais?.Pai_Id ?? ''}
+                    onChange={(e) => c.setPais(Number(e.target.value))}
                   >
                     {s.paises.map((p) => (
-                      <IonSelectOption key={p.Pai_Id} value={p.Pai_Id}>
+                      <option key={p.Pai_Id} value={p.Pai_Id}>
                         {p.Pai_Nombre}
-                      </IonSelectOption>
+                      </option>
                     ))}
-                  </IonSelect>
+                  </select>
                 </IonItem>
                 <IonItem>
                   <IonIcon slot="start" icon={idCardOutline} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { login as portalLogin } from '../../core/http/portal';
+import { login as portalLogin, usuario as portalUsuario } from '../../core/http/portal';
 import { operation } from '../../core/http/resource';
 import { empresaPerfilSchema, usuarioInfoSchema, usuarioPerfilSchema } from '../../core/records';
 
@@ -97,14 +97,6 @@ export const pais = {
 };
 
 export const usuario = {
-  registroDispositivo: operation({
-    method: 'GET',
-    base: 'SiteUrl',
-    path: 'api/Usuario/RegistrarDispositivo',
-    headers: 'user',
-    // nothing in the answer is read; only success or failure matters
-    answer: 'ignored',
-    // the reload after sign-in waits for this call, so it must not hang
-    timeoutMs: 15000,
-  }),
+  // Shared with the push registration of every launch.
+  registroDispositivo: portalUsuario.registroDispositivo,
 };

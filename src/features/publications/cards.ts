@@ -98,6 +98,21 @@ function media(rec: PublicacionRecord, carpeta: string): CardMedia | null {
   return null;
 }
 
+/** A benefit's card, in the feed and in the benefits list: its picture, category and title. */
+export function beneficioCard(
+  imagePath: unknown,
+  categoria: unknown,
+  titulo: unknown,
+  carpeta: string,
+): BeneficioCard {
+  return {
+    tipo: TipoPublicacion.Beneficio,
+    imagen: picture(imagePath, carpeta),
+    categoria: str(categoria),
+    titulo: str(titulo),
+  };
+}
+
 /** What the card of a feed item shows, by its kind; null for a kind this version cannot show. */
 export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Card | null {
   const titulo = str(rec.Desc_Titulo);
@@ -112,12 +127,7 @@ export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Car
         visitas: str(rec.Pub_Visitas),
       };
     case TipoPublicacion.Beneficio:
-      return {
-        tipo: TipoPublicacion.Beneficio,
-        imagen: picture(rec.Desc_ImagenPath, carpeta),
-        categoria: str(rec.Cat_Nombre),
-        titulo,
-      };
+      return beneficioCard(rec.Desc_ImagenPath, rec.Cat_Nombre, titulo, carpeta);
     case TipoPublicacion.Publicidad: {
       const imagen = picture(rec.Desc_ImagenPath, carpeta);
       return { tipo: TipoPublicacion.Publicidad, titulo, imagen, bordered: titulo !== '' && imagen === null };

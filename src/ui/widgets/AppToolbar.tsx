@@ -2,13 +2,14 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useApp } from '../appContext';
+import { useObservable } from '../useObservable';
 import { PageToolbar } from './PageHeader';
 import './AppToolbar.css';
 
 export const NOTIFICACIONES_PAGE = 'views/notificaciones' as const;
 
 export interface AppToolbarProps {
-  /** Pending notifications; the badge shows only above 0. */
+  /** Pending notifications; the shell's count unless given. The badge shows only above 0. */
   pendientes?: number;
   /** Given on pushed pages: a back button takes the place of the menu button. */
   onBack?: () => void;
@@ -19,8 +20,10 @@ export interface AppToolbarProps {
 }
 
 /** The toolbar of the main pages: menu (or back), the company logo centred, the bell. */
-export function AppToolbar({ pendientes = 0, onBack, onBell, children }: AppToolbarProps) {
-  const { nav, texts } = useApp();
+export function AppToolbar({ pendientes: given, onBack, onBell, children }: AppToolbarProps) {
+  const { shell, texts } = useApp();
+  const shellCount = useObservable(shell.pendientes);
+  const pendientes = given ?? shellCount;
   const badge = pendientes > 99 ? '99+' : String(pendientes);
   const bell = texts.t('home', 'Menu.Notificaciones') || 'Notificaciones';
   return (
@@ -31,7 +34,7 @@ export function AppToolbar({ pendientes = 0, onBack, onBell, children }: AppTool
           {children}
           <IonButton
             className="app-toolbar__bell"
-            onClick={onBell ?? (() => nav.setMainPage(NOTIFICACIONES_PAGE))}
+            onClick={onBell ?? (() => shell.goToNotificaciones())}
             aria-label={pendientes > 0 ? `${bell}: ${pendientes}` : bell}
           >
             <span className="app-toolbar__bell-icon">

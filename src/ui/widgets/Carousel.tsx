@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -14,12 +14,27 @@ export interface CarouselProps {
   /** Accessible name of each picture. */
   alt?: string;
   onItemClick?(index: number): void;
+  /** The picture to show, when a controller's timer drives the carousel. */
+  index?: number;
+  /** The picture shown changed (a swipe, an arrow, a dot, or `index`). */
+  onIndexChange?(index: number): void;
 }
 
 /** Swipeable pictures, each shown whole; arrows and dots when there is more than one. */
-export function Carousel({ items, height = 214, alt = '', onItemClick }: CarouselProps) {
+export function Carousel({
+  items,
+  height = 214,
+  alt = '',
+  onItemClick,
+  index,
+  onIndexChange,
+}: CarouselProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [active, setActive] = useState(0);
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && index !== undefined && index !== swiper.activeIndex)
+      swiper.slideTo(index);
+  }, [swiper, index]);
   const many = items.length > 1;
   const keys = listKeys(items);
   if (items.length === 0) return null;
@@ -34,7 +49,10 @@ export function Carousel({ items, height = 214, alt = '', onItemClick }: Carouse
           setSwiper(sw);
           setActive(sw.activeIndex);
         }}
-        onSlideChange={(sw) => setActive(sw.activeIndex)}
+        onSlideChange={(sw) => {
+          setActive(sw.activeIndex);
+          onIndexChange?.(sw.activeIndex);
+        }}
       >
         {items.map((src, i) => (
           <SwiperSlide key={keys[i]}>
@@ -56,7 +74,7 @@ export function Carousel({ items, height = 214, alt = '', onItemClick }: Carouse
             aria-label="Anterior"
             onClick={() => swiper?.slidePrev()}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
           <div className="carousel-dots">
             {keys.map((key, i) => (
@@ -76,7 +94,7 @@ export function Carousel({ items, height = 214, alt = '', onItemClick }: Carouse
             aria-label="Siguiente"
             onClick={() => swiper?.slideNext()}
           >
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </div>
       )}

@@ -75,7 +75,7 @@ export function PhotoViewer({ slides, start = 0, closeLabel, onOpened, onClose }
             aria-label={closeLabel || 'Cerrar'}
             onClick={() => void modal.current?.dismiss()}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       )}

@@ -1,0 +1,176 @@
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { calendarOutline, closeCircle, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import { type KeyboardEvent, memo, useCallback, useEffect, useRef } from 'react';
+import { useController } from '../../ui/appContext';
+import { useWhenScrolled } from '../../ui/blocks/whenScrolled';
+import type { ScreenProps } from '../../ui/routes';
+import { useObservable } from '../../ui/useObservable';
+import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { VirtualList } from '../../ui/widgets/VirtualList';
+import type { BeneficioRecord } from './beneficioApi';
+import { type BeneficiosController, beneficiosController } from './beneficiosController';
+import type { BeneficioCard } from './cards';
+import './publicaciones.css';
+import './beneficios.css';
+
+/** The choice that stands for every category. */
+const TODAS = 0;
+
+interface CardProps {
+  rec: BeneficioRecord;
+  alt: boolean;
+  cardOf: (rec: BeneficioRecord) => BeneficioCard;
+  onOpen: (rec: BeneficioRecord) => void;
+}
+
+const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
+  const card = cardOf(rec);
+  const open = () => onOpen(rec);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card lays its texts over a picture, as the feed's do.
+    <div
+      className={alt ? 'pub-card pub-card--beneficio pub-card--alt' : 'pub-card pub-card--beneficio'}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKey}
+    >
+      <div className={card.imagen ? 'pub-beneficio' : 'pub-beneficio pub-beneficio--sin-imagen'}>
+        {card.imagen && (
+          <img className="pub-beneficio__img" src={card.imagen} alt="" loading="lazy" decoding="async" />
+        )}
+        {card.categoria && <span className="pub-beneficio__cat">{card.categoria}</span>}
+        <div className="pub-beneficio__shade">
+          <h2 className="pub-beneficio__title">{card.titulo}</h2>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function SearchBar({ c }: { c: BeneficiosController }) {
+  const s = useObservable(c.state);
+  const { t } = c;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.focusSearch > 0) field.current?.focus();
+  }, [s.focusSearch]);
+  if (!s.buscar) return null;
+  return (
+    <div className="ben-filtros">
+      <div className="pub-search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          ref={field}
+          type="search"
+          enterKeyHint="search"
+          placeholder="Buscar ..."
+          aria-label={t('general', 'Buscar') || 'Buscar'}
+          value={s.textSearch}
+          onChange={(e) => c.setTextSearch(e.target.value)}
+        />
+        <button
+          type="button"
+          className="pub-search__clear"
+          onClick={() => c.search('C')}
+          aria-label={t('general', 'Borrar') || 'Borrar'}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      </div>
+      {/* The system's own picker: on a phone it is the one the user knows, and fully accessible. */}
+      <select
+        className="ben-categoria"
+        aria-label={t('general', 'Categoria') || 'Categoría'}
+        value={String(s.categoria ?? TODAS)}
+        onChange={(e) => {
+          const v = Number(e.target.value);
+          c.setCategoria(Number.isInteger(v) && v !== TODAS ? v : null);
+        }}
+      >
+        <option value={TODAS}>{t('general', 'TodasCategorias')}</option>
+        {s.categorias.map((cat) => (
+          <option key={cat.id} value={cat.id}>
+            {cat.nombre}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+export default function BeneficiosScreen({ options }: ScreenProps<'views/beneficios'>) {
+  const c = useController((deps) => beneficiosController(deps, options));
+  const s = useObservable(c.state);
+  const { t } = c;
+  const content = useRef<HTMLIonContentElement>(null);
+  // The next page is asked for when the list is scrolled to its very end.
+  const onScroll = useWhenScrolled(c.cargarMas);
+
+  const cells: QuickBarCell[] = [
+    { id: 'H', label: t('general', 'Home'), icon: homeOutline, onSelect: () => c.goTo('H') },
+    {
+      id: 'B',
+      label: t('general', 'Beneficios'),
+      icon: giftOutline,
+      current: true,
+      onSelect: () => c.goTo('B'),
+    },
+    { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
+    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.goTo('S') },
+  ];
+
+  const renderItem = useCallback(
+    (rec: BeneficioRecord, i: number) => (
+      <div className="pub-list__item">
+        <Card rec={rec} alt={i % 2 === 1} cardOf={c.card} onOpen={c.gotoDetalle} />
+      </div>
+    ),
+    [c],
+  );
+
+  return (
+    <>
+      <IonHeader className="pub-header">
+        <AppToolbar onBack={s.apilada ? c.back : undefined} />
+        <QuickBar cells={cells} />
+        <SearchBar c={c} />
+      </IonHeader>
+      <IonContent
+        ref={content}
+        className="pub-content"
+        data-testid="beneficios"
+        scrollEvents
+        onIonScroll={onScroll}
+      >
+        <IonRefresher
+          slot="fixed"
+          disabled={!s.pullRefresh}
+          // Each page shows the busy overlay for its one-second wait: the gesture closes at once.
+          onIonRefresh={(e) => {
+            e.detail.complete();
+            void c.refrescar();
+          }}
+        >
+          <IonRefresherContent refreshingSpinner={null} />
+        </IonRefresher>
+        <VirtualList
+          className="pub-list"
+          content={content}
+          items={s.visibles}
+          itemKey={pubId}
+          renderItem={renderItem}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+const pubId = (rec: BeneficioRecord) => rec.Pub_Id;

@@ -1,0 +1,179 @@
+import { IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import {
+  calendarOutline,
+  callOutline,
+  closeCircle,
+  homeOutline,
+  locationOutline,
+  searchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { EventoRecord } from '../../core/publicacion';
+import { useController } from '../../ui/appContext';
+import type { ScreenProps } from '../../ui/routes';
+import { useObservable } from '../../ui/useObservable';
+import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { listKeys } from '../../ui/widgets/listKeys';
+import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { VirtualList } from '../../ui/widgets/VirtualList';
+import { type EventoCard, PERIODOS, type Periodo } from './calendarioCards';
+import { type CalendarioController, calendarioController } from './calendarioController';
+import './publicaciones.css';
+import './calendario.css';
+
+interface CardProps {
+  rec: EventoRecord;
+  alt: boolean;
+  cardOf: (rec: EventoRecord) => EventoCard;
+  onOpen: (rec: EventoRecord) => void;
+}
+
+const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
+  const card = cardOf(rec);
+  const open = () => onOpen(rec);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holds headings and lines a <button> may not.
+    <div
+      className={alt ? 'pub-card pub-card--evento pub-card--alt' : 'pub-card pub-card--evento'}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKey}
+    >
+      <div className="pub-evento">
+        <div className="pub-evento__fecha" aria-hidden="true">
+          <span className="pub-evento__dia">{card.dia}</span>
+          <span className="pub-evento__mes">{card.mes}</span>
+        </div>
+        <div className="pub-evento__cuerpo">
+          <h2 className="pub-card__title">{card.titulo}</h2>
+          {card.horario && (
+            <div className="pub-card__line">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span>{card.horario}</span>
+            </div>
+          )}
+          {card.direccion && (
+            <div className="pub-card__line">
+              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <span>{card.direccion}</span>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function SearchBar({ c }: { c: CalendarioController }) {
+  const s = useObservable(c.state);
+  const { t } = c;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.focusSearch > 0) field.current?.focus();
+  }, [s.focusSearch]);
+  if (!s.buscar) return null;
+  return (
+    <div className="pub-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        ref={field}
+        type="search"
+        enterKeyHint="search"
+        placeholder="Buscar ..."
+        aria-label={t('general', 'Buscar') || 'Buscar'}
+        value={s.textSearch}
+        onChange={(e) => c.setTextSearch(e.target.value)}
+      />
+      <button
+        type="button"
+        className="pub-search__clear"
+        onClick={() => c.search('C')}
+        aria-label={t('general', 'Borrar') || 'Borrar'}
+      >
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+const PERIOD_LABEL = { 0: 'Hoy', 1: 'Semana', 2: 'Mes', 3: 'Todos' } as const;
+
+export default function CalendarioScreen({ options }: ScreenProps<'views/calendario'>) {
+  const c = useController((deps) => calendarioController(deps, options));
+  const s = useObservable(c.state);
+  const { t } = c;
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const cells: QuickBarCell[] = [
+    { id: 'H', label: t('general', 'Home'), icon: homeOutline, onSelect: () => c.goTo('H') },
+    { id: 'B', label: t('general', 'Telefonos'), icon: callOutline, onSelect: () => c.goTo('B') },
+    {
+      id: 'C',
+      label: t('general', 'Eventos'),
+      icon: calendarOutline,
+      current: true,
+      onSelect: () => c.goTo('C'),
+    },
+    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.goTo('S') },
+  ];
+
+  const renderItem = useCallback(
+    (rec: EventoRecord, i: number) => (
+      <div className="pub-list__item">
+        <Card rec={rec} alt={i % 2 === 1} cardOf={c.card} onOpen={c.gotoDetalle} />
+      </div>
+    ),
+    [c],
+  );
+  // Records may lack an id, or repeat one: each row still gets a key of its own.
+  const keyOf = useMemo(() => {
+    const keys = listKeys(s.visibles.map((e) => `${e.Eve_Id ?? ''}|${e.Pub_Id ?? ''}|${e.Eve_Titulo ?? ''}`));
+    const byRecord = new Map(s.visibles.map((e, i) => [e, keys[i]]));
+    return (rec: EventoRecord) => byRecord.get(rec) ?? '';
+  }, [s.visibles]);
+
+  return (
+    <>
+      <IonHeader className="pub-header">
+        <AppToolbar onBack={s.apilada ? c.back : undefined} />
+        <QuickBar cells={cells} />
+        <SearchBar c={c} />
+        <IonSegment
+          className="cal-periodos"
+          value={String(s.periodo)}
+          onIonChange={(e) => c.setPeriodo(Number(e.detail.value) as Periodo)}
+        >
+          {PERIODOS.map((p) => (
+            <IonSegmentButton key={p} value={String(p)}>
+              <IonLabel>{t('calendario', PERIOD_LABEL[p])}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonHeader>
+      <IonContent ref={content} className="pub-content" data-testid="calendario">
+        {s.vacio ? (
+          <div className="cal-vacio" role="status">
+            <strong>{t('general', 'Atencion')}</strong>
+            <p>{t('general', 'NohayEventos')}</p>
+          </div>
+        ) : (
+          <VirtualList
+            className="pub-list"
+            content={content}
+            items={s.visibles}
+            itemKey={keyOf}
+            renderItem={renderItem}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { formatDate, UtilFunctions } from '../../core/dates';
+import type { EventoRecord } from '../../core/publicacion';
+import type { Texts } from '../../core/recursos';
+
+export type Periodo = 0 | 1 | 2 | 3;
+export const PERIODOS: readonly Periodo[] = [0, 1, 2, 3];
+
+/** First and last day of a period, "dd/MM/yyyy", from the phone's date `now`. */
+export function rangoPeriodo(periodo: Periodo, now: Date): { desde: string; hasta: string } {
+  const today = formatDate(now, 'dd/MM/yyyy');
+  switch (periodo) {
+    case 0:
+      return { desde: today, hasta: today };
+    case 1:
+      return { desde: today, hasta: UtilFunctions.GetSumaDiasFecha(7) };
+    case 2:
+      return { desde: UtilFunctions.GetPrimerDiaMes(now), hasta: UtilFunctions.GetUltimoDiaMes(now) };
+    default:
+      return { desde: today, hasta: UtilFunctions.GetSumaDiasFecha(365) };
+  }
+}
+
+/** Events (1) unless the last menu entry chosen names something other than the calendar (due dates, 2). */
+export function tipoDeMenu(recurso: string | null): 1 | 2 {
+  // Before any menu choice (the calendar opened from an advertisement) there is nothing to tell: events.
+  if (recurso === null || recurso === '') return 1;
+  return recurso.includes('Calendario') ? 1 : 2;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+const DATE_TIME = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})(:\d{2})?/;
+
+/** A server date-time "dd/MM/yyyy HH:mm[:ss]" as the local time it names; null when it names none. */
+export function fechaEvento(value: unknown): Date | null {
+  const text = str(value).trim();
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [day, month, year, hours, minutes] = m.slice(1, 6).map(Number);
+  const date = UtilFunctions.GetDateTimeConMesBaseCero(text);
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes;
+  return same ? date : null;
+}
+
+export interface EventoCard {
+  dia: string;
+  mes: string;
+  titulo: string;
+  /** The clock line; blank when a date does not parse. */
+  horario: string;
+  direccion: string;
+}
+
+/** The clock line of the calendar and the event detail: times, or the whole day. */
+export function horarioCalendario(rec: EventoRecord, t: Texts['t']): string {
+  if (rec.Eve_EsDiaCompleto === 1) return 'Todo el Día';
+  const desde = fechaEvento(rec.Eve_FechaDesde);
+  const hasta = fechaEvento(rec.Eve_FechaHasta);
+  if (!desde || !hasta) return '';
+  return `${t('general', 'Desde')}: ${formatDate(desde, 'HH:mm')} Hs. - ${t('general', 'Hasta')}: ${formatDate(hasta, 'HH:mm')} Hs.`;
+}
+
+export function eventoCard(rec: EventoRecord, t: Texts['t']): EventoCard {
+  const desde = fechaEvento(rec.Eve_FechaDesde);
+  const text = str(rec.Eve_FechaDesde);
+  return {
+    dia: desde ? UtilFunctions.GetDia(text) : '',
+    mes: desde ? UtilFunctions.GetMes(text) : '',
+    titulo: str(rec.Eve_Titulo),
+    horario: horarioCalendario(rec, t),
+    direccion: str(rec.Eve_Direccion),
+  };
+}
+
+/** Records whose title holds the text in any letter case; an empty text keeps them all. */
+export function filtrarEventos(list: readonly EventoRecord[], text: string): EventoRecord[] {
+  if (!text) return [...list];
+  const needle = text.toLowerCase();
+  return list.filter((e) => str(e.Eve_Titulo).toLowerCase().includes(needle));
+}

@@ -1,0 +1,165 @@
+import { createState } from '../../core/observable';
+import type { EventoRecord } from '../../core/publicacion';
+import type { AppDeps } from '../../ui/deps';
+import type { FromFeed, PagePath } from '../../ui/routes';
+import {
+  type EventoCard,
+  eventoCard,
+  filtrarEventos,
+  type Periodo,
+  rangoPeriodo,
+  tipoDeMenu,
+} from './calendarioCards';
+import { type CalendarioFilter, evento } from './eventoApi';
+
+const FOCUS_DELAY_MS = 100;
+
+export interface CalendarioState {
+  periodo: Periodo;
+  /** 1 events, 2 due dates: decided once, by the menu entry that opened the calendar. */
+  tipo: 1 | 2;
+  /** The latest period's answer, in the server's order. */
+  eventos: EventoRecord[];
+  /** What the list shows: narrowed by the search text. */
+  visibles: EventoRecord[];
+  /** The latest answer was an empty list: the notice shows instead. */
+  vacio: boolean;
+  buscar: boolean;
+  textSearch: string;
+  focusSearch: number;
+  apilada: boolean;
+}
+
+export type QuickBarCode = 'H' | 'B' | 'C';
+
+const QUICK_BAR: Record<QuickBarCode, { page: PagePath; recurso: string }> = {
+  H: { page: 'views/publicaciones', recurso: 'Publicaciones' },
+  B: { page: 'views/telefonos', recurso: 'Telefonos' },
+  C: { page: 'views/calendario', recurso: 'Calendario' },
+};
+
+type Deps = Pick<AppDeps, 'http' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'settings' | 'texts'>;
+
+export function calendarioController(deps: Deps, options: FromFeed = {}) {
+  const { http, nav, shell, holders, usuarioInfo, settings } = deps;
+  const { t } = deps.texts;
+
+  const state = createState<CalendarioState>({
+    periodo: 3,
+    tipo: tipoDeMenu(holders.menuFactory.getItem()),
+    eventos: [],
+    visibles: [],
+    vacio: false,
+    buscar: false,
+    textSearch: '',
+    focusSearch: 0,
+    apilada: options.provieneDe === 'Home',
+  });
+
+  const update = (patch: Partial<CalendarioState>) =>
+    state.set((s) => {
+      const next = { ...s, ...patch };
+      const changed = next.eventos !== s.eventos || next.textSearch !== s.textSearch;
+      return { ...patch, visibles: changed ? filtrarEventos(next.eventos, next.textSearch) : s.visibles };
+    });
+
+  let alive = false;
+  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  // Answers may come back out of order when the period changes quickly: only the latest one counts.
+  let request = 0;
+
+  async function loadEventos(): Promise<void> {
+    const { periodo, tipo } = state.get();
+    const { desde, hasta } = rangoPeriodo(periodo, new Date(Date.now()));
+    const filter: CalendarioFilter = {
+      Emp_Id: usuarioInfo.getEmpresa(),
+      Usu_Id: usuarioInfo.getUsuarioId(),
+      Eve_Tipo: tipo,
+      Eve_FechaDesde: desde,
+      Eve_FechaHasta: hasta,
+    };
+    const mine = ++request;
+    const res = await http.call(evento.query, { filter });
+    if (!alive || mine !== request) return;
+    if (res.ok) update({ eventos: res.data, vacio: res.data.length === 0 });
+    else await shell.reportFailure(res);
+  }
+
+  function setPeriodo(periodo: Periodo) {
+    if (![0, 1, 2, 3].includes(periodo)) return;
+    update({ periodo });
+    void loadEventos();
+  }
+
+  function search(kind: 'S' | 'C') {
+    const s = state.get();
+    if (kind === 'C') {
+      clearTimeout(focusTimer);
+      update({ buscar: !s.buscar, textSearch: '' });
+      return;
+    }
+    if (!s.buscar) {
+      update({ buscar: true, textSearch: '' });
+      if (settings.PhoneExecution) {
+        clearTimeout(focusTimer);
+        focusTimer = setTimeout(() => {
+          if (alive) update({ focusSearch: state.get().focusSearch + 1 });
+        }, FOCUS_DELAY_MS);
+      }
+    } else if (s.textSearch === '') {
+      update({ buscar: false });
+    }
+  }
+
+  function setTextSearch(text: string) {
+    update({ textSearch: text });
+  }
+
+  function goTo(code: QuickBarCode | 'S') {
+    if (code === 'S') return search('S');
+    const target = QUICK_BAR[code];
+    if (!target) return;
+    if (state.get().apilada) nav.pop();
+    holders.menuFactory.setItem(target.recurso);
+    nav.setMenuSwipe(true);
+    nav.setMainPage(target.page);
+  }
+
+  function gotoDetalle(rec: EventoRecord) {
+    holders.calendarioFactory.setEvento(rec);
+    holders.calendarioFactory.setProvieneDe('calendario');
+    nav.push('views/evento');
+  }
+
+  function back() {
+    nav.pop();
+  }
+
+  function init() {
+    if (alive) return;
+    alive = true;
+    void loadEventos();
+  }
+
+  function destroy() {
+    alive = false;
+    clearTimeout(focusTimer);
+  }
+
+  return {
+    state,
+    t,
+    card: (rec: EventoRecord): EventoCard => eventoCard(rec, t),
+    init,
+    destroy,
+    loadEventos,
+    setPeriodo,
+    search,
+    setTextSearch,
+    goTo,
+    gotoDetalle,
+    back,
+  };
+}
+
+export type CalendarioController = ReturnType<typeof calendarioController>;

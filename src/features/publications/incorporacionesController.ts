@@ -1,0 +1,89 @@
+import { UtilFunctions } from '../../core/dates';
+import type { Texts } from '../../core/recursos';
+import type { AppDeps } from '../../ui/deps';
+
+/** One announcement of the programme that brings new people into the company. */
+export interface Incorporacion {
+  titulo: string;
+  lugar: string;
+  resumen: string;
+  /** 'dd/MM/yyyy HH:mm' */
+  desde: string;
+  hasta: string;
+  todoDia: boolean;
+}
+
+/** The app's own announcements: the list has no data source. */
+export const INCORPORACIONES: readonly Incorporacion[] = [
+  {
+    titulo: 'Charla para postulantes a conductor profesional',
+    lugar: 'Centro de distribución Quilicura',
+    resumen: 'Conoce el cargo, los turnos y el proceso de selección. Trae a quien quieras recomendar.',
+    desde: '12/01/2027 19:00',
+    hasta: '12/01/2027 20:00',
+    todoDia: false,
+  },
+  {
+    titulo: 'Jornada de puertas abiertas',
+    lugar: 'Centro de distribución Quilicura',
+    resumen: 'Recorre la flota y el patio de carga junto al equipo que te recibiría.',
+    desde: '16/01/2027 00:00',
+    hasta: '16/01/2027 23:59',
+    todoDia: true,
+  },
+  {
+    titulo: 'Segunda charla para postulantes a conductor profesional',
+    lugar: 'Centro de distribución Quilicura',
+    resumen: 'Una nueva fecha para quienes no alcanzaron a venir a la primera.',
+    desde: '26/01/2027 19:00',
+    hasta: '26/01/2027 20:00',
+    todoDia: false,
+  },
+];
+
+export const TODO_EL_DIA = 'Todo el Día';
+
+export interface IncorporacionVista {
+  titulo: string;
+  lugar: string;
+  resumen: string;
+  dia: string;
+  mes: string;
+  horario: string;
+}
+
+const fechas = {
+  getDia: UtilFunctions.GetDia,
+  getMes: UtilFunctions.GetMes,
+  getHora: UtilFunctions.GetHora,
+};
+
+/** What a card shows: the date block, and the hours (as on the feed's event cards) or the all-day text. */
+export function vistaDe(item: Incorporacion, t: Texts['t']): IncorporacionVista {
+  const { getDia, getMes, getHora } = fechas;
+  return {
+    titulo: item.titulo,
+    lugar: item.lugar,
+    resumen: item.resumen,
+    dia: getDia(item.desde),
+    mes: getMes(item.desde),
+    horario: item.todoDia
+      ? TODO_EL_DIA
+      : `${t('general', 'Desde')}: ${getHora(item.desde)} hs. - Hasta: ${getHora(item.hasta)} hs.`,
+  };
+}
+
+type Deps = Pick<AppDeps, 'nav' | 'texts'>;
+
+export function incorporacionesController(deps: Deps) {
+  return {
+    /** Read at each render, so the texts are the stored ones of the moment. */
+    vistas: () => INCORPORACIONES.map((item) => vistaDe(item, deps.texts.t)),
+    /** Pushed by an advertisement or a notice: a back button; the main page keeps the menu button. */
+    apilada: !deps.nav.isMainPage(),
+    gotoIncorporacion: () => deps.nav.push('views/incorporaciones-descripcion'),
+    back: () => deps.nav.pop(),
+  };
+}
+
+export type IncorporacionesController = ReturnType<typeof incorporacionesController>;

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMaps, decimal, GEOCODE_TIMEOUT_MS, type MapsLibrary, toLatLng } from './maps';
+import type { GeocodeRequest, LatLng } from './ports';
+
+/** A map library that records what it was asked and drew. */
+function fakeLibrary(answer: () => Promise<LatLng | null> = async () => ({ lat: -33.4, lng: -70.6 })) {
+  const log: string[] = [];
+  const clicks: Array<() => void> = [];
+  const lib: MapsLibrary = {
+    setOptions: (o) => void log.push(`options:${o.key}`),
+    geocode: (req: GeocodeRequest) => {
+      log.push(`geocode:${JSON.stringify(req)}`);
+      return answer();
+    },
+    async createMap(_el, view) {
+      log.push(`map:${JSON.stringify(view)}`);
+      return {
+        addMarker(position, title) {
+          log.push(`marker:${position.lat},${position.lng}:${title ?? '-'}`);
+          return {
+            onClick: (h) => void clicks.push(h),
+            showInfo: (text) => void log.push(`info:${text}`),
+            remove: () => void log.push(`remove:${position.lat},${position.lng}`),
+          };
+        },
+        setView: (c, z) => void log.push(`view:${c.lat},${c.lng}@${z}`),
+        fit: (points) => void log.push(`fit:${points.length}`),
+      };
+    },
+  };
+  return { lib, log, clicks };
+}
+
+const element = {} as HTMLElement;
+const where = { lat: -33.4, lng: -70.6 };
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('without a key', () => {
+  it('answers null, draws nothing and never loads the library', async () => {
+    const { lib, log } = fakeLibrary();
+    const maps = createMaps(lib);
+    maps.setApiKey('   ');
+    expect(await maps.geocode({ address: 'Calle 1,Santiago' })).toBeNull();
+    expect(await maps.draw(element, { center: where, zoom: 15, markers: [] })).toBeNull();
+    expect(log).toEqual([]);
+  });
+});
+
+describe('with a key', () => {
+  it('configures the library once, with the key known at first use', async () => {
+    const { lib, log } = fakeLibrary();
+    const maps = createMaps(lib);
+    maps.setApiKey('clave-1');
+    expect(await maps.geocode({ address: 'Calle 1,Santiago' })).toEqual(where);
+    maps.setApiKey('clave-2');
+    await maps.geocode({ location: where });
+    expect(log.filter((l) => l.startsWith('options'))).toEqual(['options:clave-1']);
+  });
+
+  it.each([
+    ['no result', async () => null],
+    ['a library that cannot load (offline)', () => Promise.reject(new Error('could not load'))],
+    ['a result out of range', async () => ({ lat: 120, lng: 0 })],
+    ['a result that is not a number', async () => ({ lat: Number.NaN, lng: 0 })],
+  ])('%s: null, never an error', async (_name, answer) => {
+    const { lib } = fakeLibrary(answer as () => Promise<LatLng | null>);
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    await expect(maps.geocode({ address: 'x' })).resolves.toBeNull();
+  });
+
+  it('a geocoder that never answers gives null after its time limit', async () => {
+    vi.useFakeTimers();
+    const { lib } = fakeLibrary(() => new Promise(() => {}));
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    const result = maps.geocode({ address: 'x' });
+    await vi.advanceTimersByTimeAsync(GEOCODE_TIMEOUT_MS);
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('a key the service refuses turns every later call into null', async () => {
+    const win = globalThis as unknown as { window?: { gm_authFailure?: () => void } };
+    win.window = {};
+    try {
+      const { lib, log } = fakeLibrary();
+      const maps = createMaps(lib);
+      maps.setApiKey('mala');
+      await maps.geocode({ address: 'x' });
+      win.window.gm_authFailure?.();
+      expect(await maps.geocode({ address: 'y' })).toBeNull();
+      expect(log.filter((l) => l.startsWith('geocode'))).toHaveLength(1);
+    } finally {
+      delete win.window;
+    }
+  });
+
+  it('one marker: a road map at its zoom, centred there, the marker titled', async () => {
+    const { lib, log } = fakeLibrary();
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    const drawn = await maps.draw(element, {
+      center: where,
+      zoom: 15,
+      markers: [{ position: where, title: 'Aquí' }],
+    });
+    expect(drawn).not.toBeNull();
+    expect(log).toEqual([
+      'options:k',
+      `map:${JSON.stringify({ center: where, zoom: 15 })}`,
+      'marker:-33.4,-70.6:Aquí',
+      'view:-33.4,-70.6@15',
+    ]);
+  });
+
+  it('several markers: info windows on tap, the view fitted to all; an update replaces them', async () => {
+    const { lib, log, clicks } = fakeLibrary();
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    const a = { lat: 1, lng: 2 };
+    const b = { lat: 3, lng: 4 };
+    const drawn = await maps.draw(element, {
+      center: a,
+      zoom: 12,
+      fitBounds: true,
+      markers: [{ position: a, info: 'Farmacia A' }, { position: b }],
+    });
+    expect(log.slice(2)).toEqual(['marker:1,2:-', 'marker:3,4:-', 'fit:2']);
+    expect(clicks).toHaveLength(1);
+    clicks[0]();
+    expect(log.at(-1)).toBe('info:Farmacia A');
+
+    log.length = 0;
+    drawn?.update({ center: b, zoom: 15, markers: [{ position: b }] });
+    expect(log).toEqual(['remove:1,2', 'remove:3,4', 'marker:3,4:-', 'view:3,4@15']);
+  });
+
+  it('a map that cannot be drawn answers null', async () => {
+    const { lib } = fakeLibrary();
+    lib.createMap = () => Promise.reject(new Error('no library'));
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    await expect(maps.draw(element, { center: where, zoom: 15, markers: [] })).resolves.toBeNull();
+  });
+});
+
+describe('coordinates', () => {
+  it.each([
+    [-31.41, -64.18, { lat: -31.41, lng: -64.18 }],
+    [90, 180, { lat: 90, lng: 180 }],
+    [90.01, 0, null],
+    [0, -180.5, null],
+    [Number.NaN, 0, null],
+    [null, 0, null],
+  ])('toLatLng(%s, %s)', (lat, lng, expected) => {
+    expect(toLatLng(lat, lng)).toEqual(expected);
+  });
+
+  it.each([
+    ['-31.41', -31.41],
+    ['+64', 64],
+    ['.5', 0.5],
+    [' 12.0 ', 12],
+    ['', null],
+    ['12abc', null],
+    ['1e3', null],
+    ['−64.18', null],
+    [undefined, null],
+  ])('decimal(%j)', (text, expected) => {
+    expect(decimal(text)).toBe(expected);
+  });
+});
