@@ -1,14 +1,16 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
-import { RUNS, signIn } from './launch';
+import { signIn } from './launch';
 import { again, buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
 import { CPU_SLOWDOWN, FEED_CARD } from './probes';
 
 const GOAL = 1.5;
 /** What a frame may take and still feel smooth to a thumb. */
 const TASK_AIM_MS = 50;
-const SIZES = (
-  process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10, 500]
-) as readonly number[];
+const SIZES = [10, 500] as const;
+/** Fewer than the launch's runs: every page of the long list is loaded through the screen each time. */
+const RUNS = 3;
 const PAGE_SIZE = 10;
 /** The list asks for each page a second after its overlay appears. */
 const PAGE_DELAY_MS = 1000;
@@ -48,27 +50,19 @@ async function loadAll(page: Page, url: string, count: number) {
   page.on('response', (r) => {
     if (r.url().includes(PAGE_REQUEST) && r.request().method() === 'POST') answered++;
   });
-  const overlay = page.locator('ion-loading');
-  const t0 = performance.now();
-  for (let guard = 0; answered < pages && guard < pages * 3; guard++) {
+  for (let guard = 0; answered < pages && guard < pages * 20; guard++) {
     const before = answered;
-    // The end of the list asks for the next page (once the list has grown to take the last one in);
-    // its one-second wait is skipped once it has begun.
-    let asked = false;
-    for (let k = 0; k < 40 && !asked; k++) {
-      await page.locator(LIST).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      asked = await overlay.isVisible();
-      if (!asked) await page.waitForTimeout(25);
-    }
-    if (!asked) continue;
-    const next = page.waitForResponse((r) => r.url().includes(PAGE_REQUEST), { timeout: 5000 });
+    // The end of the list asks for the next page once the list has grown to take the last one in;
+    // its one-second wait is jumped over (a jump with no wait pending changes nothing).
+    await page.locator(LIST).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    const sent = page
+      .waitForRequest((r) => r.url().includes(PAGE_REQUEST), { timeout: 250 })
+      .catch(() => null);
     await page.clock.fastForward(PAGE_DELAY_MS);
-    await next.catch(() => undefined);
-    await overlay.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
-    if (answered === before) await page.waitForTimeout(50);
-    if (process.env.BENCH_DEBUG)
-      console.log(`page ${answered} at ${(performance.now() - t0).toFixed(0)} ms (asked ${asked})`);
+    if (!(await sent)) continue;
+    for (let k = 0; k < 200 && answered === before; k++) await page.waitForTimeout(10);
   }
+  await page.locator('ion-loading').waitFor({ state: 'hidden' });
   if (answered < pages) throw new Error(`only ${answered} of ${pages} pages were loaded`);
 }
 
@@ -122,16 +116,7 @@ function longestTask(raw: Buffer): number {
     );
   const start = stamp('bench:scroll-start');
   const end = stamp('bench:scroll-end');
-  if (!start || !end) {
-    const names = [
-      ...new Set(
-        events.filter((e) => /bench|user_timing/.test(JSON.stringify(e))).map((e) => `${e.name}/${e.ph}`),
-      ),
-    ];
-    throw new Error(
-      `no scroll marks in the trace (${events.length} events; ${names.slice(0, 10).join(', ')})`,
-    );
-  }
+  if (!start || !end) throw new Error('no scroll stamps in the trace');
   let longest = 0;
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== start.pid || e.tid !== start.tid) continue;
@@ -141,27 +126,35 @@ function longestTask(raw: Buffer): number {
   return longest;
 }
 
+let saved = 0;
+
 async function once(browser: Browser, context: BrowserContext, simUrl: string, url: string, count: number) {
   await seed(simUrl, count);
   const page = await context.newPage();
+  let trace: Buffer;
   try {
     await loadAll(page, url, count);
     const cards = await page.locator(`${LIST} .pub-card`).count();
     const cdp = await context.newCDPSession(page);
+    // What loading the pages left behind is collected first: the scroll is measured on its own.
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
     });
-    const nodes = await page.evaluate(SCROLL).finally(() => undefined);
-    const trace = await browser.stopTracing();
-    if (process.env.BENCH_DEBUG) {
-      const ev = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-      const byName = new Map<string, number>();
-      for (const e of ev) byName.set(e.name, (byName.get(e.name) ?? 0) + 1);
-      console.log('nodes', nodes, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15));
+    let nodes: number;
+    try {
+      nodes = await page.evaluate<number>(SCROLL);
+    } finally {
+      trace = await browser.stopTracing();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { nodes: nodes as number, longestTaskMs: longestTask(trace), cards } satisfies Run;
+    // Kept on request, to open in the browser's performance panel.
+    if (process.env.BENCH_TRACE_DIR) {
+      await mkdir(process.env.BENCH_TRACE_DIR, { recursive: true });
+      await writeFile(join(process.env.BENCH_TRACE_DIR, `beneficios-${count}-${++saved}.json`), trace);
+    }
+    return { nodes, longestTaskMs: longestTask(trace), cards } satisfies Run;
   } finally {
     await page.close();
   }

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonList } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useController } from '../ui/appContext';
 import { backImg } from '../ui/blocks/BackImg';
@@ -28,16 +28,17 @@ function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
     <>
       {items.map((i, n) => (
         // A plain button per entry: an Ionic item costs a dozen components each, and the menu has many.
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own and keep their order
-          key={n}
-          type="button"
-          className="side-menu-item"
-          onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
-        >
-          <IonIcon icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
-          <span>{i.label}</span>
-        </button>
+        // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own and keep their order
+        <li key={n}>
+          <button
+            type="button"
+            className="side-menu-item"
+            onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
+          >
+            <IonIcon icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
+            <span>{i.label}</span>
+          </button>
+        </li>
       ))}
     </>
   );
@@ -58,13 +59,13 @@ export function MenuScreen({ shell }: { shell: IndexController }) {
         </button>
       </IonHeader>
       <IonContent className="side-menu-content">
-        <IonList lines="none" className="side-menu-group" data-testid="menu-principal">
+        <ul className="side-menu-group" data-testid="menu-principal">
           <Entries items={s.principal} c={c} />
-        </IonList>
+        </ul>
         <hr className="side-menu-separator" />
-        <IonList lines="none" className="side-menu-group" data-testid="menu-otros">
+        <ul className="side-menu-group" data-testid="menu-otros">
           <Entries items={s.otros} c={c} />
-        </IonList>
+        </ul>
       </IonContent>
       <IonFooter className="side-menu-footer ion-no-border">
         <img src={s.empresaLogo} alt="Empresa" />
