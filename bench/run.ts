@@ -1,3 +1,4 @@
+import { beneficiosBench } from './beneficios';
 import { breakdownBench } from './breakdown';
 import { inboxBench } from './inbox';
 import { launchBench } from './launch';
@@ -13,6 +14,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   breakdown: breakdownBench,
   store: storeBench,
   inbox: inboxBench,
+  beneficios: beneficiosBench,
 };
 
 async function main() {
