@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { DrawnMap, GeocodeRequest, LatLng, MapMarker, MapSpec, MapsPort } from './ports';
+import type { DrawnMap, GeocodeRequest, LatLng, MapContent, MapMarker, MapsPort } from './ports';
 
 // The map library runs in the phone's web view as in a browser: native map plugins would want a key
 // built into the app, while the company hands its key out at run time.
@@ -141,11 +141,11 @@ export function createMaps(library: MapsLibrary = googleMapsLibrary): MapsPort {
     return true;
   }
 
-  async function drawNow(element: HTMLElement, spec: MapSpec): Promise<DrawnMap> {
-    const surface = await library.createMap(element, { center: spec.center, zoom: spec.zoom });
+  async function drawNow(element: HTMLElement, content: MapContent): Promise<DrawnMap> {
+    const surface = await library.createMap(element, { center: content.center, zoom: content.zoom });
     let markers: MarkerHandle[] = [];
 
-    function place(next: MapSpec) {
+    function place(next: MapContent) {
       for (const m of markers) m.remove();
       markers = next.markers.map((m: MapMarker) => {
         const marker = surface.addMarker(m.position, m.title);
@@ -157,7 +157,7 @@ export function createMaps(library: MapsLibrary = googleMapsLibrary): MapsPort {
       else surface.setView(next.center, next.zoom);
     }
 
-    place(spec);
+    place(content);
     return {
       update: place,
       remove() {
@@ -186,10 +186,10 @@ export function createMaps(library: MapsLibrary = googleMapsLibrary): MapsPort {
         null,
       );
     },
-    async draw(element, spec) {
+    async draw(element, content) {
       if (!ready()) return null;
       try {
-        return await drawNow(element, spec);
+        return await drawNow(element, content);
       } catch (e) {
         console.warn('maps: no map', e instanceof Error ? e.message : e);
         return null;

@@ -89,7 +89,7 @@ export interface MapMarker {
   info?: string;
 }
 
-export interface MapSpec {
+export interface MapContent {
   center: LatLng;
   zoom: number;
   markers: readonly MapMarker[];
@@ -98,7 +98,7 @@ export interface MapSpec {
 }
 
 export interface DrawnMap {
-  update(spec: MapSpec): void;
+  update(content: MapContent): void;
   remove(): void;
 }
 
@@ -112,7 +112,7 @@ export interface MapsPort {
   /** Where the first result lies; null for no result, no key or no library. Never rejects. */
   geocode(request: GeocodeRequest): Promise<LatLng | null>;
   /** Draws a road map in the element; null when it cannot. Never rejects. */
-  draw(element: HTMLElement, spec: MapSpec): Promise<DrawnMap | null>;
+  draw(element: HTMLElement, content: MapContent): Promise<DrawnMap | null>;
 }
 
 /** An entry of the phone's own calendar, in local time. */

@@ -3,7 +3,6 @@
  * a main page started before its screen is drawn. No React or Ionic here: the start-up uses it before
  * the page framework has loaded.
  */
-
 import type { ComponentType } from 'react';
 import type { ScreenEntry } from '../screens';
 import { type AppDeps, type PreparedController, preparedController } from '../ui/appContext';
@@ -55,7 +54,6 @@ export function createScreenHost(table: ScreenTable) {
     preload(path: PagePath) {
       if (table[path]) load(path);
     },
-
     /**
      * The page's controller, made and started now if the table names one, for its screen to take
      * over when it is drawn.

@@ -15,7 +15,7 @@ import type {
   GeocodeRequest,
   InAppBrowserEvents,
   LatLng,
-  MapSpec,
+  MapContent,
   MapsPort,
   Platform,
   PlatformName,
@@ -190,7 +190,7 @@ export function fakeMaps() {
     key: string;
     answer: LatLng | null;
     geocoded: GeocodeRequest[];
-    drawn: MapSpec[];
+    drawn: MapContent[];
   } = {
     key: '',
     answer: { lat: -33.45, lng: -70.66 },
@@ -203,8 +203,8 @@ export function fakeMaps() {
       maps.geocoded.push(request);
       return maps.answer;
     },
-    draw: async (_element, spec) => {
-      maps.drawn.push(spec);
+    draw: async (_element, content) => {
+      maps.drawn.push(content);
       return { update: (next) => void maps.drawn.push(next), remove: () => {} };
     },
   };

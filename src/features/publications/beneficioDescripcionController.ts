@@ -2,7 +2,7 @@ import { portalService } from '../../core/http/portal';
 import { createState } from '../../core/observable';
 import type { BeneficioRecord, PublicacionRecord } from '../../core/publicacion';
 import { ABORTED, unlessAborted } from '../../core/sleep';
-import type { MapSpec } from '../../platform/ports';
+import type { MapContent } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { type BeneficioDetalle, beneficioDescripcion } from './beneficioApi';
 import { type Lugar, lugarBeneficio } from './beneficioMapa';
@@ -24,7 +24,7 @@ export interface BeneficioDescripcionState {
   mostrarMapa: boolean;
   lugar: Lugar;
   /** The map to draw; null until (and unless) the place was found. */
-  mapa: MapSpec | null;
+  mapa: MapContent | null;
 }
 
 const SIN_LUGAR: Lugar = { linea: '', consulta: null };

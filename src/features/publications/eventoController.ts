@@ -3,7 +3,7 @@ import { createState } from '../../core/observable';
 import { type EventoRecord, eventoSchema } from '../../core/publicacion';
 import { ABORTED, unlessAborted } from '../../core/sleep';
 import { decimal, toLatLng } from '../../platform/maps';
-import type { CalendarEntry, GeocodeRequest, MapSpec } from '../../platform/ports';
+import type { CalendarEntry, GeocodeRequest, MapContent } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { fechaEvento } from './calendarioCards';
 import { type AsistenciaRecord, evento, eventoUsers } from './eventoApi';
@@ -85,7 +85,7 @@ export interface EventoState {
   caption: string;
   mostrarMapa: boolean;
   lugar: Lugar;
-  mapa: MapSpec | null;
+  mapa: MapContent | null;
   /** After a recorded or an earlier confirmation. */
   disabled: boolean;
   /** A check or a save is on its way: further taps are ignored. */

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MapSpec } from '../../platform/ports';
+import type { MapContent } from '../../platform/ports';
 import { fakeDeps } from '../../testing/fakes';
 import { AppProvider } from '../appContext';
 import { MapView } from './MapView';
 
 afterEach(cleanup);
 
-const spec = (lat: number): MapSpec => ({
+const content = (lat: number): MapContent => ({
   center: { lat, lng: -70 },
   zoom: 15,
   markers: [{ position: { lat, lng: -70 } }],
@@ -23,7 +23,7 @@ async function setup() {
     const drawn = await draw(el, s);
     return drawn && { ...drawn, remove: () => void removed.push(1) };
   };
-  const view = (map: MapSpec | null) => (
+  const view = (map: MapContent | null) => (
     <AppProvider value={deps}>
       <MapView map={map} label="Mapa: Av. Providencia 1234" />
     </AppProvider>
@@ -34,11 +34,11 @@ async function setup() {
 describe('MapView', () => {
   it('draws once into a named region, then updates the same map; unmounting removes it', async () => {
     const { maps, removed, view } = await setup();
-    const r = render(view(spec(-33)));
+    const r = render(view(content(-33)));
     await act(async () => {});
     const region = r.getByRole('region', { name: 'Mapa: Av. Providencia 1234' });
     expect(region.style.height).toBe('300px');
-    r.rerender(view(spec(-34)));
+    r.rerender(view(content(-34)));
     await act(async () => {});
     expect(maps.drawn.map((m) => m.center.lat)).toEqual([-33, -34]);
     r.unmount();
@@ -53,7 +53,7 @@ describe('MapView', () => {
     none.unmount();
 
     maps.draw = async () => null;
-    const failed = render(view(spec(-33)));
+    const failed = render(view(content(-33)));
     await act(async () => {});
     expect(failed.queryByRole('region')).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DrawnMap, MapSpec } from '../../platform/ports';
+import type { DrawnMap, MapContent } from '../../platform/ports';
 import { useApp } from '../appContext';
 import './MapView.css';
 
 export interface MapViewProps {
   /** What to draw; nothing is shown without it. */
-  map: MapSpec | null;
+  map: MapContent | null;
   /** The accessible name of the map (the place it shows). */
   label: string;
   height?: number;
