@@ -211,11 +211,11 @@ export function rewriteImports(
       const keep: string[] = [];
       const split: string[] = [];
       for (const raw of list.split(',')) {
-        const spec = raw.trim();
-        if (spec === '') continue;
-        const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+        const entry = raw.trim();
+        if (entry === '') continue;
+        const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(entry);
         if (!m || !own.has(m[1])) {
-          keep.push(spec);
+          keep.push(entry);
           continue;
         }
         const [, name, local] = m;
