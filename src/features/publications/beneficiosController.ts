@@ -12,6 +12,7 @@ import {
   categorias,
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
+import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 
 export const PAGE_SIZE = 10;
 /** Each page is asked for a second after the overlay appears. */
@@ -48,12 +49,12 @@ export interface BeneficiosState {
   apilada: boolean;
 }
 
-export type QuickBarCode = 'H' | 'B' | 'C';
+export type { QuickBarCode };
 
-const QUICK_BAR: Record<QuickBarCode, { page: PagePath; recurso: string }> = {
-  H: { page: 'views/publicaciones', recurso: 'Publicaciones' },
-  B: { page: 'views/beneficios', recurso: 'Beneficios' },
-  C: { page: 'views/calendario', recurso: 'Calendario' },
+const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
+  H: ACCESO.inicio,
+  B: ACCESO.beneficios,
+  C: ACCESO.calendario,
 };
 
 /** Records whose title holds the text in any letter case and, when one is chosen, of that category. */
@@ -283,12 +284,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
-    const target = QUICK_BAR[code];
-    if (!target) return;
-    if (state.get().apilada) nav.pop();
-    holders.menuFactory.setItem(target.recurso);
-    nav.setMenuSwipe(true);
-    nav.setMainPage(target.page);
+    abrirAcceso(deps, QUICK_BAR[code], state.get().apilada);
   }
 
   function gotoDetalle(rec: BeneficioRecord) {

@@ -1,7 +1,7 @@
 import { createState } from '../../core/observable';
 import type { EventoRecord } from '../../core/publicacion';
 import type { AppDeps } from '../../ui/deps';
-import type { FromFeed, PagePath } from '../../ui/routes';
+import type { FromFeed } from '../../ui/routes';
 import {
   type EventoCard,
   eventoCard,
@@ -11,6 +11,7 @@ import {
   tipoDeMenu,
 } from './calendarioCards';
 import { type CalendarioFilter, evento } from './eventoApi';
+import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 
 const FOCUS_DELAY_MS = 100;
 
@@ -30,12 +31,12 @@ export interface CalendarioState {
   apilada: boolean;
 }
 
-export type QuickBarCode = 'H' | 'B' | 'C';
+export type { QuickBarCode };
 
-const QUICK_BAR: Record<QuickBarCode, { page: PagePath; recurso: string }> = {
-  H: { page: 'views/publicaciones', recurso: 'Publicaciones' },
-  B: { page: 'views/telefonos', recurso: 'Telefonos' },
-  C: { page: 'views/calendario', recurso: 'Calendario' },
+const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
+  H: ACCESO.inicio,
+  B: ACCESO.telefonos,
+  C: ACCESO.calendario,
 };
 
 type Deps = Pick<AppDeps, 'http' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'settings' | 'texts'>;
@@ -117,12 +118,7 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
-    const target = QUICK_BAR[code];
-    if (!target) return;
-    if (state.get().apilada) nav.pop();
-    holders.menuFactory.setItem(target.recurso);
-    nav.setMenuSwipe(true);
-    nav.setMainPage(target.page);
+    abrirAcceso(deps, QUICK_BAR[code], state.get().apilada);
   }
 
   function gotoDetalle(rec: EventoRecord) {

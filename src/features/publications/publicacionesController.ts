@@ -8,6 +8,7 @@ import type { FailureOptions } from '../../ui/shellOps';
 import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
+import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 
 export const PAGE_SIZE = 10;
 const PULL_REFRESH_DELAY_MS = 100;
@@ -47,12 +48,12 @@ export interface PublicacionesState {
   hayMas: boolean;
 }
 
-export type QuickBarCode = 'H' | 'B' | 'C';
+export type { QuickBarCode };
 
-const QUICK_BAR: Record<QuickBarCode, { page: PagePath; recurso: string }> = {
-  H: { page: 'views/publicaciones', recurso: 'Publicaciones' },
-  B: { page: 'views/telefonos', recurso: 'Telefonos' },
-  C: { page: 'views/calendario', recurso: 'Calendario' },
+const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
+  H: ACCESO.inicio,
+  B: ACCESO.telefonos,
+  C: ACCESO.calendario,
 };
 
 /** Records whose title holds the text, in any letter case; an empty text keeps them all. */
@@ -287,11 +288,7 @@ export function publicacionesController(deps: Deps) {
   }
 
   function goTo(code: QuickBarCode) {
-    const target = QUICK_BAR[code];
-    if (!target) return;
-    holders.menuFactory.setItem(target.recurso);
-    nav.setMenuSwipe(true);
-    nav.setMainPage(target.page);
+    abrirAcceso(deps, QUICK_BAR[code]);
   }
 
   /** A screen this version does not have opens nothing: give the gesture back. */
