@@ -13,6 +13,7 @@ import {
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
+import { searchStep } from './searchBar';
 
 export const PAGE_SIZE = 10;
 /** Each page is asked for a second after the overlay appears. */
@@ -252,23 +253,14 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   }
 
   function search(kind: 'S' | 'C') {
-    const s = state.get();
-    if (kind === 'C') {
-      clearTimeout(focusTimer);
-      // A hidden bar would leave its category choice narrowing the list unseen.
-      update({ buscar: !s.buscar, textSearch: '', ...(s.buscar ? { categoria: null } : {}) });
-      return;
-    }
-    if (!s.buscar) {
-      update({ buscar: true, textSearch: '' });
-      if (settings.PhoneExecution) {
-        clearTimeout(focusTimer);
-        focusTimer = setTimeout(() => {
-          if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-        }, FOCUS_DELAY_MS);
-      }
-    } else if (s.textSearch === '') {
-      update({ buscar: false, categoria: null });
+    const { patch, focus } = searchStep(state.get(), kind);
+    clearTimeout(focusTimer);
+    // A hidden bar would leave its category choice narrowing the list unseen.
+    update(patch.buscar === false ? { ...patch, categoria: null } : patch);
+    if (focus && settings.PhoneExecution) {
+      focusTimer = setTimeout(() => {
+        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
+      }, FOCUS_DELAY_MS);
     }
   }
 

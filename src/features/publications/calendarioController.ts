@@ -12,6 +12,7 @@ import {
 } from './calendarioCards';
 import { type CalendarioFilter, evento } from './eventoApi';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
+import { searchStep } from './searchBar';
 
 const FOCUS_DELAY_MS = 100;
 
@@ -93,22 +94,13 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
   }
 
   function search(kind: 'S' | 'C') {
-    const s = state.get();
-    if (kind === 'C') {
-      clearTimeout(focusTimer);
-      update({ buscar: !s.buscar, textSearch: '' });
-      return;
-    }
-    if (!s.buscar) {
-      update({ buscar: true, textSearch: '' });
-      if (settings.PhoneExecution) {
-        clearTimeout(focusTimer);
-        focusTimer = setTimeout(() => {
-          if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-        }, FOCUS_DELAY_MS);
-      }
-    } else if (s.textSearch === '') {
-      update({ buscar: false });
+    const { patch, focus } = searchStep(state.get(), kind);
+    clearTimeout(focusTimer);
+    update(patch);
+    if (focus && settings.PhoneExecution) {
+      focusTimer = setTimeout(() => {
+        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
+      }, FOCUS_DELAY_MS);
     }
   }
 

@@ -9,6 +9,7 @@ import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
+import { searchStep } from './searchBar';
 
 export const PAGE_SIZE = 10;
 const PULL_REFRESH_DELAY_MS = 100;
@@ -264,22 +265,13 @@ export function publicacionesController(deps: Deps) {
   }
 
   function search(kind: 'S' | 'C') {
-    const s = state.get();
-    if (kind === 'C') {
-      clearTimeout(focusTimer);
-      update({ buscar: !s.buscar, textSearch: '' });
-      return;
-    }
-    if (!s.buscar) {
-      update({ buscar: true, textSearch: '' });
-      if (settings.PhoneExecution) {
-        clearTimeout(focusTimer);
-        focusTimer = setTimeout(() => {
-          if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-        }, FOCUS_DELAY_MS);
-      }
-    } else if (s.textSearch === '') {
-      update({ buscar: false });
+    const { patch, focus } = searchStep(state.get(), kind);
+    clearTimeout(focusTimer);
+    update(patch);
+    if (focus && settings.PhoneExecution) {
+      focusTimer = setTimeout(() => {
+        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
+      }, FOCUS_DELAY_MS);
     }
   }
 
