@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -14,6 +15,7 @@ import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { createDeviceCalendar } from './calendar';
 import type { WebInAppBrowser } from './inAppBrowser';
+import { browserGeolocation, createLocation } from './location';
 import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
@@ -102,6 +104,7 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
       : createChannelPush(settings.PushChannel),
     maps: createMaps(),
     calendar: createDeviceCalendar(CapacitorCalendar, native, downloadIcsFile),
+    location: createLocation(() => (native ? Geolocation : browserGeolocation())),
   };
 }
 

@@ -167,6 +167,30 @@ export interface PushPort {
   onPush(installationId: string, handler: (push: ReceivedPush) => void): () => void;
 }
 
+/** One position reading; `timeoutMs` is the longest the caller waits for a fix. */
+export interface PositionRequest {
+  highAccuracy?: boolean;
+  /** Age of a cached position still accepted; 0 (the default) asks for a fresh one. */
+  maximumAgeMs?: number;
+  timeoutMs: number;
+}
+
+export class LocationFailure extends Error {
+  constructor(
+    readonly code: 'denied' | 'unavailable' | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationFailure';
+  }
+}
+
+/** The device's position, asking for the permission when it is not yet held. */
+export interface LocationPort {
+  /** Rejects with a `LocationFailure`: permission refused, no position, or none within `timeoutMs`. */
+  currentPosition(request: PositionRequest): Promise<LatLng>;
+}
+
 export interface Platform {
   network: NetworkPort;
   app: AppPort;
@@ -177,4 +201,5 @@ export interface Platform {
   push: PushPort;
   maps: MapsPort;
   calendar: DeviceCalendarPort;
+  location: LocationPort;
 }

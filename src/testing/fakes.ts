@@ -19,10 +19,12 @@ import type {
   MapsPort,
   Platform,
   PlatformName,
+  PositionRequest,
   PushKeys,
   PushPort,
   ReceivedPush,
 } from '../platform/ports';
+import { LocationFailure } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
@@ -279,6 +281,40 @@ export function fakePush() {
 }
 export type FakePush = ReturnType<typeof fakePush>;
 
+/**
+ * Answers each reading with `next` (a position or a failure); `hold()` keeps the next reading
+ * waiting until `release()`. `requests` logs what each caller asked for.
+ */
+export function fakeLocation() {
+  const requests: PositionRequest[] = [];
+  let held: Array<() => void> = [];
+  let holding = false;
+  const loc = {
+    requests,
+    next: { lat: -33.4489, lng: -70.6693 } as LatLng | LocationFailure,
+    hold() {
+      holding = true;
+    },
+    release() {
+      holding = false;
+      const waiting = held;
+      held = [];
+      for (const go of waiting) go();
+    },
+    currentPosition(request: PositionRequest): Promise<LatLng> {
+      requests.push(request);
+      const answer = () => {
+        const next = loc.next;
+        return next instanceof LocationFailure ? Promise.reject(next) : Promise.resolve({ ...next });
+      };
+      if (!holding) return answer();
+      return new Promise<LatLng>((resolve, reject) => held.push(() => answer().then(resolve, reject)));
+    },
+  };
+  return loc;
+}
+export type FakeLocation = ReturnType<typeof fakeLocation>;
+
 export function fakePlatform(opts: { platform?: PlatformName; connected?: boolean; version?: string } = {}) {
   const files: Record<string, string> = {};
   const resume = new Set<() => void>();
@@ -301,6 +337,7 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     maps: ReturnType<typeof fakeMaps>;
     calendar: ReturnType<typeof fakeCalendar>;
     push: FakePush;
+    location: FakeLocation;
     state: typeof state;
     opened: typeof opened;
     resume(): void;
@@ -364,6 +401,7 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     maps: fakeMaps(),
     calendar: fakeCalendar(),
     push: fakePush(),
+    location: fakeLocation(),
   };
   return platform;
 }
