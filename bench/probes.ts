@@ -55,7 +55,7 @@ export const probeScript = (wanted: Array<keyof Marks>) => `(() => {
     { name: 'render', frame: false, test: () => !!document.getElementById('root')?.firstElementChild },
     { name: 'hydrated', frame: true, test: () => seen(document.querySelector('ion-app.hydrated')) },
     { name: 'card', frame: true, test: () => seen(document.querySelector(${JSON.stringify(FEED_CARD)})) },
-    { name: 'signin', frame: true, test: () => Array.from(document.querySelectorAll('ion-button')).some((b) => label.test(b.textContent || '') && seen(b)) },
+    { name: 'signin', frame: true, test: () => Array.from(document.querySelectorAll('ion-button, button')).some((b) => label.test(b.textContent || '') && seen(b)) },
   ].filter((p) => wanted.includes(p.name));
   // Painted things are tested once per frame, in the frame's own callback: layout is read there once,
   // where the frame would do it anyway, rather than forced after every change.

@@ -10,11 +10,6 @@ import { createScreenHost } from './screenLoader';
 
 vi.mock('@ionic/react', () => ({
   IonContent: (p: { children?: ReactNode }) => <div>{p.children}</div>,
-  IonButton: (p: { children?: ReactNode; onClick?: () => void }) => (
-    <button type="button" onClick={p.onClick}>
-      {p.children}
-    </button>
-  ),
 }));
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Component, type ComponentType, type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
 import { type PreparedController, PreparedProvider } from '../ui/appContext';
 import type { PagePath, Routes, ScreenProps } from '../ui/routes';
@@ -21,14 +21,17 @@ class ScreenBoundary extends Component<
     return (
       <IonContent className="ion-padding">
         <p>No fue posible mostrar esta pantalla.</p>
-        <IonButton
+        {/* A plain button: the page stack, always loaded, carries no button component for this rare case. */}
+        <button
+          type="button"
+          className="screen-retry"
           onClick={() => {
             this.props.cache.delete(this.props.path);
             this.setState({ failed: false });
           }}
         >
           Reintentar
-        </IonButton>
+        </button>
       </IonContent>
     );
   }

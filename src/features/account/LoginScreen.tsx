@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   callOutline,
   earthOutline,
@@ -21,6 +11,7 @@ import { type KeyboardEvent, useRef } from 'react';
 import { useApp, useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
+import { Glyph } from '../../ui/widgets/Glyph';
 import { loginController, mmss } from './loginController';
 import './login.css';
 
@@ -33,15 +24,11 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
   const c = useController(loginController, options);
   // each change of the texts changes the state too, so the labels below are read again
   const s = useObservable(c.state);
-  const telefonoRef = useRef<HTMLIonInputElement>(null);
-  const buttonRef = useRef<HTMLIonButtonElement>(null);
+  const telefonoRef = useRef<HTMLInputElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
 
-  const text = (v: string | number | null | undefined) => (v == null ? '' : String(v));
-  const focusButton = () => {
-    // leaving the field also closes the soft keyboard
-    const el = buttonRef.current;
-    (el?.shadowRoot?.querySelector('button') ?? el)?.focus();
-  };
+  // leaving the field also closes the soft keyboard
+  const focusButton = () => buttonRef.current?.focus();
   const runOnEnter = (e: KeyboardEvent) => {
     if (!isEnter(e)) return;
     e.preventDefault();
@@ -56,154 +43,124 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
           <img className="login-logo" src={`${images}login-logo.svg`} alt="" />
         </header>
 
-        <IonCard className="login-card">
-          <IonCardContent>
-            {s.firstStep ? (
-              <IonList lines="full" className="login-fields">
-                <IonItem>
-                  <IonIcon slot="start" icon={earthOutline} aria-hidden="true" />
-                  {/* The phone's own picker: Ionic's select would bring its overlays into the first screen. */}
-                  <select
-                    className="login-select"
-                    // What the field is; the chosen country is its value. The texts have no word for it.
-                    aria-label="País"
-                    value={s.pais?.Pai_Id ?? ''}
-                    onChange={(e) => c.setPais(Number(e.target.value))}
-                  >
-                    {s.paises.map((p) => (
-                      <option key={p.Pai_Id} value={p.Pai_Id}>
-                        {p.Pai_Nombre}
-                      </option>
-                    ))}
-                  </select>
-                </IonItem>
-                <IonItem>
-                  <IonIcon slot="start" icon={idCardOutline} aria-hidden="true" />
-                  <IonInput
-                    // the native field takes its label once, when created
-                    key={t('login', 'DNI')}
-                    aria-label={t('login', 'DNI')}
-                    placeholder={t('login', 'DNI')}
-                    inputmode="numeric"
-                    enterkeyhint="next"
-                    autocomplete="off"
-                    value={s.dni}
-                    onIonInput={(e) => c.setDni(text(e.detail.value))}
-                    onKeyDown={(e) => {
-                      if (!isEnter(e)) return;
-                      // Enter here only moves on; it never sends
-                      e.preventDefault();
-                      void telefonoRef.current?.setFocus();
-                    }}
-                  />
-                </IonItem>
-                <IonItem>
-                  <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-                  <span className="login-prefix">+{s.pais?.Pai_PrefijoTelefono ?? ''}</span>
-                  <IonInput
-                    ref={telefonoRef}
-                    // the native field takes its label once, when created
-                    key={t('login', 'Telefono')}
-                    aria-label={t('login', 'Telefono')}
-                    placeholder={t('login', 'Telefono')}
-                    type="tel"
-                    inputmode="numeric"
-                    enterkeyhint="go"
-                    autocomplete="tel-national"
-                    value={s.telefono}
-                    onIonInput={(e) => c.setTelefono(text(e.detail.value))}
-                    onKeyDown={runOnEnter}
-                  />
-                </IonItem>
-              </IonList>
-            ) : (
-              <div className="login-second">
-                <h2 className="login-heading">
-                  <IonIcon icon={personCircleOutline} aria-hidden="true" />
-                  <span>{s.heading}</span>
-                </h2>
-                <IonInput
-                  className="login-token"
-                  fill="outline"
-                  // the native field takes its label once, when created
-                  key={t('login', 'Codigo')}
-                  aria-label={t('login', 'Codigo')}
-                  placeholder={t('login', 'Codigo')}
-                  inputmode="numeric"
-                  enterkeyhint="go"
-                  autocomplete="one-time-code"
-                  value={s.token}
-                  onIonInput={(e) => c.setToken(text(e.detail.value))}
+        {/* Plain elements, not Ionic's items and inputs: the first screen paints without their code. */}
+        <section className="login-card">
+          {s.firstStep ? (
+            <div className="login-fields">
+              <label className="login-row">
+                <Glyph icon={earthOutline} className="login-row-icon" />
+                {/* The phone's own picker: Ionic's select would bring its overlays into the first screen. */}
+                <select
+                  className="login-select"
+                  // What the field is; the chosen country is its value. The texts have no word for it.
+                  aria-label="País"
+                  value={s.pais?.Pai_Id ?? ''}
+                  onChange={(e) => c.setPais(Number(e.target.value))}
+                >
+                  {s.paises.map((p) => (
+                    <option key={p.Pai_Id} value={p.Pai_Id}>
+                      {p.Pai_Nombre}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <label className="login-row">
+                <Glyph icon={idCardOutline} className="login-row-icon" />
+                <input
+                  className="login-input"
+                  aria-label={t('login', 'DNI')}
+                  placeholder={t('login', 'DNI')}
+                  inputMode="numeric"
+                  enterKeyHint="next"
+                  autoComplete="off"
+                  value={s.dni}
+                  onChange={(e) => c.setDni(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (!isEnter(e)) return;
+                    // Enter here only moves on; it never sends
+                    e.preventDefault();
+                    telefonoRef.current?.focus();
+                  }}
+                />
+              </label>
+              <label className="login-row">
+                <Glyph icon={callOutline} className="login-row-icon" />
+                <span className="login-prefix">+{s.pais?.Pai_PrefijoTelefono ?? ''}</span>
+                <input
+                  ref={telefonoRef}
+                  className="login-input"
+                  aria-label={t('login', 'Telefono')}
+                  placeholder={t('login', 'Telefono')}
+                  type="tel"
+                  inputMode="numeric"
+                  enterKeyHint="go"
+                  autoComplete="tel-national"
+                  value={s.telefono}
+                  onChange={(e) => c.setTelefono(e.target.value)}
                   onKeyDown={runOnEnter}
                 />
-                {s.counting && (
-                  <div className="login-countdown" role="timer">
-                    <IonIcon icon={timerOutline} aria-hidden="true" />
-                    <span>{mmss(s.remaining)}</span>
-                  </div>
-                )}
-              </div>
-            )}
+              </label>
+            </div>
+          ) : (
+            <div className="login-second">
+              <h2 className="login-heading">
+                <Glyph icon={personCircleOutline} />
+                <span>{s.heading}</span>
+              </h2>
+              <input
+                className="login-token"
+                aria-label={t('login', 'Codigo')}
+                placeholder={t('login', 'Codigo')}
+                inputMode="numeric"
+                enterKeyHint="go"
+                autoComplete="one-time-code"
+                value={s.token}
+                onChange={(e) => c.setToken(e.target.value)}
+                onKeyDown={runOnEnter}
+              />
+              {s.counting && (
+                <div className="login-countdown" role="timer">
+                  <Glyph icon={timerOutline} />
+                  <span>{mmss(s.remaining)}</span>
+                </div>
+              )}
+            </div>
+          )}
 
-            {s.error !== '' && (
-              <IonText color="danger">
-                <p className="login-error" role="alert">
-                  {s.error}
-                </p>
-              </IonText>
-            )}
+          {s.error !== '' && (
+            <p className="login-error" role="alert">
+              {s.error}
+            </p>
+          )}
 
-            {s.loadFailed && (
-              <IonButton
-                fill="outline"
-                expand="block"
-                className="login-reload"
-                onClick={() => void c.retryLoads()}
-              >
-                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-                {t('general', 'Actualizar')}
-              </IonButton>
-            )}
+          {s.loadFailed && (
+            <button type="button" className="login-outline" onClick={() => void c.retryLoads()}>
+              <Glyph icon={refreshOutline} />
+              {t('general', 'Actualizar')}
+            </button>
+          )}
 
-            <IonButton
-              ref={buttonRef}
-              expand="block"
-              className="login-button"
-              onClick={() => void c.signIn()}
-            >
-              {s.firstStep ? t('login', 'Validar') : t('login', 'Ingresar')}
-            </IonButton>
+          <button ref={buttonRef} type="button" className="login-button" onClick={() => void c.signIn()}>
+            {s.firstStep ? t('login', 'Validar') : t('login', 'Ingresar')}
+          </button>
 
-            {!s.firstStep && s.counting && (
-              <IonButton
-                fill="clear"
-                size="small"
-                expand="block"
-                className="login-link"
-                onClick={c.backToFirstStep}
-              >
-                {t('login', 'ModificarDatosLogin')}
-              </IonButton>
-            )}
-            {s.retry && (
-              <IonButton
-                fill="clear"
-                size="small"
-                expand="block"
-                className="login-link"
-                onClick={c.backToFirstStep}
-              >
-                {t('login', 'VuelveIntentar')}
-              </IonButton>
-            )}
-          </IonCardContent>
-        </IonCard>
+          {!s.firstStep && s.counting && (
+            <button type="button" className="login-link" onClick={c.backToFirstStep}>
+              {t('login', 'ModificarDatosLogin')}
+            </button>
+          )}
+          {s.retry && (
+            <button type="button" className="login-link" onClick={c.backToFirstStep}>
+              {t('login', 'VuelveIntentar')}
+            </button>
+          )}
+        </section>
 
         <footer className="login-bottom">
           <img className="login-maker" src={`${images}maker-logo.svg`} alt="" />
-          <IonButton fill="clear" size="small" className="login-policy" onClick={c.verPoliticas}>
+          <button type="button" className="login-link login-policy" onClick={c.verPoliticas}>
             {t('webExterna', 'kovra.politicas.Link')}
-          </IonButton>
+          </button>
         </footer>
       </div>
     </IonContent>
