@@ -150,6 +150,7 @@ export function withPolicy(html: string, policy: string): string {
 
 export function appBuild(): Plugin[] {
   let settings: KovraCustomization | undefined;
+  let base = '/';
   return [
     {
       name: 'app:settings',
@@ -183,5 +184,44 @@ export function appBuild(): Plugin[] {
         },
       },
     },
+    {
+      name: 'app:preload-first-screen',
+      apply: 'build',
+      configResolved(config) {
+        base = config.base;
+      },
+      // The page framework is imported by the entry once it runs; named here, the browser fetches and
+      // compiles it (and what it imports) beside the entry instead of after it.
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const bundle = ctx.bundle;
+          if (!bundle) return html;
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (files.has(fileName) || chunk?.type !== 'chunk') return;
+            files.add(fileName);
+            for (const dep of chunk.imports) add(dep);
+          };
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.facadeModuleId || chunk.isEntry) continue;
+            const id = chunk.facadeModuleId.replaceAll('\\', '/');
+            if (FIRST_SCREEN_MODULES.some((m) => id.endsWith(m))) add(chunk.fileName);
+          }
+          for (const chunk of Object.values(bundle))
+            if (chunk.type === 'chunk' && chunk.isEntry) files.delete(chunk.fileName);
+          const tags = [...files].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
+          return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
+        },
+      },
+    },
   ];
 }
+
+/** Modules every launch needs after the entry: the page framework and the two possible first pages. */
+const FIRST_SCREEN_MODULES = [
+  'src/shell/App.tsx',
+  'src/features/account/LoginScreen.tsx',
+  'src/features/publications/PublicacionesScreen.tsx',
+];
