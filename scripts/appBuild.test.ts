@@ -5,7 +5,7 @@ import { build, createServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_APP_SECRETS } from '../simulator/appEnv';
 import { buildSettings } from '../src/config/settings';
-import { buildProblems, contentSecurityPolicy } from './appBuild';
+import { appBuild, buildProblems, contentSecurityPolicy } from './appBuild';
 
 const CONFIG = resolve(import.meta.dirname, '..', 'vite.config.ts');
 
@@ -163,5 +163,41 @@ describe('the Vite config', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the preload of the first screen', () => {
+  type Hook = { handler: (html: string, ctx: unknown) => string };
+  const plugin = appBuild().find((p) => p.name === 'app:preload-first-screen') as unknown as {
+    configResolved(c: { base: string }): void;
+    transformIndexHtml: Hook;
+  };
+  const chunk = (
+    fileName: string,
+    facadeModuleId: string | null,
+    imports: string[] = [],
+    isEntry = false,
+  ) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry,
+  });
+
+  it('names the framework chunk, the first pages and what they import, never the entry or other screens', () => {
+    plugin.configResolved({ base: '/' });
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index.js', '/w/src/main.tsx', ['assets/react.js'], true),
+        chunk('assets/App.js', '/w/src/shell/App.tsx', ['assets/react.js', 'assets/index.js']),
+        chunk('assets/react.js', null),
+        chunk('assets/Login.js', '/w/src/features/account/LoginScreen.tsx', ['assets/react.js']),
+        chunk('assets/Beneficios.js', '/w/src/features/publications/BeneficiosScreen.tsx'),
+      ].map((c) => [c.fileName, c]),
+    );
+    const html = plugin.transformIndexHtml.handler('<head></head>', { bundle });
+    const named = [...html.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
+    expect(named.sort()).toEqual(['/assets/App.js', '/assets/Login.js', '/assets/react.js']);
   });
 });
