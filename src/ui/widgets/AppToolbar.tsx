@@ -1,8 +1,9 @@
-import { IonBadge, IonButton, IonIcon } from '@ionic/react';
+import { IonBadge, IonButton } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useApp } from '../appContext';
 import { useObservable } from '../useObservable';
+import { Glyph } from './Glyph';
 import { PageToolbar } from './PageHeader';
 import './AppToolbar.css';
 
@@ -38,7 +39,7 @@ export function AppToolbar({ pendientes: given, onBack, onBell, children }: AppT
             aria-label={pendientes > 0 ? `${bell}: ${pendientes}` : bell}
           >
             <span className="app-toolbar__bell-icon">
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <Glyph icon={notificationsOutline} />
               {pendientes > 0 && (
                 <IonBadge className="app-toolbar__badge" color="danger" aria-hidden="true">
                   {badge}

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useApp } from '../appContext';
 import './PageHeader.css';
+import { Glyph } from './Glyph';
 
 /** The app's own logo, for a company that has none. */
 export const COMPANY_LOGO = `${import.meta.env.BASE_URL}images/portal/company-logo.svg`;
@@ -27,12 +28,12 @@ export function PageToolbar({ onBack, title, end, noStart }: PageToolbarProps) {
       <IonButtons slot="start">
         {noStart ? null : onBack ? (
           <IonButton onClick={onBack} aria-label={texts.t('general', 'Volver') || 'Volver'}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <Glyph icon={arrowBack} />
           </IonButton>
         ) : (
           // The bundle has no text for it.
           <IonButton onClick={() => nav.openMenu()} aria-label="Menú">
-            <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+            <Glyph icon={menuOutline} />
           </IonButton>
         )}
       </IonButtons>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
+import { Glyph } from './Glyph';
 import './QuickBar.css';
 
 export interface QuickBarCell {
@@ -24,7 +24,7 @@ export const QuickBar = memo(function QuickBar({ cells }: { cells: readonly Quic
           aria-current={cell.current ? 'page' : undefined}
           onClick={cell.onSelect}
         >
-          <IonIcon icon={cell.icon} aria-hidden="true" />
+          <Glyph icon={cell.icon} />
           <span className="quick-bar__label">{cell.label}</span>
         </button>
       ))}
