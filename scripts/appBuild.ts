@@ -219,9 +219,9 @@ export function appBuild(): Plugin[] {
   ];
 }
 
-/** Modules every launch needs after the entry: the page framework and the two possible first pages. */
-const FIRST_SCREEN_MODULES = [
-  'src/shell/App.tsx',
-  'src/features/account/LoginScreen.tsx',
-  'src/features/publications/PublicacionesScreen.tsx',
-];
+/**
+ * Modules a launch needs after the entry: the page framework and the small sign-in screen. The feed's
+ * chunk is not named: it would weigh on every first launch, and the entry asks for it as soon as it has
+ * chosen that page, a few milliseconds in.
+ */
+const FIRST_SCREEN_MODULES = ['src/shell/App.tsx', 'src/features/account/LoginScreen.tsx'];

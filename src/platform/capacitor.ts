@@ -9,11 +9,10 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
-import { CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
 import { settings } from '../config';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
-import { createDeviceCalendar } from './calendar';
+import { type CalendarPlugin, createDeviceCalendar } from './calendar';
 import type { WebInAppBrowser } from './inAppBrowser';
 import { browserGeolocation, createLocation } from './location';
 import { createMaps } from './maps';
@@ -103,10 +102,20 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
         })
       : createChannelPush(settings.PushChannel),
     maps: createMaps(),
-    calendar: createDeviceCalendar(CapacitorCalendar, native, downloadIcsFile),
+    calendar: createDeviceCalendar(lazyCalendar, native, (file) =>
+      calendarModule().then((m) => m.downloadIcsFile(file)),
+    ),
     location: createLocation(() => (native ? Geolocation : browserGeolocation())),
   };
 }
+
+// The calendar plugin comes with the first calendar entry, not with the app's start.
+const calendarModule = () => import('@ebarooni/capacitor-calendar');
+const lazyCalendar: CalendarPlugin = {
+  requestWriteOnlyCalendarAccess: () =>
+    calendarModule().then((m) => m.CapacitorCalendar.requestWriteOnlyCalendarAccess()),
+  createEvent: (options) => calendarModule().then((m) => m.CapacitorCalendar.createEvent(options)),
+};
 
 function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   // appStateChange also fires in a desktop browser (page visibility), so resume works there too.

@@ -1,5 +1,4 @@
 /// <reference types="google.maps" />
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { DrawnMap, GeocodeRequest, LatLng, MapContent, MapMarker, MapsPort } from './ports';
 
 // The map library runs in the phone's web view as in a browser: native map plugins would want a key
@@ -26,16 +25,30 @@ export interface MarkerHandle {
   remove(): void;
 }
 
+// The loader itself comes with the first map, not with the app's start. One promise, so the options
+// set first are in place before any library is asked for.
+let loaderModule: Promise<typeof import('@googlemaps/js-api-loader')> | undefined;
+const loader = () => {
+  loaderModule ??= import('@googlemaps/js-api-loader');
+  return loaderModule;
+};
+
 /** The Google map library, loaded by its loader with the key given at run time. */
 export const googleMapsLibrary: MapsLibrary = {
-  setOptions: (options) => setOptions(options),
+  setOptions: (options) => {
+    loader()
+      .then((m) => m.setOptions(options))
+      .catch((e: unknown) => console.warn('maps: loader not loaded', e instanceof Error ? e.message : e));
+  },
   async geocode(request) {
+    const { importLibrary } = await loader();
     const { Geocoder } = await importLibrary('geocoding');
     const { results } = await new Geocoder().geocode(request);
     const where = results[0]?.geometry.location;
     return where ? { lat: where.lat(), lng: where.lng() } : null;
   },
   async createMap(element, view) {
+    const { importLibrary } = await loader();
     const [{ Map: RoadMap, InfoWindow }, { Marker }, { LatLngBounds }] = await Promise.all([
       importLibrary('maps'),
       importLibrary('marker'),
