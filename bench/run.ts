@@ -1,5 +1,7 @@
+import { attendanceBench } from './attendance';
 import { beneficiosBench } from './beneficios';
 import { breakdownBench } from './breakdown';
+import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
@@ -15,6 +17,8 @@ const BENCHES: Record<string, () => Promise<void>> = {
   store: storeBench,
   inbox: inboxBench,
   beneficios: beneficiosBench,
+  attendance: attendanceBench,
+  directory: directoryBench,
 };
 
 async function main() {

@@ -20,8 +20,8 @@ test('the side menu shows the user, the server entries and the logos; each type 
   // A screen of a later version opens nothing and breaks nothing.
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await menu.getByText('Horarios de buses', { exact: true }).click();
-  await expect.poll(() => logs.some((l) => l.includes('views/horarios-terminal'))).toBe(true);
+  await menu.getByText('Reclamos', { exact: true }).click();
+  await expect.poll(() => logs.some((l) => l.includes('views/reclamos'))).toBe(true);
   await expect(page.getByTestId('feed')).toBeVisible();
 
   // Type 1: the embedded web page, with a back button.

@@ -13,6 +13,7 @@ import {
   send,
   sendJson,
 } from './core/http';
+import { multipartSummary } from './core/multipart';
 import { withOrigin } from './core/origin';
 import { type RequestContext, Router } from './core/router';
 import { SESSIONS, Sessions, seedSessions } from './core/sessions';
@@ -20,8 +21,10 @@ import { type SimSettings, settingsFromEnv } from './core/settings';
 import { serveApp } from './core/static';
 import { StateStore } from './core/store';
 import { demoArea } from './demo/pages';
+import { encuestasRutaArea } from './encuestasRuta';
 import { kovraArea } from './kovra';
 import { portalArea } from './portal';
+import { zanporArea } from './zanpor';
 
 export interface SimulatorOptions {
   /** 0 or absent: an ephemeral port. */
@@ -53,7 +56,13 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const log = opts.log ?? (() => {});
   const settings: SimSettings = { ...settingsFromEnv(), ...opts.settings };
 
-  const areas: SimArea[] = [portalArea(settings), kovraArea(settings), demoArea(settings)];
+  const areas: SimArea[] = [
+    portalArea(settings),
+    kovraArea(settings),
+    zanporArea(settings),
+    encuestasRutaArea(settings),
+    demoArea(settings),
+  ];
   const seeds: Record<string, () => unknown> = { [SESSIONS]: seedSessions };
   for (const area of areas) if (area.seed) seeds[area.name] = area.seed;
 
@@ -61,7 +70,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   store.load();
   const control = new Control();
   const sessions = new Sessions(store);
-  const ctx: AreaContext = { store, sessions, control, settings, log };
+  const ctx: AreaContext = { store, sessions, control, settings, log, dataDir: opts.dataDir };
 
   const router = new Router();
   for (const area of areas) area.register(router, ctx);
@@ -105,8 +114,33 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       return;
     }
 
-    const rawBody = await readBody(req);
-    const body = parseBody(rawBody);
+    if (!path.startsWith(CONTROL) && control.take(['stall'], path, method)) {
+      // An upload that stalls: nothing more is read and nothing is answered until the client gives up.
+      control.record({
+        method,
+        path,
+        query: Object.fromEntries(query),
+        headers: flatHeaders(req),
+        body: undefined,
+        at: Date.now(),
+        rule: 'stall',
+      });
+      req.pause();
+      await new Promise<void>((resolve) => {
+        req.socket.once('close', () => resolve());
+        const timer = setInterval(() => {
+          if (closing) {
+            clearInterval(timer);
+            req.socket.destroy();
+          }
+        }, 200);
+        req.socket.once('close', () => clearInterval(timer));
+      });
+      return;
+    }
+    const rawBody = await readBody(req, path.startsWith(CONTROL) ? null : control.uplink);
+    const multipart = multipartSummary(req.headers['content-type'], rawBody);
+    const body = multipart ?? parseBody(rawBody);
     const context: RequestContext = {
       req,
       method,
@@ -137,16 +171,28 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       at: Date.now(),
     });
 
-    const delay = control.take(['delay'], path);
+    const delay = control.take(['delay'], path, method);
     if (delay) {
       entry.rule = 'delay';
       await wait(delay.ms ?? 0);
       if (closing || res.destroyed) return;
     }
-    const rule = control.take(['fail', 'drop', 'malformed'], path);
+    const rule = control.take(['fail', 'drop', 'malformed'], path, method);
     if (rule) {
       entry.rule = rule.kind;
       if (rule.kind === 'drop') {
+        if (rule.after) {
+          // The server does the work; only its answer is lost on the way.
+          try {
+            const found = router.match(method, path);
+            if (found) {
+              context.params = found.params;
+              await found.handler(context);
+            }
+          } catch {
+            // Its failure would be lost with the answer too.
+          }
+        }
         req.socket.destroy();
         return;
       }
@@ -266,7 +312,7 @@ function buildControlRouter(
     resetAll();
     return { ok: true };
   });
-  for (const kind of ['fail', 'delay', 'drop', 'malformed'] as RuleKind[]) {
+  for (const kind of ['fail', 'delay', 'drop', 'malformed', 'stall'] as RuleKind[]) {
     r.post(`${c}/${kind}`, (ctx) => control.addRule(kind, bodyObject(ctx.body ?? {})));
   }
   r.get(`${c}/rules`, () => control.listRules());

@@ -10,8 +10,10 @@ import { createHttp } from './core/http/resource';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
+import { keepUnsentClockIns } from './features/attendance/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
+import { keepRouteWork } from './features/routeSurveys/sheetStore';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
@@ -26,6 +28,9 @@ async function boot() {
   // and started its opening, which thus runs while they load.
   const views = import('./shell/App');
   const store = await LocalStore.open(createKeyValue());
+  // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
+  keepRouteWork(store);
+  keepUnsentClockIns(store);
   const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);
@@ -66,7 +71,15 @@ async function boot() {
   const push = pushRegistration(deps, notices);
   shell.start();
   const { mountApp } = await views;
-  mountApp({ deps, ui, host, shell, webBrowser }, () => host.screens.preload('views/notFound'));
+  mountApp({ deps, ui, host, shell, webBrowser }, () => {
+    host.screens.preload('views/notFound');
+    // The route-survey screens must open offline: for a user whose menu has them, their code is
+    // fetched while the network is there.
+    if ((usuarioInfo.getMenu() ?? []).some((m) => String(m.Men_Url ?? '').includes('encuestas/recorrido'))) {
+      host.screens.preload('views/encuestas/recorrido');
+      host.screens.preload('views/encuestas/recorrido-encuesta');
+    }
+  });
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
 }
 

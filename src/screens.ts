@@ -77,6 +77,42 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
   },
   'views/calendario': { load: () => import('./features/publications/CalendarioScreen'), serverLink: true },
   'views/evento': { load: () => import('./features/publications/EventoScreen'), serverLink: true },
+  // Attendance: the menu makes the sites and the history the main page; only the sites push the clock-in.
+  'views/zanpor/objetivos': { load: () => import('./features/attendance/ObjetivosScreen'), serverLink: true },
+  // A menu entry makes the route sheet the main page; the form is only pushed by the sheet.
+  'views/encuestas/recorrido': {
+    load: () => import('./features/routeSurveys/RecorridoScreen'),
+    serverLink: 'main',
+  },
+  'views/encuestas/recorrido-encuesta': {
+    load: () => import('./features/routeSurveys/RecorridoEncuestaScreen'),
+    serverLink: false,
+  },
+  'views/zanpor/fichadas': { load: () => import('./features/attendance/FichadasScreen'), serverLink: false },
+  'views/zanpor/mis-fichadas': {
+    load: () => import('./features/attendance/MisFichadasScreen'),
+    serverLink: true,
+  },
+  // Menu entries make these the main page: they have a menu button, no back button.
+  'views/documentos/documentoTipo': {
+    load: () => import('./features/documents/DocumentoTipoScreen'),
+    serverLink: 'main',
+  },
+  'views/documentos/documento': {
+    load: () => import('./features/documents/DocumentoScreen'),
+    serverLink: false,
+  },
+  'views/documentos/documentoDetalle': {
+    load: () => import('./features/documents/DocumentoDetalleScreen'),
+    serverLink: false,
+  },
+  // A menu entry, the quick bar or a feed advertisement (pushed, with a back button) opens it.
+  'views/telefonos': { load: () => import('./features/directory/TelefonosScreen'), serverLink: true },
+  'views/farmacias': { load: () => import('./features/directory/FarmaciasScreen'), serverLink: 'main' },
+  'views/horarios-terminal': {
+    load: () => import('./features/directory/HorariosTerminalScreen'),
+    serverLink: 'main',
+  },
   'views/webExterna': { load: () => import('./shell/WebExternaScreen'), serverLink: false },
   // Shown when the network is gone: its code is fetched just after start (main.tsx), not with the first screen.
   'views/notFound': { load: () => import('./shell/NotFoundScreen'), serverLink: false },

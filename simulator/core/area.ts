@@ -11,6 +11,8 @@ export interface AreaContext {
   control: Control;
   settings: SimSettings;
   log: (line: string) => void;
+  /** The state's folder (uploads go under it); absent when the state lives in memory only. */
+  dataDir?: string;
 }
 
 /** One server of the maker (or one group of demo pages): its state slice, its paths and its test knobs. */

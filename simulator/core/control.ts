@@ -1,6 +1,6 @@
 import { HttpError, isAsciiReason } from './http';
 
-export type RuleKind = 'fail' | 'delay' | 'drop' | 'malformed';
+export type RuleKind = 'fail' | 'delay' | 'drop' | 'malformed' | 'stall';
 
 export interface Rule {
   id: number;
@@ -13,6 +13,13 @@ export interface Rule {
   statusText?: string;
   ms?: number;
   body?: string;
+  /** drop: the share of matching requests hit (0 to 1), drawn from `seed` so a run repeats. */
+  rate?: number;
+  seed?: number;
+  /** Only requests of this method. */
+  method?: string;
+  /** drop: the server does its work first, then the connection closes (the answer is lost). */
+  after?: boolean;
   hits: number;
 }
 
@@ -42,10 +49,16 @@ export class Control {
   private nextRuleId = 1;
   private received: ReceivedRequest[] = [];
   private nextSeq = 1;
+  /** The repeatable draws of the rules with a rate, by rule id. */
+  private readonly draws = new Map<number, () => number>();
   readonly sms: SentSms[] = [];
+  /** Bytes per second the stand-in reads request bodies at; null for no limit. */
+  uplink: number | null = null;
 
   clear(): void {
+    this.uplink = null;
     this.rules = [];
+    this.draws.clear();
     this.received = [];
     this.sms.length = 0;
   }
@@ -76,6 +89,25 @@ export class Control {
         throw badRequest('ms must be a number >= 0');
       rule.ms = ms;
     }
+    if (input.method !== undefined) {
+      if (typeof input.method !== 'string' || !/^[A-Za-z]+$/.test(input.method))
+        throw badRequest('method must be an HTTP method name');
+      rule.method = input.method.toUpperCase();
+    }
+    if (kind === 'drop' && input.after !== undefined) {
+      if (typeof input.after !== 'boolean') throw badRequest('after must be true or false');
+      rule.after = input.after;
+    }
+    if (input.rate !== undefined) {
+      const rate = input.rate;
+      const seed = input.seed ?? 1;
+      if (typeof rate !== 'number' || !(rate > 0 && rate <= 1))
+        throw badRequest('rate must be a number above 0, at most 1');
+      if (typeof seed !== 'number' || !Number.isInteger(seed)) throw badRequest('seed must be an integer');
+      rule.rate = rate;
+      rule.seed = seed;
+      this.draws.set(rule.id, seeded(seed));
+    }
     if (kind === 'malformed') {
       if (input.body !== undefined && typeof input.body !== 'string') throw badRequest('body must be a text');
       rule.body = input.body ?? '<html><body>Runtime Error</body></html>';
@@ -90,11 +122,20 @@ export class Control {
 
   clearRules(): void {
     this.rules = [];
+    this.draws.clear();
   }
 
   /** Takes one use of the first live rule of these kinds whose path is in the request's path. */
-  take(kinds: RuleKind[], path: string): Rule | undefined {
-    const rule = this.rules.find((r) => kinds.includes(r.kind) && r.remaining !== 0 && path.includes(r.path));
+  take(kinds: RuleKind[], path: string, method?: string): Rule | undefined {
+    // A rule with a rate lets the requests its draw spares through to the next rule, or the server.
+    const rule = this.rules.find(
+      (r) =>
+        kinds.includes(r.kind) &&
+        r.remaining !== 0 &&
+        path.includes(r.path) &&
+        (r.method === undefined || r.method === method) &&
+        (r.rate === undefined || (this.draws.get(r.id)?.() ?? 0) < r.rate),
+    );
     if (!rule) return undefined;
     if (rule.remaining > 0) rule.remaining--;
     rule.hits++;
@@ -117,6 +158,18 @@ export class Control {
   clearReceived(): void {
     this.received = [];
   }
+}
+
+/** mulberry32: a small generator whose sequence a seed fixes. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 function badRequest(message: string): HttpError {

@@ -39,12 +39,21 @@ export const SVG_TYPE = 'image/svg+xml';
 
 const MAX_BODY = 20 * 1024 * 1024;
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** `bytesPerSecond`: reads no faster than that (an uplink limit, for tests); the sender is held back by TCP. */
+export function readBody(req: IncomingMessage, bytesPerSecond?: number | null): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const start = Date.now();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (bytesPerSecond && bytesPerSecond > 0) {
+        const due = (size / bytesPerSecond) * 1000 - (Date.now() - start);
+        if (due > 1) {
+          req.pause();
+          setTimeout(() => req.resume(), due);
+        }
+      }
       if (size > MAX_BODY) {
         reject(new HttpError(413, 'Request Entity Too Large'));
         req.destroy();

@@ -3,13 +3,17 @@ import { HttpError } from '../core/http';
 import type { SimSettings } from '../core/settings';
 import { registerBeneficios, seedBeneficiosKnob } from './beneficios';
 import { PORTAL, PORTAL_SLICE, portal } from './common';
+import { registerDocumentos } from './documentos';
 import { registerEncuestas } from './encuestas';
 import { registerEventos } from './eventos';
+import { registerFarmacias } from './farmacias';
 import { registerImages } from './images';
 import { registerLogin } from './login';
 import { registerPublicaciones } from './publicaciones';
 import { seedPortal } from './seed';
 import { registerShell } from './shell';
+import { registerTelefonos, seedTelefonosKnob } from './telefonos';
+import { registerTerminales } from './terminales';
 import type { PreHomeMode } from './types';
 
 const PRE_HOME_MODES: PreHomeMode[] = ['imagen', 'video', 'ninguno'];
@@ -28,10 +32,17 @@ export function portalArea(settings: SimSettings): SimArea {
       registerBeneficios(router, ctx);
       registerEventos(router, ctx);
       registerImages(router, ctx);
+      registerDocumentos(router, ctx);
+      registerTelefonos(router, ctx);
+      registerFarmacias(router, ctx);
+      registerTerminales(router, ctx);
     },
     knobs: {
       beneficios(value, { store }) {
         seedBeneficiosKnob(value, store);
+      },
+      directorySize(value, { store }) {
+        seedTelefonosKnob(value, store);
       },
       latestVersion(value, { store }) {
         if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value)) {

@@ -161,6 +161,7 @@ const MENU_POR_PERFIL: Record<Usuario['Perfil'], string[]> = {
   supervisor: [
     'Publicaciones',
     'PanelControl',
+    'Recorrido',
     'Notificaciones',
     'Beneficios',
     'Calendario',

@@ -409,6 +409,16 @@ const SEEDS: Seed[] = [
     hasta: '05/01/2027 18:00:00',
     direccion: 'Contabilidad, Casa Matriz, Av. Américo Vespucio 1501, Cerrillos',
   },
+  {
+    id: 127,
+    tip: 3,
+    titulo: 'Teléfonos útiles de la empresa',
+    fecha: '25/11/2026 10:00:00',
+    visitas: 17,
+    pic: { caption: 'Teléfonos útiles', motif: 'people', colors: ['#0f766e', '#5eead4'] },
+    // the phone directory, opened over the feed
+    desde: 'views/telefonos.html',
+  },
 ];
 
 function coverPath(id: number): string {

@@ -242,5 +242,14 @@ export interface PortalSlice {
   asistencias: AsistenciaSim[];
   /** Last SMS code sent, by user id. */
   codigosSms: Record<string, string>;
+  /** The phone directory; absent in a state file written before it existed (the demo one then). */
+  telefonos?: TelefonoSim[];
   knobs: { latestVersion: string; preHome: PreHomeMode };
+}
+
+/** One phone-directory entry. */
+export interface TelefonoSim {
+  Tel_Id: number;
+  Tel_Nombre: string;
+  Telefonos: { Tel_Numero: string; Tel_Descripcion: string }[];
 }

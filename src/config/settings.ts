@@ -27,8 +27,12 @@ export interface KovraCustomization {
   readonly KovraPoliticas_Clave: string;
   readonly TokenMobileFijo: string;
   readonly TelefonoRevision: string;
-  /** Device numbers used instead of the SIM when the app runs in a desktop browser. */
-  readonly TestDeviceNumbers: readonly [string, string];
+  /**
+   * Device numbers used in a desktop browser instead of the phone's: the supervisor side's (an
+   * IMEI, 15 digits) and the employee side's (a phone number, 12 digits).
+   */
+  readonly TestDeviceSupervisor: string;
+  readonly TestDeviceEmpleado: string;
   /** Package identifier and store page used by the version check. */
   readonly AppPackageId: string;
   readonly AppStoreUrl: string;
@@ -107,8 +111,8 @@ export type SecretSetting = (typeof SECRET_SETTINGS)[number];
 /** Not secrets: only meaningful in a desktop browser or against the stand-in. */
 const PLAIN_DEFAULTS = {
   APP_GUEST_USER: 'invitado',
-  APP_TEST_DEVICE_1: '356938035643809',
-  APP_TEST_DEVICE_2: '356938035643817',
+  APP_TEST_DEVICE_SUPERVISOR: '356938035643809',
+  APP_TEST_DEVICE_EMPLOYEE: '569876543210',
 } as const;
 
 /** `APP_SERVERS`: anything but these two is a mistake, not a quiet test build. */
@@ -177,10 +181,8 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
     KovraPoliticas_Clave: read('APP_KOVRA_POLITICAS_CLAVE', ''),
     TokenMobileFijo: read('APP_TOKEN_MOBILE_FIJO', ''),
     TelefonoRevision: read('APP_TELEFONO_REVISION', ''),
-    TestDeviceNumbers: [
-      read('APP_TEST_DEVICE_1', PLAIN_DEFAULTS.APP_TEST_DEVICE_1),
-      read('APP_TEST_DEVICE_2', PLAIN_DEFAULTS.APP_TEST_DEVICE_2),
-    ] as const,
+    TestDeviceSupervisor: read('APP_TEST_DEVICE_SUPERVISOR', PLAIN_DEFAULTS.APP_TEST_DEVICE_SUPERVISOR),
+    TestDeviceEmpleado: read('APP_TEST_DEVICE_EMPLOYEE', PLAIN_DEFAULTS.APP_TEST_DEVICE_EMPLOYEE),
     AppPackageId: read('APP_PACKAGE_ID', 'cl.portalempleados.app'),
     AppStoreUrl: read('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
     // Set but empty: no channel, also with the test servers.

@@ -71,6 +71,11 @@ export class LocalStore {
     return value;
   }
 
+  /** The stored text as it is, readable or not (to keep a value aside that no longer reads). */
+  text(key: string): string | null {
+    return this.mirror.get(RECORD + key) ?? null;
+  }
+
   has(key: string): boolean {
     return this.mirror.has(RECORD + key);
   }

@@ -1,6 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser } from '@capacitor/inappbrowser';
@@ -9,15 +11,20 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { settings } from '../config';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { type CalendarPlugin, createDeviceCalendar } from './calendar';
+import { createNativeDialer, createWebDialer } from './dialer';
 import type { WebInAppBrowser } from './inAppBrowser';
+import { createLauncher } from './launcher';
 import { browserGeolocation, createLocation } from './location';
+import { browserLocationDiagnostics, createDevice, createLocationDiagnostics } from './locationDiagnostics';
 import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
+import { createPictures } from './pictures';
 import type { Platform, PlatformName } from './ports';
 import { createNativePush, type PushEvent } from './push';
 import { createChannelPush } from './pushChannel';
@@ -36,6 +43,8 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
   orientation.lockPortrait();
   // Capacitor loads a plugin's browser side on first use: load it now, while the network is there.
   void Network.getStatus().catch(() => {});
+  const launch = createLauncher(AppLauncher);
+  const pictures = createPictures(native);
   return {
     network: {
       isConnected: async () => {
@@ -62,10 +71,7 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
       reload: () => window.location.reload(),
       disableTextZoom: textZoomOff(TextZoom, native),
     },
-    // Capacitor's shells give a window.open address to the system, whatever its scheme.
-    browser: native
-      ? createNativeBrowser(InAppBrowser, (url) => window.open(url, '_system'))
-      : webBrowser.port,
+    browser: native ? createNativeBrowser(InAppBrowser, launch) : webBrowser.port,
     files: {
       existsExternal: async (name) => {
         try {
@@ -106,6 +112,18 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
       calendarModule().then((m) => m.downloadIcsFile(file)),
     ),
     location: createLocation(() => (native ? Geolocation : browserGeolocation())),
+    locationDiagnostics: native
+      ? createLocationDiagnostics(Geolocation, () =>
+          NativeSettings.open({
+            optionAndroid: AndroidSettings.ApplicationDetails,
+            optionIOS: IOSSettings.App,
+          }),
+        )
+      : browserLocationDiagnostics,
+    device: createDevice(Device),
+    dialer: native ? createNativeDialer(launch) : createWebDialer(),
+    camera: pictures.camera,
+    upload: pictures.upload,
   };
 }
 

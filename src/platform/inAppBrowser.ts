@@ -57,8 +57,12 @@ export function createWebInAppBrowser() {
         },
       };
     },
-    openSystem(url) {
-      window.open(url, '_blank', 'noopener,noreferrer');
+    async openSystem(url) {
+      // With "noopener" the browser answers null whether or not it opened: cut the link by hand.
+      const tab = window.open(url, '_blank');
+      if (!tab) return false;
+      tab.opener = null;
+      return true;
     },
   };
 

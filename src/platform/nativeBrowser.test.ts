@@ -1,5 +1,6 @@
 import { ToolbarPosition } from '@capacitor/inappbrowser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLauncher } from './launcher';
 import {
   CLOSE_SETTLE_MS,
   createNativeBrowser,
@@ -9,6 +10,8 @@ import {
 import type { InAppBrowser, InAppBrowserEvents, InAppBrowserOptions } from './ports';
 
 type Listener = () => void;
+
+const noLaunch = async () => false;
 
 function fakePlugin() {
   const listeners = new Map<string, Set<Listener>>();
@@ -102,7 +105,7 @@ describe('browser options for the plugin', () => {
 
   it('opens the address in the plugin web view with those options', async () => {
     const plugin = fakePlugin();
-    createNativeBrowser(plugin, () => {}).openInApp('https://web.test/a', OPTIONS, recorder().events);
+    createNativeBrowser(plugin, noLaunch).openInApp('https://web.test/a', OPTIONS, recorder().events);
     await settle();
     expect(opens(plugin)).toEqual([
       ['openInWebView', { url: 'https://web.test/a', options: webViewOptions(OPTIONS) }],
@@ -114,7 +117,7 @@ describe('browser events', () => {
   it('reports start at once, stop on the first page only, exit on close', async () => {
     const plugin = fakePlugin();
     const r = recorder();
-    r.keep(createNativeBrowser(plugin, () => {}).openInApp('https://web.test/a', OPTIONS, r.events));
+    r.keep(createNativeBrowser(plugin, noLaunch).openInApp('https://web.test/a', OPTIONS, r.events));
     expect(r.log).toEqual(['start']);
     await settle();
     plugin.emit('browserPageLoaded');
@@ -131,7 +134,7 @@ describe('browser events', () => {
     const plugin = fakePlugin();
     plugin.failOpen = failOpen;
     const r = recorder();
-    r.keep(createNativeBrowser(plugin, () => {}).openInApp('https://web.test/missing', OPTIONS, r.events));
+    r.keep(createNativeBrowser(plugin, noLaunch).openInApp('https://web.test/missing', OPTIONS, r.events));
     await settle();
     plugin.emit('browserClosed');
     await settle();
@@ -143,7 +146,7 @@ describe('browser events', () => {
   it('closes the browser when the app closes it, with one exit', async () => {
     const plugin = fakePlugin();
     const r = recorder();
-    const ref = createNativeBrowser(plugin, () => {}).openInApp('https://web.test/a', OPTIONS, r.events);
+    const ref = createNativeBrowser(plugin, noLaunch).openInApp('https://web.test/a', OPTIONS, r.events);
     await settle();
     plugin.emit('browserPageLoaded');
     ref.close();
@@ -155,7 +158,7 @@ describe('browser events', () => {
 
   it('does not let the close of the previous browser end the next one', async () => {
     const plugin = fakePlugin();
-    const browser = createNativeBrowser(plugin, () => {});
+    const browser = createNativeBrowser(plugin, noLaunch);
     const first = recorder();
     const ref = browser.openInApp('https://web.test/1', OPTIONS, first.events);
     await settle();
@@ -176,7 +179,7 @@ describe('browser events', () => {
 
   it('opens the next browser anyway when the plugin never reports a close it was asked for', async () => {
     const plugin = fakePlugin();
-    const browser = createNativeBrowser(plugin, () => {});
+    const browser = createNativeBrowser(plugin, noLaunch);
     const ref = browser.openInApp('https://web.test/1', OPTIONS, recorder().events);
     await settle();
     ref.close();
@@ -195,7 +198,7 @@ describe('browser events', () => {
     const plugin = fakePlugin();
     plugin.holdOpen = true;
     const r = recorder();
-    const ref = createNativeBrowser(plugin, () => {}).openInApp('https://web.test/a', OPTIONS, r.events);
+    const ref = createNativeBrowser(plugin, noLaunch).openInApp('https://web.test/a', OPTIONS, r.events);
     await settle();
     ref.close();
     expect(r.log).toEqual(['start', 'exit']);
@@ -209,28 +212,35 @@ describe('browser events', () => {
 
 describe('system browser', () => {
   it.each([
-    ['https://apps.apple.com/app/id1', 'plugin'],
-    ['http://web.test/doc.pdf', 'plugin'],
-    ['market://details?id=cl.portalempleados.app', 'system'],
-    ['itms-apps://itunes.apple.com/app/id1', 'system'],
-    ['tel:+56912345678', 'system'],
-    ['mailto:rrhh@example.com', 'system'],
-  ])('%s goes to the %s', async (url, where) => {
+    'https://apps.apple.com/app/id1',
+    'http://web.test/doc.pdf',
+    'market://details?id=cl.portalempleados.app',
+    'itms-apps://itunes.apple.com/app/id1',
+    'tel:+56912345678',
+    'mailto:rrhh@example.com',
+  ])('%s goes to the system launcher, not the in-app browser', async (url) => {
     const plugin = fakePlugin();
-    const handedOff: string[] = [];
-    createNativeBrowser(plugin, (u) => void handedOff.push(u)).openSystem(url);
-    await settle();
-    expect([plugin.calls, handedOff]).toEqual(
-      where === 'plugin' ? [[['openInExternalBrowser', url]], []] : [[], [url]],
-    );
+    const launched: string[] = [];
+    const opened = await createNativeBrowser(plugin, async (u) => {
+      launched.push(u);
+      return true;
+    }).openSystem(url);
+    expect([plugin.calls, launched, opened]).toEqual([[], [url], true]);
   });
 
-  it('hands a web address to the system when the plugin cannot open it', async () => {
-    const plugin = fakePlugin();
-    plugin.failExternal = true;
-    const handedOff: string[] = [];
-    createNativeBrowser(plugin, (u) => void handedOff.push(u)).openSystem('https://web.test/a');
-    await settle();
-    expect(handedOff).toEqual(['https://web.test/a']);
+  it.each([
+    ['nothing took it', { completed: false }, false],
+    ['the launcher refused it', new Error('no app'), false],
+    ['an app took it', { completed: true }, true],
+  ] as const)('reports whether it opened: %s', async (_case, answer, expected) => {
+    const launch = createLauncher({
+      openUrl: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    expect(await createNativeBrowser(fakePlugin(), launch).openSystem('https://web.test/a.pdf')).toBe(
+      expected,
+    );
   });
 });

@@ -46,8 +46,6 @@ interface Session {
   exited: boolean;
 }
 
-// The plugin takes only http(s) (and checks the prefix case-sensitively on iOS).
-const WEB_ADDRESS = /^https?:\/\//;
 /** How long a browser we closed may take to report it; iOS reports only a close by the user. */
 export const CLOSE_SETTLE_MS = 1000;
 
@@ -56,11 +54,12 @@ export const CLOSE_SETTLE_MS = 1000;
  * error pages, so `show()` has nothing to do; it reports only the first page loaded and the close.
  * A browser closed before its first page loaded is reported as a load error: that is the plugin's
  * error page being dismissed, or a page the user gave up waiting for.
- * `handOff` gives an address to the system (store, dialer and mail links, which the plugin refuses).
+ * `launch` gives an address to the system (web, store, dialer and mail links) and says whether an
+ * app took it.
  */
 export function createNativeBrowser(
   plugin: WebViewBrowserPlugin,
-  handOff: (url: string) => void,
+  launch: (url: string) => Promise<boolean>,
 ): BrowserPort {
   let current: Session | null = null;
   let listening: Promise<unknown> | null = null;
@@ -155,9 +154,6 @@ export function createNativeBrowser(
         },
       };
     },
-    openSystem(url) {
-      if (WEB_ADDRESS.test(url)) plugin.openInExternalBrowser({ url }).catch(() => handOff(url));
-      else handOff(url);
-    },
+    openSystem: (url) => launch(url),
   };
 }

@@ -49,7 +49,14 @@ export interface InAppBrowser {
 
 export interface BrowserPort {
   openInApp(url: string, options: InAppBrowserOptions, events: InAppBrowserEvents): InAppBrowser;
-  openSystem(url: string): void;
+  /** Gives the address to the system's browser (or viewer); resolves whether anything opened. Never rejects. */
+  openSystem(url: string): Promise<boolean>;
+}
+
+/** The phone's dialer. */
+export interface DialerPort {
+  /** Hands a "tel:" address to the system; resolves whether anything took it. Never rejects. */
+  call(address: string): Promise<boolean>;
 }
 
 export interface FilesPort {
@@ -191,6 +198,113 @@ export interface LocationPort {
   currentPosition(request: PositionRequest): Promise<LatLng>;
 }
 
+/**
+ * The app's location permission: 'prompt' and 'prompt-with-rationale' may still ask, 'denied' is
+ * for good (only the system settings can change it).
+ */
+export type LocationAuthorization = 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied';
+
+/** What a phone tells about location before a reading, and the way to its settings. */
+export interface LocationDiagnosticsPort {
+  /** Switched on and authorised for the app. */
+  isAvailable(): Promise<boolean>;
+  /** Location switched on in the phone's settings. */
+  isEnabled(): Promise<boolean>;
+  isAuthorized(): Promise<boolean>;
+  /** null when the phone cannot tell. */
+  authorizationStatus(): Promise<LocationAuthorization | null>;
+  requestAuthorization(): Promise<LocationAuthorization | null>;
+  /** The app's own page of the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The phone's identifier for this app (Android: a hex text); rejects where it cannot be read. */
+export interface DevicePort {
+  getId(): Promise<string>;
+}
+
+/** A picture the camera or the library gave: a file URI on a phone, a page-local address in a browser. */
+export type ImagePath = string;
+
+/** Why a picture, a copy or a file could not be had; `cancelled` when the user backed out. */
+export class PictureFailure extends Error {
+  constructor(
+    readonly code: 'cancelled' | 'failed' | 'not-a-picture' | 'missing',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PictureFailure';
+  }
+}
+
+/**
+ * The camera, the photo library and the app's own picture folder. Pictures are copied into the app
+ * data folder (a phone's private folder; a browser's IndexedDB store, which outlives a reload).
+ */
+export interface CameraPort {
+  /** Camera, JPEG quality 40, width 720, orientation corrected. Rejects with a `PictureFailure`. */
+  getImageFromCameraToFile(): Promise<ImagePath>;
+  /** Library, JPEG quality 20, width 720, orientation corrected. Rejects with a `PictureFailure`. */
+  getImageFromPhoneToFile(): Promise<ImagePath>;
+  /**
+   * Library (at most one picture, width 800) or camera (quality 50, 512 x 512, orientation corrected,
+   * also saved to the album). Null on cancel or failure, which is only logged.
+   */
+  obtenerImagen(irAGaleria: boolean): Promise<ImagePath | null>;
+  /** Copies into app data folder + folder + "/" + name (the folder is made when missing); the copy's path. */
+  copyImageToFolder(source: ImagePath, folder: string, fileName: string): Promise<ImagePath>;
+  /** Deletes the file; errors are swallowed. */
+  cameraRemoveCacheImage(path: ImagePath): Promise<void>;
+  /** Whether the file is still there. */
+  exists(path: ImagePath): Promise<boolean>;
+  /** An address an <img> can show; null when the file is gone. */
+  displayUrl(path: ImagePath): Promise<string | null>;
+}
+
+export interface UploadRequest {
+  /** Encoded here: characters that may not stand in an address are percent-encoded, the rest kept. */
+  url: string;
+  /** The local file sent as the file part. */
+  path: ImagePath;
+  /** Form field name of the file part. */
+  fileKey: string;
+  /** Name of the file part. A phone's upload service takes it from the file: keep the file under it. */
+  fileName: string;
+  mimeType?: string;
+  /** Further form fields. */
+  fields: Readonly<Record<string, string>>;
+  /** Bytes sent so far, as the transfer reports them. */
+  onProgress?(sent: number, total: number): void;
+  /** Aborting ends the upload at once as a failure; a late outcome of the transfer is ignored. */
+  signal?: AbortSignal;
+}
+
+export interface UploadOutcome {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+export class UploadFailure extends Error {
+  constructor(
+    readonly code: 'file' | 'connection' | 'http' | 'aborted',
+    readonly source: string,
+    readonly target: string,
+    /** The server's status, where it answered. */
+    readonly status?: number,
+    readonly statusText = '',
+  ) {
+    super(`upload ${code}${status ? ` ${status}` : ''}`);
+    this.name = 'UploadFailure';
+  }
+}
+
+/** The one multipart upload of the app: a POST with no Authorization header and a length, not chunked. */
+export interface UploadPort {
+  /** Resolves on a 2xx answer; rejects with an `UploadFailure` otherwise. */
+  upload(request: UploadRequest): Promise<UploadOutcome>;
+}
+
 export interface Platform {
   network: NetworkPort;
   app: AppPort;
@@ -202,4 +316,9 @@ export interface Platform {
   maps: MapsPort;
   calendar: DeviceCalendarPort;
   location: LocationPort;
+  locationDiagnostics: LocationDiagnosticsPort;
+  device: DevicePort;
+  dialer: DialerPort;
+  camera: CameraPort;
+  upload: UploadPort;
 }

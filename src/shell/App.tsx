@@ -18,6 +18,7 @@ const loadAlert = () => import('@ionic/core/components/ion-alert.js').then((m) =
 const loadMenu = () => import('./MenuScreen');
 // The desktop browser's stand-in for the in-app browser, shown only once a page is opened in it.
 const loadBrowserLayer = () => import('./InAppBrowserLayer');
+const loadPageTransition = () => import('./pageTransition');
 
 function MainPage({ host }: { host: NavigationHost }) {
   const main = useObservable(host.main);
@@ -52,7 +53,7 @@ const escapeText = (t: string) =>
 /** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
 function preloadLater(also: () => void = () => {}) {
   setTimeout(() => {
-    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer]) void load().catch(() => {});
+    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition]) void load().catch(() => {});
     also();
   }, 1500);
 }
@@ -98,7 +99,15 @@ function Overlays({ ui }: { ui: UiWithView }) {
     };
   }, [dialog, ui, texts]);
   // The overlay is a dialog to assistive technology, so it needs a name; the texts have none for it.
-  return <IonLoading isOpen={view.busy} spinner="circular" htmlAttributes={{ 'aria-label': 'Cargando' }} />;
+  // Ionic stacks the loading overlay above every alert: a task's own alert ("alert, then hide") would
+  // lie under it, out of reach, so the overlay steps aside while a dialog is up.
+  return (
+    <IonLoading
+      isOpen={view.busy && !dialog}
+      spinner="circular"
+      htmlAttributes={{ 'aria-label': 'Cargando' }}
+    />
+  );
 }
 
 const MENU_BUILD_FALLBACK_MS = 4000;

@@ -15,6 +15,7 @@ import type {
   GeocodeRequest,
   InAppBrowserEvents,
   LatLng,
+  LocationAuthorization,
   MapContent,
   MapsPort,
   Platform,
@@ -29,6 +30,7 @@ import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
 import type { ShellOps } from '../ui/shellOps';
+import { type FakeCamera, type FakeUpload, fakeCamera, fakeUpload } from './fakePictures';
 
 export interface Call {
   op: Operation<unknown>;
@@ -315,6 +317,76 @@ export function fakeLocation() {
 }
 export type FakeLocation = ReturnType<typeof fakeLocation>;
 
+/**
+ * Location diagnostics as set: `enabled` (switched on), `status` (the app's permission) and what a
+ * request answers; `calls` logs every question, `settingsOpened` the settings pages opened.
+ */
+export function fakeLocationDiagnostics() {
+  const d = {
+    enabled: true,
+    status: 'granted' as LocationAuthorization | null,
+    /** What `requestAuthorization` answers (and then holds as the status). */
+    requestAnswer: 'granted' as LocationAuthorization | null,
+    calls: [] as string[],
+    settingsOpened: 0,
+    isAvailable: async () => {
+      d.calls.push('isAvailable');
+      return d.enabled && d.status === 'granted';
+    },
+    isEnabled: async () => {
+      d.calls.push('isEnabled');
+      return d.enabled;
+    },
+    isAuthorized: async () => {
+      d.calls.push('isAuthorized');
+      return d.status === 'granted';
+    },
+    authorizationStatus: async () => {
+      d.calls.push('authorizationStatus');
+      return d.status;
+    },
+    requestAuthorization: async () => {
+      d.calls.push('requestAuthorization');
+      d.status = d.requestAnswer;
+      return d.requestAnswer;
+    },
+    openAppSettings: async () => {
+      d.calls.push('openAppSettings');
+      d.settingsOpened++;
+    },
+  };
+  return d;
+}
+
+/** The device identifier: answers `id`, or rejects while `fails`; `calls` counts the reads. */
+export function fakeDevice() {
+  const d = {
+    id: 'a1b2c3d4e5f60718',
+    fails: false,
+    calls: 0,
+    getId: async () => {
+      d.calls++;
+      if (d.fails) throw new Error('device identifier not available');
+      return d.id;
+    },
+  };
+  return d;
+}
+
+/** The dialer: the addresses it was given, in order; `answer` false makes it refuse them. */
+export function fakeDialer() {
+  const dialer = {
+    calls: [] as string[],
+    answer: true,
+    call: async (address: string) => {
+      dialer.calls.push(address);
+      return dialer.answer;
+    },
+  };
+  return dialer;
+}
+export type FakeDialer = ReturnType<typeof fakeDialer>;
+
 export function fakePlatform(opts: { platform?: PlatformName; connected?: boolean; version?: string } = {}) {
   const files: Record<string, string> = {};
   const resume = new Set<() => void>();
@@ -331,13 +403,21 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     permission: 'granted' as 'granted' | 'denied' | 'prompt',
     /** Orientation calls in order: 'portrait' or 'unlock'. */
     orientation: [] as string[],
+    /** What the system browser answers: whether anything opened. */
+    systemOpens: true,
   };
+  const camera = fakeCamera();
   const platform: Platform & {
     files: Platform['files'] & { data: Record<string, string> };
     maps: ReturnType<typeof fakeMaps>;
     calendar: ReturnType<typeof fakeCalendar>;
     push: FakePush;
     location: FakeLocation;
+    camera: FakeCamera;
+    upload: FakeUpload;
+    dialer: FakeDialer;
+    locationDiagnostics: ReturnType<typeof fakeLocationDiagnostics>;
+    device: ReturnType<typeof fakeDevice>;
     state: typeof state;
     opened: typeof opened;
     resume(): void;
@@ -378,7 +458,10 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
           },
         };
       },
-      openSystem: (url) => void opened.push({ url, system: true }),
+      openSystem: async (url) => {
+        opened.push({ url, system: true });
+        return state.systemOpens;
+      },
     },
     files: {
       data: files,
@@ -402,6 +485,11 @@ export function fakePlatform(opts: { platform?: PlatformName; connected?: boolea
     calendar: fakeCalendar(),
     push: fakePush(),
     location: fakeLocation(),
+    camera,
+    upload: fakeUpload(camera.files),
+    dialer: fakeDialer(),
+    locationDiagnostics: fakeLocationDiagnostics(),
+    device: fakeDevice(),
   };
   return platform;
 }

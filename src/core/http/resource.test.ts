@@ -112,6 +112,26 @@ describe('reading the answer', () => {
     });
   });
 
+  it('a text answer is the body as it came, asked with caching off and no header of the app', async () => {
+    const seen: RequestInit[] = [];
+    const op = operation({
+      method: 'GET',
+      base: 'SiteUrl',
+      path: 'ws/Metodo',
+      headers: 'none',
+      answer: 'text',
+      caching: 'off',
+    });
+    const http = createHttp(ctx('abc'), async (_url, init) => {
+      seen.push(init);
+      return new Response('<string>@1@{}@</string>', { status: 200 });
+    });
+    expect(await http.call(op, { p: 1 })).toEqual({ ok: true, status: 200, data: '<string>@1@{}@</string>' });
+    expect(seen[0].headers).toEqual({});
+    expect(seen[0].cache).toBe('no-store');
+    expect(buildRequest(pais, ctx()).headers.Accept).toBe('application/json');
+  });
+
   describe('time limit', () => {
     // A server that takes the request and never answers.
     const hang = () => {

@@ -8,7 +8,8 @@ export interface AnswerSchema {
 
 /** How a request is authorised. */
 export type HeaderForm = 'user' | 'service' | 'none';
-export type AnswerKind = 'list' | 'object' | 'ignored';
+/** 'text': the body as it came, read by the caller (the attendance service's delimited answers). */
+export type AnswerKind = 'list' | 'object' | 'ignored' | 'text';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A default parameter: a fixed value, or bound to a field of the request body. */
@@ -28,6 +29,8 @@ export interface Operation<T = unknown> {
   readonly __answer?: T;
   /** How long to wait for the whole answer; `DEFAULT_TIMEOUT_MS` unless given. */
   readonly timeoutMs?: number;
+  /** 'off': neither the browser's cache nor a proxy's may answer (sent with `cache: 'no-store'`). */
+  readonly caching?: 'off';
 }
 
 /**
@@ -46,6 +49,7 @@ export function operation<S extends z.ZodMiniType>(
   decl: Declaration & { readonly answer: 'list' | 'object'; readonly schema: S },
 ): Operation<z.output<S>>;
 export function operation(decl: Declaration & { readonly answer: 'ignored' }): Operation<void>;
+export function operation(decl: Declaration & { readonly answer: 'text' }): Operation<string>;
 export function operation(
   decl: Declaration & { answer: AnswerKind; schema?: AnswerSchema },
 ): Operation<unknown> {
@@ -125,7 +129,8 @@ export function buildRequest(
   const qs = query.toString();
   const url = ctx.settings[op.base] + path + (qs ? `?${qs}` : '');
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  // A text answer is not JSON, and its servers get no header of the app's own.
+  const headers: Record<string, string> = op.answer === 'text' ? {} : { Accept: 'application/json' };
   if (op.headers === 'user') headers.Authorization = `${ctx.token()}-appMobile`;
   else if (op.headers === 'service') headers.Authorization = ctx.settings.KovraApi_Token;
 
@@ -157,6 +162,7 @@ export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) =>
           headers: req.headers,
           body: req.body,
           signal: controller.signal,
+          ...(op.caching === 'off' ? { cache: 'no-store' as const } : {}),
         });
         text = await res.text();
       } catch {
@@ -172,6 +178,7 @@ export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) =>
 
 function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T> {
   if (op.answer === 'ignored') return { ok: true, status, data: undefined as T };
+  if (op.answer === 'text') return { ok: true, status, data: text as T };
   let data: unknown;
   try {
     data = JSON.parse(text);

@@ -16,6 +16,8 @@ export interface VirtualListProps<T> {
   /** The last item has come into view: the next page, if any. */
   onEndReached?: () => void;
   className?: string;
+  /** Pixels beyond the screen kept built, above and below; light rows can do with less than the default. */
+  overscan?: { top: number; bottom: number };
 }
 
 interface ListContext {
@@ -39,6 +41,7 @@ export function VirtualList<T>({
   header,
   onEndReached,
   className,
+  overscan = OVERSCAN_PX,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -63,7 +66,7 @@ export function VirtualList<T>({
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={(index, item) => renderItem(item, index)}
       endReached={onEndReached ? () => onEndReached() : undefined}
-      increaseViewportBy={OVERSCAN_PX}
+      increaseViewportBy={overscan}
     />
   );
 }

@@ -1,0 +1,351 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  alertText,
+  closeAlert,
+  expect,
+  openMenu,
+  SIM,
+  screen,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
+
+/** The demo point the stand-in's sites lie around (Bodega Central is at it). */
+const PUNTO = { latitude: -33.4378, longitude: -70.6504 };
+const FICHAR = 'Nimu_Objetivo_Fichar';
+const TEXTOS = {
+  ok: '¡Marcación registrada!',
+  gps: 'No fue posible obtener su ubicación',
+  servicio: 'No fue posible registrar la marcación',
+};
+
+interface Recorded {
+  Objetivo_Id: number;
+  Objetivo_Nombre: string;
+  tipo: string;
+  fecha: string;
+  enviada: string;
+  latitud: unknown;
+}
+
+async function ctl(path: string, body?: unknown) {
+  const res = await fetch(`${SIM}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+const recorded = (): Promise<Recorded[]> => ctl('fichadas');
+
+test.use({ geolocation: PUNTO, permissions: ['geolocation'] });
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+const sites = (page: Page) => page.getByTestId('objetivos');
+const clockIn = (page: Page) => page.getByTestId('fichadas');
+const pending = (page: Page) => clockIn(page).getByTestId('pendientes');
+
+async function fromMenu(page: Page, label: string) {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await expect(page.locator('ion-menu .side-menu-header')).toBeHidden();
+}
+
+/**
+ * The clock-in screen's code is fetched on its first opening, which a test that goes offline must do
+ * first (a phone has it on board).
+ */
+async function loadClockInScreen(page: Page) {
+  await openSite(page, 'Casa Matriz');
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(sites(page)).toBeVisible();
+}
+
+async function openSites(page: Page) {
+  await fromMenu(page, 'Marcar asistencia');
+  await expect(sites(page).getByRole('button', { name: 'Bodega Central' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+}
+
+async function openSite(page: Page, name: string) {
+  await sites(page).getByRole('button', { name }).click();
+  await expect(clockIn(page).getByRole('heading', { name })).toBeVisible();
+}
+
+/** The button, then the 2 s wait and whatever answer; returns the alert's text. */
+async function press(page: Page): Promise<string> {
+  await clockIn(page).getByRole('button', { name: 'Marcar', exact: true }).click();
+  return alertText(page);
+}
+
+const warmed = new WeakSet<Page>();
+
+/** A clock-in that cannot reach the service: confirmed, and back on the list (online again unless told). */
+async function clockInOffline(page: Page, context: BrowserContext, name: string, stayOffline = false) {
+  if (!warmed.has(page)) {
+    await loadClockInScreen(page);
+    warmed.add(page);
+  }
+  await context.setOffline(true);
+  await openSite(page, name);
+  expect(await press(page)).toContain(TEXTOS.ok);
+  await closeAlert(page);
+  await expect(sites(page)).toBeVisible();
+  if (!stayOffline) await context.setOffline(false);
+}
+
+test('the assigned sites: asked once, filtered, refreshed, failures keep the list', async ({ page }) => {
+  await signIn(page);
+  await openSites(page);
+  await screen(page, 'assigned sites');
+  const list = sites(page);
+  await expect(list.getByText('Seleccione el local donde desea marcar.')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Taller Díaz & Hijos' })).toBeVisible();
+
+  // Read from the store on every later opening.
+  await fromMenu(page, 'Inicio');
+  await openSites(page);
+  expect(await sim.received('Nimu_Objetivo_GetByIMEI')).toHaveLength(1);
+
+  const filter = list.getByRole('searchbox', { name: 'Filtrar...' });
+  await filter.fill('BODEGA');
+  await expect(list.locator('.asistencia__fila')).toHaveCount(1);
+  await filter.fill('(');
+  await expect(list.locator('.asistencia__fila')).toHaveCount(0);
+  await list.getByRole('button', { name: 'Borrar' }).click();
+  await expect(list.locator('.asistencia__fila')).toHaveCount(6);
+
+  // A refusal shows the server's text; a failing server and no connection the service text.
+  await sim.malformed('Nimu_Objetivo_GetByIMEI', 1, '@0@El dispositivo está bloqueado@');
+  await list.getByRole('button', { name: 'Actualizar' }).click();
+  expect(await alertText(page)).toBe('El dispositivo está bloqueado');
+  await closeAlert(page);
+  await sim.fail('Nimu_Objetivo_GetByIMEI', 'Internal Server Error');
+  await list.getByRole('button', { name: 'Actualizar' }).click();
+  expect(await alertText(page)).toContain(TEXTOS.servicio);
+  await closeAlert(page);
+  await expect(list.locator('.asistencia__fila')).toHaveCount(6);
+  await expect(page.locator('ion-loading')).toBeHidden();
+
+  const asked = await sim.received('Nimu_Objetivo_GetByIMEI');
+  expect(asked).toHaveLength(3);
+  for (const r of asked) {
+    expect(Object.keys(r.query)).toEqual(['pDispositivo']);
+    expect(r.headers.authorization).toBeUndefined();
+  }
+});
+
+test('clocking in: a filtered second row, a site without GPS, a GPS site near and one too far', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  // "an": Centro de Distribución Metropolitano Sur, then Terminal San Borja, the site without GPS.
+  await sites(page).getByRole('searchbox').fill('an');
+  await sites(page).locator('.asistencia__fila').nth(1).click();
+  await expect(clockIn(page).getByRole('heading', { name: 'Terminal San Borja' })).toBeVisible();
+  await expect(clockIn(page).getByTestId('ultima-fichada')).toContainText('Última marcación:');
+  await screen(page, 'clock-in');
+  expect(await press(page)).toContain(TEXTOS.ok);
+  await closeAlert(page);
+  await expect(sites(page)).toBeVisible();
+  let got = await recorded();
+  expect(got.map((f) => [f.Objetivo_Nombre, f.tipo, f.enviada])).toEqual([
+    ['Terminal San Borja', 'Entrada', ''],
+  ]);
+  // No position read: the site's own coordinates went unchanged.
+  expect(got[0].latitud).toBe(-33.4527);
+
+  await sites(page).getByRole('searchbox').fill('');
+  await openSite(page, 'Bodega Central');
+  expect(await press(page)).toContain(TEXTOS.ok);
+  await closeAlert(page);
+  got = await recorded();
+  expect(got.at(-1)).toMatchObject({
+    Objetivo_Nombre: 'Bodega Central',
+    enviada: '',
+    latitud: PUNTO.latitude,
+  });
+  await openSite(page, 'Bodega Central');
+  await expect(clockIn(page).getByTestId('ultima-fichada')).toContainText(got[1].fecha);
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+
+  await openSite(page, 'Sucursal Providencia');
+  expect(await press(page)).toMatch(/Usted está a \d+ m de Sucursal Providencia/);
+  await closeAlert(page);
+  await expect(clockIn(page).getByRole('heading', { name: 'Sucursal Providencia' })).toBeVisible();
+  expect(await recorded()).toHaveLength(2);
+});
+
+test('offline: confirmed, listed in plain words, kept over a reload, sent at the next opening, then the new one', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  await clockInOffline(page, context, 'Bodega Central', true);
+  // Still offline, the opening's retry fails: it waits, with the phone's time of the press.
+  await openSite(page, 'Bodega Central');
+  const line = pending(page);
+  await expect(line).toContainText(/1 marcación por enviar:\s*Bodega Central, \d\d\/\d\d\/\d{4} \d\d:\d\d/);
+  const queuedAt = (await clockIn(page).getByTestId('ultima-fichada').locator('b').textContent()) ?? '';
+  await expect(line).toContainText(queuedAt);
+  await screen(page, 'clock-in with a queued clock-in');
+  await context.setOffline(false);
+
+  await page.reload();
+  await expect(page.getByTestId('feed')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toContain(queuedAt);
+  await openSites(page);
+  await openSite(page, 'Bodega Central');
+  await expect(pending(page)).toHaveCount(0);
+  expect(await press(page)).toContain(TEXTOS.ok);
+  await closeAlert(page);
+  expect((await recorded()).map((f) => [f.Objetivo_Nombre, f.enviada])).toEqual([
+    ['Bodega Central', queuedAt],
+    ['Bodega Central', ''],
+  ]);
+});
+
+test('a retry held 5 s is not sent again by the press', async ({ page, context }) => {
+  await signIn(page);
+  await openSites(page);
+  await clockInOffline(page, context, 'Casa Matriz');
+  await sim.delay(FICHAR, 5000);
+  await sim.clearReceived();
+  await openSite(page, 'Casa Matriz');
+  await expect(pending(page)).toContainText('enviando');
+  expect(await press(page)).toContain(TEXTOS.ok);
+  await closeAlert(page);
+  await expect.poll(async () => (await recorded()).length, { timeout: 10_000 }).toBe(2);
+  const sent = (await sim.received(FICHAR)).map((r) => JSON.parse(r.query.pObjetivo).Fichada_UltimaFecha);
+  expect(sent).toHaveLength(2);
+  expect(sent.filter((t: string) => t === '')).toHaveLength(1);
+});
+
+test.describe('location', () => {
+  test.use({ permissions: [] });
+
+  test('denied: Error_GPS, nothing sent or queued', async ({ page }) => {
+    await signIn(page);
+    await openSites(page);
+    await openSite(page, 'Bodega Central');
+    expect(await press(page)).toContain(TEXTOS.gps);
+    await closeAlert(page);
+    await expect(clockIn(page)).toBeVisible();
+    expect(await sim.received(FICHAR)).toHaveLength(0);
+    expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toBeNull();
+  });
+});
+
+test('a position that never comes: Error_GPS after 30 s, nothing sent', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => {};
+  });
+  await page.clock.install();
+  await signIn(page);
+  await openSites(page);
+  await openSite(page, 'Bodega Central');
+  await clockIn(page).getByRole('button', { name: 'Marcar', exact: true }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.clock.fastForward(2000);
+  await page.clock.fastForward(29_000);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.clock.fastForward(1500);
+  expect(await alertText(page)).toContain(TEXTOS.gps);
+  await closeAlert(page);
+  expect(await sim.received(FICHAR)).toHaveLength(0);
+});
+
+test('three queued, 30% of the clock-ins dropped: reopened until none waits, each recorded once', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  const names = ['Bodega Central', 'Taller Díaz & Hijos', 'Casa Matriz'];
+  for (const name of names) await clockInOffline(page, context, name);
+  await ctl('drop', { path: FICHAR, rate: 0.3, seed: 11, times: -1 });
+  let waiting = true;
+  for (let i = 0; i < 15 && waiting; i++) {
+    await openSite(page, 'Bodega Central');
+    await expect
+      .poll(
+        async () =>
+          (await pending(page).count()) === 0 || !(await pending(page).innerText()).includes('enviando'),
+      )
+      .toBe(true);
+    waiting = (await pending(page).count()) > 0;
+    await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(sites(page)).toBeVisible();
+  }
+  expect(waiting).toBe(false);
+  const got = await recorded();
+  expect(got.map((f) => f.Objetivo_Nombre).sort()).toEqual([...names].sort());
+  expect(got.every((f) => f.enviada !== '')).toBe(true);
+});
+
+test('the clock-in history: by day, planned times, names cut, another month, a failure keeps the month', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fromMenu(page, 'Mis marcaciones');
+  const history = page.getByTestId('mis-fichadas');
+  await expect(history.locator('.asistencia__dia').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await screen(page, 'clock-in history');
+  await expect(history.getByText(/Entrada\s*\d\d:\d\d \(08:00\)/).first()).toBeVisible();
+  const month = history.getByRole('textbox', { name: 'Mes' }).or(history.getByLabel('Mes'));
+  const current = await month.inputValue();
+  const [y, m] = current.split('-').map(Number);
+  const previous = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+
+  await month.fill(previous);
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect
+    .poll(async () =>
+      (await sim.received('Nimu_EntradaSalida_GetByIMEI')).map((r) => r.query.pFecha.slice(0, 7)),
+    )
+    .toEqual([current, previous]);
+  const cut = `${'Centro de Distribución Metropolitano Sur'.slice(0, 32)}...`;
+  await expect(history.getByText(cut, { exact: true }).first()).toBeVisible();
+
+  await sim.fail('Nimu_EntradaSalida_GetByIMEI', 'Internal Server Error');
+  await month.fill(current);
+  expect(await alertText(page)).toContain(TEXTOS.servicio);
+  await closeAlert(page);
+  await expect(month).toHaveValue(previous);
+  await history.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  expect(await sim.received('Nimu_EntradaSalida_GetByIMEI')).toHaveLength(4);
+});
+
+test('a forced sign-out keeps unsent clock-ins; after signing in again they are delivered', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  await clockInOffline(page, context, 'Bodega Central');
+  await sim.revoke();
+  // The feed's calls meet the revoked token: signed out (the feed does so without an alert).
+  await fromMenu(page, 'Inicio');
+  await expect(visiblePage(page).getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toContain(
+    'Bodega Central',
+  );
+  expect(await recorded()).toHaveLength(0);
+
+  await signIn(page);
+  await openSites(page);
+  await openSite(page, 'Bodega Central');
+  await expect(pending(page)).toHaveCount(0);
+  const got = await recorded();
+  expect(got.map((f) => f.Objetivo_Nombre)).toEqual(['Bodega Central']);
+  expect(got[0].enviada).not.toBe('');
+});

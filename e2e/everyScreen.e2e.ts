@@ -1,0 +1,193 @@
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { MENU_TEXTOS } from '../simulator/portal/recursos.es-CL';
+import { menuPara } from '../simulator/portal/seed';
+import { noMapService } from './fakeMaps';
+import { DEMO, expect, openMenu, SIM, screen, signIn, sim, test, visiblePage } from './support';
+
+/**
+ * Pages the server already names that this version does not have yet: the supervisor's control
+ * panel (supervision), claims, queries and the profile (requests and profile). The journey checks
+ * that each still opens nothing; as soon as one lands it fails here, and the page must leave this
+ * list to be opened and checked like the others.
+ */
+const STILL_TO_COME = new Set([
+  'views/zanpor/supervisores/panel-control',
+  'views/reclamos',
+  'views/consultas',
+  'views/perfil',
+]);
+
+const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
+const NOT_OPENED = /^(page not opened from a server link|screen not available in this version):/;
+
+interface Watch {
+  /** Console errors and page errors of the app itself (outside hosts it may not reach are left out). */
+  errors: string[];
+  /** Pages the app said it could not open. */
+  notOpened: string[];
+}
+
+function watch(page: Page, appOrigin: string): Watch {
+  const w: Watch = { errors: [], notOpened: [] };
+  const ours = (url: string) => url === '' || url.startsWith(appOrigin) || url.startsWith(SIM);
+  page.on('console', (m: ConsoleMessage) => {
+    const text = m.text();
+    if (NOT_OPENED.test(text)) w.notOpened.push(text.replace(NOT_OPENED, '').trim());
+    if (m.type() === 'error' && ours(m.location().url)) w.errors.push(text);
+  });
+  page.on('pageerror', (e) => w.errors.push(`page error: ${e.message}`));
+  return w;
+}
+
+const pathOf = (url: string) => url.replace(/^\.?\/?/, '').replace(/\.html$/, '');
+
+/** Marks the page on show, so the next one can be told from it. */
+const markShown = (page: Page) =>
+  visiblePage(page).evaluate((el) => {
+    el.setAttribute('data-journey-old', '');
+  });
+
+/** A new page is on show, drawn (not the screen-error fallback), with a toolbar and some content. */
+async function expectScreen(page: Page, name: string) {
+  const shown = page.locator('.ion-page:not(.ion-page-hidden):not([data-journey-old])').last();
+  await expect(shown, name).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 15_000 });
+  // A screen may greet with an alert (a refused location, an empty answer): it is content too.
+  const alert = page.locator('ion-alert');
+  if (await alert.count()) {
+    await alert.locator('button').last().click();
+    await expect(alert).toHaveCount(0);
+  }
+  await expect(shown.locator('ion-toolbar').first(), name).toBeVisible();
+  await expect(shown.getByText('No fue posible mostrar esta pantalla.'), name).toHaveCount(0);
+  await expect
+    .poll(
+      () =>
+        shown
+          .locator('ion-content')
+          .first()
+          .evaluate((el) => (el.textContent ?? '').trim().length),
+      {
+        message: `${name} shows content or its empty text`,
+      },
+    )
+    .toBeGreaterThan(0);
+  await screen(page, name);
+}
+
+async function closeMenuIfOpen(page: Page) {
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
+}
+
+async function everyMenuEntry(page: Page, perfil: 'operario' | 'supervisor', w: Watch) {
+  const menu = page.locator('ion-menu');
+  for (const { Menu_Padre: e } of menuPara(perfil)) {
+    const label = MENU_TEXTOS[e.Men_Recurso];
+    await openMenu(page);
+    await markShown(page);
+    await menu.getByText(label, { exact: true }).click();
+    if (e.Men_Tipo === 1) {
+      await expect(visiblePage(page).locator('iframe.web-externa-frame'), label).toBeVisible();
+      await screen(page, label);
+      await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+      continue;
+    }
+    if (e.Men_Tipo !== 0) {
+      const browser = page.getByTestId('in-app-browser');
+      await expect(browser, label).toBeVisible();
+      await browser.getByRole('button', { name: /cerrar/i }).click();
+      await expect(browser).toHaveCount(0);
+      continue;
+    }
+    const path = pathOf(e.Men_Url);
+    if (STILL_TO_COME.has(path)) {
+      await expect.poll(() => w.notOpened, { message: `${path} still opens nothing` }).toContain(path);
+      await closeMenuIfOpen(page);
+      continue;
+    }
+    await expectScreen(page, `${label} (${path})`);
+  }
+}
+
+test.use({ geolocation: { latitude: -33.4489, longitude: -70.6693 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await sim.reset();
+  await noMapService(page);
+});
+
+for (const [who, user, perfil] of [
+  ['field worker', DEMO, 'operario'],
+  ['supervisor', SUPERVISOR, 'supervisor'],
+] as const) {
+  test(`every side-menu entry of the ${who} opens its screen`, async ({ page, baseURL }) => {
+    test.setTimeout(180_000);
+    const w = watch(page, baseURL ?? '');
+    await signIn(page, user);
+    await everyMenuEntry(page, perfil, w);
+    expect(
+      w.notOpened.filter((p) => !STILL_TO_COME.has(p)),
+      'pages logged as missing',
+    ).toEqual([]);
+    expect(w.errors, 'console and page errors').toEqual([]);
+  });
+}
+
+test('every quick-bar cell, the bell and the menu header', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const w = watch(page, baseURL ?? '');
+  await signIn(page);
+  // The feed, the benefits, the calendar and the directory each carry the bar.
+  const lists: Array<[string, string]> = [
+    ['Inicio', 'feed'],
+    ['Beneficios', 'beneficios'],
+    ['Calendario de eventos', 'calendario'],
+    ['Teléfonos útiles', 'telefonos'],
+  ];
+  for (const [entry, testId] of lists) {
+    for (const [cell, target] of [
+      ['Inicio', 'feed'],
+      ['Teléfonos', 'telefonos'],
+      ['Beneficios', 'beneficios'],
+      ['Eventos', 'calendario'],
+    ] as const) {
+      await openMenu(page);
+      await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+      const list = visiblePage(page).getByTestId(testId);
+      await expect(list).toBeVisible();
+      const button = visiblePage(page).locator('.quick-bar').getByRole('button', { name: cell, exact: true });
+      // Each list's bar has its own second cell (the directory on the feed, the benefits on their list).
+      if ((await button.count()) === 0) continue;
+      await markShown(page);
+      await button.click();
+      await expect(visiblePage(page).getByTestId(target), `${entry}: ${cell}`).toBeVisible();
+      await expect(page.locator('ion-loading')).toBeHidden({ timeout: 15_000 });
+    }
+    // The search cell shows its bar.
+    await openMenu(page);
+    await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+    await expect(visiblePage(page).getByTestId(testId)).toBeVisible();
+    const search = visiblePage(page).getByPlaceholder('Buscar ...');
+    if (!(await search.isVisible()))
+      await visiblePage(page).getByRole('button', { name: 'Búsqueda' }).click();
+    await expect(search, `${entry}: Búsqueda`).toBeVisible();
+  }
+
+  // The bell opens the inbox.
+  await markShown(page);
+  await visiblePage(page)
+    .getByRole('button', { name: /^Notificaciones/ })
+    .click();
+  await expectScreen(page, 'notification inbox from the bell');
+
+  // The menu header opens the profile, which is still to come.
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-header').click();
+  await expect.poll(() => w.notOpened).toContain('views/perfil');
+  await closeMenuIfOpen(page);
+  expect(
+    w.notOpened.filter((p) => !STILL_TO_COME.has(p)),
+    'pages logged as missing',
+  ).toEqual([]);
+  expect(w.errors, 'console and page errors').toEqual([]);
+});

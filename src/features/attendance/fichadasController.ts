@@ -1,0 +1,248 @@
+import { formatDate } from '../../core/dates';
+import { MALFORMED_ANSWER } from '../../core/http/resource';
+import { createState } from '../../core/observable';
+import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
+import type { AppDeps } from '../../ui/deps';
+import { callObject, zanporWs } from './api';
+import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
+import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import { storedObjetivos } from './objetivosController';
+
+/** The press waits this long first, so the retries of the opening can answer before the clean-up. */
+export const FICHAR_WAIT_MS = 2000;
+/** The clock-in's own reading: no cache, no high accuracy, 30 s at most. */
+export const FICHAR_POSITION = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 30_000 } as const;
+
+export const PERMISOS_GPS =
+  'Para continuar, Zanpor necesita permisos del usuario para habilitar la ubicación por GPS.';
+export const ERROR_DESCONOCIDO_GPS = 'Error desconocido al verificar su ubicación.';
+export const ERROR_GUARDADO =
+  'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.';
+
+const isRecord = (v: unknown): v is QueuedRecord => !!v && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The site chosen on the list, or null: no list, an index that is not a position in it, or no record there. */
+export function sitioElegido(store: AppDeps['store']): { index: number; record: QueuedRecord } | null {
+  const list = storedObjetivos(store);
+  const index = store.get<unknown>(OBJETIVO_INDEX);
+  if (!list || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= list.length)
+    return null;
+  const record = list[index];
+  return isRecord(record) ? { index, record } : null;
+}
+
+/** The last clock-in line around its value (the first "{0}" of the text), the value set in bold. */
+export function ultimaFechaPartes(plantilla: string, valor: string, sinDatos: string) {
+  const at = plantilla.indexOf('{0}');
+  const v = valor || sinDatos;
+  return at < 0
+    ? { antes: plantilla, valor: v, despues: '' }
+    : { antes: plantilla.slice(0, at), valor: v, despues: plantilla.slice(at + 3) };
+}
+
+function estadoTexto(e: EstadoPendiente): string {
+  switch (e.kind) {
+    case 'espera':
+      return 'en espera';
+    case 'enviando':
+      return 'enviando';
+    case 'rechazada':
+      return `rechazada: ${e.mensaje}`;
+    case 'sinConexion':
+      return 'sin conexión, se reintentará';
+    case 'error':
+      return e.mensaje;
+  }
+}
+
+/** What waits, in plain words: a title ("1 marcación por enviar:") and one line per clock-in. */
+export function describirPendientes(list: readonly Pendiente[]): { titulo: string; lineas: string[] } | null {
+  if (list.length === 0) return null;
+  return {
+    titulo: `${list.length} ${list.length === 1 ? 'marcación' : 'marcaciones'} por enviar:`,
+    lineas: list.map((p) => `${[p.nombre, p.fecha].filter(Boolean).join(', ')} (${estadoTexto(p.estado)})`),
+  };
+}
+
+export interface FichadasState {
+  hay: boolean;
+  nombre: string;
+  ultima: string;
+}
+
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'platform'>;
+
+type Mostrar = 'ok' | 'ok-guardada' | 'no-guardada' | { refused: string } | 'unreadable';
+
+export function fichadasController(deps: Deps) {
+  const { http, ui, nav, shell, store, settings, platform } = deps;
+  const { t } = deps.texts;
+  const queue = fichadasQueue(store);
+  const closing = new AbortController();
+  const signal = closing.signal;
+  let pressing = false;
+
+  const leer = (): FichadasState => {
+    const s = sitioElegido(store);
+    return { hay: !!s, nombre: text(s?.record.Objetivo_Nombre), ultima: text(s?.record.Fichada_UltimaFecha) };
+  };
+  const state = createState<FichadasState>(leer());
+
+  // The JSON text as it is at the moment of sending: the record changes afterwards.
+  const send = (record: QueuedRecord) =>
+    callObject(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+
+  /** Retries of the queue: all at once, no message, no overlay. */
+  function syncFichadasOffline() {
+    return queue.sync(send);
+  }
+
+  function cleanFichadasOffline() {
+    queue.clean();
+  }
+
+  /** Puts the site's new last clock-in in place of the one at `index`, in the list as stored now. */
+  function replaceSitio(index: number, patch: (old: QueuedRecord) => unknown): unknown {
+    const list = storedObjetivos(store);
+    if (!list || index >= list.length) return undefined;
+    const old = list[index];
+    const next = [...list];
+    next[index] = patch(isRecord(old) ? old : {});
+    store.set(OBJETIVOS, next);
+    return old;
+  }
+
+  /** A live clock-in: its store effects happen even if the screen closes meanwhile. */
+  async function enviarEnVivo(record: QueuedRecord, index: number): Promise<Mostrar> {
+    record.Fichada_UltimaFecha = '';
+    const answer = await send(record);
+    if (answer.kind === 'accepted') {
+      replaceSitio(index, () => answer.data);
+      return 'ok';
+    }
+    if (answer.kind === 'refused') return { refused: answer.message };
+    if (answer.kind === 'unreadable') return 'unreadable';
+    // No answer, or an HTTP error: queued with the phone's time, confirmed once it is kept.
+    const fecha = formatDate(new Date(), t('general', 'FormatoFechaHora'));
+    record.Enviada = false;
+    record.Fichada_UltimaFecha = fecha;
+    queue.append(record);
+    const old = replaceSitio(index, (o) => ({ ...o, Fichada_UltimaFecha: fecha }));
+    try {
+      await store.flush();
+      return 'ok-guardada';
+    } catch {
+      queue.withdraw(record);
+      if (isRecord(old)) replaceSitio(index, () => old);
+      return 'no-guardada';
+    }
+  }
+
+  async function doFichada(record: QueuedRecord, index: number) {
+    const outcome = await unlessAborted(enviarEnVivo(record, index), signal);
+    if (outcome === ABORTED) return;
+    if (outcome === 'ok' || outcome === 'ok-guardada') {
+      await ui.alert(t('zanpor', 'Fichada_OK'));
+      if (!signal.aborted) nav.pop();
+      return;
+    }
+    if (outcome === 'no-guardada') {
+      await ui.alert(ERROR_GUARDADO);
+      return;
+    }
+    if (outcome === 'unreadable') {
+      await shell.reportFailure({ statusText: MALFORMED_ANSWER });
+      return;
+    }
+    await shell.reportFailure(
+      { statusText: 'Rechazado' },
+      { message: outcome.refused, fallback: t('zanpor', 'Error_Servicio') },
+    );
+  }
+
+  async function gpsMessage(message: string, mode: 'closing' | 'settings') {
+    await ui.alert(message);
+    if (signal.aborted) return;
+    if (mode === 'closing') nav.pop();
+    else await platform.locationDiagnostics.openAppSettings();
+  }
+
+  /** The phone's location check: true when a reading may go ahead; otherwise it has told the user. */
+  async function locationCheck(): Promise<boolean> {
+    const d = platform.locationDiagnostics;
+    if (await d.isAvailable()) return true;
+    if (!(await d.isEnabled())) {
+      await gpsMessage(t('zanpor', 'Error_GPS'), 'closing');
+      return false;
+    }
+    if (await d.isAuthorized()) {
+      await gpsMessage(ERROR_DESCONOCIDO_GPS, 'closing');
+      return false;
+    }
+    const status = await d.authorizationStatus();
+    if (status === 'prompt' || status === 'prompt-with-rationale') {
+      if ((await d.requestAuthorization()) === 'granted') return true;
+      await gpsMessage(PERMISOS_GPS, 'closing');
+      return false;
+    }
+    if (status === 'denied') await gpsMessage(PERMISOS_GPS, 'settings');
+    return false;
+  }
+
+  async function getCurrentPosition(site: QueuedRecord, index: number) {
+    let pos: { lat: number; lng: number } | typeof ABORTED;
+    try {
+      pos = await unlessAborted(platform.location.currentPosition({ ...FICHAR_POSITION }), signal);
+    } catch {
+      await ui.alert(t('zanpor', 'Error_GPS'));
+      return;
+    }
+    if (pos === ABORTED) return;
+    await doFichada({ ...site, Objetivo_Latitud: pos.lat, Objetivo_Longitud: pos.lng }, index);
+  }
+
+  /** The button: one press, one clock-in; a press while one runs is ignored. */
+  async function fichar() {
+    if (pressing) return;
+    pressing = true;
+    try {
+      await ui.withBusy(async () => {
+        await sleep(FICHAR_WAIT_MS, signal);
+        if (signal.aborted) return;
+        cleanFichadasOffline();
+        const site = sitioElegido(store);
+        if (!site) return;
+        void syncFichadasOffline();
+        if (site.record.Dispositivo_UsaGPS === true) {
+          if (settings.PhoneExecution && !(await locationCheck())) return;
+          if (signal.aborted) return;
+          await getCurrentPosition(site.record, site.index);
+          return;
+        }
+        // A copy, so a refusal does not blank the stored last clock-in.
+        await doFichada({ ...site.record }, site.index);
+      });
+    } finally {
+      pressing = false;
+      if (!signal.aborted) state.set(leer());
+    }
+  }
+
+  return {
+    state,
+    pendientes: queue.pendientes,
+    t,
+    init() {
+      state.set(leer());
+      void syncFichadasOffline();
+    },
+    destroy() {
+      closing.abort();
+    },
+    fichar,
+    back: () => nav.pop(),
+  };
+}
+
+export type FichadasController = ReturnType<typeof fichadasController>;

@@ -1,0 +1,98 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import type { FromFeed } from '../../ui/routes';
+import { sessionFactory } from '../../ui/workforce/sessionFactory';
+import { callList, zanporWs } from './api';
+import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA } from './keys';
+import { agruparFichadas, type DiaFichadas, pickMonth, readIsoDate, todayIso } from './misFichadas';
+
+export interface MisFichadasState {
+  /** The chosen date, 'yyyy-MM-dd'. */
+  fecha: string;
+  dias: DiaFichadas[];
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform'
+>;
+
+export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
+  const { http, ui, shell, store } = deps;
+  const { t } = deps.texts;
+  const session = sessionFactory(deps);
+
+  /** The stored filter date; one that does not read is today, stored. */
+  const storedFecha = () => {
+    const v = store.get<unknown>(MIS_FICHADAS_FILTRO_FECHA);
+    if (readIsoDate(v)) return v as string;
+    const today = todayIso();
+    store.set(MIS_FICHADAS_FILTRO_FECHA, today);
+    return today;
+  };
+  const storedList = () => {
+    const v = store.get<unknown>(MIS_FICHADAS);
+    return Array.isArray(v) ? v : null;
+  };
+  const state = createState<MisFichadasState>({ fecha: '', dias: [] });
+  let alive = false;
+
+  async function loadMisFichadas() {
+    const fecha = state.get().fecha;
+    const failure = await ui.withBusy(async () => {
+      const answer = await callList(http, zanporWs.getMisFichadas, {
+        pDispositivo: session.storedImei() ?? '',
+        pFecha: fecha,
+      });
+      if (answer.kind === 'accepted') {
+        store.set(MIS_FICHADAS, answer.data);
+        store.set(MIS_FICHADAS_FILTRO_FECHA, fecha);
+        if (alive) state.set({ dias: agruparFichadas(answer.data) });
+        return null;
+      }
+      if (answer.kind === 'refused') {
+        await shell.reportFailure(
+          { statusText: 'Rechazado' },
+          { message: answer.message, fallback: t('zanpor', 'Error_Servicio') },
+        );
+        return 'revert';
+      }
+      return answer;
+    });
+    if (failure && failure !== 'revert') {
+      await shell.reportFailure({ statusText: 'Error_Servicio' }, { message: t('zanpor', 'Error_Servicio') });
+    }
+    // The month shown stays the one that last loaded.
+    if (failure && alive) state.set({ fecha: storedFecha() });
+  }
+
+  return {
+    state,
+    t,
+    apilada: !deps.nav.isMainPage(),
+    init() {
+      alive = true;
+      const fecha = storedFecha();
+      session.setDispositivoEmpleado();
+      const list = storedList();
+      state.set({ fecha, dias: agruparFichadas(list ?? []) });
+      if (!list) void loadMisFichadas();
+    },
+    destroy() {
+      alive = false;
+    },
+    /** Another month of the picker ('yyyy-MM'); the same one does nothing. */
+    setMes(value: string) {
+      const m = /^(\d{4})-(\d{2})$/.exec(value);
+      if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return;
+      const fecha = pickMonth(state.get().fecha, Number(m[1]), Number(m[2]));
+      if (fecha.slice(0, 7) === state.get().fecha.slice(0, 7)) return;
+      state.set({ fecha });
+      void loadMisFichadas();
+    },
+    loadMisFichadas,
+    back: () => deps.nav.pop(),
+  };
+}
+
+export type MisFichadasController = ReturnType<typeof misFichadasController>;

@@ -1,0 +1,124 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import type { FromFeed } from '../../ui/routes';
+import { sessionFactory } from '../../ui/workforce/sessionFactory';
+import { callList, zanporWs } from './api';
+import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
+
+/** A site row: its name and its position in the whole stored list. */
+export interface ObjetivoRow {
+  index: number;
+  nombre: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The stored site list; anything but a list reads as absent. */
+export function storedObjetivos(store: AppDeps['store']): unknown[] | null {
+  const v = store.get<unknown>(OBJETIVOS);
+  return Array.isArray(v) ? v : null;
+}
+
+/** The rows whose name holds the filter text in any letter case (plain text), in list order. */
+export function filtrarObjetivos(list: readonly unknown[], filtro: string): ObjetivoRow[] {
+  const needle = filtro.toLocaleLowerCase();
+  const all = rowsOf(list);
+  return needle === ''
+    ? all.map((r) => r.row)
+    : all.filter((r) => r.lower.includes(needle)).map((r) => r.row);
+}
+
+// A list's rows are made once: each letter typed then only compares.
+const rowCache = new WeakMap<readonly unknown[], Array<{ row: ObjetivoRow; lower: string }>>();
+
+function rowsOf(list: readonly unknown[]) {
+  let rows = rowCache.get(list);
+  if (!rows) {
+    rows = [];
+    list.forEach((o, index) => {
+      if (!o || typeof o !== 'object') return;
+      const nombre = text((o as Record<string, unknown>).Objetivo_Nombre);
+      rows?.push({ row: { index, nombre }, lower: nombre.toLocaleLowerCase() });
+    });
+    rowCache.set(list, rows);
+  }
+  return rows;
+}
+
+export interface ObjetivosState {
+  objetivos: unknown[];
+  filtro: string;
+  rows: ObjetivoRow[];
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform'
+>;
+
+export function objetivosController(deps: Deps, options: FromFeed = {}) {
+  const { http, ui, nav, shell, store } = deps;
+  const { t } = deps.texts;
+  const session = sessionFactory(deps);
+  const state = createState<ObjetivosState>({ objetivos: [], filtro: '', rows: [] });
+  const show = (objetivos: unknown[], filtro = state.get().filtro) =>
+    state.set({ objetivos, filtro, rows: filtrarObjetivos(objetivos, filtro) });
+  let unsubscribe: (() => void) | undefined;
+  let alive = false;
+
+  async function loadObjetivos() {
+    const failure = await ui.withBusy(async () => {
+      const answer = await callList(http, zanporWs.getObjetivos, {
+        pDispositivo: session.storedImei() ?? '',
+      });
+      if (answer.kind === 'accepted') {
+        store.set(OBJETIVOS, answer.data);
+        if (alive) show(answer.data);
+        return null;
+      }
+      if (answer.kind === 'refused') {
+        await shell.reportFailure(
+          { statusText: 'Rechazado' },
+          { message: answer.message, fallback: t('zanpor', 'Error_Servicio') },
+        );
+        return null;
+      }
+      return answer;
+    });
+    // No connection, a failing server or an answer that does not read: the stored list stays.
+    if (failure)
+      await shell.reportFailure({ statusText: 'Error_Servicio' }, { message: t('zanpor', 'Error_Servicio') });
+  }
+
+  return {
+    state,
+    t,
+    apilada: options.provieneDe === 'Home' || !nav.isMainPage(),
+    init() {
+      alive = true;
+      session.setDispositivoEmpleado();
+      const stored = storedObjetivos(store);
+      show(stored ?? []);
+      // Back from a clock-in: the stored site may have a new last clock-in.
+      unsubscribe = nav.onTopChange((top) => {
+        if (top === 'views/zanpor/objetivos') show(storedObjetivos(store) ?? []);
+      });
+      if (!stored) void loadObjetivos();
+    },
+    destroy() {
+      alive = false;
+      unsubscribe?.();
+    },
+    loadObjetivos,
+    setFiltro: (filtro: string) => show(state.get().objetivos, filtro),
+    limpiarFiltro: () => show(state.get().objetivos, ''),
+    /** `index` is the site's position in the whole stored list, not in the rows shown. */
+    goToFichadas(index: number) {
+      store.set(OBJETIVO_INDEX, index);
+      nav.push('views/zanpor/fichadas', {});
+    },
+    back: () => nav.pop(),
+  };
+}
+
+export type ObjetivosController = ReturnType<typeof objetivosController>;

@@ -1,0 +1,101 @@
+import { createState } from '../../core/observable';
+import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
+import type { AppDeps } from '../../ui/deps';
+import { horarios as api } from './api';
+import { filtrarHorarios, type Horario, horario, type Lugar, lugares, toId } from './horarios';
+
+/** The schedules are asked for a second after the overlay appears. */
+export const HORARIOS_DELAY_MS = 1000;
+
+export interface HorariosState {
+  lugares: Lugar[];
+  horarios: Horario[];
+  visibles: readonly Horario[];
+  origen: number | null;
+  destino: number | null;
+  empresa: string;
+  /** The departure the dialog shows; null: closed. */
+  detalle: Horario | null;
+}
+
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'shell' | 'usuarioInfo' | 'texts'>;
+
+export function horariosTerminalController(deps: Deps) {
+  const { http, ui, shell, usuarioInfo } = deps;
+  const state = createState<HorariosState>({
+    lugares: [],
+    horarios: [],
+    visibles: [],
+    origen: null,
+    destino: null,
+    empresa: '',
+    detalle: null,
+  });
+  let alive = false;
+  let closing = new AbortController();
+
+  const update = (patch: Partial<HorariosState>) =>
+    state.set((s) => {
+      const next = { ...s, ...patch };
+      const changed =
+        next.horarios !== s.horarios ||
+        next.origen !== s.origen ||
+        next.destino !== s.destino ||
+        next.empresa !== s.empresa;
+      return changed ? { ...patch, visibles: filtrarHorarios(next.horarios, next) } : patch;
+    });
+
+  async function loadOrigen(): Promise<void> {
+    const res = await http.call(api.getLugares, { empresaId: usuarioInfo.getEmpresa() });
+    if (!alive) return;
+    if (res.ok) update({ lugares: lugares(res.data) });
+    else await shell.reportFailure(res);
+  }
+
+  async function loadHorarios(): Promise<void> {
+    const { signal } = closing;
+    const res = await ui.withBusy(async () => {
+      // Waits without blocking the screen; a closed screen cuts it short.
+      await sleep(HORARIOS_DELAY_MS, signal);
+      if (signal.aborted) return ABORTED;
+      return unlessAborted(http.call(api.get, { empresaId: usuarioInfo.getEmpresa() }), signal);
+    });
+    if (res === ABORTED || !alive) return;
+    if (res.ok) update({ horarios: res.data.map(horario) });
+    // The overlay has gone first.
+    else await shell.reportFailure(res);
+  }
+
+  /** A choice list's value: a place id, or "" for none. */
+  const setOrigen = (value: string) => update({ origen: toId(value) });
+  const setDestino = (value: string) => update({ destino: toId(value) });
+  const setEmpresa = (text: string) => update({ empresa: text });
+
+  function init() {
+    if (alive) return;
+    alive = true;
+    closing = new AbortController();
+    void loadOrigen();
+    void loadHorarios();
+  }
+
+  function destroy() {
+    alive = false;
+    closing.abort();
+  }
+
+  return {
+    state,
+    init,
+    destroy,
+    loadOrigen,
+    loadHorarios,
+    setOrigen,
+    setDestino,
+    setEmpresa,
+    gotoDetalle: (h: Horario) => update({ detalle: h }),
+    cerrarDetalle: () => update({ detalle: null }),
+  };
+}
+
+export type HorariosTerminalController = ReturnType<typeof horariosTerminalController>;

@@ -1,0 +1,128 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from '../../ui/quickBar';
+import type { FromFeed } from '../../ui/routes';
+import { searchStep } from '../../ui/searchBar';
+import { telefono } from './api';
+import {
+  filtrarTelefonos,
+  storedTelefonosSchema,
+  TELEFONOS_KEY,
+  type TelefonoCard,
+  telefonoCards,
+} from './telefonos';
+
+const FOCUS_DELAY_MS = 100;
+
+const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
+  H: ACCESO.inicio,
+  B: ACCESO.telefonos,
+  C: ACCESO.calendario,
+};
+
+export interface TelefonosState {
+  cards: TelefonoCard[];
+  visibles: readonly TelefonoCard[];
+  buscar: boolean;
+  textSearch: string;
+  /** Bumped when the view should put the focus in the search field. */
+  focusSearch: number;
+  /** Opened from a feed advertisement: a back button, and the quick bar closes it first. */
+  apilada: boolean;
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'shell' | 'nav' | 'holders' | 'store' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
+>;
+
+export function telefonosController(deps: Deps, options: FromFeed = {}) {
+  const { http, shell, store, usuarioInfo, settings, platform } = deps;
+  const { t } = deps.texts;
+  // The last answer, shown at once: calls work without a connection.
+  const stored = telefonoCards(store.read(TELEFONOS_KEY, storedTelefonosSchema) ?? []);
+  const state = createState<TelefonosState>({
+    cards: stored,
+    visibles: stored,
+    buscar: false,
+    textSearch: '',
+    focusSearch: 0,
+    apilada: options.provieneDe === 'Home',
+  });
+  let alive = false;
+  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const update = (patch: Partial<TelefonosState>) =>
+    state.set((s) => {
+      const cards = patch.cards ?? s.cards;
+      const text = patch.textSearch ?? s.textSearch;
+      const changed = cards !== s.cards || text !== s.textSearch;
+      return changed ? { ...patch, visibles: filtrarTelefonos(cards, text) } : patch;
+    });
+
+  /** No overlay: the stored list is on show meanwhile. */
+  async function loadTelefonos(): Promise<void> {
+    const res = await http.call(telefono.getTelefonos, {
+      emp_Id: usuarioInfo.getEmpresa(),
+      usu_Id: usuarioInfo.getUsuarioId(),
+    });
+    if (!alive) return;
+    if (res.ok) {
+      store.set(TELEFONOS_KEY, res.data);
+      update({ cards: telefonoCards(res.data) });
+      return;
+    }
+    // Offline the stored list stays, with an alert rather than the no-connection screen.
+    await shell.reportFailure(res, { offline: 'alert', fallback: t('general', 'NotFound') });
+  }
+
+  function search(kind: 'S' | 'C') {
+    const { patch, focus } = searchStep(state.get(), kind);
+    clearTimeout(focusTimer);
+    update(patch);
+    if (focus && settings.PhoneExecution) {
+      focusTimer = setTimeout(() => {
+        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
+      }, FOCUS_DELAY_MS);
+    }
+  }
+
+  function setTextSearch(text: string) {
+    update({ textSearch: text });
+  }
+
+  function goTo(code: QuickBarCode | 'S') {
+    if (code === 'S') return search('S');
+    abrirAcceso(deps, QUICK_BAR[code], state.get().apilada);
+  }
+
+  function call(card: TelefonoCard): Promise<boolean> {
+    return card.address ? platform.dialer.call(card.address) : Promise.resolve(false);
+  }
+
+  function init() {
+    if (alive) return;
+    alive = true;
+    void loadTelefonos();
+  }
+
+  function destroy() {
+    alive = false;
+    clearTimeout(focusTimer);
+  }
+
+  return {
+    state,
+    t,
+    init,
+    destroy,
+    loadTelefonos,
+    search,
+    setTextSearch,
+    goTo,
+    call,
+    back: () => deps.nav.pop(),
+  };
+}
+
+export type TelefonosController = ReturnType<typeof telefonosController>;

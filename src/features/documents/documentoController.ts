@@ -1,0 +1,43 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import { type DocumentoRecord, documentoTipoSchema } from './api';
+import { documentOpener, documentosDe, TIPO_KEY } from './documentos';
+
+export interface DocumentoState {
+  nombre: string;
+  editable: boolean;
+  documentos: DocumentoRecord[];
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'settings' | 'usuarioInfo' | 'texts' | 'platform'
+>;
+
+/** The documents of the type last read (stored by the types screen). */
+export function documentoController(deps: Deps) {
+  const opener = documentOpener(deps);
+  const tipo = deps.store.read(TIPO_KEY, documentoTipoSchema);
+  const state = createState<DocumentoState>({
+    nombre: tipo?.Dti_Nombre ?? '',
+    editable: tipo?.Dti_Editable === true,
+    documentos: documentosDe(tipo),
+  });
+
+  function abrir(doc: DocumentoRecord): Promise<void> {
+    return opener.run(() =>
+      state.get().editable ? opener.loadDocumento([doc]) : opener.getDocumentoCustom(doc),
+    );
+  }
+
+  return {
+    state,
+    t: deps.texts.t,
+    init() {},
+    destroy() {},
+    abrir,
+    back: () => deps.nav.pop(),
+  };
+}
+
+export type DocumentoController = ReturnType<typeof documentoController>;

@@ -1,0 +1,51 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import { type DocumentoDescargado, documentoTipoSchema } from './api';
+import {
+  DESCARGADOS_KEY,
+  documentOpener,
+  nombreVisible,
+  storedDescargadosSchema,
+  TIPO_KEY,
+} from './documentos';
+
+export interface DocumentoListo {
+  key: string;
+  nombre: string;
+  entry: DocumentoDescargado;
+}
+
+export interface DocumentoDetalleState {
+  nombre: string;
+  documentos: DocumentoListo[];
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'settings' | 'usuarioInfo' | 'texts' | 'platform'
+>;
+
+/** The files a request prepared, each opened by a tap. */
+export function documentoDetalleController(deps: Deps) {
+  const opener = documentOpener(deps);
+  const entries = deps.store.read(DESCARGADOS_KEY, storedDescargadosSchema) ?? [];
+  const state = createState<DocumentoDetalleState>({
+    nombre: deps.store.read(TIPO_KEY, documentoTipoSchema)?.Dti_Nombre ?? '',
+    documentos: entries.map((entry, i) => ({
+      key: `${i}:${entry.Path}`,
+      nombre: nombreVisible(entry.Name),
+      entry,
+    })),
+  });
+
+  return {
+    state,
+    t: deps.texts.t,
+    init() {},
+    destroy() {},
+    open: (entry: DocumentoDescargado) => opener.abrir(entry.Path),
+    back: () => deps.nav.pop(),
+  };
+}
+
+export type DocumentoDetalleController = ReturnType<typeof documentoDetalleController>;

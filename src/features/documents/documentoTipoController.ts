@@ -1,0 +1,79 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import { type DocumentoTipoRecord, documentoTipo } from './api';
+import {
+  documentOpener,
+  documentosDe,
+  storedTiposSchema,
+  TIPO_KEY,
+  TIPOS_KEY,
+  tieneUnDocumento,
+  tiposVisibles,
+  toId,
+} from './documentos';
+
+export interface DocumentoTipoState {
+  /** The types shown: with an id and at least one document. */
+  tipos: DocumentoTipoRecord[];
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'settings' | 'usuarioInfo' | 'texts' | 'platform'
+>;
+
+export function documentoTipoController(deps: Deps) {
+  const { http, ui, store, nav, usuarioInfo } = deps;
+  const opener = documentOpener(deps);
+  // The last list answer: shown at once, and all there is while offline.
+  const state = createState<DocumentoTipoState>({
+    tipos: tiposVisibles(store.read(TIPOS_KEY, storedTiposSchema) ?? []),
+  });
+  let alive = false;
+
+  async function loadDocumentoTipos(): Promise<void> {
+    await ui.withBusy(async () => {
+      const res = await http.call(documentoTipo.query, {
+        filter: { Emp_Id: usuarioInfo.getEmpresa(), Doc_Estado: 1 },
+      });
+      if (!res.ok) return opener.reportLectura(res);
+      store.set(TIPOS_KEY, res.data);
+      if (alive) state.set({ tipos: tiposVisibles(res.data) });
+    });
+  }
+
+  function goToDetalle(tipo: DocumentoTipoRecord): Promise<void> {
+    const docId = toId(tipo.Dti_Id);
+    if (docId === null) return Promise.resolve();
+    return opener.run(async () => {
+      const res = await http.call(documentoTipo.get, { docId, empresaId: usuarioInfo.getEmpresa() });
+      if (!res.ok) {
+        await opener.reportLectura(res);
+        return undefined;
+      }
+      store.set(TIPO_KEY, res.data);
+      if (!tieneUnDocumento(tipo)) return () => nav.push('views/documentos/documento', {});
+      const docs = documentosDe(res.data);
+      // Counted 1 but the answer holds none: nothing to open or to ask for.
+      if (docs.length === 0) {
+        await opener.vacio();
+        return undefined;
+      }
+      return tipo.Dti_Editable === true ? opener.loadDocumento(docs) : opener.getDocumentoCustom(docs[0]);
+    });
+  }
+
+  function init() {
+    if (alive) return;
+    alive = true;
+    void loadDocumentoTipos();
+  }
+
+  function destroy() {
+    alive = false;
+  }
+
+  return { state, t: deps.texts.t, init, destroy, loadDocumentoTipos, goToDetalle };
+}
+
+export type DocumentoTipoController = ReturnType<typeof documentoTipoController>;

@@ -1,0 +1,495 @@
+import { formatDate, parseDate } from '../../core/dates';
+import type { Failure } from '../../core/http/resource';
+import { createState } from '../../core/observable';
+import type { TextKey } from '../../core/recursos';
+import { sleep } from '../../core/sleep';
+import type { MapContent, MapMarker } from '../../platform/ports';
+import type { AppDeps } from '../../ui/deps';
+import type { FromFeed } from '../../ui/routes';
+import {
+  empresa,
+  type ItemRecord,
+  type ListEntry,
+  type NuevaVisita,
+  type PonderacionRecord,
+  recorrido,
+} from './api';
+import { ESTADO, fotoPerdidaTexto, MOTIVO } from './estados';
+import { fotoPerdida, subirFoto } from './fotos';
+import {
+  coincide,
+  completo,
+  type FotoRef,
+  fotosSinEnviar,
+  itemEnviado,
+  leerPosicion,
+  recorridoFilter,
+} from './model';
+import { KEYS, sheetRepo } from './sheetStore';
+
+/** Item sends of one synchronisation go this far apart. */
+export const SEND_SPACING_MS = 5000;
+const PAGE: 'views/encuestas/recorrido' = 'views/encuestas/recorrido';
+/** A synchronisation whose last send succeeded reloads, which synchronises again what is left: this often. */
+const MAX_RONDAS = 3;
+
+export interface Progreso {
+  hrrId: number;
+  /** Photo n of total, or 0 while the visit itself is being sent. */
+  n: number;
+  total: number;
+  /** 0 to 1: the upload's share sent. */
+  fraccion: number;
+}
+
+export interface NuevaState {
+  record: NuevaVisita;
+  showSave: boolean;
+}
+
+export interface MapaState {
+  titulo: string;
+  direccion: string;
+  sitio: string;
+  encuesta: string;
+  map: MapContent | null;
+}
+
+export interface RecorridoState {
+  items: readonly ItemRecord[];
+  visibles: readonly ItemRecord[];
+  /** Bumped when records changed in place (answers, photos, sends). */
+  version: number;
+  ponderaciones: readonly PonderacionRecord[];
+  fecha: string;
+  maxDate: string;
+  filtro: string;
+  progreso: Progreso | null;
+  nueva: NuevaState | null;
+  mapa: MapaState | null;
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
+>;
+
+const hoy = () => formatDate(new Date(), 'yyyy-MM-dd');
+const entries = (list: ListEntry[] | null | undefined): ListEntry[] => list ?? [];
+const entryId = (e: ListEntry | undefined) => {
+  const n = Number.parseInt(String(e?.id ?? ''), 10);
+  return Number.isInteger(n) ? n : 0;
+};
+
+/** The latest selectable date from `HoraActual` ("dd/MM/yyyy HH:mm"); null when it does not read. */
+export function fechaMaxima(horaActual: unknown): string | null {
+  if (typeof horaActual !== 'string' || !/^\d{1,2}\/\d{1,2}\/\d{4}/.test(horaActual.trim())) return null;
+  const text = formatDate(parseDate(horaActual.trim(), 'dd/MM/yyyy HH:mm'), 'yyyy-MM-dd');
+  return text || null;
+}
+
+/** The site map's content: markers at the survey and the site, centred as the dialog needs. */
+export function mapaDe(item: ItemRecord, labels: { encuesta: string }): MapContent | null {
+  const sitio = leerPosicion(item.Obj_GeoPosicion);
+  const encuesta = leerPosicion(item.Hrr_Geoposicion);
+  const direccion = item.Obj_Direccion ?? '';
+  const markers: MapMarker[] = [];
+  if (encuesta) markers.push({ position: encuesta, title: labels.encuesta, info: direccion || undefined });
+  if (sitio) markers.push({ position: sitio, title: item.Obj_Nombre ?? '', info: direccion || undefined });
+  if (sitio && encuesta) {
+    return {
+      center: { lat: (sitio.lat + encuesta.lat) / 2, lng: (sitio.lng + encuesta.lng) / 2 },
+      zoom: 16,
+      markers,
+      fitBounds: true,
+    };
+  }
+  const only = sitio ?? encuesta;
+  return only ? { center: only, zoom: 16, markers } : null;
+}
+
+export function recorridoController(deps: Deps, _options: FromFeed = {}) {
+  const { http, ui, nav, shell, store, usuarioInfo, texts } = deps;
+  const t = texts.t;
+  const repo = sheetRepo(store);
+  const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+
+  const state = createState<RecorridoState>({
+    items: [],
+    visibles: [],
+    version: 0,
+    ponderaciones: [],
+    fecha: '',
+    maxDate: hoy(),
+    filtro: '',
+    progreso: null,
+    nueva: null,
+    mapa: null,
+  });
+
+  let filter: Record<string, unknown> | null = null;
+  let ocupado = false;
+  let closing = new AbortController();
+  let unTop: (() => void) | undefined;
+
+  const refresh = () =>
+    state.set((s) => {
+      const items = repo.items() ?? [];
+      return {
+        items,
+        visibles: items.filter((i) => recorridoFilter(i) && coincide(i, s.filtro)),
+        version: s.version + 1,
+      };
+    });
+
+  const storedFecha = () => store.get<string>(KEYS.fecha) ?? '';
+  const resetFecha = () => state.set({ fecha: storedFecha() });
+
+  /** The failure rule: the route-survey text under the status text, as own keys only. */
+  async function reportar(failure: Failure): Promise<void> {
+    const status = failure.statusText;
+    if (status === 'Token_Invalido') return shell.reportFailure(failure, { token: 'silent' });
+    const key = status === '' || status === 'Not Found' ? 'MsjConeccion' : status;
+    const message = texts.free('encuestas', 'Recorrido', key) || status || rt('Recorrido.MsjConeccion');
+    await shell.reportFailure(failure, { message, offline: 'alert', fallback: rt('Recorrido.MsjConeccion') });
+  }
+
+  async function leerConfiguracion() {
+    const res = await http.call(empresa.getConfiguracion, { Emp_Id: usuarioInfo.getEmpresa() });
+    const max = res.ok ? fechaMaxima(res.data.HoraActual) : null;
+    if (max) {
+      store.set(KEYS.maxDate, max);
+      state.set({ maxDate: max });
+    }
+  }
+
+  async function getPonderacion() {
+    const res = await http.call(recorrido.getPonderacion, {
+      filter: {
+        Cso_Id: usuarioInfo.getEmpresa(),
+        Per_Id: usuarioInfo.getUsuarioId(),
+        FechaHasta: storedFecha(),
+      },
+    });
+    if (!res.ok) return;
+    store.set(KEYS.ponderaciones, res.data);
+    state.set({ ponderaciones: res.data });
+  }
+
+  /** Reads the route-sheet filter; false when it failed (and was reported). */
+  async function leerFilter(): Promise<boolean> {
+    const res = await http.call(recorrido.getFilter, { Emp_Id: usuarioInfo.getEmpresa() });
+    if (!res.ok) {
+      await reportar(res);
+      resetFecha();
+      return false;
+    }
+    filter = { ...res.data, Per_Id: usuarioInfo.getUsuarioId(), Hru_Estado: 1, AppMobile: true };
+    return true;
+  }
+
+  const pendiente = (items: readonly ItemRecord[]) =>
+    items.some((i) => !itemEnviado(i)) || fotosSinEnviar(items).length > 0;
+
+  async function cargar(esSincronizacion: boolean, ronda: number): Promise<void> {
+    const items = repo.items();
+    if (items && pendiente(items)) return sincronizar(ronda);
+    if (!filter && !(await leerFilter())) return;
+    const fecha = state.get().fecha;
+    const res = await http.call(recorrido.query, {
+      filter: { ...filter, Hru_Fecha: `${formatDate(parseDate(fecha, 'yyyy-MM-dd'), 'dd/MM/yyyy')} 00:00` },
+    });
+    if (!res.ok) {
+      await reportar(res);
+      resetFecha();
+      return;
+    }
+    repo.replace(res.data, usuarioInfo.getUsuarioId());
+    store.set(KEYS.fecha, fecha);
+    refresh();
+    void getPonderacion();
+    if (esSincronizacion) await ui.alert(rt('Recorrido.MsjSincronizacionOK'));
+  }
+
+  /** Loads the sheet of the chosen date, or sends what is pending first. */
+  async function loadRecorrido(esSincronizacion: boolean): Promise<void> {
+    const { fecha, maxDate } = state.get();
+    if (!fecha || fecha > maxDate) return;
+    // One load or synchronisation at a time: the overlay alone would not stop a queued gesture.
+    if (ocupado) return;
+    ocupado = true;
+    try {
+      await ui.withBusy(() => cargar(esSincronizacion, 0));
+    } finally {
+      ocupado = false;
+      refresh();
+    }
+  }
+
+  function motivo(item: ItemRecord, text: string | null) {
+    const envio = repo.envio();
+    if (text) envio.items[String(item.Hrr_Id)] = { motivo: text };
+    else delete envio.items[String(item.Hrr_Id)];
+    repo.saveEnvio();
+  }
+
+  async function sincronizar(ronda: number): Promise<void> {
+    const signal = closing.signal;
+    if (!(await shell.checkConnection())) {
+      await ui.alert(rt('Recorrido.MsjConeccion'));
+      return;
+    }
+    const items = repo.items() ?? [];
+    const perdidas: FotoRef[] = [];
+    const omitir = new Set<unknown>();
+    let n = 0;
+    // Photos first, one at a time, in list order.
+    for (;;) {
+      const pend = fotosSinEnviar(items).filter((r) => !omitir.has(r.foto));
+      const ref = pend[0];
+      if (!ref) break;
+      n++;
+      const total = n - 1 + pend.length;
+      state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: 0 } });
+      const r = await subirFoto(deps, repo, ref.foto, {
+        signal,
+        onProgress: (sent, size) =>
+          state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: size > 0 ? sent / size : 0 } }),
+      });
+      state.set({ progreso: null });
+      if (signal.aborted) return;
+      if (r.ok) {
+        refresh();
+        continue;
+      }
+      if (r.reason === 'perdida') {
+        perdidas.push(ref);
+        omitir.add(ref.foto);
+        motivo(ref.item, MOTIVO.fotoPerdida);
+        continue;
+      }
+      motivo(ref.item, MOTIVO.sinConexion);
+      refresh();
+      await ui.alert(rt('Recorrido.MsjConeccion'));
+      return;
+    }
+    const bloqueados = new Set(perdidas.map((r) => r.item));
+    const outstanding = items.filter((i) => !itemEnviado(i));
+    let faltanDatos = false;
+    let spacing = 0;
+    let token = false;
+    let ultima: boolean | null = null;
+    const sends: Promise<void>[] = [];
+    for (const item of outstanding) {
+      if (bloqueados.has(item)) continue;
+      if (!completo(item)) {
+        faltanDatos = true;
+        motivo(item, MOTIVO.incompleta);
+        continue;
+      }
+      const wait = spacing++ * SEND_SPACING_MS;
+      sends.push(
+        sleep(wait, signal).then(async () => {
+          if (signal.aborted || token) return;
+          state.set({ progreso: { hrrId: item.Hrr_Id, n: 0, total: 0, fraccion: 0 } });
+          const res = await http.call(recorrido.save, {}, item);
+          if (state.get().progreso?.hrrId === item.Hrr_Id) state.set({ progreso: null });
+          if (res.ok) {
+            item.Sincronizado = true;
+            repo.save();
+            motivo(item, null);
+            ultima = true;
+          } else if (res.statusText === 'Token_Invalido') {
+            token = true;
+            ultima = false;
+            await shell.reportFailure(res, { token: 'silent' });
+          } else {
+            motivo(item, res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText));
+            ultima = false;
+          }
+          refresh();
+        }),
+      );
+    }
+    await Promise.all(sends);
+    refresh();
+    if (token || signal.aborted) return;
+    if (faltanDatos) {
+      await ui.alert(rt('Recorrido.DatosRequeridosSync'));
+      resetFecha();
+      return;
+    }
+    const perdida = perdidas[0];
+    if (perdida) {
+      const numero = perdida.item.Preguntas.indexOf(perdida.pregunta) + 1;
+      await ui.alert(fotoPerdidaTexto(perdida.item.Obj_Nombre ?? '', numero));
+      resetFecha();
+      return;
+    }
+    if (ultima === false) {
+      await ui.alert(rt('Recorrido.MsjSincronizacion'));
+      resetFecha();
+      return;
+    }
+    if (ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
+  }
+
+  // --- New visit ---------------------------------------------------------------------------------
+
+  const setNueva = (patch: Partial<NuevaVisita>, showSave?: boolean) =>
+    state.set((s) =>
+      s.nueva
+        ? { nueva: { record: { ...s.nueva.record, ...patch }, showSave: showSave ?? s.nueva.showSave } }
+        : {},
+    );
+
+  async function showNuevaEncuesta() {
+    await ui.withBusy(async () => {
+      const res = await http.call(recorrido.get, {
+        id: 0,
+        clienteKovraId: usuarioInfo.getEmpresa(),
+        perId: usuarioInfo.getUsuarioId(),
+      });
+      if (!res.ok) return reportar(res);
+      const record: NuevaVisita = {
+        ...res.data,
+        Hru_Fecha: storedFecha(),
+        Per_Id: usuarioInfo.getUsuarioId(),
+        Hrr_DiasBloqueo: 1,
+      };
+      state.set({ nueva: { record, showSave: true } });
+    });
+  }
+
+  async function loadEncuesta_Plantillas(cliId: number) {
+    setNueva({ Cli_Id: cliId });
+    await ui.withBusy(async () => {
+      const res = await http.call(recorrido.getEncuestaPlantillas, { Cli_Id: cliId });
+      if (!res.ok) return reportar(res);
+      const d = res.data;
+      // An empty list chooses nothing: the previous client's id would otherwise stay chosen.
+      setNueva({
+        Encuesta_Plantillas: entries(d.Encuesta_Plantillas),
+        Epl_Id: entryId(entries(d.Encuesta_Plantillas)[0]),
+        Cadenas: entries(d.Cadenas),
+        Cad_Id: entryId(entries(d.Cadenas)[0]),
+        Objetivos: entries(d.Objetivos),
+        Obj_Id: entryId(entries(d.Objetivos)[0]),
+      });
+    });
+  }
+
+  async function loadObjetivos(cadId: number) {
+    setNueva({ Cad_Id: cadId });
+    const cliId = state.get().nueva?.record.Cli_Id;
+    await ui.withBusy(async () => {
+      const res = await http.call(recorrido.getObjetivos, { Cad_Id: cadId, cli_Id: cliId });
+      if (!res.ok) return reportar(res);
+      setNueva({ Objetivos: res.data, Obj_Id: entryId(res.data[0]) });
+    });
+  }
+
+  const puedeGuardar = (r: NuevaVisita) => !!r.Epl_Id && !!r.Cad_Id && !!r.Obj_Id;
+
+  async function saveNuevaEncuesta() {
+    const nueva = state.get().nueva;
+    if (!nueva?.showSave || !puedeGuardar(nueva.record)) return;
+    setNueva({}, false);
+    let saved = false;
+    await ui.withBusy(async () => {
+      const res = await http.call(recorrido.saveNueva, {}, nueva.record);
+      if (!res.ok) return reportar(res);
+      saved = true;
+    });
+    if (!saved) return;
+    state.set({ nueva: null });
+    await loadRecorrido(false);
+  }
+
+  return {
+    state,
+    t,
+    texts,
+    init() {
+      closing = new AbortController();
+      repo.adopt(usuarioInfo.getUsuarioId());
+      const maxDate = store.get<string>(KEYS.maxDate) ?? hoy();
+      if (!storedFecha()) store.set(KEYS.fecha, hoy());
+      state.set({
+        fecha: storedFecha(),
+        maxDate,
+        ponderaciones: store.get<PonderacionRecord[]>(KEYS.ponderaciones) ?? [],
+      });
+      refresh();
+      void leerConfiguracion();
+      unTop = nav.onTopChange((top) => {
+        if (top === PAGE) refresh();
+      });
+      const items = repo.items();
+      if (!items || items.length === 0) void loadRecorrido(false);
+    },
+    destroy() {
+      closing.abort();
+      unTop?.();
+    },
+    loadRecorrido,
+    /** The refresh button: sends what is pending, else loads and says so. */
+    sincronizar: () => loadRecorrido(true),
+    setFecha(fecha: string) {
+      state.set({ fecha });
+      void loadRecorrido(false);
+    },
+    setFiltro(filtro: string) {
+      state.set({ filtro });
+      refresh();
+    },
+    goToEncuesta(hrrId: number) {
+      if (state.get().progreso || ocupado) return;
+      store.set(KEYS.hrrId, hrrId);
+      nav.push('views/encuestas/recorrido-encuesta', {});
+    },
+    /** The visit's state in plain words. */
+    estado(item: ItemRecord): string {
+      const p = state.get().progreso;
+      if (p && p.hrrId === item.Hrr_Id)
+        return p.n > 0 ? ESTADO.enviandoFoto(p.n, p.total) : ESTADO.enviandoVisita;
+      return estadoItem(repo, item);
+    },
+    showNuevaEncuesta,
+    closeNuevaEncuesta: () => state.set({ nueva: null }),
+    loadEncuesta_Plantillas,
+    loadObjetivos,
+    setEncuesta: (id: number) => setNueva({ Epl_Id: id }),
+    setObjetivo: (id: number) => setNueva({ Obj_Id: id }),
+    puedeGuardar,
+    saveNuevaEncuesta,
+    showUbicacionObjetivo(item: ItemRecord) {
+      const comma = (v: unknown) => (typeof v === 'string' ? v.replace(' ', ',') : '');
+      state.set({
+        mapa: {
+          titulo: item.Obj_Nombre ?? '',
+          direccion: item.Obj_Direccion ?? '',
+          sitio: comma(item.Obj_GeoPosicion),
+          encuesta: comma(item.Hrr_Geoposicion),
+          map: mapaDe(item, { encuesta: rt('Recorrido.Encuesta') }),
+        },
+      });
+    },
+    closeMapa: () => state.set({ mapa: null }),
+  };
+}
+export type RecorridoController = ReturnType<typeof recorridoController>;
+
+/** A visit's state in plain words, as it stands in the store. */
+export function estadoItem(repo: ReturnType<typeof sheetRepo>, item: ItemRecord): string {
+  if (itemEnviado(item)) {
+    const fotosPendientes = item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
+    if (!fotosPendientes) return item.Hrr_FechaReal ? ESTADO.enviada : ESTADO.porVisitar;
+  }
+  const m = repo.envio().items[String(item.Hrr_Id)]?.motivo;
+  if (m) return ESTADO.noEnviada(m);
+  if (item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))) {
+    return ESTADO.noEnviada(MOTIVO.fotoPerdida);
+  }
+  return ESTADO.pendiente;
+}

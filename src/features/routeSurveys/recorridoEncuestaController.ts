@@ -1,0 +1,280 @@
+import { formatDate } from '../../core/dates';
+import { createState } from '../../core/observable';
+import type { TextKey } from '../../core/recursos';
+import { PictureFailure } from '../../platform/ports';
+import type { AppDeps } from '../../ui/deps';
+import { type FotoRecord, type ItemRecord, type PreguntaRecord, recorrido } from './api';
+import { ESTADO, GUARDADO_FALLIDO, MOTIVO, NO_ES_IMAGEN, VISITA_NO_ENCONTRADA } from './estados';
+import { fotoPerdida, guardarFotoNueva, subirFoto } from './fotos';
+import { completo, fotoActiva, fotosActivas, MAX_FOTOS, respuestaVacia } from './model';
+import { estadoItem } from './recorridoController';
+import { KEYS, sheetRepo } from './sheetStore';
+
+export const POSITION_TIMEOUT_MS = 30_000;
+
+export interface EncuestaState {
+  item: ItemRecord | null;
+  /** Bumped at every change made in place. */
+  version: number;
+  /** Addresses of the local pictures of unsent photos, by local path. */
+  locales: Readonly<Record<string, string | null>>;
+  /** "Enviando foto n de total" while a save sends the photos. */
+  progreso: { n: number; total: number; fraccion: number } | null;
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
+>;
+
+/** The visit time is set at the first answer; here the number 0 does not count. */
+function hayRespuesta(item: ItemRecord): boolean {
+  return item.Preguntas.some((p) => !respuestaVacia(p.Hrp_Respuesta) && p.Hrp_Respuesta !== 0);
+}
+
+export function recorridoEncuestaController(deps: Deps) {
+  const { http, ui, nav, shell, store, settings, texts, platform } = deps;
+  const t = texts.t;
+  const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+  const repo = sheetRepo(store);
+  const state = createState<EncuestaState>({ item: null, version: 0, locales: {}, progreso: null });
+  // New photos are copies of this template; a camera shot marks it for the rest of the screen's life.
+  const template: FotoRecord = {
+    Hrpf_Id: 0,
+    Hrpf_Path: '',
+    Hrpf_Observacion: '',
+    Hrp_Id: 0,
+    Hrpf_Estado: 1,
+    Enviada: false,
+    Camera: false,
+  };
+  let guardando = false;
+  let avisado = false;
+  let closing = new AbortController();
+
+  const item = () => state.get().item;
+
+  function persist() {
+    repo.save();
+    // A write the platform refuses is told to the worker once, not only logged.
+    store.flush().catch(() => {
+      if (avisado) return;
+      avisado = true;
+      void ui.alert(GUARDADO_FALLIDO);
+    });
+  }
+
+  function fechaReal(it: ItemRecord) {
+    if (!it.Hrr_FechaReal && hayRespuesta(it)) it.Hrr_FechaReal = formatDate(new Date(), 'dd/MM/yyyy HH:mm');
+  }
+
+  /** The watcher: any change marks the visit unsent and may record when it was made. */
+  function changed() {
+    const it = item();
+    if (!it) return;
+    it.Sincronizado = false;
+    fechaReal(it);
+    persist();
+    state.set((s) => ({ version: s.version + 1 }));
+    void loadLocales();
+  }
+
+  const asked = new Set<string>();
+  async function loadLocales() {
+    const it = item();
+    if (!it) return;
+    const want = it.Preguntas.flatMap((p) => p.Fotos ?? []).filter(
+      (f) => f.Enviada === false && fotoActiva(f),
+    );
+    for (const f of want) {
+      const path = f.Hrpf_Path ?? '';
+      if (asked.has(path)) continue;
+      asked.add(path);
+      const url = await platform.camera.displayUrl(path);
+      state.set((s) => ({ locales: { ...s.locales, [path]: url } }));
+    }
+  }
+
+  const back = () => nav.pop();
+
+  async function enviarFotos(it: ItemRecord): Promise<boolean> {
+    const pend = () =>
+      it.Preguntas.flatMap((p) => p.Fotos ?? []).filter((f) => f.Enviada !== true && !fotoPerdida(repo, f));
+    const total = pend().length;
+    let n = 0;
+    for (let foto = pend()[0]; foto; foto = pend()[0]) {
+      n++;
+      state.set({ progreso: { n, total, fraccion: 0 } });
+      const r = await subirFoto(deps, repo, foto, {
+        signal: closing.signal,
+        onProgress: (sent, size) =>
+          state.set({ progreso: { n, total, fraccion: size > 0 ? sent / size : 0 } }),
+      });
+      state.set({ progreso: null });
+      if (!r.ok) return false;
+      changed();
+    }
+    // A photo whose file is gone cannot go: the item waits, and the route sheet names it.
+    return pend().length === 0 && !it.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
+  }
+
+  async function saveEncuesta(it: ItemRecord) {
+    if (!completo(it)) {
+      await ui.alert(rt('Recorrido.DatosRequeridos'));
+      return;
+    }
+    if (!(await shell.checkConnection())) return back();
+    if (!(await enviarFotos(it))) {
+      const envio = repo.envio();
+      envio.items[String(it.Hrr_Id)] = {
+        motivo: it.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))
+          ? MOTIVO.fotoPerdida
+          : MOTIVO.sinConexion,
+      };
+      repo.saveEnvio();
+      return back();
+    }
+    const res = await http.call(recorrido.save, {}, it);
+    if (res.ok) {
+      it.Sincronizado = true;
+      if (!it.Hrr_FechaReal) it.Hrr_FechaReal = formatDate(new Date(), 'dd/MM/yyyy HH:mm');
+      delete repo.envio().items[String(it.Hrr_Id)];
+      repo.saveEnvio();
+      persist();
+      return back();
+    }
+    if (res.statusText === 'Token_Invalido') return shell.reportFailure(res, { token: 'silent' });
+    repo.envio().items[String(it.Hrr_Id)] = {
+      motivo: res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText),
+    };
+    repo.saveEnvio();
+    back();
+  }
+
+  return {
+    state,
+    t,
+    init() {
+      closing = new AbortController();
+      const id = store.get<number>(KEYS.hrrId);
+      const it = repo.item(id);
+      if (!it) {
+        void ui.alert(VISITA_NO_ENCONTRADA).then(back);
+        return;
+      }
+      state.set({ item: it });
+      // The watcher's first run: no change yet, but a stored answer may still lack its visit time.
+      if (!it.Hrr_FechaReal && hayRespuesta(it)) {
+        fechaReal(it);
+        persist();
+      }
+      void loadLocales();
+    },
+    destroy() {
+      closing.abort();
+    },
+    back,
+    estado(): string {
+      const p = state.get().progreso;
+      if (p) return ESTADO.enviandoFoto(p.n, p.total);
+      const it = item();
+      return it ? estadoItem(repo, it) : '';
+    },
+    setRespuesta(pregunta: PreguntaRecord, value: string | number) {
+      pregunta.Hrp_Respuesta = value;
+      changed();
+    },
+    /** Remarks alone would never be sent: they mark the visit unsent too. */
+    setObservaciones(text: string) {
+      const it = item();
+      if (!it) return;
+      it.Hrr_Observaciones = text;
+      changed();
+    },
+    fotoUrl(foto: FotoRecord): string | null {
+      if (foto.Enviada === true) return settings.EncuestasArchivos + (foto.Hrpf_Path ?? '');
+      return state.get().locales[foto.Hrpf_Path ?? ''] ?? null;
+    },
+    perdida: (foto: FotoRecord) => fotoPerdida(repo, foto),
+    async getCameraPhoto(pregunta: PreguntaRecord) {
+      if (guardando) return;
+      if (fotosActivas(pregunta) >= MAX_FOTOS) {
+        await ui.alert(rt('Recorrido.MaximoImagenes'));
+        return;
+      }
+      template.Camera = true;
+      let path: string;
+      try {
+        path = await platform.camera.getImageFromCameraToFile();
+      } catch (e) {
+        if (e instanceof PictureFailure && e.code === 'not-a-picture') await ui.alert(NO_ES_IMAGEN);
+        return;
+      }
+      // Copying the picture in takes a moment: the overlay stays from here to the upload's end.
+      await ui.withBusy(async () => {
+        const foto = await guardarFotoNueva(deps, repo, pregunta, template, path);
+        changed();
+        await this.saveImagen(foto);
+      });
+    },
+    /** Uploads one photo now (a new one, or a dimmed one tapped again); a second tap meanwhile is ignored. */
+    async saveImagen(foto: FotoRecord) {
+      if (guardando || repo.subiendo.has(foto.Hrpf_Path ?? '')) return;
+      await ui.withBusy(async () => {
+        const r = await subirFoto(deps, repo, foto, { signal: closing.signal });
+        if (r.ok) changed();
+        else state.set((s) => ({ version: s.version + 1 }));
+      });
+    },
+    async eliminarFoto(foto: FotoRecord) {
+      const ok = await ui.confirm(rt('Recorrido.MsjEliminarFoto'), {
+        cancel: t('general', 'Cancelar'),
+        accept: t('general', 'Borrar'),
+      });
+      if (!ok) return;
+      const it = item();
+      const path = foto.Hrpf_Path ?? '';
+      if (it && foto.Enviada !== true && (fotoPerdida(repo, foto) || !(await platform.camera.exists(path)))) {
+        // Never sent and its file gone: nothing of it can ever reach the server.
+        for (const p of it.Preguntas)
+          if (p.Fotos?.includes(foto)) p.Fotos = p.Fotos.filter((f) => f !== foto);
+        delete repo.envio().fotos[path];
+        repo.saveEnvio();
+      } else {
+        foto.Hrpf_Estado = 2;
+      }
+      changed();
+    },
+    async save() {
+      const it = item();
+      if (!it || guardando) return;
+      guardando = true;
+      try {
+        await ui.withBusy(async () => {
+          let enabled = false;
+          try {
+            enabled = await platform.locationDiagnostics.isEnabled();
+          } catch {
+            enabled = false;
+          }
+          if (!enabled) {
+            await ui.alert(t('zanpor', 'Error_GPS'));
+            return;
+          }
+          try {
+            const pos = await platform.location.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
+            it.Hrr_Geoposicion = `${pos.lat} ${pos.lng}`;
+            persist();
+          } catch {
+            // No position within the time: sent without a new one.
+          }
+          await saveEncuesta(it);
+        });
+      } finally {
+        guardando = false;
+        state.set((s) => ({ version: s.version + 1 }));
+      }
+    },
+  };
+}
+export type RecorridoEncuestaController = ReturnType<typeof recorridoEncuestaController>;

@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { seedKovra } from '../../simulator/kovra/seed';
+import { menuPara } from '../../simulator/portal/seed';
+import { seedPublicaciones } from '../../simulator/portal/seedPublicaciones';
+import { screens } from '../screens';
+import { pagePath } from '../ui/navigation';
+import { ACCESO } from '../ui/quickBar';
+import type { PagePath } from '../ui/routes';
+import { createNavigation } from './navigationHost';
+import { createScreenHost } from './screenLoader';
+
+/**
+ * Pages the server names that this version does not have yet (supervision; claims, queries and the
+ * profile). Each one that lands must leave this list, or the first test fails.
+ */
+const STILL_TO_COME = new Set<string>([
+  'views/zanpor/supervisores/panel-control',
+  'views/perfil',
+  'views/reclamos',
+  'views/reclamo-descripcion',
+  'views/consultas',
+]);
+
+type How = 'main' | 'push';
+
+/** Every page the stand-in's menus, the quick bars, feed advertisements and notices name, and how. */
+function namedPages(): Array<[source: string, path: string, how: How]> {
+  const out: Array<[string, string, How]> = [];
+  for (const perfil of ['operario', 'supervisor', 'invitado'] as const) {
+    for (const e of menuPara(perfil)) {
+      if (e.Menu_Padre.Men_Tipo === 0) out.push([`menu ${perfil}`, pagePath(e.Menu_Padre.Men_Url), 'main']);
+    }
+  }
+  for (const t of Object.values(ACCESO)) out.push(['quick bar', t.page, 'main']);
+  for (const p of seedPublicaciones()) {
+    if (p.Tip_Id === 3 && p.Desc_FechaDesde.startsWith('views/'))
+      out.push(['feed advertisement', pagePath(p.Desc_FechaDesde), 'push']);
+  }
+  for (const list of Object.values(seedKovra().destinatarios)) {
+    for (const n of list)
+      if (n.Men_URL.startsWith('views/')) out.push(['notice', pagePath(n.Men_URL), 'push']);
+  }
+  return out;
+}
+
+describe('the screen table', () => {
+  const host = createScreenHost(screens);
+  const rows = namedPages();
+
+  it('names a good number of pages from every source', () => {
+    expect(new Set(rows.map(([source]) => source.split(' ')[0]))).toEqual(
+      new Set(['menu', 'quick', 'feed', 'notice']),
+    );
+  });
+
+  it.each(rows)(
+    '%s: %s (%s) is a screen that may be opened so, or one still to come',
+    (_source, path, how) => {
+      if (STILL_TO_COME.has(path)) {
+        expect(screens[path as PagePath], `${path} has landed: take it off STILL_TO_COME`).toBeUndefined();
+        return;
+      }
+      expect(host.has(path as PagePath), path).toBe(true);
+      expect(host.serverLink(path as PagePath, how), path).toBe(true);
+    },
+  );
+
+  it('every page still to come is named somewhere (the list holds nothing stale)', () => {
+    const named = new Set(rows.map(([, path]) => path));
+    for (const path of STILL_TO_COME) expect(named.has(path), path).toBe(true);
+  });
+
+  it.each([...STILL_TO_COME, 'views/no-existe', 'javascript:alert(1)'])(
+    'a server link to %s opens nothing and says so in the log',
+    (raw) => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+      try {
+        const { navigation } = createNavigation(createScreenHost(screens));
+        expect(navigation.openServerPage(raw, 'main')).toBe(false);
+        expect(navigation.openServerPage(raw, 'push')).toBe(false);
+        expect(info).toHaveBeenCalledWith('page not opened from a server link:', pagePath(raw));
+      } finally {
+        info.mockRestore();
+      }
+    },
+  );
+});
