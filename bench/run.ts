@@ -5,6 +5,7 @@ import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
+import { routeSurveysBench } from './routeSurveys';
 import { signInBench } from './signin';
 import { sizeBench } from './size';
 import { storeBench } from './store';
@@ -19,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   beneficios: beneficiosBench,
   attendance: attendanceBench,
   directory: directoryBench,
+  routeSurveys: routeSurveysBench,
 };
 
 async function main() {

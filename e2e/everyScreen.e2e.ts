@@ -5,13 +5,12 @@ import { noMapService } from './fakeMaps';
 import { DEMO, expect, openMenu, SIM, screen, signIn, sim, test, visiblePage } from './support';
 
 /**
- * Pages the server already names that this version does not have yet: the supervisor's control
- * panel (supervision), claims, queries and the profile (requests and profile). The journey checks
+ * Pages the server already names that this version does not have yet: claims, queries and the
+ * profile (requests and profile). The journey checks
  * that each still opens nothing; as soon as one lands it fails here, and the page must leave this
  * list to be opened and checked like the others.
  */
 const STILL_TO_COME = new Set([
-  'views/zanpor/supervisores/panel-control',
   'views/reclamos',
   'views/consultas',
   'views/perfil',

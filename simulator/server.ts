@@ -24,7 +24,9 @@ import { demoArea } from './demo/pages';
 import { encuestasRutaArea } from './encuestasRuta';
 import { kovraArea } from './kovra';
 import { portalArea } from './portal';
+import { reclamosArea } from './portal/reclamos';
 import { zanporArea } from './zanpor';
+import { supervisionArea } from './zanpor/supervision';
 
 export interface SimulatorOptions {
   /** 0 or absent: an ephemeral port. */
@@ -57,9 +59,12 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const settings: SimSettings = { ...settingsFromEnv(), ...opts.settings };
 
   const areas: SimArea[] = [
+    // Before the portal: its picture routes would answer the claim photos and uploaded user pictures.
+    reclamosArea(),
     portalArea(settings),
     kovraArea(settings),
     zanporArea(settings),
+    supervisionArea(settings),
     encuestasRutaArea(settings),
     demoArea(settings),
   ];

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { loginController } from './features/account/loginController';
 import { publicacionesController } from './features/publications/publicacionesController';
+import { panelControlController } from './features/supervision/panelControlController';
 import type { AppDeps, Lifecycle } from './ui/appContext';
 import type { PagePath, ScreenProps } from './ui/routes';
 
@@ -86,6 +87,16 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
   },
   'views/encuestas/recorrido-encuesta': {
     load: () => import('./features/routeSurveys/RecorridoEncuestaScreen'),
+    serverLink: false,
+  },
+  // The supervisor's first screen: a menu entry makes it the main page, with its menu button.
+  'views/zanpor/supervisores/panel-control': {
+    load: () => import('./features/supervision/PanelControlScreen'),
+    controller: panelControlController,
+    serverLink: 'main',
+  },
+  'views/zanpor/supervisores/localDetalle': {
+    load: () => import('./features/supervision/LocalDetalleScreen'),
     serverLink: false,
   },
   'views/zanpor/fichadas': { load: () => import('./features/attendance/FichadasScreen'), serverLink: false },

@@ -1,12 +1,10 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { blobToBase64, type CameraPlugin, canvasReencode, createCamera, type PictureFiles } from './camera';
 import type { CameraPort, UploadPort } from './ports';
 import { createNativeUpload, createXhrUpload, type FileTransferPlugin } from './upload';
-
-// Bound by name: the package brings the native side; without it a phone's upload fails as a transfer.
-const FileTransfer = registerPlugin<FileTransferPlugin>('FileTransfer');
 
 async function uriOf(path: string, directory = Directory.Data): Promise<string> {
   return (await Filesystem.getUri({ path, directory })).uri;
@@ -75,7 +73,7 @@ export function createPictures(native: boolean): { camera: CameraPort; upload: U
       : { plugin, files, reencode: canvasReencode, revoke: (a) => URL.revokeObjectURL(a) },
   );
   const upload = native
-    ? createNativeUpload(FileTransfer, async (path, name) => {
+    ? createNativeUpload(FileTransfer as FileTransferPlugin, async (path, name) => {
         await Filesystem.copy({ from: path, to: `uploads/${name}`, toDirectory: Directory.Cache });
         return uriOf(`uploads/${name}`, Directory.Cache);
       })

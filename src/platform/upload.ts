@@ -154,8 +154,9 @@ export function createNativeUpload(
         return { responseCode: code, response: r.response ?? '', bytesSent: r.bytesSent ?? 0 };
       } catch (e) {
         if (e instanceof UploadFailure) throw e;
+        // The plugin's error carries its fields itself or, through the bridge, under `data`.
         const data = (e as { data?: { httpStatus?: number; code?: string } }).data;
-        const status = data?.httpStatus;
+        const status = (e as { httpStatus?: number }).httpStatus ?? data?.httpStatus;
         if (status) throw new UploadFailure('http', req.path, target, status);
         const code = String((e as { code?: string }).code ?? data?.code ?? '');
         throw new UploadFailure(/FILE|NOT_FOUND|0008/i.test(code) ? 'file' : 'connection', req.path, target);

@@ -53,7 +53,8 @@ const escapeText = (t: string) =>
 /** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
 function preloadLater(also: () => void = () => {}) {
   setTimeout(() => {
-    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition]) void load().catch(() => {});
+    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
+      void load().catch(() => {});
     also();
   }, 1500);
 }

@@ -9,6 +9,23 @@ export interface FromFeed {
 }
 type None = Record<never, never>;
 
+// A page opened without its options (a server link) shows nothing: every option may be absent.
+/** A supervisor's site page: the site's id (compared by value) and its colour name. */
+export interface SitioPage {
+  SId?: string | number;
+  localColor?: string;
+}
+/** The person and the site records, as the server gave them. */
+export interface PersonaPage {
+  persona?: Record<string, unknown>;
+  local?: Record<string, unknown>;
+}
+export interface RelevamientoPage {
+  SId?: string | number;
+  Id?: unknown;
+  Index?: number;
+}
+
 export interface Routes {
   'views/login': None;
   'views/publicaciones': None;
@@ -44,11 +61,11 @@ export interface Routes {
   'views/zanpor/fichadas': None;
   'views/zanpor/mis-fichadas': FromFeed;
   'views/zanpor/supervisores/panel-control': FromFeed;
-  'views/zanpor/supervisores/localDetalle': None;
-  'views/zanpor/supervisores/personaFicha': None;
-  'views/zanpor/supervisores/novedadAlta': None;
-  'views/zanpor/supervisores/relevamiento': None;
-  'views/zanpor/supervisores/relevamiento-Detalle': None;
+  'views/zanpor/supervisores/localDetalle': SitioPage;
+  'views/zanpor/supervisores/personaFicha': PersonaPage;
+  'views/zanpor/supervisores/novedadAlta': PersonaPage;
+  'views/zanpor/supervisores/relevamiento': SitioPage;
+  'views/zanpor/supervisores/relevamiento-Detalle': RelevamientoPage;
   'views/encuestas/recorrido': FromFeed;
   'views/encuestas/recorrido-encuesta': None;
 }

@@ -31,6 +31,8 @@ export interface Operation<T = unknown> {
   readonly timeoutMs?: number;
   /** 'off': neither the browser's cache nor a proxy's may answer (sent with `cache: 'no-store'`). */
   readonly caching?: 'off';
+  /** Query parameters sent even when empty ("name="): some services require them present. */
+  readonly sendEmpty?: readonly string[];
 }
 
 /**
@@ -124,7 +126,8 @@ export function buildRequest(
 
   const query = new URLSearchParams();
   for (const [name, v] of Object.entries(merged)) {
-    if (!used.has(name) && hasValue(v)) query.append(name, paramText(v));
+    if (!used.has(name) && (hasValue(v) || (v === '' && op.sendEmpty?.includes(name))))
+      query.append(name, paramText(v));
   }
   const qs = query.toString();
   const url = ctx.settings[op.base] + path + (qs ? `?${qs}` : '');

@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadFailure } from '../../platform/ports';
 import { fail, ok } from '../../testing/fakes';
+import {
+  answered,
+  deps,
+  item,
+  OTHER,
+  pregunta,
+  R,
+  settle,
+  unsentFoto,
+  WORKER,
+} from '../../testing/routeSurveys';
 import { empresa, type ItemRecord, recorrido } from './api';
 import { fechaMaxima, mapaDe, recorridoController } from './recorridoController';
 import { KEYS, keepRouteWork, sheetRepo } from './sheetStore';
-import { answered, deps, item, OTHER, pregunta, R, settle, unsentFoto, WORKER } from './testFixtures';
 
 type D = Awaited<ReturnType<typeof deps>>;
 

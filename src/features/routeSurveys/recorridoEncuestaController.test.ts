@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureFailure, UploadFailure } from '../../platform/ports';
 import { fail, ok } from '../../testing/fakes';
+import {
+  answered,
+  deps,
+  item,
+  pregunta,
+  R,
+  sentFoto,
+  settle,
+  TEXTS,
+  unsentFoto,
+} from '../../testing/routeSurveys';
 import { type ItemRecord, recorrido } from './api';
 import { POSITION_TIMEOUT_MS, recorridoEncuestaController } from './recorridoEncuestaController';
 import { KEYS } from './sheetStore';
-import { answered, deps, item, pregunta, R, sentFoto, settle, TEXTS, unsentFoto } from './testFixtures';
 
 type D = Awaited<ReturnType<typeof deps>>;
 

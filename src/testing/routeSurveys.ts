@@ -1,7 +1,7 @@
 // Small route sheets for the controller tests.
-import { recursosEsCl } from '../../../simulator/portal/recursos.es-CL';
-import { fakeDeps } from '../../testing/fakes';
-import type { FotoRecord, ItemRecord, PreguntaRecord } from './api';
+import { recursosEsCl } from '../../simulator/portal/recursos.es-CL';
+import type { FotoRecord, ItemRecord, PreguntaRecord } from '../features/routeSurveys/api';
+import { fakeDeps } from './fakes';
 
 export const WORKER = { Usu_Id: 1203, Emp_Id: 4, Resultado: 1 };
 export const OTHER = { Usu_Id: 1088, Emp_Id: 4, Resultado: 1 };

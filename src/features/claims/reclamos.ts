@@ -1,0 +1,144 @@
+import * as z from 'zod/mini';
+import type { TextKey } from '../../core/recursos';
+import type { LocalStore } from '../../core/store';
+import type { ReclamoRecord } from './api';
+
+/** Claims and queries share the record and the screens' rules; they differ in these. */
+export type Clase = 'reclamo' | 'consulta';
+
+/** The text field refuses to reach this many characters. */
+export const MAX_TEXTO = 7000;
+export const TEXTO_MAXIMO_MSG = 'Se llego al maxímo de Caracteres a insertar.';
+export const DESCRIPCION_VACIA_MSG = 'Debe ingresar una descripción.';
+export const RECLAMO_ENVIADO_MSG = 'Su Reporte ha sido enviado correctamente.';
+export const COPIA_FALLIDA_MSG = 'No se pudo guardar una de las fotos. Vuelva a intentarlo o elimínela.';
+/** The lists reload this long after a new claim or query screen is left. */
+export const BUSCAR_DELAY_MS = 100;
+
+const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** The first `n` UTF-16 units of a text, one less when that would split a character in two. */
+export function cortar(text: string, n: number): string {
+  if (text.length <= n) return text;
+  return text.slice(0, isHigh(text.charCodeAt(n - 1)) ? n - 1 : n);
+}
+
+/** The list line: the first 150 characters and " ... ", always; null reads as empty. */
+export function getStringCorto(text: string | null | undefined): string {
+  return `${cortar(text ?? '', 150)} ... `;
+}
+
+/**
+ * The text cap: any change that reaches 7000 characters or more (typing or a paste) is cut to 6999,
+ * never through a character; `cortado` says the alert is due.
+ */
+export function restarLenght(text: string): { text: string; cortado: boolean } {
+  if (text.length < MAX_TEXTO) return { text, cortado: false };
+  return { text: cortar(text, MAX_TEXTO - 1), cortado: true };
+}
+
+/** A whole number read from a number or a digit text; null otherwise. */
+export function entero(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+export interface Estado {
+  /** Band colour: a class of the stylesheet. */
+  color: 'pendiente' | 'derivado' | 'respondido' | 'finalizado' | 'desestimado';
+  /** The claims screens' fixed label. */
+  fijo: string;
+  /** The queries screens' label key (section "reclamos"). */
+  clave: TextKey<'reclamos'>;
+}
+const ESTADOS: Estado[] = [
+  { color: 'pendiente', fijo: 'Pendiente', clave: 'Pendiente' },
+  { color: 'derivado', fijo: 'Derivado', clave: 'Derivado' },
+  { color: 'respondido', fijo: 'Respondido', clave: 'Respondido' },
+  { color: 'finalizado', fijo: 'Finalizado', clave: 'Finalizado' },
+  { color: 'desestimado', fijo: 'Desestimado', clave: 'Desestimado' },
+];
+/** The state's band; none for a value outside 0 to 4. */
+export function estadoDe(value: unknown): Estado | null {
+  const n = entero(value);
+  return n !== null && n >= 0 && n < ESTADOS.length ? ESTADOS[n] : null;
+}
+
+/** The answer box shows unless the answer is the empty text (absent and null show it, empty). */
+export function tieneRespuesta(r: ReclamoRecord): boolean {
+  return r.Rec_Respuesta !== '';
+}
+
+/** The photo file names of a claim; entries without a name are left out. */
+export function fotosDe(r: ReclamoRecord): string[] {
+  if (!Array.isArray(r.ReclamoFotos)) return [];
+  return r.ReclamoFotos.flatMap((f: unknown) => {
+    const path = (f as { Fot_Path?: unknown } | null)?.Fot_Path;
+    return typeof path === 'string' && path !== '' ? [path] : [];
+  });
+}
+
+/** Text for display: null and absent read as empty, never "null". */
+export const texto = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+const LETRAS = '0123456789abcdefghijklmnopqrstuvwx';
+/** A photo's upload name: 10 characters of digits and a to x, then ".jpg". */
+export function nombreFoto(random: () => number = Math.random): string {
+  let name = '';
+  for (let i = 0; i < 10; i++) name += LETRAS[Math.floor(random() * LETRAS.length)];
+  return `${name}.jpg`;
+}
+
+/** A chosen photo of a draft: its copy in the app's folder, under the name it is uploaded with. */
+const fotoBorradorSchema = z.object({
+  path: z.string(),
+  nombre: z.string(),
+  /** False while the copy failed: the next Send tries again from `path`. */
+  copiada: z.boolean(),
+  /** The server has it: Send again leaves it out. */
+  subida: z.boolean(),
+});
+export type FotoBorrador = z.output<typeof fotoBorradorSchema>;
+
+const borradorSchema = z.object({
+  texto: z.string(),
+  tipoId: z.string(),
+  fotos: z.array(fotoBorradorSchema),
+});
+export type Borrador = z.output<typeof borradorSchema>;
+
+/** Unsent work, one per user: kept across reloads and forced sign-outs, cleared on success. */
+export const BORRADOR_KEY: Record<Clase, string> = {
+  reclamo: 'reclamoBorradores',
+  consulta: 'consultaBorradores',
+};
+const borradoresSchema = z.record(z.string(), z.unknown());
+
+export const borradorVacio = (): Borrador => ({ texto: '', tipoId: '0', fotos: [] });
+
+/** The user's draft; a stored value that does not read is no draft. */
+export function leerBorrador(store: LocalStore, clase: Clase, userId: number): Borrador | null {
+  const all = store.read(BORRADOR_KEY[clase], borradoresSchema);
+  const parsed = borradorSchema.safeParse(all?.[String(userId)]);
+  return parsed.success ? parsed.data : null;
+}
+
+export function guardarBorrador(store: LocalStore, clase: Clase, userId: number, b: Borrador | null): void {
+  const all = { ...(store.read(BORRADOR_KEY[clase], borradoresSchema) ?? {}) };
+  if (b && (b.texto !== '' || b.fotos.length > 0 || b.tipoId !== '0')) all[String(userId)] = b;
+  else delete all[String(userId)];
+  store.set(BORRADOR_KEY[clase], Object.keys(all).length > 0 ? all : null);
+}
+
+/** The album's picture list: a plain entry of the store. */
+export const ALBUM_LIST_KEY = 'images-controller-list';
+const albumListSchema = z.array(z.object({ id: z.number(), url: z.string() }));
+export type AlbumEntry = z.output<typeof albumListSchema>[number];
+export function leerAlbum(store: LocalStore, key: string): AlbumEntry[] {
+  const parsed = albumListSchema.safeParse(store.plain.get(key, null));
+  return parsed.success ? parsed.data : [];
+}
+export function escribirAlbum(store: LocalStore, key: string, list: AlbumEntry[]): void {
+  store.plain.set(key, list);
+}

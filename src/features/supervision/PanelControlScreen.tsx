@@ -1,0 +1,151 @@
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import {
+  callOutline,
+  closeCircle,
+  home,
+  locationOutline,
+  refreshOutline,
+  searchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useRef } from 'react';
+import { useController } from '../../ui/appContext';
+import type { ScreenProps } from '../../ui/routes';
+import { useObservable } from '../../ui/useObservable';
+import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { VirtualList } from '../../ui/widgets/VirtualList';
+import { panelControlController, type SitioCard } from './panelControlController';
+import { hue, numeroTexto } from './rules';
+import './supervision.css';
+
+interface CardProps {
+  s: SitioCard;
+  apertura: { fecha: string; hora: string };
+  labels: { cobertura: string; ausentes: string };
+  onOpen: (id: string) => void;
+}
+
+// The site's colour marks its icons and a stripe; text keeps the ink colour (the yellow hue is unreadable on white).
+export const Card = memo(function Card({ s, apertura, labels, onOpen }: CardProps) {
+  const color = hue(s.color);
+  return (
+    <div className="supervision__item">
+      <article
+        className="supervision__card"
+        style={{ borderLeft: `6px solid ${color}` }}
+        aria-label={s.nombre}
+      >
+        <button type="button" onClick={() => onOpen(s.id)}>
+          <p className="supervision__nombre">
+            <IonIcon icon={home} style={{ color }} aria-hidden="true" />
+            {s.nombre}
+          </p>
+          <p className="supervision__dir">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            {s.direccion}
+          </p>
+        </button>
+        <button type="button" onClick={() => onOpen(s.id)} className="supervision__figuras">
+          <span className="supervision__figura">
+            <span>{labels.cobertura}</span>
+            <b>{numeroTexto(s.cobertura)}%</b>
+          </span>
+          <span className="supervision__figura">
+            <span>{labels.ausentes}</span>
+            <b>
+              {numeroTexto(s.ausentes)}/{numeroTexto(s.puestos)}
+            </b>
+          </span>
+        </button>
+        <div className="supervision__pie">
+          <span>
+            <IonIcon icon={timeOutline} style={{ color }} aria-hidden="true" /> {apertura.hora} hs -{' '}
+            {apertura.fecha}
+          </span>
+          {s.telefono && <IonIcon icon={callOutline} style={{ color }} aria-label="Teléfono" role="img" />}
+        </div>
+      </article>
+    </div>
+  );
+});
+
+export default function PanelControlScreen({
+  options,
+}: ScreenProps<'views/zanpor/supervisores/panel-control'>) {
+  const c = useController(panelControlController, options);
+  const s = useObservable(c.state);
+  const { t } = c;
+  const content = useRef<HTMLIonContentElement>(null);
+  const cobertura = t('Supervisores', 'panelControl.cobertura');
+  const ausentes = t('Supervisores', 'panelControl.ausentes');
+  const apertura = s.apertura;
+  const renderItem = useCallback(
+    (x: SitioCard) => (
+      <Card s={x} apertura={apertura} labels={{ cobertura, ausentes }} onOpen={c.goToLocal} />
+    ),
+    [c, apertura, cobertura, ausentes],
+  );
+  const filtrar = t('general', 'Filtrar') || 'Filtrar';
+  const header = (
+    <>
+      <h1 className="supervision__titulo">{t('Supervisores', 'panelControl.titulo')}</h1>
+      <div className="supervision__barra">
+        <label>
+          <span>{t('Supervisores', 'fichada.fecha') || 'Fecha'}</span>
+          <input type="date" value={s.dia} max={s.hoy} onChange={(e) => c.setDia(e.target.value)} />
+        </label>
+        <button
+          type="button"
+          className="supervision__icono"
+          onClick={() => void c.loadCobertura()}
+          aria-label={t('general', 'Actualizar') || 'Actualizar'}
+        >
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="supervision__filtro">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder={filtrar}
+          aria-label={filtrar}
+          value={s.filtro}
+          onChange={(e) => c.setFiltro(e.target.value)}
+        />
+        {s.filtro !== '' && (
+          <button
+            type="button"
+            className="supervision__icono"
+            onClick={c.limpiarFiltro}
+            aria-label={t('general', 'Borrar') || 'Borrar'}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <p className="supervision__linea" data-testid="completos">
+        {t('Supervisores', 'panelControl.etiquetaEncontradas')} {s.completos} / {s.sitios.length}
+      </p>
+      {s.datosDe && <p className="supervision__linea">Datos de las {s.datosDe}</p>}
+      {s.cargado && s.sitios.length === 0 && (
+        <p className="supervision__vacio">{t('Supervisores', 'panelControl.sinLocales')}</p>
+      )}
+    </>
+  );
+  return (
+    <>
+      <IonHeader>
+        <AppToolbar />
+      </IonHeader>
+      <IonContent ref={content} className="supervision" data-testid="panel-control">
+        <VirtualList
+          content={content}
+          items={s.visibles}
+          itemKey={(x) => x.id}
+          renderItem={renderItem}
+          header={header}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,214 @@
+import { createState } from '../../core/observable';
+import { telAddress } from '../../platform/dialer';
+import type { AppDeps } from '../../ui/deps';
+import type { SitioPage } from '../../ui/routes';
+import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
+import { type Local, type Persona, supervisores } from './api';
+import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
+import {
+  DESCONOCIDAS,
+  diaCorto,
+  diaElegido,
+  type Figuras,
+  figuras,
+  mensajePorEstado,
+  type PersonaFila,
+  personaFila,
+  rechazo,
+  SIN_REGISTRO,
+  text,
+} from './rules';
+
+export interface LocalDetalleState {
+  local: (Figuras & { nombre: string; direccion: string; telefono: boolean; color: string }) | null;
+  personas: Array<{ fila: PersonaFila; record: Persona }>;
+  /** The persons answered (the "nobody" line waits for it). */
+  personasCargadas: boolean;
+  acciones: boolean;
+  modo: 'entrada' | 'salida';
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform' | 'events'
+>;
+
+const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
+
+/** The site's own coverage record, else (as the service has always been read) the first. */
+export function registroDelSitio(lista: readonly unknown[], sid: unknown): Figuras {
+  if (lista.length === 0) return SIN_REGISTRO;
+  const own = lista.find(
+    (r) => r && typeof r === 'object' && sameId((r as Record<string, unknown>).Obj_Id, sid),
+  );
+  const r = (own ?? lista[0]) as Record<string, unknown> | null;
+  return r && typeof r === 'object' ? figuras(r.Obj_Asistencias, r.Obj_Puestos) : DESCONOCIDAS;
+}
+
+export function localDetalleController(deps: Deps, options: SitioPage = {}) {
+  const { http, ui, shell, nav, store, texts, events, platform } = deps;
+  const { t } = texts;
+  const factory = panelControlFactory(deps);
+  const { session } = factory;
+  const posicion = geolocationFactory(deps);
+  const sid = options.SId;
+  const state = createState<LocalDetalleState>({
+    local: null,
+    personas: [],
+    personasCargadas: false,
+    acciones: false,
+    modo: 'entrada',
+  });
+  const patch = (p: Partial<LocalDetalleState>) => state.set({ ...state.get(), ...p });
+  let alive = false;
+  let unsubscribe: (() => void) | undefined;
+  let marcando = false;
+  const generation = { local: 0, personas: 0, marca: 0 };
+  const dia = () => diaCorto(diaElegido(store.get(FILTRO_FECHA), new Date()));
+  const filter = factory.filter;
+
+  async function loadLocal() {
+    const mine = ++generation.local;
+    const r = await factory.cargarLocales();
+    if (!alive || mine !== generation.local || !r.ok) return;
+    const l: Local | undefined = r.locales.find((x) => sameId(x.Suc_Id, sid));
+    if (!l) return;
+    const base = {
+      nombre: text(l.Suc_Nombre),
+      direccion: text(l.Suc_Direccion),
+      telefono: text(l.Suc_Telefono) !== '',
+      color: options.localColor || text(l.Suc_Color) || 'purple',
+    };
+    // A reload keeps the figures shown until the new ones come.
+    patch({ local: { ...DESCONOCIDAS, ...state.get().local, ...base } });
+    const id = Number(text(sid));
+    const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : text(sid));
+    if (!alive || mine !== generation.local || !res.ok) return;
+    patch({ local: { ...base, ...registroDelSitio(res.data, sid) }, acciones: true });
+  }
+
+  async function loadPersonas() {
+    const mine = ++generation.personas;
+    const res = await ui.withBusy(() =>
+      http.call(supervisores.obtenerPersonasSupervisorDispositivo, filter({ pObj_Id: sid, pFecha: dia() })),
+    );
+    if (!alive || mine !== generation.personas) return;
+    if (!res.ok) {
+      patch({ personasCargadas: true });
+      await shell.reportFailure(res, { message: mensajePorEstado(res.status, texts) });
+      return;
+    }
+    patch({
+      personasCargadas: true,
+      personas: res.data.map((record) => ({ record, fila: personaFila(record) })),
+    });
+  }
+
+  async function loadMarca() {
+    const mine = ++generation.marca;
+    const res = await ui.withBusy(() =>
+      http.call(supervisores.obtenerESPorPersonaDispositivo, filter({ pCadena: sid })),
+    );
+    if (!alive || mine !== generation.marca) return;
+    const message = t('Supervisores', 'genericos.error.errorInternoServidor');
+    if (!res.ok) return shell.reportFailure(res, { message });
+    if (rechazo('consulta', res.data.Mensaje) !== null)
+      return shell.reportFailure({ statusText: 'Rechazado' }, { message });
+    if (text(res.data.Tipo) === 'E') patch({ modo: 'salida' });
+  }
+
+  const openingLoads = () => Promise.all([loadLocal(), loadPersonas(), loadMarca()]);
+
+  /** One press, one mark: presses while one runs are ignored. */
+  async function marcar(kind: 'ingreso' | 'egreso') {
+    if (marcando) return;
+    marcando = true;
+    try {
+      let lat: number;
+      let lng: number;
+      try {
+        ({ lat, lng } = await posicion.getPosicion());
+        if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('no fix');
+      } catch {
+        await ui.alert(t('Supervisores', 'genericos.error.errorGps'));
+        return;
+      }
+      const perfil = session.getPerfil();
+      const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
+      const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sid, pSucursal: '' };
+      const res = await ui.withBusy(() =>
+        kind === 'ingreso'
+          ? http.call(
+              supervisores.ingresarSupervisorDispositivo,
+              filter({ ...common, pObtenerOpciones: true, pVersion: 0, pRelevamiento: '' }),
+            )
+          : http.call(supervisores.egresarSupervisorDispositivo, filter({ ...common, pOpciones: '' })),
+      );
+      const errorText = t(
+        'Supervisores',
+        kind === 'ingreso' ? 'fichada.ingresoError' : 'fichada.egresoError',
+      );
+      if (!res.ok) {
+        const message =
+          res.status === 500 ? t('Supervisores', 'genericos.error.errorInternoServidor') : errorText;
+        await shell.reportFailure(res, { message });
+        return;
+      }
+      if (rechazo(kind, res.data.Mensaje) !== null) {
+        await shell.reportFailure({ statusText: 'Rechazado' }, { message: errorText });
+        return;
+      }
+      if (alive) patch({ modo: kind === 'ingreso' ? 'salida' : 'entrada' });
+      await ui.alert(
+        t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoExitoso' : 'fichada.egresoExitoso'),
+      );
+    } finally {
+      marcando = false;
+    }
+  }
+
+  return {
+    state,
+    t,
+    init() {
+      alive = true;
+      // The profile is looked up now, so a mark has it.
+      session.getPerfil();
+      unsubscribe = events.on('actualizarDatos', () => void openingLoads());
+      void openingLoads();
+    },
+    destroy() {
+      alive = false;
+      unsubscribe?.();
+    },
+    reload: openingLoads,
+    /** The one button: an entry or an exit by the mode. */
+    marcar: () => marcar(state.get().modo === 'entrada' ? 'ingreso' : 'egreso'),
+    ingresarSupervisor: () => marcar('ingreso'),
+    egresarSupervisor: () => marcar('egreso'),
+    goToDetallePersona(index: number) {
+      const p = state.get().personas[index];
+      const l = state.get().local;
+      if (!p?.fila.lupa || !l) return;
+      const local = store
+        .get<{ Objetivos?: unknown[] }>(LOCALES)
+        ?.Objetivos?.find(
+          (x) => x && typeof x === 'object' && sameId((x as Record<string, unknown>).Suc_Id, sid),
+        ) as Record<string, unknown> | undefined;
+      nav.push('views/zanpor/supervisores/personaFicha', {
+        persona: p.record,
+        local: { ...(local ?? { Suc_Id: sid }), Suc_Color: l.color },
+      });
+    },
+    goToRelevamiento() {
+      nav.push('views/zanpor/supervisores/relevamiento', { SId: sid, localColor: state.get().local?.color });
+    },
+    call(numero: unknown) {
+      const address = telAddress(numero);
+      if (address) void platform.dialer.call(address);
+    },
+    back: () => nav.pop(),
+  };
+}
+
+export type LocalDetalleController = ReturnType<typeof localDetalleController>;

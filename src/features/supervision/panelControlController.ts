@@ -1,0 +1,167 @@
+import { formatDate } from '../../core/dates';
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import type { FromFeed } from '../../ui/routes';
+import type { Local } from './api';
+import { FILTRO_FECHA, panelControlFactory } from './panelControlFactory';
+import {
+  coberturaPorSitio,
+  completo,
+  DESCONOCIDAS,
+  diaElegido,
+  type Figuras,
+  isoDia,
+  leerDia,
+  mensajePorEstado,
+  text,
+} from './rules';
+
+export interface SitioCard extends Figuras {
+  id: string;
+  nombre: string;
+  direccion: string;
+  telefono: boolean;
+  color: string;
+}
+
+export interface PanelState {
+  /** "yyyy-MM-dd" of the chosen day, and of today (the latest allowed). */
+  dia: string;
+  hoy: string;
+  sitios: SitioCard[];
+  filtro: string;
+  /** The cards whose name holds the filter text. */
+  visibles: SitioCard[];
+  completos: number;
+  /** Whether the sites answered (the "no sites" line waits for it). */
+  cargado: boolean;
+  apertura: { fecha: string; hora: string };
+  /** When the figures shown were read ("HH:mm"); null before any. */
+  datosDe: string | null;
+}
+
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform' | 'events'
+>;
+
+function card(l: Local): SitioCard {
+  return {
+    id: text(l.Suc_Id),
+    nombre: text(l.Suc_Nombre),
+    direccion: text(l.Suc_Direccion),
+    telefono: text(l.Suc_Telefono) !== '',
+    color: text(l.Suc_Color) || 'purple',
+    ...DESCONOCIDAS,
+  };
+}
+
+export function filtrar(sitios: readonly SitioCard[], filtro: string): SitioCard[] {
+  const needle = filtro.toLocaleLowerCase();
+  return needle === '' ? [...sitios] : sitios.filter((s) => s.nombre.toLocaleLowerCase().includes(needle));
+}
+
+export function panelControlController(deps: Deps, _options: FromFeed = {}) {
+  const { store, shell, nav, texts, events } = deps;
+  const factory = panelControlFactory(deps);
+  const now = new Date();
+  const hoy = isoDia(now);
+  const state = createState<PanelState>({
+    dia: hoy,
+    hoy,
+    sitios: [],
+    filtro: '',
+    visibles: [],
+    completos: 0,
+    cargado: false,
+    apertura: { fecha: formatDate(now, 'dd/MM/yyyy'), hora: formatDate(now, 'HH:mm') },
+    datosDe: null,
+  });
+  const update = (patch: Partial<PanelState>) => {
+    const next = { ...state.get(), ...patch };
+    next.visibles = filtrar(next.sitios, next.filtro);
+    next.completos = next.sitios.filter(completo).length;
+    state.set(next);
+  };
+  let idsTexto = '';
+  let latest = 0;
+  /** The day whose figures are drawn; a failed load for another day blanks them. */
+  let diaMostrado: string | null = null;
+  let alive = false;
+  let unsubscribe: (() => void) | undefined;
+
+  async function loadCobertura() {
+    const dia = state.get().dia;
+    const fecha = leerDia(dia);
+    if (!fecha || state.get().sitios.length === 0) return;
+    store.set(FILTRO_FECHA, dia);
+    const mine = ++latest;
+    const res = await factory.obtenerCoberturaYAsistencia(formatDate(fecha), idsTexto);
+    if (!alive || mine !== latest) return;
+    if (!res.ok) {
+      // Silent; yesterday's figures must not pass for today's.
+      if (diaMostrado !== dia) {
+        update({ sitios: state.get().sitios.map((s) => ({ ...s, ...DESCONOCIDAS })), datosDe: null });
+        diaMostrado = null;
+      }
+      return;
+    }
+    const por = coberturaPorSitio(
+      state.get().sitios.map((s) => s.id),
+      res.data,
+    );
+    diaMostrado = dia;
+    update({
+      sitios: state.get().sitios.map((s) => ({ ...s, ...(por.get(s.id) ?? DESCONOCIDAS) })),
+      datosDe: formatDate(new Date(), 'HH:mm'),
+    });
+  }
+
+  async function open() {
+    const r = await factory.cargarLocales();
+    if (!alive) return;
+    if (!r.ok) {
+      update({ cargado: true });
+      const failure = r.failure ?? { statusText: 'Rechazado', status: 200 };
+      await shell.reportFailure(failure, { message: mensajePorEstado(failure.status, texts) });
+      return;
+    }
+    idsTexto = r.locales.map((l) => `${text(l.Suc_Id)},`).join('');
+    update({ sitios: r.locales.map(card), cargado: true });
+    await loadCobertura();
+  }
+
+  return {
+    state,
+    t: texts.t,
+    init() {
+      alive = true;
+      const dia = isoDia(diaElegido(store.get(FILTRO_FECHA), now));
+      if (store.get(FILTRO_FECHA) !== dia) store.set(FILTRO_FECHA, dia);
+      update({ dia });
+      unsubscribe = events.on('actualizarDatos', () => void loadCobertura());
+      void open();
+    },
+    destroy() {
+      alive = false;
+      unsubscribe?.();
+    },
+    loadCobertura,
+    /** From the day picker: an emptied or later day does nothing. */
+    setDia(value: string | null | undefined) {
+      const d = leerDia(typeof value === 'string' ? value.slice(0, 10) : null);
+      if (!d || isoDia(d) > hoy || isoDia(d) === state.get().dia) return;
+      update({ dia: isoDia(d) });
+      void loadCobertura();
+    },
+    setFiltro: (filtro: string) => update({ filtro }),
+    limpiarFiltro: () => update({ filtro: '' }),
+    goToLocal(id: string) {
+      const s = state.get().sitios.find((x) => x.id === id);
+      if (!s) return;
+      nav.push('views/zanpor/supervisores/localDetalle', { SId: s.id, localColor: s.color });
+    },
+  };
+}
+
+export type PanelControlController = ReturnType<typeof panelControlController>;

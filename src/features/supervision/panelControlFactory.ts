@@ -1,0 +1,74 @@
+import * as z from 'zod/mini';
+import type { Failure, Result } from '../../core/http/resource';
+import type { AppDeps } from '../../ui/deps';
+import { sessionFactory } from '../../ui/workforce/sessionFactory';
+import { type Local, localSchema, supervisores } from './api';
+import { colorDe, text } from './rules';
+
+/** The supervisor's sites, asked for once per store. */
+export const LOCALES = 'locales';
+/** The day the control panel chose, "yyyy-MM-dd"; the site detail and person file work on it. */
+export const FILTRO_FECHA = 'misCoberturas_FiltroFecha';
+
+const storedLocales = z.looseObject({ Objetivos: z.array(z.unknown()) });
+
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
+
+/** A failure the screens tell apart: the server's `Mensaje`, or a failed call. */
+export type LocalesResult =
+  { ok: true; locales: Local[] } | { ok: false; mensaje?: string; failure?: Failure };
+
+/** Sites without an id are not drawn: nothing could be asked about them. */
+function sitiosDe(objetivos: readonly unknown[]): Local[] {
+  const out: Local[] = [];
+  for (const o of objetivos) {
+    const parsed = localSchema.safeParse(o);
+    if (parsed.success && text(parsed.data.Suc_Id) !== '') out.push(parsed.data);
+  }
+  return out;
+}
+
+export function panelControlFactory(deps: Deps) {
+  const { http, ui, store } = deps;
+  const session = sessionFactory(deps);
+  /** Leaves `pDis_Numero` out while the number is not known. */
+  const filter = (rest: Record<string, unknown>) => ({
+    filter: { pDis_Numero: session.getImei() ?? undefined, ...rest },
+  });
+
+  async function cargarLocales(): Promise<LocalesResult> {
+    const stored = store.read(LOCALES, storedLocales);
+    if (stored) return { ok: true, locales: sitiosDe(stored.Objetivos) };
+    return ui.withBusy(async () => {
+      const res = await http.call(
+        supervisores.obtenerObjetivosDispositivo,
+        filter({ pObtenerOpciones: true }),
+      );
+      if (!res.ok) return { ok: false, failure: res };
+      const objetivos = res.data.Objetivos;
+      if (!Array.isArray(objetivos)) return { ok: false, mensaje: text(res.data.Mensaje) };
+      const coloured = objetivos.map((o, i) =>
+        o && typeof o === 'object' ? { ...(o as object), Suc_Color: colorDe(i) } : o,
+      );
+      // An empty list (a device number not yet known) would be kept for good: ask again next time.
+      if (coloured.length > 0) store.set(LOCALES, { ...res.data, Objetivos: coloured });
+      return { ok: true, locales: sitiosDe(coloured) };
+    });
+  }
+
+  /** `sucursales`: the panel's "id," text, or the site detail's one id as a number. */
+  function obtenerCoberturaYAsistencia(
+    fecha: string,
+    sucursales: string | number,
+  ): Promise<Result<unknown[]>> {
+    return ui.withBusy(() =>
+      http.call(
+        supervisores.obtenerAsistenciasObjetivosDispositivo,
+        filter({ pSucursalesIDs: sucursales, pFechaDesde: fecha }),
+      ),
+    );
+  }
+
+  return { cargarLocales, obtenerCoberturaYAsistencia, filter, session };
+}
+export type PanelControlFactory = ReturnType<typeof panelControlFactory>;
