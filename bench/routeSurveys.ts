@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { devices } from '@playwright/test';
 import { type KeyValuePort, LocalStore } from '../src/core/store';
 import type { ItemRecord } from '../src/features/routeSurveys/api';
 import { recorridoController } from '../src/features/routeSurveys/recorridoController';
@@ -6,7 +7,9 @@ import { recorridoEncuestaController } from '../src/features/routeSurveys/recorr
 import { KEYS } from '../src/features/routeSurveys/sheetStore';
 import { UploadFailure, type UploadPort } from '../src/platform/ports';
 import { fakeDeps, ok } from '../src/testing/fakes';
-import { median, startSimulator, table, verdict } from './lib';
+import { signIn } from './launch';
+import { buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
+import { CPU_SLOWDOWN, FEED_CARD } from './probes';
 
 const SIZES = [10, 100, 1000];
 const ROUNDS = 40;
@@ -87,6 +90,7 @@ async function answerCost(size: number) {
   let sink = 0;
   const viaForm = async (i: number) => {
     form.setRespuesta(pregunta, `respuesta ${i}`);
+    form.flush();
     await store.flush();
   };
   const viaJson = (i: number) => {
@@ -213,6 +217,80 @@ async function photoPhase() {
 export async function routeSurveysBench(): Promise<void> {
   await photoBench();
   await answerBench();
+  await keystrokeBench();
+}
+
+const KEYSTROKE_GOAL = 1.5;
+const KEYS_TYPED = 25;
+
+/** In the page: each keydown's time to the frame after it (React has drawn the new text by then). */
+const LISTEN = `(() => {
+  window.__ks = [];
+  document.addEventListener('keydown', (e) => {
+    const t0 = performance.now();
+    requestAnimationFrame(() => setTimeout(() => window.__ks.push(performance.now() - t0), 0));
+  }, true);
+})()`;
+
+async function keystrokeBench() {
+  const sim = await startSimulator();
+  const app = await serveStatic(await buildApp(sim.url), { cacheable: true });
+  const browser = await launchChromium();
+  const out: Record<number, number> = {};
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await signIn(context, app.url);
+    for (const n of [10, 1000, 10, 1000]) {
+      await fetch(`${sim.url}/__control/set`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ recorridoGrande: n }),
+      });
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
+      // A fresh sheet for each size: the stored one is dropped, so the screen loads the new one.
+      await page.evaluate(() => {
+        for (const k of Object.keys(localStorage)) if (k.includes('r:recorrido')) localStorage.removeItem(k);
+      });
+      await page.reload();
+      await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
+      await page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .last()
+        .getByRole('button', { name: 'Menú' })
+        .click();
+      await page.locator('ion-menu').getByText('Hoja de ruta', { exact: true }).click();
+      await page.locator('[data-testid="recorrido"] .rec-estado').first().click();
+      const field = page.locator('[data-testid="recorrido-encuesta"] textarea').first();
+      await field.waitFor({ state: 'visible', timeout: 30_000 });
+      await field.click();
+      await page.evaluate(LISTEN);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (let i = 0; i < KEYS_TYPED; i++) {
+        await page.keyboard.press('a');
+        await page.waitForTimeout(120);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const times = await page.evaluate(() => (window as unknown as { __ks: number[] }).__ks);
+      // The first few warm the code paths up.
+      out[n] = median(times.slice(5));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  table(
+    `Keystroke to the next frame in the survey form (CPU ${CPU_SLOWDOWN}x slower; median of ${KEYS_TYPED - 5})`,
+    [
+      ['visits in the sheet', 'ms'],
+      ['10', out[10]!.toFixed(1)],
+      ['1000', out[1000]!.toFixed(1)],
+    ],
+  );
+  console.log(`ratio 1000/10: ${verdict(out[1000]! / out[10]!, KEYSTROKE_GOAL)}`);
 }
 
 async function answerBench() {

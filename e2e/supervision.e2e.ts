@@ -32,6 +32,26 @@ test.beforeEach(async () => {
 const panel = (page: Page) => page.getByTestId('panel-control');
 const detalle = (page: Page) => page.getByTestId('local-detalle');
 
+/** The list builds the rows it scrolls to: scroll to the end, step by step. */
+async function scrollToEnd(page: Page) {
+  await detalle(page).evaluate(async (el: HTMLIonContentElement) => {
+    const scroller = await el.getScrollElement();
+    for (let i = 0, height = -1; i < 20 && scroller.scrollHeight !== height; i++) {
+      height = scroller.scrollHeight;
+      await el.scrollToBottom(0);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+}
+
+/** Scrolls the detail down a little at a time until the row is built. */
+async function scrollTo(page: Page, row: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+    await detalle(page).evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 120, 0));
+    await page.waitForTimeout(100);
+  }
+}
+
 async function openPanel(page: Page) {
   await signIn(page, SUPERVISOR);
   await openMenu(page);
@@ -54,12 +74,12 @@ test('the control panel: coverage cards, the complete-sites line, filter, day, r
   await expect(card('Centro de Distribución Metropolitano Sur')).toContainText('133.33%');
   await expect(card('Taller Díaz & Hijos')).toContainText('100%');
   const completos = panel(page).getByTestId('completos');
-  await expect(completos).toContainText('5 / 9');
+  await expect(completos).toContainText('4 / 9');
   await screen(page, 'control panel');
 
   await panel(page).getByRole('searchbox').fill('díaz &');
   await expect(panel(page).getByRole('article')).toHaveCount(1);
-  await expect(completos).toContainText('5 / 9');
+  await expect(completos).toContainText('4 / 9');
   await panel(page).getByRole('button', { name: 'Borrar' }).click();
 
   await sim.clearReceived();
@@ -109,18 +129,21 @@ test('the site detail: persons by state, dial, entry then exit by GPS', async ({
   const d = detalle(page);
   await expect(d.getByRole('region', { name: 'Bodega Central' })).toContainText('66.67%');
   await expect(d.getByRole('article', { name: 'González, María José' })).toContainText('Presente');
+  await screen(page, 'site detail');
+  await scrollTo(page, d.getByRole('article', { name: 'Díaz, Luis' }));
   await expect(d.getByRole('article', { name: 'Díaz, Luis' })).toContainText('Franco');
+  await expect(d.getByRole('article', { name: 'Díaz, Luis' })).not.toContainText('ET:');
+  await scrollToEnd(page);
   await expect(d.getByRole('article', { name: 'Pérez, Camila' })).toContainText('Licencia médica');
   await expect(d.getByRole('article', { name: 'Puesto sin asignar' })).toBeVisible();
   await expect(d.getByRole('article', { name: 'Soto, Jorge' })).toContainText('ET: __:__');
-  await screen(page, 'site detail');
 
-  const button = visiblePage(page).getByRole('button', { name: /Registrar mi entrada \/ salida: Entrada/ });
+  const button = visiblePage(page).getByRole('button', { name: /Registrar mi entrada \/ salida Entrada/ });
   await button.dblclick();
   expect(await alertText(page)).toContain('Su entrada quedó registrada.');
   await closeAlert(page);
   await visiblePage(page)
-    .getByRole('button', { name: /: Salida/ })
+    .getByRole('button', { name: /salida Salida/ })
     .click();
   expect(await alertText(page)).toContain('Su salida quedó registrada.');
   await closeAlert(page);
@@ -133,7 +156,7 @@ test.describe('far away', () => {
     await openPanel(page);
     await openSite(page, 'Bodega Central');
     await visiblePage(page)
-      .getByRole('button', { name: /: Entrada/ })
+      .getByRole('button', { name: /salida Entrada/ })
       .click();
     expect(await alertText(page)).toContain('No fue posible registrar su entrada.');
     await closeAlert(page);
@@ -148,7 +171,7 @@ test.describe('location denied', () => {
     await openSite(page, 'Bodega Central');
     await sim.clearReceived();
     await visiblePage(page)
-      .getByRole('button', { name: /: Entrada/ })
+      .getByRole('button', { name: /salida Entrada/ })
       .click();
     expect(await alertText(page)).toContain('No fue posible obtener su ubicación');
     await closeAlert(page);
@@ -160,6 +183,144 @@ test.describe('location denied', () => {
 test('a revoked token signs out', async ({ page }) => {
   await openPanel(page);
   await sim.revoke();
-  await openSite(page, 'Taller Díaz & Hijos').catch(() => {});
+  await panel(page).getByRole('article', { name: 'Taller Díaz & Hijos' }).getByRole('button').first().click();
+  await alertText(page);
+  await closeAlert(page);
   await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 15_000 });
+});
+
+async function openPerson(page: Page, site: string, person: string) {
+  await openPanel(page);
+  await openSite(page, site);
+  const row = detalle(page).getByRole('article', { name: person });
+  await scrollTo(page, row);
+  await row.getByRole('button', { name: /Ficha de la persona/ }).click();
+  await expect(page.getByTestId('persona-ficha')).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+}
+
+test('the person file: a manual clock-in lands on the reloaded site detail', async ({ page }) => {
+  await openPerson(page, 'Bodega Central', 'Muñoz, Pedro');
+  const ficha = page.getByTestId('persona-ficha');
+  await expect(ficha).toContainText('MUÑOZ, PEDRO');
+  await expect(ficha.getByRole('button', { name: 'Anteriores' })).toHaveAttribute('aria-expanded', 'false');
+  await ficha.getByRole('button', { name: 'Anteriores' }).click();
+  await expect(ficha.getByRole('region', { name: 'Anteriores' })).toContainText('ET: 08:00');
+  await screen(page, 'person file');
+  await ficha.getByRole('button', { name: 'Marcación manual' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nueva marcación' });
+  await expect(dialog.locator('input[type="time"]')).toHaveValue('08:00');
+  await dialog.locator('input[type="time"]').fill('08:05');
+  await dialog.getByRole('button', { name: 'Marcar' }).dblclick();
+  await expect(detalle(page)).toBeVisible();
+  const row = detalle(page).getByRole('article', { name: 'Muñoz, Pedro' });
+  await expect(row).toContainText('Presente');
+  await expect(row).toContainText('Manual');
+  const cambios = (await log()).cambios.filter((c) => c.kind === 'prefichada');
+  expect(cambios).toHaveLength(1);
+  expect(String(cambios[0].body.Pfi_FechaFichada)).toMatch(/^\d{2}\/\d{2}\/\d{4} 08:05$/);
+});
+
+test('a day off is deleted only after the confirm', async ({ page }) => {
+  await openPerson(page, 'Bodega Central', 'Díaz, Luis');
+  const ficha = page.getByTestId('persona-ficha');
+  await ficha.getByRole('button', { name: 'Eliminar franco' }).click();
+  await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await log()).cambios).toEqual([]);
+  await ficha.getByRole('button', { name: 'Eliminar franco' }).click();
+  await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+  const row = detalle(page).getByRole('article', { name: 'Díaz, Luis' });
+  await scrollTo(page, row);
+  await expect(row).not.toContainText('Franco');
+  expect((await log()).cambios.map((c) => c.kind)).toEqual(['delete-franco']);
+});
+
+test('a new incident: refused dates keep the form, then saved lands on the site detail', async ({ page }) => {
+  await openPerson(page, 'Bodega Central', 'Muñoz, Pedro');
+  await page.getByTestId('persona-ficha').getByRole('button', { name: 'Novedad' }).click();
+  const form = page.getByTestId('novedad-alta');
+  await expect(form.getByRole('combobox', { name: 'Tipo de novedad' }).first()).toBeVisible();
+  const guardar = visiblePage(page).getByRole('button', { name: 'Guardar' });
+  await expect(guardar).toBeDisabled();
+  await form.getByRole('combobox').first().selectOption({ label: 'Licencia médica' });
+  await expect(form.getByRole('combobox', { name: /diagnóstico/ })).toBeVisible();
+  await form.getByRole('combobox', { name: /diagnóstico/ }).selectOption({ label: 'Control médico' });
+  const desde = form.locator('input[type="date"]').first();
+  const hoy = await desde.inputValue();
+  const [y, m, d] = hoy.split('-').map(Number);
+  const ayer = new Date(y, m - 1, d - 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await form
+    .locator('input[type="date"]')
+    .nth(1)
+    .fill(`${ayer.getFullYear()}-${two(ayer.getMonth() + 1)}-${two(ayer.getDate())}`);
+  await screen(page, 'new incident');
+  await guardar.click();
+  expect(await alertText(page)).toContain('No fue posible guardar la novedad');
+  await closeAlert(page);
+  await expect(form).toBeVisible();
+  await form.locator('input[type="date"]').nth(1).fill(hoy);
+  await form.locator('textarea').fill('Control <b>anual</b>');
+  await guardar.click();
+  expect(await alertText(page)).toContain('La novedad quedó registrada');
+  await closeAlert(page);
+  const row = detalle(page).getByRole('article', { name: 'Muñoz, Pedro' });
+  await expect(row).toContainText('Con novedad');
+  await expect(row).toContainText('Control <b>anual</b>');
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('inspections: a save without a photo, then one with a photo whose upload fails and is retried', async ({
+  page,
+}) => {
+  await openPanel(page);
+  await openSite(page, 'Taller Díaz & Hijos');
+  await visiblePage(page).getByRole('button', { name: 'Inspecciones' }).click();
+  const lista = page.getByTestId('relevamientos');
+  await expect(lista.getByRole('button', { name: /Extintores vigentes/ })).toBeVisible();
+  await expect(lista.getByRole('button').first()).toContainText('0');
+  await screen(page, 'inspections');
+  await lista.getByRole('button', { name: /Observaciones del recinto/ }).click();
+  const det = page.getByTestId('relevamiento-detalle');
+  await det.locator('textarea').fill('Todo en orden');
+  await det.getByRole('button', { name: 'Guardar inspección' }).click();
+  expect(await alertText(page)).toContain('La inspección quedó guardada.');
+  await closeAlert(page);
+  await expect(det.locator('textarea')).toHaveValue('');
+
+  await det.getByRole('button', { name: 'Foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Elegir de la galería' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await expect(det.getByRole('img', { name: 'Foto de la inspección' })).toBeVisible();
+  await sim.fail('mobilePage.aspx', 'Internal Server Error', { status: 500, times: 1 });
+  await det.getByRole('button', { name: 'Guardar inspección' }).click();
+  expect(await alertText(page)).toContain('No fue posible guardar la inspección.');
+  await closeAlert(page);
+  await det.getByRole('button', { name: /Reintentar/ }).click();
+  await expect(det.getByRole('button', { name: /Reintentar/ })).toHaveCount(0);
+  const cambios = (await log()).cambios;
+  const saved = cambios.filter((c) => c.kind === 'relevamiento');
+  const fotos = cambios.filter((c) => c.kind === 'foto');
+  expect(saved).toHaveLength(2);
+  expect(fotos).toHaveLength(1);
+  const foto = (saved[1].body.pRelevamiento as { Foto: string }).Foto;
+  expect(foto).toMatch(/\.jpg$/);
+  expect(fotos[0].body.name).toBe(foto);
+});
+
+test.describe('offline', () => {
+  test('a loaded site detail stays readable without a network', async ({ page, context }) => {
+    await openPanel(page);
+    await openSite(page, 'Bodega Central');
+    await context.setOffline(true);
+    await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('66.67%');
+    await expect(detalle(page).getByRole('article', { name: 'González, María José' })).toBeVisible();
+    await context.setOffline(false);
+  });
 });

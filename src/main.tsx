@@ -11,9 +11,11 @@ import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
 import { keepUnsentClockIns } from './features/attendance/keys';
+import { keepUnsentDrafts } from './features/claims/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
 import { keepRouteWork } from './features/routeSurveys/sheetStore';
+import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
@@ -31,6 +33,8 @@ async function boot() {
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
   keepUnsentClockIns(store);
+  keepUnsentInspectionPhotos(store);
+  keepUnsentDrafts(store);
   const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);

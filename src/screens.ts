@@ -99,6 +99,22 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
     load: () => import('./features/supervision/LocalDetalleScreen'),
     serverLink: false,
   },
+  'views/zanpor/supervisores/personaFicha': {
+    load: () => import('./features/supervision/PersonaFichaScreen'),
+    serverLink: false,
+  },
+  'views/zanpor/supervisores/novedadAlta': {
+    load: () => import('./features/supervision/NovedadAltaScreen'),
+    serverLink: false,
+  },
+  'views/zanpor/supervisores/relevamiento': {
+    load: () => import('./features/supervision/RelevamientoScreen'),
+    serverLink: false,
+  },
+  'views/zanpor/supervisores/relevamiento-Detalle': {
+    load: () => import('./features/supervision/RelevamientoDetalleScreen'),
+    serverLink: false,
+  },
   'views/zanpor/fichadas': { load: () => import('./features/attendance/FichadasScreen'), serverLink: false },
   'views/zanpor/mis-fichadas': {
     load: () => import('./features/attendance/MisFichadasScreen'),
@@ -124,6 +140,22 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
     load: () => import('./features/directory/HorariosTerminalScreen'),
     serverLink: 'main',
   },
+  // Claims and queries: the menu makes the lists the main page; a notice opens a claim by number.
+  'views/reclamos': { load: () => import('./features/claims/ReclamosScreen'), serverLink: true },
+  'views/reclamo-descripcion': {
+    load: () => import('./features/claims/ReclamoDescripcionScreen'),
+    serverLink: true,
+  },
+  'views/reclamos-alta': { load: () => import('./features/claims/ReclamosAltaScreen'), serverLink: false },
+  'views/consultas': { load: () => import('./features/claims/ConsultasScreen'), serverLink: true },
+  'views/consulta-descripcion': {
+    load: () => import('./features/claims/ConsultaDescripcionScreen'),
+    serverLink: false,
+  },
+  'views/consulta-alta': { load: () => import('./features/claims/ConsultaAltaScreen'), serverLink: false },
+  // Only the photo strip opens it, after filling its holder.
+  'views/foto-album': { load: () => import('./features/claims/FotoAlbumScreen'), serverLink: false },
+  'views/perfil': { load: () => import('./features/profile/PerfilScreen'), serverLink: 'main' },
   'views/webExterna': { load: () => import('./shell/WebExternaScreen'), serverLink: false },
   // Shown when the network is gone: its code is fetched just after start (main.tsx), not with the first screen.
   'views/notFound': { load: () => import('./shell/NotFoundScreen'), serverLink: false },

@@ -170,7 +170,11 @@ function filesDir(ctx: AreaContext, kind: string): string {
 const SAFE_NAME = /^[\w.-]+$/;
 
 /** The file part "file" and the field `Emp_Id` of an upload, stored on disk under the file's name. */
-function storeUpload(ctx: AreaContext, c: { req: { headers: Record<string, unknown> }; rawBody: Buffer }, kind: 'reclamo' | 'usuario') {
+function storeUpload(
+  ctx: AreaContext,
+  c: { req: { headers: Record<string, unknown> }; rawBody: Buffer },
+  kind: 'reclamo' | 'usuario',
+) {
   const parts = parseMultipart(c.req.headers['content-type'] as string | undefined, c.rawBody);
   if (!parts) throw new HttpError(400, 'Parametros_Invalidos');
   const file = parts.find((p) => p.name === 'file' && p.fileName !== undefined);
@@ -181,7 +185,13 @@ function storeUpload(ctx: AreaContext, c: { req: { headers: Record<string, unkno
   const dir = join(filesDir(ctx, kind === 'reclamo' ? 'reclamos' : 'usuarios'), emp);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, file.fileName), file.data);
-  slice(ctx).uploads.push({ kind, name: file.fileName, size: file.data.length, hash: sha256(file.data), Emp_Id: emp });
+  slice(ctx).uploads.push({
+    kind,
+    name: file.fileName,
+    size: file.data.length,
+    hash: sha256(file.data),
+    Emp_Id: emp,
+  });
   ctx.store.commit();
   return raw('', 'text/plain; charset=utf-8');
 }
@@ -323,7 +333,13 @@ export function seedReclamosKnob(value: unknown, ctx: AreaContext): void {
   const input = typeof value === 'number' ? { count: value } : (value as Record<string, unknown> | null);
   const count = input?.count;
   const userId = input?.userId ?? DEMO_USER_ID;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000 || typeof userId !== 'number') {
+  if (
+    typeof count !== 'number' ||
+    !Number.isInteger(count) ||
+    count < 0 ||
+    count > 5000 ||
+    typeof userId !== 'number'
+  ) {
     throw new HttpError(400, 'Bad Request', {
       Message: 'reclamos must be "demo", N (0 to 5000) or {count, userId, consultas?}',
     });

@@ -70,6 +70,7 @@ function galeriaHolder() {
     setVisiblePrevNext: (on: boolean) => s.set({ visiblePrevNext: on }),
     getVisibleShare: () => s.get().visibleShare,
     setVisibleShare: (on: boolean) => s.set({ visibleShare: on }),
+    get: s.get,
     subscribe: s.subscribe,
   };
 }

@@ -206,6 +206,31 @@ describe('data refresh', () => {
     expect(deps.portalPerfil.getRecursos()).toEqual(bundle);
   });
 
+  it('two refreshes racing: both are sent, and an answer older than one already applied is dropped', async () => {
+    const { deps, c } = await setup({ records: signedIn });
+    const gates: Array<() => void> = [];
+    const later = <T>(v: T) => new Promise<T>((r) => gates.push(() => r(v)));
+    const menus: MenuEntry[][] = [1, 2].map((n) => [
+      { Menu_Padre: { Men_Tipo: 1, Men_Url: `https://x${n}.test`, Men_Recurso: 'X' } },
+    ]);
+    let n = 0;
+    deps.http.reply(login.getRecursos, () => later(ok({ general: { Hola: `v${++n}` } })));
+    let m = 0;
+    deps.http.reply(usuario.getMenu, () => later(ok(menus[m++])));
+    c.ops.actualizarDatosApp();
+    c.ops.actualizarDatosApp();
+    expect(deps.http.callsOf(usuario.getMenu)).toHaveLength(2);
+    // The second refresh's answers come first; the first one's, later, must not undo them.
+    gates[2]();
+    gates[3]();
+    await settle();
+    gates[0]();
+    gates[1]();
+    await settle();
+    expect(deps.usuarioInfo.getMenu()).toEqual(menus[1]);
+    expect(deps.portalPerfil.getRecursos()).toEqual({ general: { Hola: 'v2' } });
+  });
+
   it('keeps texts and menu when both calls fail, and shows nothing', async () => {
     const { deps, c } = await setup({ records: signedIn });
     deps.http.reply(login.getRecursos, fail(''));

@@ -73,6 +73,9 @@ export function indexController(d: ShellDeps) {
   };
 
   let signingOut = false;
+  let refreshSeq = 0;
+  let appliedRecursos = 0;
+  let appliedMenu = 0;
   const notFound = notFoundFlag(d.store);
 
   /** The no-connection screen once, or (with a connection) an alert with the message. */
@@ -190,11 +193,16 @@ export function indexController(d: ShellDeps) {
     },
     actualizarDatosApp() {
       if (!registro()) return;
+      // Two refreshes may race (the profile's icon and start-up): an answer older than one applied is dropped.
+      const mine = ++refreshSeq;
       void d.http.call(login.getRecursos, { recursos: d.portalPerfil.getUsuarioRecursos() }).then((res) => {
-        if (res.ok) d.portalPerfil.setRecursos(res.data);
+        if (!res.ok || mine < appliedRecursos) return;
+        appliedRecursos = mine;
+        d.portalPerfil.setRecursos(res.data);
       });
       void d.http.call(usuario.getMenu, { usuario: d.usuarioInfo.getUsuarioId() }).then((res) => {
-        if (!res.ok) return;
+        if (!res.ok || mine < appliedMenu) return;
+        appliedMenu = mine;
         d.usuarioInfo.setMenu(res.data);
         state.set({ usuario_Menu: res.data });
       });

@@ -10,15 +10,10 @@ import { createNavigation } from './navigationHost';
 import { createScreenHost } from './screenLoader';
 
 /**
- * Pages the server names that this version does not have yet (supervision; claims, queries and the
- * profile). Each one that lands must leave this list, or the first test fails.
+ * Pages the server names that this version does not have yet (supervision). Each one that lands must leave this list, or the first test fails.
  */
 const STILL_TO_COME = new Set<string>([
   'views/zanpor/supervisores/panel-control',
-  'views/perfil',
-  'views/reclamos',
-  'views/reclamo-descripcion',
-  'views/consultas',
 ]);
 
 type How = 'main' | 'push';

@@ -30,8 +30,12 @@ export function detalleController(deps: Deps, clase: Clase) {
   }
 
   async function load(): Promise<void> {
-    const held = clase === 'reclamo' ? holders.reclamosFactory.getReclamo() : holders.consultasFactory.getConsulta();
-    const origen = clase === 'reclamo' ? holders.reclamosFactory.getProvieneDe() : holders.consultasFactory.getProvieneDe();
+    const held =
+      clase === 'reclamo' ? holders.reclamosFactory.getReclamo() : holders.consultasFactory.getConsulta();
+    const origen =
+      clase === 'reclamo'
+        ? holders.reclamosFactory.getProvieneDe()
+        : holders.consultasFactory.getProvieneDe();
     const desdeLista = origen === (clase === 'reclamo' ? 'listaReclamos' : 'listaConsulta');
     if (desdeLista && held !== null && typeof held === 'object') {
       const parsed = reclamoSchema.safeParse(held);

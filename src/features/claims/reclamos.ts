@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import type { TextKey } from '../../core/recursos';
 import type { LocalStore } from '../../core/store';
 import type { ReclamoRecord } from './api';
+import { BORRADOR_KEY } from './keys';
 
 /** Claims and queries share the record and the screens' rules; they differ in these. */
 export type Clase = 'reclamo' | 'consulta';
@@ -108,11 +109,6 @@ const borradorSchema = z.object({
 });
 export type Borrador = z.output<typeof borradorSchema>;
 
-/** Unsent work, one per user: kept across reloads and forced sign-outs, cleared on success. */
-export const BORRADOR_KEY: Record<Clase, string> = {
-  reclamo: 'reclamoBorradores',
-  consulta: 'consultaBorradores',
-};
 const borradoresSchema = z.record(z.string(), z.unknown());
 
 export const borradorVacio = (): Borrador => ({ texto: '', tipoId: '0', fotos: [] });

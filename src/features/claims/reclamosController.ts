@@ -20,7 +20,10 @@ export function listaController(deps: Deps, clase: Clase) {
 
   async function loadReclamos(): Promise<void> {
     const mine = ++seq;
-    const filter: Record<string, number> = { Emp_Id: usuarioInfo.getEmpresa(), Usu_Id: usuarioInfo.getUsuarioId() };
+    const filter: Record<string, number> = {
+      Emp_Id: usuarioInfo.getEmpresa(),
+      Usu_Id: usuarioInfo.getUsuarioId(),
+    };
     if (clase === 'consulta') filter.Rec_EsConsulta = 1;
     const res = await http.call(reclamo.query, { filter });
     // Only the latest load shows, and nothing once the screen is gone.

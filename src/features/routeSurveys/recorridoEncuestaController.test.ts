@@ -46,12 +46,15 @@ describe('answers', () => {
     const c = await open(d);
     const [num, txt] = c.state.get().item!.Preguntas;
     c.setRespuesta(num!, 0);
+    c.flush();
     expect(stored(d)).toMatchObject({ Sincronizado: false, Hrr_FechaReal: null });
     vi.setSystemTime(new Date(2026, 11, 23, 11, 7, 0));
     c.setRespuesta(txt!, 'limpio');
+    c.flush();
     expect(stored(d)).toMatchObject({ Hrr_FechaReal: '23/12/2026 11:07', Extra_Campo: 'kept' });
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0, 0));
     c.setRespuesta(txt!, 'limpio y ordenado');
+    c.flush();
     expect(stored(d).Hrr_FechaReal).toBe('23/12/2026 11:07');
   });
 
@@ -59,7 +62,27 @@ describe('answers', () => {
     const d = await deps({ [KEYS.recorrido]: [answered(1, { Sincronizado: true })] });
     const c = await open(d);
     c.setObservaciones('llegué tarde');
+    c.flush();
     expect(stored(d)).toMatchObject({ Hrr_Observaciones: 'llegué tarde', Sincronizado: false });
+  });
+
+  it('keystrokes of one frame share one write of the newest text; leaving the form writes at once', async () => {
+    const d = await deps({ [KEYS.recorrido]: [item(1)] });
+    const c = await open(d);
+    const writes = () => d.kv.data['r:recorrido'];
+    await d.store.flush();
+    const before = writes();
+    c.setObservaciones('a');
+    c.setObservaciones('ab');
+    c.setObservaciones('abc');
+    expect(stored(d).Hrr_Observaciones).toBe('');
+    await vi.runAllTimersAsync();
+    expect(stored(d).Hrr_Observaciones).toBe('abc');
+    expect(writes()).not.toBe(before);
+
+    c.setObservaciones('abcd');
+    c.destroy();
+    expect(stored(d).Hrr_Observaciones).toBe('abcd');
   });
 
   it('a stored id naming no item: a message and back', async () => {

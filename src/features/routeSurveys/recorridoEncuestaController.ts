@@ -51,17 +51,21 @@ export function recorridoEncuestaController(deps: Deps) {
   let guardando = false;
   let avisado = false;
   let closing = new AbortController();
+  let unPause: (() => void) | undefined;
 
   const item = () => state.get().item;
 
-  function persist() {
-    repo.save();
-    // A write the platform refuses is told to the worker once, not only logged.
-    store.flush().catch(() => {
+  // A write the platform refuses is told to the worker once, not only logged.
+  const vigilar = () =>
+    void store.flush().catch(() => {
       if (avisado) return;
       avisado = true;
       void ui.alert(GUARDADO_FALLIDO);
     });
+
+  function persist() {
+    repo.save();
+    vigilar();
   }
 
   function fechaReal(it: ItemRecord) {
@@ -69,12 +73,13 @@ export function recorridoEncuestaController(deps: Deps) {
   }
 
   /** The watcher: any change marks the visit unsent and may record when it was made. */
-  function changed() {
+  function changed(typing = false) {
     const it = item();
     if (!it) return;
     it.Sincronizado = false;
     fechaReal(it);
-    persist();
+    if (typing) repo.saveSoon(vigilar);
+    else persist();
     state.set((s) => ({ version: s.version + 1 }));
     void loadLocales();
   }
@@ -156,6 +161,8 @@ export function recorridoEncuestaController(deps: Deps) {
     t,
     init() {
       closing = new AbortController();
+      // Going to the background may be the last moment the app runs: the typing is written then.
+      unPause = platform.app.onPause(() => repo.flush());
       const id = store.get<number>(KEYS.hrrId);
       const it = repo.item(id);
       if (!it) {
@@ -172,7 +179,11 @@ export function recorridoEncuestaController(deps: Deps) {
     },
     destroy() {
       closing.abort();
+      unPause?.();
+      repo.flush();
     },
+    /** Writes what typing left pending now (the benchmark's and the tests' view of a keystroke). */
+    flush: () => repo.flush(),
     back,
     estado(): string {
       const p = state.get().progreso;
@@ -182,14 +193,14 @@ export function recorridoEncuestaController(deps: Deps) {
     },
     setRespuesta(pregunta: PreguntaRecord, value: string | number) {
       pregunta.Hrp_Respuesta = value;
-      changed();
+      changed(true);
     },
     /** Remarks alone would never be sent: they mark the visit unsent too. */
     setObservaciones(text: string) {
       const it = item();
       if (!it) return;
       it.Hrr_Observaciones = text;
-      changed();
+      changed(true);
     },
     fotoUrl(foto: FotoRecord): string | null {
       if (foto.Enviada === true) return settings.EncuestasArchivos + (foto.Hrpf_Path ?? '');

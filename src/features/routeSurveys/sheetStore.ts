@@ -47,6 +47,8 @@ function hasUnsent(items: readonly ItemRecord[]): boolean {
 
 interface Cache {
   items: ItemRecord[] | null;
+  /** A write asked for by typing, not yet made: it goes just after the next frame. */
+  pending: { done: boolean } | null;
   envio: Envio;
   /** Photo paths with an upload in flight: a second tap or a second run is ignored. */
   subiendo: Set<string>;
@@ -62,6 +64,7 @@ export function sheetRepo(store: LocalStore) {
   if (!cache) {
     cache = {
       items: null,
+      pending: null,
       envio: store.read(KEYS.envio, envioSchema) ?? { fotos: {}, items: {} },
       subiendo: new Set(),
     };
@@ -95,9 +98,34 @@ export function sheetRepo(store: LocalStore) {
       for (const id of Object.keys(c.envio.items)) if (!ids.has(id)) delete c.envio.items[id];
       store.set(KEYS.envio, c.envio);
     },
-    /** Writes the sheet as it now is in memory. */
+    /** Writes the sheet as it now is in memory (with whatever typing is still to be written). */
     save() {
+      if (c.pending) c.pending.done = true;
+      c.pending = null;
       if (c.items) store.set(KEYS.recorrido, c.items);
+    },
+    /**
+     * A keystroke's write: a whole sheet is a large text, so it is made just after the frame that
+     * shows the key, and the keystrokes of one frame share one write (the newest text). `flush`
+     * (leaving the form, the app going to the background) and any `save` make it at once.
+     */
+    saveSoon(after?: () => void) {
+      if (c.pending) return;
+      const task = { done: false };
+      c.pending = task;
+      const run = () => {
+        if (task.done) return;
+        task.done = true;
+        c.pending = null;
+        if (c.items) store.set(KEYS.recorrido, c.items);
+        after?.();
+      };
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+      else setTimeout(run, 0);
+    },
+    /** Makes a write typing asked for now. */
+    flush() {
+      if (c.pending) this.save();
     },
     envio: () => c.envio,
     saveEnvio() {

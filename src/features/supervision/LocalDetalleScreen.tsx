@@ -168,10 +168,8 @@ export default function LocalDetalleScreen({
             className="supervision__boton"
             style={{ background: color }}
             onClick={() => void c.marcar()}
-            aria-label={`${t('Supervisores', 'fichada.egreso')}: ${marca}`}
           >
-            {t('Supervisores', 'fichada.egreso')}
-            <small>{marca}</small>
+            {t('Supervisores', 'fichada.egreso')} <small>{marca}</small>
           </button>
         </IonFooter>
       )}

@@ -1,0 +1,5 @@
+import { AltaView } from './views';
+
+export default function ConsultaAltaScreen() {
+  return <AltaView clase="consulta" />;
+}

@@ -1,0 +1,5 @@
+import { DetalleView } from './views';
+
+export default function ConsultaDescripcionScreen() {
+  return <DetalleView clase="consulta" />;
+}

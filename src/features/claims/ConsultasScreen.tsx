@@ -1,0 +1,5 @@
+import { ListaView } from './views';
+
+export default function ConsultasScreen() {
+  return <ListaView clase="consulta" />;
+}

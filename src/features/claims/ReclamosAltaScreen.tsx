@@ -1,0 +1,5 @@
+import { AltaView } from './views';
+
+export default function ReclamosAltaScreen() {
+  return <AltaView clase="reclamo" />;
+}

@@ -1,0 +1,5 @@
+import { ListaView } from './views';
+
+export default function ReclamosScreen() {
+  return <ListaView clase="reclamo" />;
+}

@@ -1,0 +1,87 @@
+import { createState } from '../../core/observable';
+import type { AppDeps } from '../../ui/deps';
+import { type AlbumEntry, escribirAlbum, leerAlbum } from './reclamos';
+
+/** The album moves to the picture asked for this long after opening. */
+export const ALBUM_START_MS = 100;
+
+export interface FotoAlbumState {
+  entries: AlbumEntry[];
+  /** Position of the picture on show. */
+  index: number;
+  titulo: string;
+  visibleDelete: boolean;
+  visiblePrevNext: boolean;
+}
+
+type Deps = Pick<AppDeps, 'holders' | 'store' | 'ui' | 'nav' | 'texts' | 'platform'>;
+
+export function fotoAlbumController(deps: Deps) {
+  const { holders, store, ui, nav, texts } = deps;
+  const params = holders.fotoAlbumFactory.getParams();
+  const state = createState<FotoAlbumState>({
+    entries: leerAlbum(store, params.localStorageListName),
+    index: 0,
+    titulo: params.nombre,
+    visibleDelete: params.visibleDelete,
+    visiblePrevNext: params.visiblePrevNext,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let deleting = false;
+
+  function go(index: number) {
+    const n = state.get().entries.length;
+    if (n === 0) return;
+    state.set({ index: Math.min(n - 1, Math.max(0, index)) });
+  }
+
+  async function eliminar(): Promise<void> {
+    if (deleting) return;
+    const { entries, index } = state.get();
+    const entry = entries[index];
+    if (!entry) return;
+    deleting = true;
+    try {
+      const ok = await ui.confirm(texts.t('encuestas', 'Recorrido.MsjEliminarFoto'), {
+        cancel: texts.t('general', 'Cancelar') || 'Cancelar',
+        accept: texts.t('general', 'Borrar') || 'Borrar',
+      });
+      if (!ok) return;
+      // The entry on show, found again: the list may have changed while the dialog was open.
+      const now = state.get().entries;
+      const at = now.indexOf(entry);
+      if (at < 0) return;
+      const rest = now.filter((_, i) => i !== at);
+      escribirAlbum(store, params.localStorageListName, rest);
+      params.eliminar?.(at);
+      state.set({ entries: rest, index: Math.min(at, Math.max(0, rest.length - 1)) });
+    } finally {
+      deleting = false;
+    }
+  }
+
+  function init() {
+    timer = setTimeout(() => {
+      const at = state.get().entries.findIndex((e) => e.id === params.id);
+      go(Math.max(0, at));
+    }, ALBUM_START_MS);
+  }
+  function destroy() {
+    clearTimeout(timer);
+  }
+
+  return {
+    state,
+    init,
+    destroy,
+    back: () => nav.pop(),
+    prev: () => go(state.get().index - 1),
+    next: () => go(state.get().index + 1),
+    /** The carousel was swiped. */
+    onSlide: (index: number) => go(index),
+    eliminar,
+    displayUrl: (path: string) => deps.platform.camera.displayUrl(path),
+    t: texts.t,
+  };
+}
+export type FotoAlbumController = ReturnType<typeof fotoAlbumController>;

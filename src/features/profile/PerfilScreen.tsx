@@ -1,0 +1,99 @@
+import { IonButton, IonContent, IonHeader, IonIcon, useIonActionSheet } from '@ionic/react';
+import { callOutline, camera, personOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useController } from '../../ui/appContext';
+import { useObservable } from '../../ui/useObservable';
+import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { listKeys } from '../../ui/widgets/listKeys';
+import { perfilController } from './perfilController';
+import './perfil.css';
+
+function Elegida({ path, resolve }: { path: string; resolve: (p: string) => Promise<string | null> }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void resolve(path).then((u) => {
+      if (live) setSrc(u);
+    });
+    return () => {
+      live = false;
+    };
+  }, [path, resolve]);
+  return src ? <img className="perfil-foto" src={src} alt="Foto elegida" /> : <div className="perfil-foto" />;
+}
+
+export default function PerfilScreen() {
+  const c = useController(perfilController);
+  const s = useObservable(c.state);
+  const [present] = useIonActionSheet();
+  const open = () => {
+    c.add();
+    void present({
+      header: c.t('home', 'Fotos.AgregarFoto'),
+      buttons: [
+        { text: c.t('home', 'Fotos.TomarFotoCamara'), handler: () => void c.camera() },
+        { text: c.t('home', 'Fotos.TomarFotoGaleria'), handler: () => void c.photogallery() },
+        { text: c.t('home', 'Cancelar') || 'Cancelar', role: 'cancel' },
+      ],
+      onDidDismiss: (e) => {
+        if (e.detail.role === 'cancel' || e.detail.role === 'backdrop') c.cancelDialog();
+      },
+    });
+  };
+  const elegidas = s.fotos.length > 0;
+  const keys = listKeys(s.fotos);
+  return (
+    <>
+      <IonHeader>
+        <AppToolbar />
+      </IonHeader>
+      <IonContent className="perfil-content" data-testid="perfil">
+        <div className="perfil">
+          <h1>{c.t('home', 'MiPerfil')}</h1>
+          {elegidas ? (
+            <>
+              {s.fotos.map((p, i) => (
+                <Elegida key={keys[i]} path={p} resolve={c.displayUrl} />
+              ))}
+              <IonButton fill="outline" onClick={c.cancelar}>
+                {c.t('home', 'Cancelar')}
+              </IonButton>
+              <IonButton onClick={() => void c.establecer()}>{c.t('home', 'Establecer')}</IonButton>
+            </>
+          ) : (
+            <>
+              <img className="perfil-foto" src={s.imagen} alt="Foto de perfil" />
+              <IonButton
+                className="perfil-camara"
+                fill="clear"
+                onClick={open}
+                aria-label={c.t('home', 'Fotos.AgregarFoto') || 'Cambiar foto'}
+              >
+                <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
+              </IonButton>
+            </>
+          )}
+          <p className="perfil-linea">
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <strong>{s.nombre}</strong>
+          </p>
+          <p className="perfil-linea">
+            <IonIcon icon={callOutline} aria-hidden="true" />
+            <span data-testid="perfil-telefono">{s.telefono}</span>
+          </p>
+          <p className="perfil-linea perfil-version">
+            <span>
+              {c.t('home', 'VersionApp')}: {s.version}
+            </span>
+            <button type="button" onClick={() => void c.actualizar()} aria-label="Actualizar datos">
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
+            </button>
+          </p>
+          <button type="button" className="perfil-link" onClick={c.verPoliticas}>
+            {c.t('webExterna', 'kovra.politicas.Link')}
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}

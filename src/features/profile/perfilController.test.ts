@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UploadFailure } from '../../platform/ports';
+import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
+import { DEFAULT_USER_SVG, perfilController, usuario } from './perfilController';
+
+const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
+const PERFIL = { Resultado: 1, Usu_Nombre: 'Ana Pérez', Usu_Imagen: 'Images/Usuario/4/7.svg' };
+const RECURSOS = { mensajes: { FotoYaCargada: 'No se pudo' } };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function setup(records: Record<string, unknown> = {}, native = false) {
+  const deps = await fakeDeps({
+    records: {
+      usuarioInfo: USER,
+      usuarioPerfil: PERFIL,
+      recursos: RECURSOS,
+      registro: { Usu_Usuario: '56912345678' },
+      ...records,
+    },
+    settings: testSettings({}, native),
+    platform: { version: '1.5.3' },
+  });
+  deps.http.reply(usuario.updateUrlFoto, ok(undefined));
+  const c = perfilController(deps);
+  c.init();
+  return { deps, c, upload: deps.platform.upload };
+}
+
+describe('the profile', () => {
+  it('shows name, phone, picture with a cache marker and "9999" in a desktop browser', async () => {
+    const { c } = await setup();
+    expect(c.state.get()).toMatchObject({ nombre: 'Ana Pérez', telefono: '56912345678', version: '9999' });
+    expect(c.state.get().imagen).toMatch(
+      /^http:\/\/sim\.test\/websitenimu\/Images\/Usuario\/4\/7\.svg\?cache=\d+$/,
+    );
+    const bare = await setup({ registro: null, usuarioPerfil: { Resultado: 1, Usu_Imagen: null } });
+    expect(bare.c.state.get()).toMatchObject({ telefono: '', imagen: DEFAULT_USER_SVG });
+  });
+
+  it('on a phone shows the installed version', async () => {
+    const { c } = await setup({}, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().version).not.toBe('9999');
+  });
+
+  it('a cancelled camera alerts FotoYaCargada and leaves the list; Cancel empties it', async () => {
+    const { c, deps } = await setup();
+    deps.platform.camera.next = new (await import('../../platform/ports')).PictureFailure(
+      'cancelled',
+      'User cancelled',
+    );
+    await c.camera();
+    expect(deps.ui.alerts).toEqual(['No se pudo']);
+    expect(c.state.get().fotos).toEqual([]);
+    await c.photogallery();
+    expect(c.state.get().fotos).toHaveLength(1);
+    c.cancelar();
+    expect(c.state.get().fotos).toEqual([]);
+    expect(deps.holders.controlGaleriaFactory.getImages()).toEqual([]);
+  });
+
+  it('Set: waits 1000 ms, uploads as "<user>.jpg" with no token, updates the address, then tells the menu', async () => {
+    const { c, deps, upload } = await setup();
+    const avatar = vi.fn();
+    deps.events.on('SetFotoAvatar', avatar);
+    await c.photogallery();
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(upload.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await setting;
+    expect(upload.requests[0]).toMatchObject({
+      url: 'http://sim.test/websitenimu/api/Usuario/UploadFoto',
+      fileKey: 'file',
+      fileName: '7.jpg',
+      mimeType: 'image/jpeg',
+      fields: { Emp_Id: '4' },
+    });
+    expect(deps.http.callsOf(usuario.updateUrlFoto)[0].params).toEqual({ Usu_Id: 7 });
+    expect(deps.portalPerfil.getUsuarioPerfil()?.Usu_Imagen).toBe('Images/Usuario/4/7.jpg');
+    expect(c.state.get().fotos).toEqual([]);
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+    expect(avatar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(avatar).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed upload', 'upload'],
+    ['a failed address update', 'update'],
+  ])('%s: reported after the overlay, the photo kept, the stored picture unchanged', async (_n, what) => {
+    const { c, deps, upload } = await setup();
+    if (what === 'upload') upload.answers = [new UploadFailure('http', 'p', 't', 500, 'Error_Foto')];
+    else deps.http.reply(usuario.updateUrlFoto, fail('Token_Invalido', 401));
+    await c.photogallery();
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await setting;
+    const [entry] = deps.shell.log;
+    expect(entry[1]).toBe(what === 'upload' ? 'Error_Foto' : 'Token_Invalido');
+    if (what === 'upload')
+      expect(JSON.parse((entry[2] as { message: string }).message)).toMatchObject({
+        code: 'http',
+        http_status: 500,
+      });
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+    expect(c.state.get().fotos).toHaveLength(1);
+    expect(deps.portalPerfil.getUsuarioPerfil()?.Usu_Imagen).toBe(PERFIL.Usu_Imagen);
+  });
+
+  it('the refresh icon runs the data refresh and its overlay goes after 2000 ms, even unanswered', async () => {
+    const { c, deps } = await setup();
+    const other = deps.ui.withBusy(() => new Promise<void>((r) => setTimeout(r, 5000)));
+    const refreshing = c.actualizar();
+    expect(deps.shell.log).toEqual([['actualizarDatosApp']]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await refreshing;
+    // Only its own share of the overlay ended.
+    expect(deps.ui.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await other;
+    expect(deps.ui.busy).toBe(false);
+  });
+});

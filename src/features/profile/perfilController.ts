@@ -1,0 +1,219 @@
+import * as z from 'zod/mini';
+import { operation } from '../../core/http/resource';
+import { createState } from '../../core/observable';
+import { DEFAULT_USER_PICTURE } from '../../core/records';
+import { sleep } from '../../core/sleep';
+import { UploadFailure } from '../../platform/ports';
+import type { AppDeps } from '../../ui/deps';
+import { guardedUpload } from '../../ui/guardedUpload';
+
+export const usuario = {
+  updateUrlFoto: operation({
+    method: 'GET',
+    base: 'SiteUrl',
+    path: 'api/Usuario/ActualizaUrlFoto/:Usu_Id',
+    headers: 'user',
+    answer: 'ignored',
+  }),
+};
+export const UPLOAD_FOTO_PATH = 'api/Usuario/UploadFoto';
+/** The app's own default picture, as the page can load it. */
+export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
+/** The wait before the uploads, and before the side menu is told of the new picture. */
+export const ESPERA_MS = 1000;
+/** The refresh icon's overlay goes after this, whether or not the refresh has finished. */
+export const REFRESH_MS = 2000;
+export const VERSION_NAVEGADOR = '9999';
+
+export interface PerfilState {
+  nombre: string;
+  telefono: string;
+  imagen: string;
+  version: string;
+  /** Photos chosen and not yet set. */
+  fotos: string[];
+  dialogo: boolean;
+}
+
+type Deps = Pick<
+  AppDeps,
+  | 'http'
+  | 'ui'
+  | 'nav'
+  | 'shell'
+  | 'events'
+  | 'holders'
+  | 'store'
+  | 'usuarioInfo'
+  | 'portalPerfil'
+  | 'texts'
+  | 'settings'
+  | 'platform'
+>;
+
+const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
+
+export function perfilController(deps: Deps) {
+  const {
+    http,
+    ui,
+    nav,
+    shell,
+    events,
+    holders,
+    store,
+    usuarioInfo,
+    portalPerfil,
+    texts,
+    settings,
+    platform,
+  } = deps;
+  const galeria = holders.controlGaleriaFactory;
+
+  const imagen = () => {
+    const url = portalPerfil.getUsuarioImagen();
+    return url === DEFAULT_USER_PICTURE ? DEFAULT_USER_SVG : `${url}?cache=${Date.now()}`;
+  };
+  const telefono = () => {
+    const u = store.read('registro', registroSchema)?.Usu_Usuario;
+    return u == null ? '' : String(u);
+  };
+  const state = createState<PerfilState>({
+    nombre: portalPerfil.getUsuarioNombre(),
+    telefono: telefono(),
+    imagen: imagen(),
+    version: settings.PhoneExecution ? '' : VERSION_NAVEGADOR,
+    fotos: [],
+    dialogo: false,
+  });
+  const closing = new AbortController();
+  let picking = false;
+  let setting = false;
+
+  /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
+  function setFotos(fotos: string[]) {
+    state.set({ fotos });
+    galeria.setImages([...fotos]);
+  }
+
+  async function pick(source: () => Promise<string>): Promise<void> {
+    if (picking) return;
+    picking = true;
+    try {
+      const path = await source();
+      setFotos([...state.get().fotos, path]);
+      state.set({ dialogo: false });
+    } catch {
+      state.set({ dialogo: false });
+      await ui.alert(texts.t('mensajes', 'FotoYaCargada'));
+    } finally {
+      picking = false;
+    }
+  }
+
+  /** The upload error as the user is shown it: its code, target and the server's status. */
+  function errorJson(e: UploadFailure): string {
+    return JSON.stringify({ code: e.code, target: e.target, http_status: e.status ?? null });
+  }
+
+  async function establecer(): Promise<void> {
+    if (setting) return;
+    const fotos = state.get().fotos;
+    if (fotos.length === 0) return;
+    setting = true;
+    const userId = usuarioInfo.getUsuarioId();
+    const empresa = usuarioInfo.getEmpresa();
+    let report: (() => Promise<void>) | null = null;
+    try {
+      await ui.withBusy(async () => {
+        await sleep(ESPERA_MS, closing.signal);
+        if (closing.signal.aborted) return;
+        // Every photo goes under the same name: the last one sent wins.
+        for (const path of fotos) {
+          try {
+            await guardedUpload(
+              platform.upload,
+              {
+                url: settings.SiteUrl + UPLOAD_FOTO_PATH,
+                path,
+                fileKey: 'file',
+                fileName: `${userId}.jpg`,
+                mimeType: 'image/jpeg',
+                fields: { Emp_Id: String(empresa) },
+              },
+              closing.signal,
+            );
+          } catch (e) {
+            const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
+            if (closing.signal.aborted) return;
+            report = () => shell.reportFailure(failure, { message: errorJson(failure) });
+            return;
+          }
+          const res = await http.call(usuario.updateUrlFoto, { Usu_Id: userId });
+          if (!res.ok) {
+            // The stored profile keeps its old picture; the photo stays to be set again.
+            report = () => shell.reportFailure(res);
+            return;
+          }
+          const perfil = portalPerfil.getUsuarioPerfil();
+          if (perfil)
+            portalPerfil.setUsuarioPerfil({
+              ...perfil,
+              Usu_Imagen: `Images/Usuario/${empresa}/${userId}.jpg`,
+            });
+          state.set({ imagen: imagen() });
+          setFotos([]);
+          // The side menu may be shown at any time after: not cut short by leaving the screen.
+          setTimeout(() => events.emit('SetFotoAvatar'), ESPERA_MS);
+        }
+      });
+      // Hide, then alert.
+      if (report) await (report as () => Promise<void>)();
+    } finally {
+      setting = false;
+    }
+  }
+
+  /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
+  async function actualizar(): Promise<void> {
+    await ui.withBusy(async () => {
+      shell.actualizarDatosApp();
+      await sleep(REFRESH_MS, closing.signal);
+    });
+  }
+
+  function init() {
+    galeria.setVisibleShare(false);
+    galeria.setVisibleDelete(true);
+    galeria.setVisiblePrevNext(true);
+    galeria.setImages([]);
+    if (settings.PhoneExecution) {
+      void platform.app.getInfo().then(
+        (info) => state.set({ version: info.version }),
+        () => undefined,
+      );
+    }
+  }
+
+  function destroy() {
+    closing.abort();
+  }
+
+  return {
+    state,
+    t: texts.t,
+    init,
+    destroy,
+    add: () => state.set({ dialogo: true }),
+    cancelDialog: () => state.set({ dialogo: false }),
+    camera: () => pick(() => platform.camera.getImageFromCameraToFile()),
+    photogallery: () => pick(() => platform.camera.getImageFromPhoneToFile()),
+    cancelar: () => setFotos([]),
+    establecer,
+    actualizar,
+    verPoliticas: () => void shell.verPoliticas(),
+    openMenu: () => nav.openMenu(),
+    displayUrl: (path: string) => platform.camera.displayUrl(path),
+  };
+}
+export type PerfilController = ReturnType<typeof perfilController>;

@@ -1,0 +1,144 @@
+import type { Failure } from '../../core/http/resource';
+import { UploadFailure } from '../../platform/ports';
+import type { AppDeps } from '../../ui/deps';
+import { sessionFactory } from '../../ui/workforce/sessionFactory';
+import { PAGINA_FOTOS, supervisoresDos, UPLOAD_TIMEOUT_MS } from './api';
+import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
+import { rechazo, text } from './rules';
+
+export interface Relevamiento {
+  Id: unknown;
+  Nom: string;
+  Tipo: number;
+  Opc?: Array<{ Id: number | string; Nom: string }>;
+}
+
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
+
+const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
+
+function relevs(cat: unknown): Relevamiento[] {
+  const list = cat && typeof cat === 'object' ? (cat as { Relev?: unknown }).Relev : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x) => ({
+      ...x,
+      Id: x.Id,
+      Nom: text(x.Nom),
+      Tipo: typeof x.Tipo === 'number' ? x.Tipo : Number(text(x.Tipo)),
+      Opc: Array.isArray(x.Opc) ? (x.Opc as Relevamiento['Opc']) : undefined,
+    }));
+}
+
+/** The site's group (the last of that `SId`): `RE`, then `RSA`, then `RSU`, each in answer order. */
+export function listaDelSitio(grupos: unknown, sid: unknown): Relevamiento[] {
+  if (!Array.isArray(grupos)) return [];
+  const grupo = grupos
+    .filter((g) => g && typeof g === 'object' && sameId((g as Record<string, unknown>).SId, sid))
+    .at(-1) as Record<string, unknown> | undefined;
+  if (!grupo) return [];
+  return [...relevs(grupo.RE), ...relevs(grupo.RSA), ...relevs(grupo.RSU)];
+}
+
+/** The inspection of that id in the site's group: in `RE`, then `RSA`, then `RSU`. */
+export function buscarRelevamiento(grupos: unknown, sid: unknown, id: unknown): Relevamiento | null {
+  return listaDelSitio(grupos, sid).find((r) => sameId(r.Id, id)) ?? null;
+}
+
+export interface FotoPendiente {
+  path: string;
+  name: string;
+  cliente: string;
+}
+
+export type Lectura = { ok: true; grupos: unknown[] } | { ok: false; failure: Failure };
+
+export function relevamientoFactory(deps: Deps) {
+  const { http, ui, store, settings, platform } = deps;
+  const session = sessionFactory(deps);
+
+  async function getRelevamientos(sid: unknown): Promise<Lectura> {
+    return ui.withBusy(async () => {
+      const res = await http.call(supervisoresDos.obtenerRelevamientos, {
+        pDis_Numero: session.getImei() ?? '',
+        pSuc_Id: sid,
+      });
+      if (!res.ok) return { ok: false, failure: res };
+      if (rechazo('consulta', res.data.Mensaje) !== null)
+        return { ok: false, failure: { ok: false, status: res.status, statusText: 'Rechazado' } };
+      if (!Array.isArray(res.data.O))
+        return {
+          ok: false,
+          failure: { ok: false, status: res.status, statusText: 'Respuesta no válida del servidor' },
+        };
+      store.set(RELEVAMIENTOS, res.data.O);
+      return { ok: true, grupos: res.data.O };
+    });
+  }
+
+  const getRelevamientosStorage = (): unknown => store.get(RELEVAMIENTOS);
+
+  /** True when the server took the answer; any other `Mensaje` than "" or "OK" is a refusal. */
+  async function guardarRelevamientoDetalle(lat: number, lng: number, json: string, sid: unknown) {
+    const perfil = session.getPerfil();
+    return ui.withBusy(async () => {
+      const res = await http.call(supervisoresDos.guardarRelevamiento, {
+        pDis_Numero: session.getImei() ?? '',
+        pLatitud: lat,
+        pLongitud: lng,
+        pCadena: sid,
+        pCliente: text(perfil?.Profile),
+        pSucursal: '',
+        pRelevamiento: json,
+      });
+      if (!res.ok) return res;
+      if (rechazo('egreso', res.data.Mensaje) !== null)
+        return { ok: false as const, status: res.status, statusText: 'Rechazado' };
+      return { ok: true as const };
+    });
+  }
+
+  const pendientes = (): FotoPendiente[] => {
+    const v = store.get<unknown>(FOTOS_PENDIENTES);
+    return Array.isArray(v) ? v.filter((x): x is FotoPendiente => !!x && typeof x?.name === 'string') : [];
+  };
+
+  /** One upload; a failed one stays listed to be sent again under the same name. */
+  async function guardarImagen(foto: FotoPendiente): Promise<boolean> {
+    // Listed before it goes, so a crash mid-upload loses nothing.
+    store.set(FOTOS_PENDIENTES, [...pendientes().filter((p) => p.name !== foto.name), foto]);
+    const sent = await ui.withBusy(async () => {
+      try {
+        await platform.upload.upload({
+          url: `${settings.ZanporSupApiImage}${encodeURIComponent(PAGINA_FOTOS)}`,
+          path: foto.path,
+          fileKey: 'file',
+          fileName: foto.name,
+          mimeType: 'text/plain',
+          fields: { Cliente: foto.cliente, App: 'SUP' },
+          signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+        });
+        return true;
+      } catch (e) {
+        if (!(e instanceof UploadFailure)) console.warn('inspection photo not sent', e);
+        return false;
+      }
+    });
+    if (sent)
+      store.set(
+        FOTOS_PENDIENTES,
+        pendientes().filter((p) => p.name !== foto.name),
+      );
+    return sent;
+  }
+
+  return {
+    getRelevamientos,
+    getRelevamientosStorage,
+    guardarRelevamientoDetalle,
+    guardarImagen,
+    pendientes,
+    session,
+  };
+}
