@@ -14,7 +14,7 @@ import { keepUnsentClockIns } from './features/attendance/keys';
 import { keepUnsentDrafts } from './features/claims/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
-import { keepRouteWork } from './features/routeSurveys/sheetStore';
+import { keepRouteWork } from './features/routeSurveys/keys';
 import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';

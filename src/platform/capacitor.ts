@@ -2,29 +2,25 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { settings } from '../config';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { type CalendarPlugin, createDeviceCalendar } from './calendar';
+import { deferred } from './deferred';
 import { createNativeDialer, createWebDialer } from './dialer';
 import type { WebInAppBrowser } from './inAppBrowser';
+import type { LaterPorts } from './later';
 import { createLauncher } from './launcher';
-import { browserGeolocation, createLocation } from './location';
-import { browserLocationDiagnostics, createDevice, createLocationDiagnostics } from './locationDiagnostics';
 import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
-import { createPictures } from './pictures';
 import type { Platform, PlatformName } from './ports';
 import { createNativePush, type PushEvent } from './push';
 import { createChannelPush } from './pushChannel';
@@ -34,6 +30,7 @@ import { createOrientation, textZoomOff } from './screen';
 const PhoneState = registerPlugin<PhoneStatePlugin>('PhoneState', { web: phoneStateWeb });
 
 const native = Capacitor.isNativePlatform();
+const LATER_PORTS_DELAY_MS = 2000;
 
 /** `webBrowser`: the in-app browser of the desktop build (a layer of the app itself). */
 export function createPlatform(webBrowser: WebInAppBrowser): Platform {
@@ -44,7 +41,7 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
   // Capacitor loads a plugin's browser side on first use: load it now, while the network is there.
   void Network.getStatus().catch(() => {});
   const launch = createLauncher(AppLauncher);
-  const pictures = createPictures(native);
+  setTimeout(() => void later().catch(() => {}), LATER_PORTS_DELAY_MS);
   return {
     network: {
       isConnected: async () => {
@@ -111,20 +108,40 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
     calendar: createDeviceCalendar(lazyCalendar, native, (file) =>
       calendarModule().then((m) => m.downloadIcsFile(file)),
     ),
-    location: createLocation(() => (native ? Geolocation : browserGeolocation())),
-    locationDiagnostics: native
-      ? createLocationDiagnostics(Geolocation, () =>
-          NativeSettings.open({
-            optionAndroid: AndroidSettings.ApplicationDetails,
-            optionIOS: IOSSettings.App,
-          }),
-        )
-      : browserLocationDiagnostics,
-    device: createDevice(Device),
+    location: deferred(() => later().then((p) => p.location), { currentPosition: true }),
+    locationDiagnostics: deferred(() => later().then((p) => p.locationDiagnostics), {
+      isAvailable: true,
+      isEnabled: true,
+      isAuthorized: true,
+      authorizationStatus: true,
+      requestAuthorization: true,
+      openAppSettings: true,
+    }),
+    device: deferred(() => later().then((p) => p.device), { getId: true }),
     dialer: native ? createNativeDialer(launch) : createWebDialer(),
-    camera: pictures.camera,
-    upload: pictures.upload,
+    camera: deferred(() => later().then((p) => p.camera), {
+      getImageFromCameraToFile: true,
+      getImageFromPhoneToFile: true,
+      obtenerImagen: true,
+      copyImageToFolder: true,
+      cameraRemoveCacheImage: true,
+      exists: true,
+      displayUrl: true,
+    }),
+    upload: deferred(() => later().then((p) => p.upload), { upload: true }),
   };
+}
+
+// Position, camera, files and uploads come in their own chunk: fetched soon after start (a browser may
+// be offline later; a phone has it on board), or at the first use if that is sooner.
+let laterPorts: Promise<LaterPorts> | undefined;
+function later(): Promise<LaterPorts> {
+  laterPorts ??= import('./later').then((m) => m.createLaterPorts(native));
+  // A failed fetch is tried again by the next use.
+  laterPorts.catch(() => {
+    laterPorts = undefined;
+  });
+  return laterPorts;
 }
 
 // The calendar plugin comes with the first calendar entry, not with the app's start.
