@@ -1,6 +1,7 @@
 import { attendanceBench } from './attendance';
 import { beneficiosBench } from './beneficios';
 import { breakdownBench } from './breakdown';
+import { claimsBench } from './claims';
 import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
 import { launchBench } from './launch';
@@ -9,6 +10,7 @@ import { routeSurveysBench } from './routeSurveys';
 import { signInBench } from './signin';
 import { sizeBench } from './size';
 import { storeBench } from './store';
+import { supervisionBench } from './supervision';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   size: sizeBench,
@@ -21,6 +23,8 @@ const BENCHES: Record<string, () => Promise<void>> = {
   attendance: attendanceBench,
   directory: directoryBench,
   routeSurveys: routeSurveysBench,
+  supervision: supervisionBench,
+  claims: claimsBench,
 };
 
 async function main() {

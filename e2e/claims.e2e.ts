@@ -80,7 +80,7 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
 
   await claimRow(page, 3021).click();
   const detail = page.getByTestId('reclamo-descripcion');
-  await expect(detail.getByText('Ticket 3021', { exact: false }).first()).toBeVisible();
+  await expect(detail.getByText('Ticket N° 3021')).toBeVisible();
   await expect(detail.getByTestId('respuesta')).toContainText('Mantención cambiará la bisagra');
   await expect(detail.getByTestId('detalle')).toHaveCount(0);
   await detail.getByRole('button', { name: 'Ver el detalle' }).click();
@@ -90,7 +90,7 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
   expect(
     await detail.getByRole('img', { name: 'Foto 1' }).evaluate((i: HTMLImageElement) => i.naturalWidth),
   ).toBeGreaterThan(0);
-  await detail.getByRole('button', { name: 'Volver' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
 
   // With no claims: the notice.
   await sim.set({ reclamos: { count: 0, userId: 1203 } });

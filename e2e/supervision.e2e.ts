@@ -123,6 +123,17 @@ test('sites failing: the server error at 500; coverage failing: silent, figures 
   await expect(page.locator('ion-loading')).toBeHidden();
 });
 
+test('persons failing: the server error, the detail stays open and usable', async ({ page }) => {
+  await openPanel(page);
+  await sim.fail('ObtenerPersonasSupervisorDispositivo', 'Internal Server Error', { status: 500, times: 1 });
+  await panel(page).getByRole('article', { name: 'Bodega Central' }).getByRole('button').first().click();
+  expect(await alertText(page)).toContain('Se ha producido un error en el servidor');
+  await closeAlert(page);
+  await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('66.67%');
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(visiblePage(page).getByRole('button', { name: /salida Entrada/ })).toBeEnabled();
+});
+
 test('the site detail: persons by state, dial, entry then exit by GPS', async ({ page }) => {
   await openPanel(page);
   await openSite(page, 'Bodega Central');
@@ -208,7 +219,7 @@ test('the person file: a manual clock-in lands on the reloaded site detail', asy
   await expect(ficha.getByRole('region', { name: 'Anteriores' })).toContainText('ET: 08:00');
   await screen(page, 'person file');
   await ficha.getByRole('button', { name: 'Marcación manual' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Nueva marcación' });
+  const dialog = page.locator('ion-modal', { hasText: 'Nueva marcación' });
   await expect(dialog.locator('input[type="time"]')).toHaveValue('08:00');
   await dialog.locator('input[type="time"]').fill('08:05');
   await dialog.getByRole('button', { name: 'Marcar' }).dblclick();
@@ -323,4 +334,24 @@ test.describe('offline', () => {
     await expect(detalle(page).getByRole('article', { name: 'González, María José' })).toBeVisible();
     await context.setOffline(false);
   });
+});
+
+test('an entry answered "OK" is refused; a site whose coverage fails shows no button', async ({ page }) => {
+  await openPanel(page);
+  await openSite(page, 'Bodega Central');
+  await sim.malformed('IngresarSupervisorDispositivo', 1, '{"Mensaje":"OK"}');
+  await visiblePage(page)
+    .getByRole('button', { name: /salida Entrada/ })
+    .click();
+  expect(await alertText(page)).toContain('No fue posible registrar su entrada.');
+  await closeAlert(page);
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await sim.fail('ObtenerAsistenciasObjetivosDispositivo', 'Internal Server Error', {
+    status: 500,
+    times: 1,
+  });
+  await openSite(page, 'Casa Matriz');
+  await expect(detalle(page)).toContainText('No hay personas asignadas a este local.');
+  await expect(visiblePage(page).getByRole('button', { name: /Registrar mi entrada/ })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { loginController } from './features/account/loginController';
 import { publicacionesController } from './features/publications/publicacionesController';
-import { panelControlController } from './features/supervision/panelControlController';
 import type { AppDeps, Lifecycle } from './ui/appContext';
 import type { PagePath, ScreenProps } from './ui/routes';
 
@@ -89,10 +88,10 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
     load: () => import('./features/routeSurveys/RecorridoEncuestaScreen'),
     serverLink: false,
   },
-  // The supervisor's first screen: a menu entry makes it the main page, with its menu button.
+  // The supervisor's first screen: a menu entry makes it the main page, with its menu button. Its
+  // controller comes with its screen: named here, it would weigh on every launch's entry code.
   'views/zanpor/supervisores/panel-control': {
     load: () => import('./features/supervision/PanelControlScreen'),
-    controller: panelControlController,
     serverLink: 'main',
   },
   'views/zanpor/supervisores/localDetalle': {

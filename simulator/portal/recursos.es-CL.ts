@@ -293,11 +293,14 @@ export function recursosEsCl(): Record<string, unknown> {
         fechaDesde: 'Desde',
         fechaHasta: 'Hasta',
         observacion: 'Observación',
-        // indexed by the save's result code: 1 saved, 0 refused
-        saveError: [
-          'No fue posible guardar la novedad. Revise los datos ingresados.',
-          'La novedad quedó registrada correctamente.',
-        ],
+        // keyed by the save's result code: 1 saved, 0 refused, below 0 the reason
+        saveError: {
+          '1': 'La novedad quedó registrada correctamente.',
+          '0': 'No fue posible guardar la novedad. Revise los datos ingresados.',
+          '-1': 'La persona ya tiene una novedad en esas fechas.',
+          '-2': 'No fue posible guardar la novedad: la fecha "Hasta" es anterior a la fecha "Desde".',
+          '-3': 'Debe elegir un diagnóstico para este tipo de novedad.',
+        },
         seleccione: 'Seleccione...',
         tipoNovedad: 'Tipo de novedad',
         titulo: 'Nueva novedad',

@@ -68,11 +68,12 @@ describe('text resources bundle', () => {
     expect(missing).toEqual([]);
   });
 
-  it('holds the incident save texts as a list indexed by result code', () => {
-    const list = lookup(bundle, 'Supervisores.novedad.saveError');
-    expect(Array.isArray(list)).toBe(true);
-    expect((list as unknown[]).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-    expect((list as string[])[1]).toMatch(/registrada/);
+  it('holds the incident save texts keyed by result code, the negative ones too (a list cannot)', () => {
+    const table = lookup(bundle, 'Supervisores.novedad.saveError') as Record<string, unknown>;
+    expect(Array.isArray(table)).toBe(false);
+    expect(Object.keys(table).sort()).toEqual(['-1', '-2', '-3', '0', '1']);
+    expect(Object.values(table).every((v) => typeof v === 'string' && v !== '')).toBe(true);
+    expect(table['1']).toMatch(/registrada/);
   });
 
   it('names the date format and the session text', () => {

@@ -196,3 +196,18 @@ describe('declaring an operation', () => {
     expectTypeOf(ignored).toEqualTypeOf<Operation<void>>();
   });
 });
+
+describe('parameters a service wants present even when empty', () => {
+  it('sends only the named ones as "name=", still drops the others', () => {
+    const op = operation({
+      method: 'GET',
+      base: 'ZanporSupWs',
+      path: 'Guardar',
+      headers: 'none',
+      answer: 'ignored',
+      sendEmpty: ['pSucursal'],
+    });
+    const url = buildRequest(op, ctx(), { pSucursal: '', pOtro: '', pNulo: null, pCadena: 3 }).url;
+    expect(url.slice(url.indexOf('?'))).toBe('?pSucursal=&pCadena=3');
+  });
+});

@@ -228,12 +228,15 @@ export function GaleriaStrip(props: {
     void present({
       header: 'Agregar fotografía',
       buttons: [
-        { text: 'Sacar Foto', handler: () => void control.camera() },
-        { text: 'Galería de Fotos', handler: () => void control.photogallery() },
+        { text: 'Sacar Foto', data: 'camera' },
+        { text: 'Galería de Fotos', data: 'library' },
         { text: 'Cancelar', role: 'cancel' },
       ],
+      // The picker starts once the sheet is gone, so a quick second tap finds no sheet on its way out.
       onDidDismiss: (e) => {
-        if (e.detail.role === 'cancel' || e.detail.role === 'backdrop') control.cancel();
+        if (e.detail.data === 'camera') void control.camera();
+        else if (e.detail.data === 'library') void control.photogallery();
+        else control.cancel();
       },
     });
   };

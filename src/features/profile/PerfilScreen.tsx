@@ -31,12 +31,15 @@ export default function PerfilScreen() {
     void present({
       header: c.t('home', 'Fotos.AgregarFoto'),
       buttons: [
-        { text: c.t('home', 'Fotos.TomarFotoCamara'), handler: () => void c.camera() },
-        { text: c.t('home', 'Fotos.TomarFotoGaleria'), handler: () => void c.photogallery() },
+        { text: c.t('home', 'Fotos.TomarFotoCamara'), data: 'camera' },
+        { text: c.t('home', 'Fotos.TomarFotoGaleria'), data: 'library' },
         { text: c.t('home', 'Cancelar') || 'Cancelar', role: 'cancel' },
       ],
+      // The picker starts once the sheet is gone.
       onDidDismiss: (e) => {
-        if (e.detail.role === 'cancel' || e.detail.role === 'backdrop') c.cancelDialog();
+        if (e.detail.data === 'camera') void c.camera();
+        else if (e.detail.data === 'library') void c.photogallery();
+        else c.cancelDialog();
       },
     });
   };
@@ -55,15 +58,18 @@ export default function PerfilScreen() {
               {s.fotos.map((p, i) => (
                 <Elegida key={keys[i]} path={p} resolve={c.displayUrl} />
               ))}
-              <IonButton fill="outline" onClick={c.cancelar}>
+              <IonButton key="cancelar" fill="outline" onClick={c.cancelar}>
                 {c.t('home', 'Cancelar')}
               </IonButton>
-              <IonButton onClick={() => void c.establecer()}>{c.t('home', 'Establecer')}</IonButton>
+              <IonButton key="establecer" onClick={() => void c.establecer()}>
+                {c.t('home', 'Establecer')}
+              </IonButton>
             </>
           ) : (
             <>
               <img className="perfil-foto" src={s.imagen} alt="Foto de perfil" />
               <IonButton
+                key="camara"
                 className="perfil-camara"
                 fill="clear"
                 onClick={open}

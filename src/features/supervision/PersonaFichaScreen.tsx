@@ -169,21 +169,10 @@ export default function PersonaFichaScreen({
           isOpen={s.dialogo !== null}
           onDidDismiss={c.closeNuevaFichada}
           className="supervision__modal"
+          aria-label={titulo}
         >
-          <div
-            className="supervision__dialogo"
-            role="dialog"
-            aria-label={
-              s.dialogo === 'franco'
-                ? t('Supervisores', 'fichada.nuevoFranco')
-                : t('Supervisores', 'fichada.nuevaFichada')
-            }
-          >
-            <h2>
-              {s.dialogo === 'franco'
-                ? t('Supervisores', 'fichada.nuevoFranco')
-                : t('Supervisores', 'fichada.nuevaFichada')}
-            </h2>
+          <div className="supervision__dialogo">
+            <h2>{titulo}</h2>
             <label>
               {s.dialogo === 'franco'
                 ? t('Supervisores', 'fichada.fecha')

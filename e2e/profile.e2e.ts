@@ -1,0 +1,88 @@
+import { png } from './routeSurveysSupport';
+import {
+  alertText,
+  closeAlert,
+  expect,
+  openMenu,
+  SIM,
+  screen,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
+
+test.beforeEach(async ({ page }) => {
+  await sim.reset();
+  await signIn(page);
+});
+
+async function openProfile(page: import('@playwright/test').Page) {
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-header').click();
+  await expect(page.getByTestId('perfil').getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+}
+
+async function choose(page: import('@playwright/test').Page, shade: number) {
+  const profile = page.getByTestId('perfil');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Elegir de la galería' }).click();
+  await (await chooser).setFiles({
+    name: 'yo.png',
+    mimeType: 'image/png',
+    buffer: png(400, 400, [shade, 60, 60], true),
+  });
+  await expect(profile.getByRole('img', { name: 'Foto elegida' })).toBeVisible({ timeout: 20_000 });
+}
+
+test('profile: name, phone, version, a photo cancelled, a failed upload, then set, and the menu shows it', async ({
+  page,
+}) => {
+  await openProfile(page);
+  const profile = await screen(page, 'profile');
+  await expect(profile.getByText('Versión: 9999')).toBeVisible();
+  await expect(profile.getByTestId('perfil-telefono')).not.toBeEmpty();
+  await expect(profile.getByRole('button', { name: 'Políticas de privacidad' })).toBeVisible();
+
+  await choose(page, 50);
+  await profile.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toBeVisible();
+
+  // A failed upload: an alert, the photo kept.
+  await choose(page, 150);
+  await sim.fail('api/Usuario/UploadFoto', 'Error_Foto');
+  await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
+  expect(await alertText(page)).toContain('"code":"http"');
+  await closeAlert(page);
+  await expect(profile.getByRole('img', { name: 'Foto elegida' })).toBeVisible();
+  expect(await sim.received('ActualizaUrlFoto')).toHaveLength(0);
+
+  await sim.clearReceived();
+  await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
+  await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute(
+    'src',
+    /Images\/Usuario\/4\/1203\.jpg\?cache=\d+$/,
+    { timeout: 20_000 },
+  );
+  const [upload] = await sim.received('api/Usuario/UploadFoto');
+  expect(upload.headers.authorization).toBeUndefined();
+  expect(upload.body).toMatchObject({
+    fields: { Emp_Id: '4' },
+    files: [{ field: 'file', name: '1203.jpg', contentType: 'image/jpeg' }],
+  });
+  const [update] = await sim.received('ActualizaUrlFoto');
+  expect(update.path).toMatch(/\/api\/Usuario\/ActualizaUrlFoto\/1203$/);
+  const served = await fetch(`${SIM}/websitenimu/Images/Usuario/4/1203.jpg`);
+  expect(served.headers.get('content-type')).toBe('image/jpeg');
+
+  await openMenu(page);
+  await expect(page.locator('ion-menu .side-menu-avatar')).toHaveAttribute('style', /1203\.jpg\?cache=/);
+  await page.keyboard.press('Escape');
+
+  // The refresh icon: the overlay goes after 2 s even with the server silent.
+  await sim.delay('api/Usuario/GetMenu', 10_000);
+  await visiblePage(page).getByRole('button', { name: 'Actualizar datos' }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 4000 });
+});
