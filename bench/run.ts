@@ -1,7 +1,7 @@
 import { attendanceBench } from './attendance';
 import { beneficiosBench } from './beneficios';
 import { breakdownBench } from './breakdown';
-import { claimsBench } from './claims';
+import { claimSendBench, claimsBench } from './claims';
 import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
 import { launchBench } from './launch';
@@ -25,6 +25,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   routeSurveys: routeSurveysBench,
   supervision: supervisionBench,
   claims: claimsBench,
+  claimSend: claimSendBench,
 };
 
 async function main() {

@@ -268,3 +268,28 @@ test('a "reclamosAdmin" notice opens that claim, loaded by number', async ({ pag
   const asked = (await sim.received('api/reclamo')).map((r) => JSON.parse(r.query.filter));
   expect(asked).toContainEqual({ Emp_Id: 4, Usu_Id: 1203, Rec_Id: 3021 });
 });
+
+test('offline: Send shows the no-connection screen once, and the draft is there after the retry', async ({
+  page,
+}) => {
+  await openClaims(page);
+  await newClaim(page);
+  const form = page.getByTestId('reclamos-alta');
+  await form.getByRole('textbox').fill('Enviado sin señal');
+  await addPhoto(page, 70);
+  await sim.clearReceived();
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('.not-found-box')).toBeVisible();
+  await page.context().setOffline(false);
+  await visiblePage(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+  await openClaims(page);
+  await newClaim(page);
+  await expect(form.getByRole('textbox')).toHaveValue('Enviado sin señal');
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  expect(await alertText(page)).toBe(ENVIADO);
+  await closeAlert(page);
+  expect(await uploads()).toHaveLength(1);
+  expect(await saves()).toHaveLength(1);
+});

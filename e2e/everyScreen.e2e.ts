@@ -10,8 +10,7 @@ import { DEMO, expect, openMenu, SIM, screen, signIn, sim, test, visiblePage } f
  * that each still opens nothing; as soon as one lands it fails here, and the page must leave this
  * list to be opened and checked like the others.
  */
-const STILL_TO_COME = new Set<string>([
-]);
+const STILL_TO_COME = new Set<string>([]);
 
 const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
 const NOT_OPENED = /^(page not opened from a server link|screen not available in this version):/;

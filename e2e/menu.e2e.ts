@@ -17,11 +17,31 @@ test('the side menu shows the user, the server entries and the logos; each type 
   await expect(menu.locator('.side-menu-footer img')).toHaveCount(2);
   await screen(page, 'side menu');
 
-  // A screen of a later version opens nothing and breaks nothing.
+  // A screen of a later version opens nothing and breaks nothing: the menu, refreshed at start-up,
+  // gains an entry this version lacks.
+  await page.route('**/api/Menu?*', async (route) => {
+    const response = await route.fetch();
+    type Entry = { Menu_Padre: Record<string, unknown> };
+    const entries = (await response.json()) as Entry[];
+    const model = entries.find((e) => e.Menu_Padre.Men_Url === 'views/reclamos.html') ?? entries[0];
+    const later = {
+      ...model,
+      Menu_Padre: {
+        ...model.Menu_Padre,
+        Men_Url: 'views/futura.html',
+        Men_Recurso: 'Futura',
+        Men_Nombre: 'Pantalla futura',
+      },
+    };
+    await route.fulfill({ response, json: [...entries, later] });
+  });
+  await page.reload();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await menu.getByText('Reclamos', { exact: true }).click();
-  await expect.poll(() => logs.some((l) => l.includes('views/reclamos'))).toBe(true);
+  await openMenu(page);
+  await menu.getByText('Pantalla futura', { exact: true }).click();
+  await expect.poll(() => logs.some((l) => l.includes('views/futura'))).toBe(true);
   await expect(page.getByTestId('feed')).toBeVisible();
 
   // Type 1: the embedded web page, with a back button.

@@ -20,6 +20,7 @@ import { SESSIONS, Sessions, seedSessions } from './core/sessions';
 import { type SimSettings, settingsFromEnv } from './core/settings';
 import { serveApp } from './core/static';
 import { StateStore } from './core/store';
+import { readThrottled } from './core/throttle';
 import { demoArea } from './demo/pages';
 import { encuestasRutaArea } from './encuestasRuta';
 import { kovraArea } from './kovra';
@@ -143,7 +144,10 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       });
       return;
     }
-    const rawBody = await readBody(req, path.startsWith(CONTROL) ? null : control.uplink);
+    const shared = path.startsWith(CONTROL) ? null : control.throttle;
+    const rawBody = shared
+      ? await readThrottled(req, shared)
+      : await readBody(req, path.startsWith(CONTROL) ? null : control.uplink);
     const multipart = multipartSummary(req.headers['content-type'], rawBody);
     const body = multipart ?? parseBody(rawBody);
     const context: RequestContext = {

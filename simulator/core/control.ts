@@ -1,4 +1,5 @@
 import { HttpError, isAsciiReason } from './http';
+import type { SharedUplink } from './throttle';
 
 export type RuleKind = 'fail' | 'delay' | 'drop' | 'malformed' | 'stall';
 
@@ -54,9 +55,12 @@ export class Control {
   readonly sms: SentSms[] = [];
   /** Bytes per second the stand-in reads request bodies at; null for no limit. */
   uplink: number | null = null;
+  /** One rate shared by every request body, after a delay each (`POST /__control/throttle`); null for none. */
+  throttle: SharedUplink | null = null;
 
   clear(): void {
     this.uplink = null;
+    this.throttle = null;
     this.rules = [];
     this.draws.clear();
     this.received = [];

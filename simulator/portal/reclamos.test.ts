@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedUplink } from '../core/throttle';
 import {
   appHeader,
   control,
@@ -27,7 +28,7 @@ const list = (filter: Record<string, unknown>, auth = appHeader(token)) =>
 function upload(path: string, name: string, bytes: Buffer, emp = '4') {
   const form = new FormData();
   form.append('Emp_Id', emp);
-  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name);
   return fetch(`${t.site}${path}`, { method: 'POST', body: form });
 }
 
@@ -122,5 +123,30 @@ describe('claims and queries', () => {
     expect(await (await list({ Emp_Id: 4, Usu_Id: DEMO.userId })).json()).toHaveLength(500);
     await control(t.sim, 'set', { reclamos: 'demo' });
     expect((await (await list({ Emp_Id: 4, Usu_Id: DEMO.userId })).json()).length).toBeLessThan(10);
+  });
+});
+
+describe('the shared uplink', () => {
+  it('books bodies side by side one after the other on the line', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const line = new SharedUplink(100_000, 100);
+      expect(line.reserve(50_000)).toBe(500);
+      expect(line.reserve(50_000)).toBe(1000);
+      vi.advanceTimersByTime(2000);
+      expect(line.reserve(10_000)).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is set and ended by the control call, and a throttled upload still arrives whole', async () => {
+    await control(t.sim, 'throttle', { bytesPerSecond: 1_000_000, ms: 10 });
+    const bytes = Buffer.alloc(40_000, 7);
+    expect((await upload('api/Reclamo/UploadFotosReclamos', 'aaaaaaaaaa.jpg', bytes)).status).toBe(200);
+    const served = await fetch(`${t.site}Images/Empresa/4/Reclamos/aaaaaaaaaa.jpg`);
+    expect((await served.arrayBuffer()).byteLength).toBe(40_000);
+    await control(t.sim, 'throttle', {});
+    await expect(control(t.sim, 'throttle', { bytesPerSecond: 0 })).rejects.toThrow(/400/);
   });
 });

@@ -5,6 +5,7 @@ import type { AreaContext, SimArea } from '../core/area';
 import { bodyObject, HttpError, intField, jsonParam, raw, requireInt, SVG_TYPE } from '../core/http';
 import { parseMultipart, sha256 } from '../core/multipart';
 import type { Router } from '../core/router';
+import { SharedUplink } from '../core/throttle';
 import { isDbDateTime, PORTAL, portal, sameUser, signedIn } from './common';
 import { avatar, illustration } from './pictures';
 import { DEMO_USER_ID, EMPRESA_ID, SUPERVISOR_ID } from './seed';
@@ -374,5 +375,28 @@ export function reclamosArea(): SimArea {
     prefixes: [],
     register: registerReclamos,
     knobs: { reclamos: seedReclamosKnob },
+    control(router, ctx) {
+      // `{bytesPerSecond, ms}` reads every request body at one shared rate after a delay; `{}` ends it.
+      router.post('/__control/throttle', (c) => {
+        const input = bodyObject(c.body ?? {});
+        if (input.bytesPerSecond === undefined) {
+          ctx.control.throttle = null;
+          return { ok: true };
+        }
+        const { bytesPerSecond, ms = 0 } = input;
+        if (
+          typeof bytesPerSecond !== 'number' ||
+          !(bytesPerSecond > 0) ||
+          typeof ms !== 'number' ||
+          !(ms >= 0)
+        ) {
+          throw new HttpError(400, 'Bad Request', {
+            Message: 'bytesPerSecond above 0 and ms >= 0, or {} for none',
+          });
+        }
+        ctx.control.throttle = new SharedUplink(bytesPerSecond, ms);
+        return { ok: true };
+      });
+    },
   };
 }

@@ -12,9 +12,7 @@ import { createScreenHost } from './screenLoader';
 /**
  * Pages the server names that this version does not have yet (supervision). Each one that lands must leave this list, or the first test fails.
  */
-const STILL_TO_COME = new Set<string>([
-  'views/zanpor/supervisores/panel-control',
-]);
+const STILL_TO_COME = new Set<string>(['views/zanpor/supervisores/panel-control']);
 
 type How = 'main' | 'push';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
-import { DEFAULT_USER_SVG, perfilController, usuario } from './perfilController';
+import { usuario } from './api';
+import { DEFAULT_USER_SVG, perfilController } from './perfilController';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const PERFIL = { Resultado: 1, Usu_Nombre: 'Ana Pérez', Usu_Imagen: 'Images/Usuario/4/7.svg' };

@@ -1,22 +1,12 @@
 import * as z from 'zod/mini';
-import { operation } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
 import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload } from '../../ui/guardedUpload';
+import { UPLOAD_FOTO_PATH, usuario } from './api';
 
-export const usuario = {
-  updateUrlFoto: operation({
-    method: 'GET',
-    base: 'SiteUrl',
-    path: 'api/Usuario/ActualizaUrlFoto/:Usu_Id',
-    headers: 'user',
-    answer: 'ignored',
-  }),
-};
-export const UPLOAD_FOTO_PATH = 'api/Usuario/UploadFoto';
 /** The app's own default picture, as the page can load it. */
 export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
 /** The wait before the uploads, and before the side menu is told of the new picture. */
