@@ -4,14 +4,6 @@ import { menuPara } from '../simulator/portal/seed';
 import { noMapService } from './fakeMaps';
 import { DEMO, expect, openMenu, SIM, screen, signIn, sim, test, visiblePage } from './support';
 
-/**
- * Pages the server already names that this version does not have yet: claims, queries and the
- * profile (requests and profile). The journey checks
- * that each still opens nothing; as soon as one lands it fails here, and the page must leave this
- * list to be opened and checked like the others.
- */
-const STILL_TO_COME = new Set<string>([]);
-
 const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
 const NOT_OPENED = /^(page not opened from a server link|screen not available in this version):/;
 
@@ -70,11 +62,7 @@ async function expectScreen(page: Page, name: string) {
   await screen(page, name);
 }
 
-async function closeMenuIfOpen(page: Page) {
-  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
-}
-
-async function everyMenuEntry(page: Page, perfil: 'operario' | 'supervisor', w: Watch) {
+async function everyMenuEntry(page: Page, perfil: 'operario' | 'supervisor') {
   const menu = page.locator('ion-menu');
   for (const { Menu_Padre: e } of menuPara(perfil)) {
     const label = MENU_TEXTOS[e.Men_Recurso];
@@ -95,11 +83,6 @@ async function everyMenuEntry(page: Page, perfil: 'operario' | 'supervisor', w: 
       continue;
     }
     const path = pathOf(e.Men_Url);
-    if (STILL_TO_COME.has(path)) {
-      await expect.poll(() => w.notOpened, { message: `${path} still opens nothing` }).toContain(path);
-      await closeMenuIfOpen(page);
-      continue;
-    }
     await expectScreen(page, `${label} (${path})`);
   }
 }
@@ -119,11 +102,8 @@ for (const [who, user, perfil] of [
     test.setTimeout(180_000);
     const w = watch(page, baseURL ?? '');
     await signIn(page, user);
-    await everyMenuEntry(page, perfil, w);
-    expect(
-      w.notOpened.filter((p) => !STILL_TO_COME.has(p)),
-      'pages logged as missing',
-    ).toEqual([]);
+    await everyMenuEntry(page, perfil);
+    expect(w.notOpened, 'pages logged as missing').toEqual([]);
     expect(w.errors, 'console and page errors').toEqual([]);
   });
 }
@@ -175,14 +155,11 @@ test('every quick-bar cell, the bell and the menu header', async ({ page, baseUR
     .click();
   await expectScreen(page, 'notification inbox from the bell');
 
-  // The menu header opens the profile, which is still to come.
+  // The menu header opens the profile.
   await openMenu(page);
+  await markShown(page);
   await page.locator('ion-menu .side-menu-header').click();
-  await expect.poll(() => w.notOpened).toContain('views/perfil');
-  await closeMenuIfOpen(page);
-  expect(
-    w.notOpened.filter((p) => !STILL_TO_COME.has(p)),
-    'pages logged as missing',
-  ).toEqual([]);
+  await expectScreen(page, 'profile from the menu header');
+  expect(w.notOpened, 'pages logged as missing').toEqual([]);
   expect(w.errors, 'console and page errors').toEqual([]);
 });

@@ -29,8 +29,6 @@ test('the side menu shows the user, the server entries and the logos; each type 
       Menu_Padre: {
         ...model.Menu_Padre,
         Men_Url: 'views/futura.html',
-        Men_Recurso: 'Futura',
-        Men_Nombre: 'Pantalla futura',
       },
     };
     await route.fulfill({ response, json: [...entries, later] });
@@ -40,7 +38,8 @@ test('the side menu shows the user, the server entries and the logos; each type 
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openMenu(page);
-  await menu.getByText('Pantalla futura', { exact: true }).click();
+  // It keeps the text of the entry it was copied from: the later one of the two.
+  await menu.getByText('Reclamos', { exact: true }).last().click();
   await expect.poll(() => logs.some((l) => l.includes('views/futura'))).toBe(true);
   await expect(page.getByTestId('feed')).toBeVisible();
 

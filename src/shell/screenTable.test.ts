@@ -9,11 +9,6 @@ import type { PagePath } from '../ui/routes';
 import { createNavigation } from './navigationHost';
 import { createScreenHost } from './screenLoader';
 
-/**
- * Pages the server names that this version does not have yet (supervision). Each one that lands must leave this list, or the first test fails.
- */
-const STILL_TO_COME = new Set<string>(['views/zanpor/supervisores/panel-control']);
-
 type How = 'main' | 'push';
 
 /** Every page the stand-in's menus, the quick bars, feed advertisements and notices name, and how. */
@@ -46,24 +41,12 @@ describe('the screen table', () => {
     );
   });
 
-  it.each(rows)(
-    '%s: %s (%s) is a screen that may be opened so, or one still to come',
-    (_source, path, how) => {
-      if (STILL_TO_COME.has(path)) {
-        expect(screens[path as PagePath], `${path} has landed: take it off STILL_TO_COME`).toBeUndefined();
-        return;
-      }
-      expect(host.has(path as PagePath), path).toBe(true);
-      expect(host.serverLink(path as PagePath, how), path).toBe(true);
-    },
-  );
-
-  it('every page still to come is named somewhere (the list holds nothing stale)', () => {
-    const named = new Set(rows.map(([, path]) => path));
-    for (const path of STILL_TO_COME) expect(named.has(path), path).toBe(true);
+  it.each(rows)('%s: %s (%s) is a screen that may be opened so', (_source, path, how) => {
+    expect(host.has(path as PagePath), path).toBe(true);
+    expect(host.serverLink(path as PagePath, how), path).toBe(true);
   });
 
-  it.each([...STILL_TO_COME, 'views/no-existe', 'javascript:alert(1)'])(
+  it.each(['views/no-existe', 'javascript:alert(1)'])(
     'a server link to %s opens nothing and says so in the log',
     (raw) => {
       const info = vi.spyOn(console, 'info').mockImplementation(() => {});
