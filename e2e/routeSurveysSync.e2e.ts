@@ -83,7 +83,10 @@ test('a reload in the middle of an upload: every photo is stored once and each v
   );
   await sim.set({ uplink: 60_000 });
   await visiblePage(page).getByRole('button', { name: 'Actualizar' }).click();
-  await expect(row(page, 'Express Providencia')).toContainText('Enviando foto 2 de 4', { timeout: 20_000 });
+  // Any photo after the first still on its way will do: at 60 kB/s each stays on screen only a moment.
+  await expect(row(page, 'Express Providencia')).toContainText(/Enviando foto [23] de 4/, {
+    timeout: 20_000,
+  });
   await page.reload();
   await sim.set({ uplink: null });
   await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
