@@ -97,7 +97,7 @@ function watchScreens(due: string) {
     if (el.matches('ion-menu')) return 'menu';
     if (el.matches(OVERLAYS)) return el.tagName.toLowerCase().replace(/^ion-/, '');
     if (el.matches('[data-testid="in-app-browser"]')) return 'in-app browser';
-    const content = el.querySelector(':scope > ion-content');
+    const content = el.querySelector(':scope > :is(ion-content, main)');
     const own = [...(content?.classList ?? [])].find((c) => !/^(md|ios|hydrated|content-|ion-)/.test(c));
     return `page ${own || el.querySelector('ion-title')?.textContent?.trim() || '(no content yet)'}`;
   };

@@ -84,6 +84,31 @@ test('the privacy policy opens in the in-app browser with the encrypted "-1#4#0"
   ).toHaveText('-1#4#0');
 });
 
+test('a first launch draws the sign-in screen before the page framework, which takes over keeping what was typed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const login = visiblePage(page);
+  const dni = login.getByPlaceholder('RUT (sin puntos ni dígito verificador)');
+  await dni.fill(DEMO.dni);
+  await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
+  await login.getByRole('combobox', { name: 'País' }).focus();
+  // Typing and moving about the screen bring no framework in.
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  await login.getByRole('button', { name: 'Políticas de privacidad' }).click();
+  await expect(page.getByTestId('in-app-browser')).toBeVisible();
+  await expect(page.locator('ion-app')).toHaveCount(1);
+  await expect(page.locator('.first-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cerrar navegador' }).click();
+  await expect(page.getByTestId('in-app-browser')).toBeHidden();
+  const again = visiblePage(page);
+  await expect(again.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toHaveValue(DEMO.dni);
+  await expect(again.getByPlaceholder('Teléfono celular')).toHaveValue(DEMO.phone);
+  // Still the same sign-in: it goes on to the code step.
+  await again.getByRole('button', { name: 'Validar' }).click();
+  await expect(again.getByPlaceholder('Código recibido por SMS')).toBeVisible();
+});
+
 test('the modify link goes back to the first step with the typed data kept', async ({ page }) => {
   await page.goto('/');
   const login = visiblePage(page);

@@ -185,12 +185,14 @@ describe('the preload of the first screen', () => {
     isEntry,
   });
 
-  it('names the framework chunk, the first pages and what they import, never the entry or other screens', () => {
+  it('names the sign-in screen, what draws it and what they import, never the entry, the framework or other screens', () => {
     plugin.configResolved({ base: '/' });
     const bundle = Object.fromEntries(
       [
         chunk('assets/index.js', '/w/src/main.tsx', ['assets/react.js'], true),
-        chunk('assets/App.js', '/w/src/shell/App.tsx', ['assets/react.js', 'assets/index.js']),
+        chunk('assets/App.js', '/w/src/shell/App.tsx', ['assets/react.js', 'assets/ionic.js']),
+        chunk('assets/ionic.js', null),
+        chunk('assets/First.js', '/w/src/shell/FirstScreen.tsx', ['assets/react.js', 'assets/index.js']),
         chunk('assets/react.js', null),
         chunk('assets/Login.js', '/w/src/features/account/LoginScreen.tsx', ['assets/react.js']),
         chunk('assets/Beneficios.js', '/w/src/features/publications/BeneficiosScreen.tsx'),
@@ -198,6 +200,6 @@ describe('the preload of the first screen', () => {
     );
     const html = plugin.transformIndexHtml.handler('<head></head>', { bundle });
     const named = [...html.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
-    expect(named.sort()).toEqual(['/assets/App.js', '/assets/Login.js', '/assets/react.js']);
+    expect(named.sort()).toEqual(['/assets/First.js', '/assets/Login.js', '/assets/react.js']);
   });
 });

@@ -220,8 +220,8 @@ export function appBuild(): Plugin[] {
 }
 
 /**
- * Modules a launch needs after the entry: the page framework and the small sign-in screen. The feed's
- * chunk is not named: it would weigh on every first launch, and the entry asks for it as soon as it has
- * chosen that page, a few milliseconds in.
+ * Modules a first launch needs after the entry: the sign-in screen and what draws it without the page
+ * framework. Neither the framework nor the feed is named: they would weigh on every first launch, and
+ * a signed-in start asks for them as soon as it has chosen its page, a few milliseconds in.
  */
-const FIRST_SCREEN_MODULES = ['src/shell/App.tsx', 'src/features/account/LoginScreen.tsx'];
+const FIRST_SCREEN_MODULES = ['src/shell/FirstScreen.tsx', 'src/features/account/LoginScreen.tsx'];

@@ -25,10 +25,9 @@ import { createScreenHost } from './shell/screenLoader';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
+const loadApp = () => import('./shell/App');
+
 async function boot() {
-  // React, Ionic and the app's views: fetched now, drawn once the start-up has chosen the main page
-  // and started its opening, which thus runs while they load.
-  const views = import('./shell/App');
   const store = await LocalStore.open(createKeyValue());
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
@@ -74,8 +73,8 @@ async function boot() {
   const notices = notificacionesService(deps);
   const push = pushRegistration(deps, notices);
   shell.start();
-  const { mountApp } = await views;
-  mountApp({ deps, ui, host, shell, webBrowser }, () => {
+  const props = { deps, ui, host, shell, webBrowser };
+  const preload = () => {
     host.screens.preload('views/notFound');
     // The route-survey screens must open offline: for a user whose menu has them, their code is
     // fetched while the network is there.
@@ -83,7 +82,17 @@ async function boot() {
       host.screens.preload('views/encuestas/recorrido');
       host.screens.preload('views/encuestas/recorrido-encuesta');
     }
-  });
+  };
+  if (host.main.get().path === 'views/login') {
+    // A first launch: the sign-in screen needs none of the page framework, which loads behind it.
+    const { mountFirstScreen } = await import('./shell/FirstScreen');
+    mountFirstScreen(props, loadApp, preload);
+  } else {
+    // React, Ionic and the app's views, drawn once the start-up has chosen the main page and started
+    // its opening, which thus runs while they load.
+    const { mountApp } = await loadApp();
+    mountApp(props, preload);
+  }
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
 }
 

@@ -89,4 +89,41 @@ describe('navigation', () => {
     expect(await host.back()).toBe(true);
     expect(ionNav.pop).not.toHaveBeenCalled();
   });
+
+  it('a page pushed before the page stack is drawn asks for it and is pushed once its root is set', async () => {
+    const host = createNavigation(createScreenHost(table));
+    host.navigation.setMainPage('views/publicaciones');
+    expect(host.stackWanted.get().wanted).toBe(false);
+    expect(host.navigation.push('views/notFound')).toBe(true);
+    expect(host.navigation.isMainPage()).toBe(false);
+    expect(host.stackWanted.get().wanted).toBe(true);
+    let ready = () => {};
+    const ionNav = {
+      push: vi.fn(async () => true),
+      componentOnReady: () => new Promise<void>((r) => (ready = r)),
+    };
+    const page = vi.fn(() => <div />);
+    host.attach(ionNav as unknown as HTMLIonNavElement, {
+      page,
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+    });
+    await Promise.resolve();
+    expect(ionNav.push).not.toHaveBeenCalled();
+    ready();
+    await vi.waitFor(() => expect(ionNav.push).toHaveBeenCalledTimes(1));
+    (ionNav.push.mock.calls[0] as unknown as [() => unknown])[0]();
+    expect(page).toHaveBeenCalledWith('views/notFound', {});
+    // A pop before the stack was drawn takes the waiting page back instead.
+    const again = createNavigation(createScreenHost(table));
+    again.navigation.setMainPage('views/publicaciones');
+    again.navigation.push('views/notFound');
+    again.navigation.pop();
+    const other = { push: vi.fn(async () => true), componentOnReady: async () => {} };
+    again.attach(other as unknown as HTMLIonNavElement, {
+      page,
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(other.push).not.toHaveBeenCalled();
+  });
 });

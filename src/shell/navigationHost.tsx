@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { createState } from '../core/observable';
+import { createState, type Observable } from '../core/observable';
 import type { PreparedController } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath, type Routes } from '../ui/navigation';
 import type { ScreenHost } from './screenLoader';
@@ -36,6 +36,9 @@ export function createNavigation(screens: ScreenHost) {
   /** Paths pushed over the main page, to know what the back button would leave. */
   const pushed: PagePath[] = [];
   const topListeners = new Set<(top: PagePath | null) => void>();
+  /** Pages pushed before the page stack was drawn: pushed once it is. */
+  const waiting: Array<{ path: PagePath; options: Routes[PagePath] }> = [];
+  const stackWanted = createState({ wanted: false });
 
   const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
   const onMainPage = () => pushed.length === 0;
@@ -56,6 +59,7 @@ export function createNavigation(screens: ScreenHost) {
       if (!known(path)) return false;
       void nav?.popToRoot({ animated: false });
       pushed.length = 0;
+      waiting.length = 0;
       // The page's code and its opening start now, not once React has drawn the page stack.
       screens.preload(path);
       main.get().prepared?.drop();
@@ -66,7 +70,16 @@ export function createNavigation(screens: ScreenHost) {
       return true;
     },
     push(path, options) {
-      if (!known(path) || !nav || !views) return false;
+      if (!known(path)) return false;
+      if (!nav || !views) {
+        // A first screen drawn without the page framework asks for it here.
+        waiting.push({ path, options: options ?? {} });
+        pushed.push(path);
+        stackWanted.set({ wanted: true });
+        closeMenu();
+        stackChanged();
+        return true;
+      }
       pushed.push(path);
       const { page } = views;
       void nav.push(() => page(path, options ?? {}));
@@ -86,7 +99,8 @@ export function createNavigation(screens: ScreenHost) {
     pop() {
       if (pushed.length === 0) return;
       pushed.pop();
-      void nav?.pop();
+      if (nav) void nav.pop();
+      else waiting.pop();
       stackChanged();
     },
     isMainPage: onMainPage,
@@ -129,7 +143,15 @@ export function createNavigation(screens: ScreenHost) {
     attach(el: HTMLIonNavElement | null, drawn: PageStackViews) {
       nav = el;
       views = el ? drawn : null;
+      if (!el || waiting.length === 0) return;
+      // After the stack has set its root page, which would otherwise replace these.
+      void el.componentOnReady().then(() => {
+        if (nav !== el) return;
+        for (const { path, options } of waiting.splice(0)) void el.push(() => drawn.page(path, options));
+      });
     },
+    /** Turns true when a page is pushed before the page stack is drawn. */
+    stackWanted: stackWanted as Observable<{ wanted: boolean }>,
   };
 }
 export type NavigationHost = ReturnType<typeof createNavigation>;

@@ -27,6 +27,11 @@ export interface PreparedController {
   take(factory: unknown): Lifecycle | null;
   /** Destroys it if nobody took it (its screen is gone, or never asked for it); true if it did. */
   drop(): boolean;
+  /**
+   * Asked when the screen that took it goes: true if it is kept for another drawing of the same page
+   * (the screen then leaves it running).
+   */
+  keep?(controller: Lifecycle): boolean;
 }
 
 export function preparedController(factory: unknown, controller: Lifecycle): PreparedController {
@@ -63,8 +68,8 @@ export function useController<C extends Lifecycle, O = undefined>(
   const [made] = useState(() => {
     const taken = prepared?.take(create) as C | null | undefined;
     return taken
-      ? { controller: taken, started: true }
-      : { controller: create(deps, options as O), started: false };
+      ? { controller: taken, started: true, from: prepared }
+      : { controller: create(deps, options as O), started: false, from: null };
   });
   // Before the first paint: a screen's opening steps (and their timers) start when it is shown,
   // not a frame or more later when the browser gets round to passive effects.
@@ -72,7 +77,9 @@ export function useController<C extends Lifecycle, O = undefined>(
     if (!made.started) made.controller.init?.();
     // Started once: should the effect run again, it is a new start.
     made.started = false;
-    return () => made.controller.destroy?.();
+    return () => {
+      if (!made.from?.keep?.(made.controller)) made.controller.destroy?.();
+    };
   }, [made]);
   return made.controller;
 }

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   callOutline,
   earthOutline,
@@ -37,7 +36,8 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
   };
 
   return (
-    <IonContent className="login-content" scrollY>
+    // A plain scrolling element: on a first launch this screen is drawn before the page framework loads.
+    <main className="login-content">
       <div className="login-layout">
         <header className="login-top">
           <img className="login-logo" src={`${images}login-logo.svg`} alt="" />
@@ -163,6 +163,6 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
           </button>
         </footer>
       </div>
-    </IonContent>
+    </main>
   );
 }

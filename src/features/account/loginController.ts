@@ -373,10 +373,15 @@ export function loginController(deps: Deps, _options: Routes['views/login'] = {}
     state.set({ error: '', remaining: COUNTDOWN_SECONDS, counting: false, firstStep: true, retry: false });
   }
 
+  let opened = () => {};
   return {
     state,
+    /** Settles when the opening's loads have, either way: the screen then shows what it will. */
+    opened: new Promise<void>((resolve) => {
+      opened = resolve;
+    }),
     init() {
-      void openingLoads(true);
+      void openingLoads(true).then(() => opened());
     },
     destroy() {
       stopCountdown();
