@@ -120,7 +120,8 @@ async function peerOnce(context: BrowserContext, url: string, requests: Captured
     await page.goto(url, { waitUntil: 'commit' });
     const launchMs = await watch.wait('card');
     const marks = watch.seen();
-    const title = await page.locator(FEED_CARD).first().textContent();
+    // Not through a locator: its selector engine would be injected into the page and counted in its heap.
+    const title = await page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', FEED_CARD);
     if (!title?.trim()) throw new Error('the launch peer painted a card without a title');
     await settle(page, launchMs, HEAP_SETTLE_MS);
     const heapBytes = await heapAfterGc(cdp);
@@ -218,6 +219,14 @@ export async function launchBench(): Promise<void> {
         row(
           'app, files over network',
           cold.map((r) => r.launchMs),
+        ),
+        row(
+          'app on device: pre-home asked at',
+          warm.map((r) => r.preHomeAt),
+        ),
+        row(
+          'app on device: feed page answered at',
+          warm.map((r) => r.feedAt),
         ),
       ],
     );

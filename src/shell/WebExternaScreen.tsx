@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useController } from '../ui/appContext';
-import { TrustedFrame } from '../ui/blocks';
+import { TrustedFrame } from '../ui/blocks/TrustedFrame';
 import type { ScreenProps } from '../ui/navigation';
 import { useObservable } from '../ui/useObservable';
 import { PageHeader } from '../ui/widgets/PageHeader';

@@ -1,7 +1,7 @@
 import { IonBadge, IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
-import { TrustedFrame } from '../../ui/blocks';
+import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
 import { SafeHtml } from '../../ui/html';
 import { useObservable } from '../../ui/useObservable';
 import { Carousel } from '../../ui/widgets/Carousel';

@@ -15,7 +15,7 @@ import {
 import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { TipoPublicacion } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
-import { TrustedFrame } from '../../ui/blocks';
+import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
