@@ -50,7 +50,20 @@ async function pullWhenReady(page: Page) {
         .evaluate((el) => (el as HTMLIonRefresherElement).disabled),
     )
     .toBe(false);
-  await pullToRefresh(page);
+  // Even then the gesture may miss the very first pull after the page came back: pull again, as a
+  // user would, until the list asks for its page.
+  const before = (await sim.received(LIST)).length;
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await pullToRefresh(page);
+    const asked = await expect
+      .poll(async () => (await sim.received(LIST)).length, { timeout: 5000 })
+      .toBeGreaterThan(before)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (asked) return;
+  }
 }
 
 /** The list builds the cards it scrolls to, which moves its end: scroll again until the end holds. */
