@@ -17,3 +17,39 @@ export function searchStep(
   if (s.textSearch === '') return { patch: { buscar: false }, focus: false };
   return { patch: {}, focus: false };
 }
+
+/** On a phone the field takes the focus (and the keyboard comes) this long after the bar opens. */
+export const SEARCH_FOCUS_DELAY_MS = 100;
+
+/**
+ * A list controller's search bar: `search` for the cell and the cross, `setTextSearch` for the field,
+ * `stop` on destroy. `update` is the controller's own (it may filter as the text changes); the focus
+ * request is a counter the screen's field follows.
+ */
+export function searchBar<S extends SearchBarState & { focusSearch: number }>(o: {
+  get(): S;
+  update(patch: Partial<S>): void;
+  /** Moves the focus into the opened field: on a phone only. */
+  focus: boolean;
+  alive(): boolean;
+}) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    search(kind: 'S' | 'C') {
+      const { patch, focus } = searchStep(o.get(), kind);
+      clearTimeout(timer);
+      o.update(patch as Partial<S>);
+      if (focus && o.focus) {
+        timer = setTimeout(() => {
+          if (o.alive()) o.update({ focusSearch: o.get().focusSearch + 1 } as Partial<S>);
+        }, SEARCH_FOCUS_DELAY_MS);
+      }
+    },
+    setTextSearch(text: string) {
+      o.update({ textSearch: text } as Partial<S>);
+    },
+    stop() {
+      clearTimeout(timer);
+    },
+  };
+}

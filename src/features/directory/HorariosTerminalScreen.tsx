@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal } from '@ionic/react';
-import { chevronForward, closeCircle, searchOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { PageToolbar } from '../../ui/widgets/PageHeader';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { Horario } from './horarios';
 import { type HorariosTerminalController, horariosTerminalController } from './horariosTerminalController';
@@ -50,24 +51,14 @@ function Filtros({ c }: { c: HorariosTerminalController }) {
           </option>
         ))}
       </select>
-      <div className="dir-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Empresa"
-          aria-label="Empresa"
-          value={s.empresa}
-          onChange={(e) => c.setEmpresa(e.target.value)}
-        />
-        <button
-          type="button"
-          className="dir-search__clear"
-          aria-label="Borrar empresa"
-          onClick={() => c.setEmpresa('')}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      </div>
+      <SearchField
+        placeholder="Empresa"
+        label="Empresa"
+        clearLabel="Borrar empresa"
+        value={s.empresa}
+        onChange={c.setEmpresa}
+        onClear={() => c.setEmpresa('')}
+      />
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { calendarOutline, call, callOutline, closeCircle, homeOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { calendarOutline, call, callOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { TelefonoCard } from './telefonos';
 import { type TelefonosController, telefonosController } from './telefonosController';
@@ -50,32 +51,16 @@ const Card = memo(function Card({
 
 function SearchBar({ c }: { c: TelefonosController }) {
   const s = useObservable(c.state);
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (s.focusSearch > 0) field.current?.focus();
-  }, [s.focusSearch]);
   if (!s.buscar) return null;
   return (
-    <div className="dir-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
-      <input
-        ref={field}
-        type="search"
-        enterKeyHint="search"
-        placeholder="Buscar ..."
-        aria-label={c.t('general', 'Buscar') || 'Buscar'}
-        value={s.textSearch}
-        onChange={(e) => c.setTextSearch(e.target.value)}
-      />
-      <button
-        type="button"
-        className="dir-search__clear"
-        onClick={() => c.search('C')}
-        aria-label={c.t('general', 'Borrar') || 'Borrar'}
-      >
-        <IonIcon icon={closeCircle} aria-hidden="true" />
-      </button>
-    </div>
+    <SearchField
+      value={s.textSearch}
+      onChange={c.setTextSearch}
+      onClear={() => c.search('C')}
+      label={c.t('general', 'Buscar') || 'Buscar'}
+      clearLabel={c.t('general', 'Borrar') || 'Borrar'}
+      focusKey={s.focusSearch}
+    />
   );
 }
 

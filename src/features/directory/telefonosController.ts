@@ -2,7 +2,7 @@ import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from '../../ui/quickBar';
 import type { FromFeed } from '../../ui/routes';
-import { searchStep } from '../../ui/searchBar';
+import { searchBar } from '../../ui/searchBar';
 import { telefono } from './api';
 import {
   filtrarTelefonos,
@@ -11,8 +11,6 @@ import {
   type TelefonoCard,
   telefonoCards,
 } from './telefonos';
-
-const FOCUS_DELAY_MS = 100;
 
 const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
   H: ACCESO.inicio,
@@ -50,7 +48,6 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
     apilada: options.provieneDe === 'Home',
   });
   let alive = false;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   const update = (patch: Partial<TelefonosState>) =>
     state.set((s) => {
@@ -76,20 +73,11 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
     await shell.reportFailure(res, { offline: 'alert', fallback: t('general', 'NotFound') });
   }
 
-  function search(kind: 'S' | 'C') {
-    const { patch, focus } = searchStep(state.get(), kind);
-    clearTimeout(focusTimer);
-    update(patch);
-    if (focus && settings.PhoneExecution) {
-      focusTimer = setTimeout(() => {
-        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-      }, FOCUS_DELAY_MS);
-    }
-  }
-
-  function setTextSearch(text: string) {
-    update({ textSearch: text });
-  }
+  const {
+    search,
+    setTextSearch,
+    stop: stopSearch,
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
@@ -108,7 +96,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
 
   function destroy() {
     alive = false;
-    clearTimeout(focusTimer);
+    stopSearch();
   }
 
   return {

@@ -1,12 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { calendarOutline, closeCircle, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useEffect, useRef } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { calendarOutline, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useWhenScrolled } from '../../ui/blocks/whenScrolled';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { BeneficioRecord } from './beneficioApi';
 import { type BeneficiosController, beneficiosController } from './beneficiosController';
@@ -58,33 +59,17 @@ const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
 function SearchBar({ c }: { c: BeneficiosController }) {
   const s = useObservable(c.state);
   const { t } = c;
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (s.focusSearch > 0) field.current?.focus();
-  }, [s.focusSearch]);
   if (!s.buscar) return null;
   return (
     <div className="ben-filtros">
-      <div className="pub-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          ref={field}
-          type="search"
-          enterKeyHint="search"
-          placeholder="Buscar ..."
-          aria-label={t('general', 'Buscar') || 'Buscar'}
-          value={s.textSearch}
-          onChange={(e) => c.setTextSearch(e.target.value)}
-        />
-        <button
-          type="button"
-          className="pub-search__clear"
-          onClick={() => c.search('C')}
-          aria-label={t('general', 'Borrar') || 'Borrar'}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      </div>
+      <SearchField
+        value={s.textSearch}
+        onChange={c.setTextSearch}
+        onClear={() => c.search('C')}
+        label={t('general', 'Buscar') || 'Buscar'}
+        clearLabel={t('general', 'Borrar') || 'Borrar'}
+        focusKey={s.focusSearch}
+      />
       {/* The system's own picker: on a phone it is the one the user knows, and fully accessible. */}
       <select
         className="ben-categoria"

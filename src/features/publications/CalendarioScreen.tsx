@@ -2,13 +2,12 @@ import { IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton 
 import {
   calendarOutline,
   callOutline,
-  closeCircle,
   homeOutline,
   locationOutline,
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type KeyboardEvent, memo, useCallback, useMemo, useRef } from 'react';
 import type { EventoRecord } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
@@ -16,6 +15,7 @@ import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { listKeys } from '../../ui/widgets/listKeys';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { type EventoCard, PERIODOS, type Periodo } from './calendarioCards';
 import { type CalendarioController, calendarioController } from './calendarioController';
@@ -75,32 +75,16 @@ const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
 function SearchBar({ c }: { c: CalendarioController }) {
   const s = useObservable(c.state);
   const { t } = c;
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (s.focusSearch > 0) field.current?.focus();
-  }, [s.focusSearch]);
   if (!s.buscar) return null;
   return (
-    <div className="pub-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
-      <input
-        ref={field}
-        type="search"
-        enterKeyHint="search"
-        placeholder="Buscar ..."
-        aria-label={t('general', 'Buscar') || 'Buscar'}
-        value={s.textSearch}
-        onChange={(e) => c.setTextSearch(e.target.value)}
-      />
-      <button
-        type="button"
-        className="pub-search__clear"
-        onClick={() => c.search('C')}
-        aria-label={t('general', 'Borrar') || 'Borrar'}
-      >
-        <IonIcon icon={closeCircle} aria-hidden="true" />
-      </button>
-    </div>
+    <SearchField
+      value={s.textSearch}
+      onChange={c.setTextSearch}
+      onClear={() => c.search('C')}
+      label={t('general', 'Buscar') || 'Buscar'}
+      clearLabel={t('general', 'Borrar') || 'Borrar'}
+      focusKey={s.focusSearch}
+    />
   );
 }
 

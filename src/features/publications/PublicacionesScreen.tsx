@@ -3,7 +3,6 @@ import {
   calendarClearOutline,
   calendarOutline,
   callOutline,
-  closeCircle,
   eyeOutline,
   helpCircleOutline,
   homeOutline,
@@ -12,13 +11,14 @@ import {
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type KeyboardEvent, memo, useCallback, useMemo, useRef } from 'react';
 import { TipoPublicacion } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
 import type { Banner, Card } from './cards';
@@ -204,7 +204,6 @@ export default function PublicacionesScreen() {
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
-  const field = useRef<HTMLInputElement>(null);
 
   const cells: QuickBarCell[] = [
     { id: 'H', label: t('general', 'Home'), icon: homeOutline, current: true, onSelect: () => c.goTo('H') },
@@ -212,10 +211,6 @@ export default function PublicacionesScreen() {
     { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
     { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.search('S') },
   ];
-
-  useEffect(() => {
-    if (s.focusSearch > 0) field.current?.focus();
-  }, [s.focusSearch]);
 
   const banner = useMemo(() => (s.buscar ? null : c.banner(s.prehome)), [c, s.buscar, s.prehome]);
   const renderItem = useCallback(
@@ -233,26 +228,14 @@ export default function PublicacionesScreen() {
         <AppToolbar />
         <QuickBar cells={cells} />
         {s.buscar && (
-          <div className="pub-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              ref={field}
-              type="search"
-              enterKeyHint="search"
-              placeholder="Buscar ..."
-              aria-label={t('general', 'Buscar') || 'Buscar'}
-              value={s.textSearch}
-              onChange={(e) => c.setTextSearch(e.target.value)}
-            />
-            <button
-              type="button"
-              className="pub-search__clear"
-              onClick={() => c.search('C')}
-              aria-label={t('general', 'Borrar') || 'Borrar'}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          </div>
+          <SearchField
+            value={s.textSearch}
+            onChange={c.setTextSearch}
+            onClear={() => c.search('C')}
+            label={t('general', 'Buscar') || 'Buscar'}
+            clearLabel={t('general', 'Borrar') || 'Borrar'}
+            focusKey={s.focusSearch}
+          />
         )}
       </IonHeader>
       <IonContent ref={content} className="pub-content" data-testid="feed">

@@ -13,13 +13,12 @@ import {
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
-import { searchStep } from './searchBar';
+import { searchBar } from './searchBar';
 
 export const PAGE_SIZE = 10;
 /** Each page is asked for a second after the overlay appears. */
 export const BENEFICIOS_DELAY_MS = 1000;
 const PULL_REFRESH_DELAY_MS = 100;
-const FOCUS_DELAY_MS = 100;
 const LIST_PAGE: PagePath = 'views/beneficios';
 /** The benefit categories of the company (the portal's category group 2). */
 export const CATEGORIA_BENEFICIOS = 2;
@@ -147,7 +146,6 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   let alive = false;
   let closing = new AbortController();
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe: Array<() => void> = [];
   // The page request under way: one at a time, so no page is asked twice or skipped.
   let current: Promise<unknown> | null = null;
@@ -252,21 +250,17 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     else await shell.reportFailure(res);
   }
 
-  function search(kind: 'S' | 'C') {
-    const { patch, focus } = searchStep(state.get(), kind);
-    clearTimeout(focusTimer);
+  const {
+    search,
+    setTextSearch,
+    stop: stopSearch,
+  } = searchBar({
+    get: state.get,
     // A hidden bar would leave its category choice narrowing the list unseen.
-    update(patch.buscar === false ? { ...patch, categoria: null } : patch);
-    if (focus && settings.PhoneExecution) {
-      focusTimer = setTimeout(() => {
-        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-      }, FOCUS_DELAY_MS);
-    }
-  }
-
-  function setTextSearch(text: string) {
-    update({ textSearch: text });
-  }
+    update: (patch) => update(patch.buscar === false ? { ...patch, categoria: null } : patch),
+    focus: settings.PhoneExecution,
+    alive: () => alive,
+  });
 
   /** A category id, or null for all categories; an id not among the choices counts as all. */
   function setCategoria(id: number | null) {
@@ -315,7 +309,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     deshabilitarPullRefresh();
     alive = false;
     closing.abort();
-    clearTimeout(focusTimer);
+    stopSearch();
     for (const off of unsubscribe.splice(0)) off();
   }
 

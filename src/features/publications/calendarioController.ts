@@ -12,9 +12,7 @@ import {
 } from './calendarioCards';
 import { type CalendarioFilter, evento } from './eventoApi';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
-import { searchStep } from './searchBar';
-
-const FOCUS_DELAY_MS = 100;
+import { searchBar } from './searchBar';
 
 export interface CalendarioState {
   periodo: Periodo;
@@ -66,7 +64,6 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
     });
 
   let alive = false;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
   // Answers may come back out of order when the period changes quickly: only the latest one counts.
   let request = 0;
 
@@ -93,20 +90,11 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
     void loadEventos();
   }
 
-  function search(kind: 'S' | 'C') {
-    const { patch, focus } = searchStep(state.get(), kind);
-    clearTimeout(focusTimer);
-    update(patch);
-    if (focus && settings.PhoneExecution) {
-      focusTimer = setTimeout(() => {
-        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-      }, FOCUS_DELAY_MS);
-    }
-  }
-
-  function setTextSearch(text: string) {
-    update({ textSearch: text });
-  }
+  const {
+    search,
+    setTextSearch,
+    stop: stopSearch,
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
@@ -131,7 +119,7 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
 
   function destroy() {
     alive = false;
-    clearTimeout(focusTimer);
+    stopSearch();
   }
 
   return {

@@ -9,12 +9,11 @@ import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
-import { searchStep } from './searchBar';
+import { searchBar } from './searchBar';
 
 export const PAGE_SIZE = 10;
 const PULL_REFRESH_DELAY_MS = 100;
 export const PREHOME_DELAY_MS = 1000;
-const FOCUS_DELAY_MS = 100;
 const FEED_PAGE: PagePath = 'views/publicaciones';
 
 /** The banner's failure: an expired token signs out without a word; no answer, the no-connection path. */
@@ -138,7 +137,6 @@ export function publicacionesController(deps: Deps) {
   // Aborted when the feed closes: its waits and requests stop holding the overlay.
   let closing = new AbortController();
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe: Array<() => void> = [];
   // Only the answer to the latest page request is merged; an older one would mix pages.
   let pageRequest = 0;
@@ -264,20 +262,11 @@ export function publicacionesController(deps: Deps) {
     void shell.reportFailure(report.failure, report.options);
   }
 
-  function search(kind: 'S' | 'C') {
-    const { patch, focus } = searchStep(state.get(), kind);
-    clearTimeout(focusTimer);
-    update(patch);
-    if (focus && settings.PhoneExecution) {
-      focusTimer = setTimeout(() => {
-        if (alive) update({ focusSearch: state.get().focusSearch + 1 });
-      }, FOCUS_DELAY_MS);
-    }
-  }
-
-  function setTextSearch(text: string) {
-    update({ textSearch: text });
-  }
+  const {
+    search,
+    setTextSearch,
+    stop: stopSearch,
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
 
   function goTo(code: QuickBarCode) {
     abrirAcceso(deps, QUICK_BAR[code]);
@@ -365,7 +354,7 @@ export function publicacionesController(deps: Deps) {
     // A load cut short ends its task, so its overlay does not stay over the next main page.
     closing.abort();
     clearTimeout(pullTimer);
-    clearTimeout(focusTimer);
+    stopSearch();
     for (const off of unsubscribe.splice(0)) off();
   }
 

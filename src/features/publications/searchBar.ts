@@ -1,2 +1,2 @@
 // The directory shares the rule: it lives with the other seams.
-export { type SearchBarState, searchStep } from '../../ui/searchBar';
+export { type SearchBarState, searchBar, searchStep } from '../../ui/searchBar';
