@@ -1,11 +1,13 @@
-import { alertController, menuController } from '@ionic/core/components';
-import { IonApp, IonLoading, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
+import { alertController, loadingController, menuController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { IonApp, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
 import { type AppDeps, AppProvider, useApp } from '../ui/appContext';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
+import { presentBusy } from './busyOverlay';
 import type { IndexController } from './indexController';
 import type { NavigationHost } from './navigationHost';
 import { ScreenView } from './ScreenHost';
@@ -99,16 +101,18 @@ function Overlays({ ui }: { ui: UiWithView }) {
       closed = true;
     };
   }, [dialog, ui, texts]);
-  // The overlay is a dialog to assistive technology, so it needs a name; the texts have none for it.
   // Ionic stacks the loading overlay above every alert: a task's own alert ("alert, then hide") would
   // lie under it, out of reach, so the overlay steps aside while a dialog is up.
-  return (
-    <IonLoading
-      isOpen={view.busy && !dialog}
-      spinner="circular"
-      htmlAttributes={{ 'aria-label': 'Cargando' }}
-    />
-  );
+  useBusyOverlay(view.busy && !dialog);
+  return null;
+}
+
+function useBusyOverlay(shown: boolean) {
+  useEffect(() => {
+    if (!shown) return;
+    defineLoading();
+    return presentBusy(loadingController);
+  }, [shown]);
 }
 
 const MENU_BUILD_FALLBACK_MS = 4000;

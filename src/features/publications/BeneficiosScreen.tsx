@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { calendarOutline, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useWhenScrolled } from '../../ui/blocks/whenScrolled';
 import type { ScreenProps } from '../../ui/routes';
@@ -11,6 +11,7 @@ import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { BeneficioRecord } from './beneficioApi';
 import { type BeneficiosController, beneficiosController } from './beneficiosController';
+import { TappableCard } from './cardParts';
 import type { BeneficioCard } from './cards';
 import './publicaciones.css';
 import './beneficios.css';
@@ -27,21 +28,10 @@ interface CardProps {
 
 const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
   const card = cardOf(rec);
-  const open = () => onOpen(rec);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card lays its texts over a picture, as the feed's do.
-    <div
+    <TappableCard
       className={alt ? 'pub-card pub-card--beneficio pub-card--alt' : 'pub-card pub-card--beneficio'}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={onKey}
+      onOpen={() => onOpen(rec)}
     >
       <div className={card.imagen ? 'pub-beneficio' : 'pub-beneficio pub-beneficio--sin-imagen'}>
         {card.imagen && (
@@ -52,7 +42,7 @@ const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
           <h2 className="pub-beneficio__title">{card.titulo}</h2>
         </div>
       </div>
-    </div>
+    </TappableCard>
   );
 });
 

@@ -1,13 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import {
-  calendarOutline,
-  callOutline,
-  homeOutline,
-  locationOutline,
-  searchOutline,
-  timeOutline,
-} from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useMemo, useRef } from 'react';
+import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { calendarOutline, callOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import type { EventoRecord } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
@@ -19,6 +12,7 @@ import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { type EventoCard, PERIODOS, type Periodo } from './calendarioCards';
 import { type CalendarioController, calendarioController } from './calendarioController';
+import { EventoBody, TappableCard } from './cardParts';
 import './publicaciones.css';
 import './calendario.css';
 
@@ -31,44 +25,13 @@ interface CardProps {
 
 const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
   const card = cardOf(rec);
-  const open = () => onOpen(rec);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holds headings and lines a <button> may not.
-    <div
+    <TappableCard
       className={alt ? 'pub-card pub-card--evento pub-card--alt' : 'pub-card pub-card--evento'}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={onKey}
+      onOpen={() => onOpen(rec)}
     >
-      <div className="pub-evento">
-        <div className="pub-evento__fecha" aria-hidden="true">
-          <span className="pub-evento__dia">{card.dia}</span>
-          <span className="pub-evento__mes">{card.mes}</span>
-        </div>
-        <div className="pub-evento__cuerpo">
-          <h2 className="pub-card__title">{card.titulo}</h2>
-          {card.horario && (
-            <div className="pub-card__line">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
-              <span>{card.horario}</span>
-            </div>
-          )}
-          {card.direccion && (
-            <div className="pub-card__line">
-              <IonIcon icon={locationOutline} aria-hidden="true" />
-              <span>{card.direccion}</span>
-            </div>
-          )}
-        </div>
-      </div>
-    </div>
+      <EventoBody card={card} />
+    </TappableCard>
   );
 });
 

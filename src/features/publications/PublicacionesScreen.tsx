@@ -6,12 +6,10 @@ import {
   eyeOutline,
   helpCircleOutline,
   homeOutline,
-  locationOutline,
   peopleOutline,
   searchOutline,
-  timeOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { TipoPublicacion } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
@@ -21,6 +19,7 @@ import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
+import { EventoBody, TappableCard } from './cardParts';
 import type { Banner, Card } from './cards';
 import { publicacionesController } from './publicacionesController';
 import './publicaciones.css';
@@ -77,35 +76,18 @@ function CardBody({ card }: { card: Card }) {
       );
     case TipoPublicacion.Evento:
       return (
-        <div className="pub-evento">
-          <div className="pub-evento__fecha" aria-hidden="true">
-            <span className="pub-evento__dia">{card.dia}</span>
-            <span className="pub-evento__mes">{card.mes}</span>
-          </div>
-          <div className="pub-evento__cuerpo">
-            <h2 className="pub-card__title">{card.titulo}</h2>
-            {card.horario && (
-              <div className="pub-card__line">
-                <IonIcon icon={timeOutline} aria-hidden="true" />
-                <span>{card.horario}</span>
-              </div>
-            )}
-            {card.direccion && (
-              <div className="pub-card__line">
-                <IonIcon icon={locationOutline} aria-hidden="true" />
-                <span>{card.direccion}</span>
-              </div>
-            )}
-          </div>
-          {card.clase === 'asistencia' && (
-            <IonIcon className="pub-evento__kind" icon={peopleOutline} aria-hidden="true" />
-          )}
-          {card.clase === 'vencimiento' && (
-            <span className="pub-evento__kind pub-evento__kind--crossed" aria-hidden="true">
-              <IonIcon icon={calendarClearOutline} />
-            </span>
-          )}
-        </div>
+        <EventoBody
+          card={card}
+          kind={
+            card.clase === 'asistencia' ? (
+              <IonIcon className="pub-evento__kind" icon={peopleOutline} aria-hidden="true" />
+            ) : card.clase === 'vencimiento' ? (
+              <span className="pub-evento__kind pub-evento__kind--crossed" aria-hidden="true">
+                <IonIcon icon={calendarClearOutline} />
+              </span>
+            ) : null
+          }
+        />
       );
     case TipoPublicacion.Encuesta:
       return (
@@ -150,18 +132,10 @@ const PublicacionCard = memo(function PublicacionCard({ rec, alt, cardOf, onOpen
   const classes = ['pub-card', KIND_CLASS[card.tipo]];
   if (alt) classes.push('pub-card--alt');
   if (card.tipo === TipoPublicacion.Publicidad && card.bordered) classes.push('pub-card--bordered');
-  const open = () => onOpen(rec);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card may hold a video frame, which a <button> cannot contain.
-    <div className={classes.join(' ')} role="button" tabIndex={0} onClick={open} onKeyDown={onKey}>
+    <TappableCard className={classes.join(' ')} onOpen={() => onOpen(rec)}>
       <CardBody card={card} />
-    </div>
+    </TappableCard>
   );
 });
 

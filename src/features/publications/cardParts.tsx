@@ -1,0 +1,64 @@
+import { IonIcon } from '@ionic/react';
+import { locationOutline, timeOutline } from 'ionicons/icons';
+import type { KeyboardEvent, ReactNode } from 'react';
+
+/**
+ * A card that opens its item as a whole: tapped, or Enter or Space on it. A plain element with the
+ * button role, since a card holds headings, pictures and even a video frame, which a <button> may not.
+ */
+export function TappableCard({
+  className,
+  onOpen,
+  children,
+}: {
+  className: string;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onOpen();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: see above, a <button> may not hold what a card does.
+    <div className={className} role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey}>
+      {children}
+    </div>
+  );
+}
+
+/** An event as the feed and the calendar draw it: its date, title, clock line and place; `kind` after. */
+export function EventoBody({
+  card,
+  kind,
+}: {
+  card: { dia: string; mes: string; titulo: string; horario: string; direccion: string };
+  kind?: ReactNode;
+}) {
+  return (
+    <div className="pub-evento">
+      <div className="pub-evento__fecha" aria-hidden="true">
+        <span className="pub-evento__dia">{card.dia}</span>
+        <span className="pub-evento__mes">{card.mes}</span>
+      </div>
+      <div className="pub-evento__cuerpo">
+        <h2 className="pub-card__title">{card.titulo}</h2>
+        {card.horario && (
+          <div className="pub-card__line">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{card.horario}</span>
+          </div>
+        )}
+        {card.direccion && (
+          <div className="pub-card__line">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span>{card.direccion}</span>
+          </div>
+        )}
+      </div>
+      {kind}
+    </div>
+  );
+}
