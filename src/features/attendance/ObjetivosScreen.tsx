@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { type ObjetivoRow, objetivosController } from './objetivosController';
 import './attendance.css';
@@ -40,26 +40,16 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
         <p className="asistencia__texto">
           <b>{t('zanpor', 'Objetivos_Descripcion')}</b>
         </p>
-        <div className="asistencia__filtro">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder={filtrar}
-            aria-label={filtrar}
-            value={s.filtro}
-            onChange={(e) => c.setFiltro(e.target.value)}
-          />
-          {s.filtro !== '' && (
-            <button
-              type="button"
-              className="asistencia__limpiar"
-              onClick={c.limpiarFiltro}
-              aria-label={t('general', 'Borrar') || 'Borrar'}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <SearchField
+          className="search-field--filter"
+          value={s.filtro}
+          onChange={c.setFiltro}
+          onClear={c.limpiarFiltro}
+          label={filtrar}
+          placeholder={filtrar}
+          clearLabel={t('general', 'Borrar') || 'Borrar'}
+          clearWhenEmpty={false}
+        />
         <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />
         <div className="asistencia__acciones">
           <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { calendarOutline, call, callOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import { call, callOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
-import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { TelefonoCard } from './telefonos';
@@ -71,18 +71,7 @@ export default function TelefonosScreen({ options }: ScreenProps<'views/telefono
   const content = useRef<HTMLIonContentElement>(null);
   const llamar = t('telefonos', 'Llamar') || 'Llamar';
 
-  const cells: QuickBarCell[] = [
-    { id: 'H', label: t('general', 'Home'), icon: homeOutline, onSelect: () => c.goTo('H') },
-    {
-      id: 'B',
-      label: t('general', 'Telefonos'),
-      icon: callOutline,
-      current: true,
-      onSelect: () => c.goTo('B'),
-    },
-    { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
-    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.goTo('S') },
-  ];
+  const cells = mainListCells(t, 'Telefonos', 'B', c.goTo);
 
   const onCall = useCallback((card: TelefonoCard) => void c.call(card), [c]);
   const renderItem = useCallback(

@@ -1,12 +1,11 @@
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { calendarOutline, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useWhenScrolled } from '../../ui/blocks/whenScrolled';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
-import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { BeneficioRecord } from './beneficioApi';
@@ -89,18 +88,7 @@ export default function BeneficiosScreen({ options }: ScreenProps<'views/benefic
   // The next page is asked for when the list is scrolled to its very end.
   const onScroll = useWhenScrolled(c.cargarMas);
 
-  const cells: QuickBarCell[] = [
-    { id: 'H', label: t('general', 'Home'), icon: homeOutline, onSelect: () => c.goTo('H') },
-    {
-      id: 'B',
-      label: t('general', 'Beneficios'),
-      icon: giftOutline,
-      current: true,
-      onSelect: () => c.goTo('B'),
-    },
-    { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
-    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.goTo('S') },
-  ];
+  const cells = mainListCells(t, 'Beneficios', 'B', c.goTo);
 
   const renderItem = useCallback(
     (rec: BeneficioRecord, i: number) => (

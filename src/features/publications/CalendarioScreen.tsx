@@ -1,5 +1,4 @@
 import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { calendarOutline, callOutline, homeOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { EventoRecord } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
@@ -7,7 +6,7 @@ import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { listKeys } from '../../ui/widgets/listKeys';
-import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { type EventoCard, PERIODOS, type Periodo } from './calendarioCards';
@@ -59,18 +58,7 @@ export default function CalendarioScreen({ options }: ScreenProps<'views/calenda
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
 
-  const cells: QuickBarCell[] = [
-    { id: 'H', label: t('general', 'Home'), icon: homeOutline, onSelect: () => c.goTo('H') },
-    { id: 'B', label: t('general', 'Telefonos'), icon: callOutline, onSelect: () => c.goTo('B') },
-    {
-      id: 'C',
-      label: t('general', 'Eventos'),
-      icon: calendarOutline,
-      current: true,
-      onSelect: () => c.goTo('C'),
-    },
-    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.goTo('S') },
-  ];
+  const cells = mainListCells(t, 'Telefonos', 'C', c.goTo);
 
   const renderItem = useCallback(
     (rec: EventoRecord, i: number) => (

@@ -1,21 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import {
-  calendarClearOutline,
-  calendarOutline,
-  callOutline,
-  eyeOutline,
-  helpCircleOutline,
-  homeOutline,
-  peopleOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { calendarClearOutline, eyeOutline, helpCircleOutline, peopleOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { TipoPublicacion } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
-import { QuickBar, type QuickBarCell } from '../../ui/widgets/QuickBar';
+import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
@@ -179,12 +170,7 @@ export default function PublicacionesScreen() {
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
 
-  const cells: QuickBarCell[] = [
-    { id: 'H', label: t('general', 'Home'), icon: homeOutline, current: true, onSelect: () => c.goTo('H') },
-    { id: 'B', label: t('general', 'Telefonos'), icon: callOutline, onSelect: () => c.goTo('B') },
-    { id: 'C', label: t('general', 'Eventos'), icon: calendarOutline, onSelect: () => c.goTo('C') },
-    { id: 'S', label: t('general', 'Busqueda'), icon: searchOutline, onSelect: () => c.search('S') },
-  ];
+  const cells = mainListCells(t, 'Telefonos', 'H', (id) => (id === 'S' ? c.search('S') : c.goTo(id)));
 
   const banner = useMemo(() => (s.buscar ? null : c.banner(s.prehome)), [c, s.buscar, s.prehome]);
   const renderItem = useCallback(

@@ -12,13 +12,13 @@ import {
   categorias,
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
+import { pullRefreshGate } from './pullRefreshGate';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
 export const PAGE_SIZE = 10;
 /** Each page is asked for a second after the overlay appears. */
 export const BENEFICIOS_DELAY_MS = 1000;
-const PULL_REFRESH_DELAY_MS = 100;
 const LIST_PAGE: PagePath = 'views/beneficios';
 /** The benefit categories of the company (the portal's category group 2). */
 export const CATEGORIA_BENEFICIOS = 2;
@@ -145,28 +145,22 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
 
   let alive = false;
   let closing = new AbortController();
-  let pullTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe: Array<() => void> = [];
   // The page request under way: one at a time, so no page is asked twice or skipped.
   let current: Promise<unknown> | null = null;
   // The last page came back empty: asking again at the end of the list would only repeat it.
   let vacia = false;
 
-  function habilitarPullRefresh() {
-    if (!state.get().pullRefresh) update({ pullRefresh: true });
-  }
-
-  function deshabilitarPullRefresh() {
-    clearTimeout(pullTimer);
-    if (state.get().pullRefresh) update({ pullRefresh: false });
-  }
-
-  function habilitarPullRefreshLuego() {
-    clearTimeout(pullTimer);
-    pullTimer = setTimeout(() => {
-      if (alive) habilitarPullRefresh();
-    }, PULL_REFRESH_DELAY_MS);
-  }
+  const pull = pullRefreshGate({
+    events,
+    nav,
+    page: LIST_PAGE,
+    name: 'beneficios',
+    isOn: () => state.get().pullRefresh,
+    set: (pullRefresh) => update({ pullRefresh }),
+  });
+  const habilitarPullRefreshLuego = pull.enableSoon;
+  const deshabilitarPullRefresh = pull.disable;
 
   const somethingToFetch = () => {
     const s = state.get();
@@ -285,21 +279,11 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     nav.pop();
   }
 
-  /** Shown again after a detail left without its back button (phone back): the gesture comes back. */
-  function alVolver(top: PagePath | null) {
-    if (top === LIST_PAGE && !state.get().pullRefresh) habilitarPullRefreshLuego();
-  }
-
   function init() {
     if (alive) return;
     alive = true;
     closing = new AbortController();
-    habilitarPullRefreshLuego();
-    unsubscribe.push(
-      events.on('enable-pull-refresh-beneficios', habilitarPullRefreshLuego),
-      events.on('destroy-pull-refresh-beneficios', deshabilitarPullRefresh),
-      nav.onTopChange(alVolver),
-    );
+    unsubscribe.push(pull.start());
     void loadCategoria();
     void loadBeneficios();
   }

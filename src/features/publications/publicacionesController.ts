@@ -8,11 +8,11 @@ import type { FailureOptions } from '../../ui/shellOps';
 import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
+import { pullRefreshGate } from './pullRefreshGate';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
 export const PAGE_SIZE = 10;
-const PULL_REFRESH_DELAY_MS = 100;
 export const PREHOME_DELAY_MS = 1000;
 const FEED_PAGE: PagePath = 'views/publicaciones';
 
@@ -136,7 +136,6 @@ export function publicacionesController(deps: Deps) {
   let alive = false;
   // Aborted when the feed closes: its waits and requests stop holding the overlay.
   let closing = new AbortController();
-  let pullTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe: Array<() => void> = [];
   // Only the answer to the latest page request is merged; an older one would mix pages.
   let pageRequest = 0;
@@ -145,21 +144,16 @@ export function publicacionesController(deps: Deps) {
 
   const carpeta = () => `${settings.SiteUrl}Images/Empresa/${usuarioInfo.getEmpresa()}/`;
 
-  function habilitarPullRefresh() {
-    if (!state.get().pullRefresh) update({ pullRefresh: true });
-  }
-
-  function deshabilitarPullRefresh() {
-    clearTimeout(pullTimer);
-    if (state.get().pullRefresh) update({ pullRefresh: false });
-  }
-
-  function habilitarPullRefreshLuego() {
-    clearTimeout(pullTimer);
-    pullTimer = setTimeout(() => {
-      if (alive) habilitarPullRefresh();
-    }, PULL_REFRESH_DELAY_MS);
-  }
+  const pull = pullRefreshGate({
+    events,
+    nav,
+    page: FEED_PAGE,
+    name: 'homePublicaciones',
+    isOn: () => state.get().pullRefresh,
+    set: (pullRefresh) => update({ pullRefresh }),
+  });
+  const habilitarPullRefreshLuego = pull.enableSoon;
+  const deshabilitarPullRefresh = pull.disable;
 
   /** Runs a load under the busy overlay; what failed is reported after the overlay has gone. */
   async function load(work: () => Promise<Report | null>): Promise<Report | null> {
@@ -325,25 +319,12 @@ export function publicacionesController(deps: Deps) {
     if (typeof url === 'string' && url !== '') shell.abrirLinkExterno(url);
   }
 
-  /**
-   * The feed is on top of the page stack again. Screens pushed from an advertisement do not send
-   * the enable event on back, so the gesture would otherwise stay off until the feed is rebuilt.
-   */
-  function alVolver(top: PagePath | null) {
-    if (top === FEED_PAGE && !state.get().pullRefresh) habilitarPullRefreshLuego();
-  }
-
   function init() {
     if (alive) return;
     alive = true;
     closing = new AbortController();
     update({ prehome: storedPrehome(store.get('prehome')), buscar: false });
-    habilitarPullRefreshLuego();
-    unsubscribe.push(
-      events.on('enable-pull-refresh-homePublicaciones', habilitarPullRefreshLuego),
-      events.on('destroy-pull-refresh-homePublicaciones', deshabilitarPullRefresh),
-      nav.onTopChange(alVolver),
-    );
+    unsubscribe.push(pull.start());
     void loadHome();
   }
 
@@ -353,7 +334,6 @@ export function publicacionesController(deps: Deps) {
     alive = false;
     // A load cut short ends its task, so its overlay does not stay over the next main page.
     closing.abort();
-    clearTimeout(pullTimer);
     stopSearch();
     for (const off of unsubscribe.splice(0)) off();
   }

@@ -1,18 +1,11 @@
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  closeCircle,
-  home,
-  locationOutline,
-  refreshOutline,
-  searchOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { callOutline, home, locationOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { panelControlController, type SitioCard } from './panelControlController';
 import { hue, numeroTexto } from './rules';
@@ -103,26 +96,16 @@ export default function PanelControlScreen({
           <IonIcon icon={refreshOutline} aria-hidden="true" />
         </button>
       </div>
-      <div className="supervision__filtro">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder={filtrar}
-          aria-label={filtrar}
-          value={s.filtro}
-          onChange={(e) => c.setFiltro(e.target.value)}
-        />
-        {s.filtro !== '' && (
-          <button
-            type="button"
-            className="supervision__icono"
-            onClick={c.limpiarFiltro}
-            aria-label={t('general', 'Borrar') || 'Borrar'}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <SearchField
+        className="search-field--filter"
+        value={s.filtro}
+        onChange={c.setFiltro}
+        onClear={c.limpiarFiltro}
+        label={filtrar}
+        placeholder={filtrar}
+        clearLabel={t('general', 'Borrar') || 'Borrar'}
+        clearWhenEmpty={false}
+      />
       <p className="supervision__linea" data-testid="completos">
         {t('Supervisores', 'panelControl.etiquetaEncontradas')} {s.completos} / {s.sitios.length}
       </p>

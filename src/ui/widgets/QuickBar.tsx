@@ -1,4 +1,6 @@
+import { calendarOutline, callOutline, giftOutline, homeOutline, searchOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import type { Texts } from '../../core/recursos';
 import { Glyph } from './Glyph';
 import './QuickBar.css';
 
@@ -31,3 +33,29 @@ export const QuickBar = memo(function QuickBar({ cells }: { cells: readonly Quic
     </nav>
   );
 });
+
+/** The cells of the main lists' bar: home, the directory or the benefits, events, search. */
+export type MainListCell = 'H' | 'B' | 'C' | 'S';
+
+const SECOND = { Telefonos: callOutline, Beneficios: giftOutline } as const;
+
+export function mainListCells(
+  t: Texts['t'],
+  second: keyof typeof SECOND,
+  current: MainListCell | null,
+  select: (id: MainListCell) => void,
+): QuickBarCell[] {
+  const cell = (id: MainListCell, label: string, icon: string): QuickBarCell => ({
+    id,
+    label,
+    icon,
+    current: id === current,
+    onSelect: () => select(id),
+  });
+  return [
+    cell('H', t('general', 'Home'), homeOutline),
+    cell('B', t('general', second), SECOND[second]),
+    cell('C', t('general', 'Eventos'), calendarOutline),
+    cell('S', t('general', 'Busqueda'), searchOutline),
+  ];
+}

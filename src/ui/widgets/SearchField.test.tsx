@@ -37,4 +37,11 @@ describe('search field', () => {
     expect(onChange).toHaveBeenCalledWith('farmacia');
     expect(onClear).toHaveBeenCalledTimes(1);
   });
+
+  it('a filter shows its clear button only while there is something to clear', () => {
+    const { rerender } = render(field({ clearWhenEmpty: false }));
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+    rerender(field({ clearWhenEmpty: false, value: 'bodega' }));
+    expect(screen.getByRole('button', { name: 'Borrar' })).toBeTruthy();
+  });
 });

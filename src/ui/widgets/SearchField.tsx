@@ -17,6 +17,7 @@ export function SearchField({
   placeholder = 'Buscar ...',
   focusKey = 0,
   className,
+  clearWhenEmpty = true,
 }: {
   value: string;
   onChange(text: string): void;
@@ -26,6 +27,8 @@ export function SearchField({
   placeholder?: string;
   focusKey?: number;
   className?: string;
+  /** Whether the clear button shows while there is nothing to clear. */
+  clearWhenEmpty?: boolean;
 }) {
   const field = useRef<HTMLInputElement>(null);
   const seen = useRef(focusKey);
@@ -46,9 +49,11 @@ export function SearchField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      <button type="button" className="search-field__clear" onClick={onClear} aria-label={clearLabel}>
-        <Glyph icon={closeCircle} />
-      </button>
+      {(clearWhenEmpty || value !== '') && (
+        <button type="button" className="search-field__clear" onClick={onClear} aria-label={clearLabel}>
+          <Glyph icon={closeCircle} />
+        </button>
+      )}
     </div>
   );
 }
