@@ -94,10 +94,11 @@ async function appOnce(
     const requests = [pre.value, feed.value];
     if (!opts.yardsticks)
       return { launchMs, floorMs: Number.NaN, preHomeAt, feedAt, heapBytes: Number.NaN, requests };
-    // The floor: the same two requests, one after the other, then one frame, in the same page.
-    const floorMs = HOME_DELAY_MS + (await replay(page, requests));
     await settle(page, launchMs, HEAP_SETTLE_MS);
     const heapBytes = await heapAfterGc(cdp);
+    // The floor: the same two requests, one after the other, then one frame, in the same page, once the
+    // work that follows the first screen is done (the page framework taking over, the preloads).
+    const floorMs = HOME_DELAY_MS + (await replay(page, requests));
     return { launchMs, floorMs, preHomeAt, feedAt, heapBytes, requests };
   } finally {
     await page.close();
@@ -231,7 +232,7 @@ export async function launchBench(): Promise<void> {
       ],
     );
     console.log(
-      `floor = ${HOME_DELAY_MS} ms wait + pre-home request + feed-page request + one frame, in the app's page`,
+      `floor = ${HOME_DELAY_MS} ms wait + pre-home request + feed-page request + one frame, in the app's page once it has settled`,
     );
     console.log(
       `peer = the bare shell built with Ionic tree-shaken; its first render starts the ${HOME_DELAY_MS} ms wait, ` +

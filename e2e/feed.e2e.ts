@@ -209,3 +209,64 @@ test('an answer of 10,000 items builds only the cards near the screen', async ({
   // Everything the server has is loaded: the end of the list asks for nothing more.
   expect(asked).toBe(1);
 });
+
+/** Holds the page framework's code back until `release()`: the launch stays on its first drawing. */
+async function holdFramework(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/App-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a signed-in launch draws the feed before the page framework; what is tapped meanwhile is done once it takes over', async ({
+  page,
+}) => {
+  const firstScreen = page.locator('.first-screen');
+  const menu = page.locator('ion-menu');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const tap of ['menu', 'card', 'scroll'] as const) {
+    const release = await holdFramework(page);
+    await page.reload();
+    await expect(firstScreen.getByTestId('feed').locator('.pub-card').first()).toBeVisible();
+    // The stored banner, the bar and the cards, with no framework element.
+    await expect(firstScreen.locator('.pub-prehome')).toBeVisible();
+    await expect(firstScreen.getByRole('button', { name: 'Inicio' })).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    if (tap === 'menu') {
+      await firstScreen.getByRole('button', { name: 'Menú' }).click();
+      release();
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(firstScreen).toHaveCount(0);
+      await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
+    } else if (tap === 'card') {
+      await firstScreen.getByText('Nuevo centro de distribución en Pudahuel').click();
+      release();
+      await expect(visiblePage(page).locator('.pd-title')).toHaveText(
+        'Nuevo centro de distribución en Pudahuel',
+      );
+      await expect(firstScreen).toHaveCount(0);
+      await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+    } else {
+      // Scrolled on the first drawing, the framework's feed opens where the user was.
+      await firstScreen.locator('.first-scroll').evaluate((el) => el.scrollTo(0, 300));
+      release();
+      await expect(firstScreen).toHaveCount(0);
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('feed')
+            .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
+        )
+        .toBeGreaterThanOrEqual(290);
+    }
+    await expect(page.getByTestId('feed').locator('.pub-card').first()).toBeVisible();
+    await page.unroute(/\/assets\/App-[^/]+\.js$/);
+  }
+  expect(errors).toEqual([]);
+});

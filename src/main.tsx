@@ -83,10 +83,15 @@ async function boot() {
       host.screens.preload('views/encuestas/recorrido-encuesta');
     }
   };
-  if (host.main.get().path === 'views/login') {
+  const first = host.main.get().path;
+  if (first === 'views/login') {
     // A first launch: the sign-in screen needs none of the page framework, which loads behind it.
     const { mountFirstScreen } = await import('./shell/FirstScreen');
-    mountFirstScreen(props, loadApp, preload);
+    mountFirstScreen(props, loadApp, preload, { screens: host.screens });
+  } else if (first && host.screens.firstDrawings?.has(first)) {
+    // The feed: drawn of plain elements while it opens; the framework takes over once it has settled.
+    const { mountFirstScreen } = await import('./shell/FirstScreen');
+    mountFirstScreen(props, loadApp, preload, { screens: host.screens.firstDrawings, settles: true });
   } else {
     // React, Ionic and the app's views, drawn once the start-up has chosen the main page and started
     // its opening, which thus runs while they load.

@@ -1,5 +1,6 @@
 import { alertController, loadingController, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -224,6 +225,10 @@ type AppProps = Parameters<typeof App>[0];
  */
 export function mountApp(props: AppProps, preload?: () => void) {
   setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  // Ionic React defines each element without the ones it draws inside it: the buttons' ripple would
+  // otherwise come only with the first dialog's code, and a tap before it throws.
+  defineRipple();
+  props.host.screens.frameworkDrawn();
   createRoot(document.getElementById('root')!).render(<App {...props} />);
   preloadLater(preload);
 }

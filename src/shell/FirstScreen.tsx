@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { sleep } from '../core/sleep';
 import { AppProvider, type Lifecycle, type PreparedController, preparedController } from '../ui/appContext';
+import { useObservable } from '../ui/useObservable';
 import type * as AppModule from './App';
 import { DrawnScreen } from './screenDrawing';
+import type { ScreenHost } from './screenLoader';
 
 type AppProps = Parameters<typeof AppModule.mountApp>[0];
 
@@ -23,13 +25,63 @@ function failedScreen(retry: () => void) {
   );
 }
 
+const APP_PAGE = '#root ion-nav > .ion-page:not(.ion-page-invisible)';
+
 /** Resolves once the app's page stack shows a page (or after a while, whatever it shows). */
 async function appPageShown(): Promise<void> {
   const end = performance.now() + SHOWN_WAIT_MS;
   while (performance.now() < end) {
-    if (document.querySelector('#root ion-nav > .ion-page:not(.ion-page-invisible)')) return;
+    if (document.querySelector(APP_PAGE)) return;
     await new Promise((r) => requestAnimationFrame(r));
   }
+}
+
+/**
+ * The app's page is scrolled to where the user had scrolled the first screen's list, once its list is
+ * long enough to be (it builds its items a frame or two after the page shows).
+ */
+async function carryScroll(from: Element): Promise<void> {
+  const top = from.querySelector('.first-scroll')?.scrollTop ?? 0;
+  if (top <= 0) return;
+  const content = document.querySelector(`${APP_PAGE} ion-content`) as HTMLIonContentElement | null;
+  const scroller = await content?.getScrollElement?.().catch(() => null);
+  if (!scroller) return;
+  const end = performance.now() + SHOWN_WAIT_MS;
+  while (performance.now() < end) {
+    scroller.scrollTop = top;
+    if (scroller.scrollTop >= top - 1) return;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}
+
+/** The busy overlay as the framework draws it, for a first screen that opens under it. */
+function FirstBusy({ ui }: { ui: AppProps['ui'] }) {
+  const { busy } = useObservable(ui.view);
+  if (!busy) return null;
+  return (
+    // The overlay is a dialog to assistive technology, so it needs a name; the texts have none for it.
+    <div className="first-busy" role="dialog" aria-modal="true" aria-label="Cargando">
+      <span className="first-busy__box">
+        <span className="first-busy__spinner" />
+      </span>
+    </div>
+  );
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 100);
+
+export interface FirstDrawing {
+  /** Where the page's first drawing comes from. */
+  screens: ScreenHost;
+  /**
+   * A page that opens under the busy overlay (the feed): the first screen draws the overlay itself,
+   * and the app takes over once the opening has settled and the page is idle, or at the first touch
+   * or key, whichever comes first. Otherwise the overlay is the app's, and it takes over then.
+   */
+  settles?: boolean;
 }
 
 /**
@@ -42,7 +94,8 @@ async function appPageShown(): Promise<void> {
 export function mountFirstScreen(
   props: AppProps,
   loadApp: () => Promise<typeof AppModule>,
-  preload?: () => void,
+  preload: (() => void) | undefined,
+  drawing: FirstDrawing,
 ): void {
   const { deps, ui, host, webBrowser } = props;
   const first = host.main.get();
@@ -91,6 +144,9 @@ export function mountFirstScreen(
     started = true;
     for (const u of unsubscribe.splice(0)) u();
     clearTimeout(fallback);
+    // The framework's drawing of the page comes with it, not after it.
+    const shown = host.main.get().path;
+    if (drawing.settles && shown) host.screens.load(shown);
     let app: typeof AppModule | undefined;
     while (!app) {
       try {
@@ -108,12 +164,13 @@ export function mountFirstScreen(
     app.mountApp(props, preload);
     // Until then both show the page, so nothing blinks; this one goes once the app's is there.
     await appPageShown();
+    await carryScroll(el);
     root.unmount();
     el.remove();
   }
 
   const wanted = () =>
-    ui.view.get().busy ||
+    (!drawing.settles && ui.view.get().busy) ||
     ui.view.get().dialogs.length > 0 ||
     !samePage() ||
     host.stackWanted.get().wanted ||
@@ -128,10 +185,25 @@ export function mountFirstScreen(
     webBrowser.view.subscribe(check),
   );
 
+  if (drawing.settles) {
+    let wasBusy = ui.view.get().busy;
+    unsubscribe.push(
+      ui.view.subscribe(() => {
+        const { busy } = ui.view.get();
+        if (wasBusy && !busy) requestAnimationFrame(() => whenIdle(() => void handOver()));
+        wasBusy = busy;
+      }),
+    );
+    const touched = () => void handOver();
+    for (const type of ['pointerdown', 'keydown'] as const)
+      el.addEventListener(type, touched, { capture: true });
+  }
+
   root.render(
     <AppProvider value={deps}>
+      {drawing.settles && <FirstBusy ui={ui} />}
       <DrawnScreen
-        host={host.screens}
+        host={drawing.screens}
         path={first.path}
         options={first.options}
         prepared={lease}
@@ -141,6 +213,7 @@ export function mountFirstScreen(
   );
   check();
 
+  if (drawing.settles) return;
   // Fetched once the screen shows its labels: before, it would share the network with their load.
   void took
     .then((c) => (c as { opened?: Promise<unknown> }).opened)

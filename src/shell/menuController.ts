@@ -1,7 +1,7 @@
 import { createState, type State } from '../core/observable';
 import { DEFAULT_USER_PICTURE, type MenuEntry } from '../core/records';
 import type { AppDeps } from '../ui/deps';
-import { COMPANY_LOGO } from '../ui/widgets/PageHeader';
+import { COMPANY_LOGO } from '../ui/widgets/companyLogo';
 import type { ShellState } from './indexController';
 import { mayCarryUser } from './userLinks';
 

@@ -101,6 +101,7 @@ describe('navigation', () => {
     const ionNav = {
       push: vi.fn(async () => true),
       componentOnReady: () => new Promise<void>((r) => (ready = r)),
+      getActive: async () => ({}),
     };
     const page = vi.fn(() => <div />);
     host.attach(ionNav as unknown as HTMLIonNavElement, {
@@ -118,12 +119,39 @@ describe('navigation', () => {
     again.navigation.setMainPage('views/publicaciones');
     again.navigation.push('views/notFound');
     again.navigation.pop();
-    const other = { push: vi.fn(async () => true), componentOnReady: async () => {} };
+    const other = {
+      push: vi.fn(async () => true),
+      componentOnReady: async () => {},
+      getActive: async () => ({}),
+    };
     again.attach(other as unknown as HTMLIonNavElement, {
       page,
       menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(other.push).not.toHaveBeenCalled();
+  });
+
+  it('the menu asked for before the page stack is drawn opens once it is, unless a page came first', async () => {
+    const attached = (pushFirst: boolean) => {
+      const host = createNavigation(createScreenHost(table));
+      host.navigation.setMainPage('views/publicaciones');
+      host.navigation.openMenu();
+      expect(host.stackWanted.get().wanted).toBe(true);
+      if (pushFirst) host.navigation.push('views/publicacion-descripcion');
+      const menus = { open: vi.fn(async () => true), close: vi.fn(async () => true), isOpen: vi.fn() };
+      const ionNav = {
+        push: vi.fn(async () => true),
+        componentOnReady: async () => {},
+        getActive: async () => ({}),
+      };
+      host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus });
+      return menus;
+    };
+    const opened = attached(false);
+    await vi.waitFor(() => expect(opened.open).toHaveBeenCalledWith('main'));
+    const covered = attached(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(covered.open).not.toHaveBeenCalled();
   });
 });

@@ -25,6 +25,18 @@ export interface PageStackViews {
   menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
 }
 
+const ROOT_WAIT_MS = 3000;
+
+/** Resolves once the page stack has its root page (or after a while, in case it never gets one). */
+async function stackReady(el: HTMLIonNavElement): Promise<void> {
+  // The framework's own elements have no ready signal in the build the app uses: the stack is ready
+  // once it has an active page.
+  if (typeof el.componentOnReady === 'function') await el.componentOnReady();
+  else await customElements.whenDefined(el.localName);
+  const end = Date.now() + ROOT_WAIT_MS;
+  while (!(await el.getActive?.()) && Date.now() < end) await new Promise((r) => setTimeout(r, 16));
+}
+
 /** The page stack (an IonNav) and the main page shown at its root, inside the side-menu container. */
 export function createNavigation(screens: ScreenHost) {
   const main = createState<MainPageView>({ path: null, options: {}, key: 0, prepared: null });
@@ -39,6 +51,8 @@ export function createNavigation(screens: ScreenHost) {
   /** Pages pushed before the page stack was drawn: pushed once it is. */
   const waiting: Array<{ path: PagePath; options: Routes[PagePath] }> = [];
   const stackWanted = createState({ wanted: false });
+  /** The menu was asked for before the page stack was drawn: opened once it is. */
+  let menuWaiting = false;
 
   const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
   const onMainPage = () => pushed.length === 0;
@@ -60,10 +74,12 @@ export function createNavigation(screens: ScreenHost) {
       void nav?.popToRoot({ animated: false });
       pushed.length = 0;
       waiting.length = 0;
-      // The page's code and its opening start now, not once React has drawn the page stack.
-      screens.preload(path);
+      menuWaiting = false;
+      // The page's opening and its code start now, not once React has drawn the page stack; the
+      // opening first, so that its waits run while the code is fetched.
       main.get().prepared?.drop();
       const prepared = screens.prepare(path, options ?? {});
+      screens.preload(path);
       main.set((s) => ({ path, options: options ?? {}, key: s.key + 1, prepared }));
       closeMenu();
       stackChanged();
@@ -108,7 +124,14 @@ export function createNavigation(screens: ScreenHost) {
       swipe.set({ wanted, enabled: wanted && onMainPage() });
     },
     openMenu() {
-      if (onMainPage()) void views?.menus.open(MENU);
+      if (!onMainPage()) return;
+      if (views) {
+        void views.menus.open(MENU);
+        return;
+      }
+      // A first screen drawn without the page framework asks for it here.
+      menuWaiting = true;
+      stackWanted.set({ wanted: true });
     },
     closeMenu,
     onTopChange(listener) {
@@ -143,14 +166,16 @@ export function createNavigation(screens: ScreenHost) {
     attach(el: HTMLIonNavElement | null, drawn: PageStackViews) {
       nav = el;
       views = el ? drawn : null;
-      if (!el || waiting.length === 0) return;
+      if (!el || (waiting.length === 0 && !menuWaiting)) return;
       // After the stack has set its root page, which would otherwise replace these.
-      void el.componentOnReady().then(() => {
+      void stackReady(el).then(() => {
         if (nav !== el) return;
         for (const { path, options } of waiting.splice(0)) void el.push(() => drawn.page(path, options));
+        if (menuWaiting && onMainPage()) void drawn.menus.open(MENU);
+        menuWaiting = false;
       });
     },
-    /** Turns true when a page is pushed before the page stack is drawn. */
+    /** Turns true when a page is pushed, or the menu asked for, before the page stack is drawn. */
     stackWanted: stackWanted as Observable<{ wanted: boolean }>,
   };
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { Glyph } from '../../ui/widgets/Glyph';
 
 /**
  * A card that opens its item as a whole: tapped, or Enter or Space on it. A plain element with the
@@ -47,13 +47,13 @@ export function EventoBody({
         <h2 className="pub-card__title">{card.titulo}</h2>
         {card.horario && (
           <div className="pub-card__line">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Glyph icon={timeOutline} />
             <span>{card.horario}</span>
           </div>
         )}
         {card.direccion && (
           <div className="pub-card__line">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Glyph icon={locationOutline} />
             <span>{card.direccion}</span>
           </div>
         )}

@@ -2,11 +2,9 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useApp } from '../appContext';
+import { COMPANY_LOGO } from './companyLogo';
 import './PageHeader.css';
 import { Glyph } from './Glyph';
-
-/** The app's own logo, for a company that has none. */
-export const COMPANY_LOGO = `${import.meta.env.BASE_URL}images/portal/company-logo.svg`;
 
 export interface PageToolbarProps {
   /** Given on pushed pages: a back button takes the place of the side-menu button. */
