@@ -233,7 +233,7 @@ test('a signed-in launch draws the feed before the page framework; what is tappe
   for (const tap of ['menu', 'card', 'scroll'] as const) {
     const release = await holdFramework(page);
     await page.reload();
-    await expect(firstScreen.getByTestId('feed').locator('.pub-card').first()).toBeVisible();
+    await expect(firstScreen.locator('.pub-card').first()).toBeVisible();
     // The stored banner, the bar and the cards, with no framework element.
     await expect(firstScreen.locator('.pub-prehome')).toBeVisible();
     await expect(firstScreen.getByRole('button', { name: 'Inicio' })).toBeVisible();

@@ -53,8 +53,16 @@ const escapeText = (t: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
-function preloadLater(also: () => void = () => {}) {
+let preloading = false;
+
+/**
+ * Fetches the code loaded after the first screen while the network is surely there; `also`: more of it.
+ * Once a run: a first screen drawn before the framework starts it as soon as the framework's code is
+ * there, before the framework is drawn.
+ */
+export function preloadLater(also: () => void = () => {}) {
+  if (preloading) return;
+  preloading = true;
   setTimeout(() => {
     for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
       void load().catch(() => {});

@@ -131,9 +131,14 @@ export function mountFirstScreen(
   const fetchApp = () => {
     if (fetched) return;
     fetched = true;
-    void loadApp().catch(() => {
-      fetched = false;
-    });
+    void loadApp().then(
+      // The page that opens on its own has no takeover to wait for: what it may need offline
+      // (the no-connection screen, the dialog) is fetched from now on, as a drawn app does.
+      (app) => drawing.settles && app.preloadLater(preload),
+      () => {
+        fetched = false;
+      },
+    );
   };
   const fallback = setTimeout(fetchApp, FETCH_FALLBACK_MS);
 
@@ -213,7 +218,20 @@ export function mountFirstScreen(
   );
   check();
 
-  if (drawing.settles) return;
+  if (drawing.settles) {
+    // Fetched once the screen is drawn, while its opening waits, so that the framework is there to
+    // take over even if the network goes before the page has settled.
+    void took.then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          fetchApp();
+          const path = host.main.get().path;
+          if (path && samePage()) host.screens.load(path);
+        }, 0),
+      ),
+    );
+    return;
+  }
   // Fetched once the screen shows its labels: before, it would share the network with their load.
   void took
     .then((c) => (c as { opened?: Promise<unknown> }).opened)

@@ -51,7 +51,7 @@ export default function PublicacionesFirstScreen() {
         <FirstToolbar />
         <QuickBar cells={cells} />
       </header>
-      <main className="pub-content first-feed__content first-scroll" data-testid="feed">
+      <main className="pub-content first-feed__content first-scroll">
         {banner && <PreHome banner={banner} onLink={c.gotoLinkPreHome} />}
         <div className="pub-list">
           {shown.map((rec, i) => (
