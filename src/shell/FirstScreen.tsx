@@ -86,10 +86,11 @@ export interface FirstDrawing {
 
 /**
  * The main page of a launch drawn with React alone, before the page framework has loaded: the sign-in
- * screen of a first launch needs nothing of it. The framework is fetched once the screen shows what
- * its opening loaded, and takes over the first time the screen asks for more than itself (the busy
- * overlay, a dialog, another page, the in-app browser, another main page). The page's controller goes
- * on across the switch, so nothing typed or counted down is lost.
+ * screen of a first launch needs nothing of it, and the feed of a signed-in launch has a drawing of its
+ * own for it. The framework is fetched once the screen shows what its opening loaded (the feed: once it
+ * is drawn), and takes over the first time the screen asks for more than itself (the busy overlay, a
+ * dialog, another page, the menu, the in-app browser, another main page), or for the feed once it has
+ * settled. The page's controller goes on across the switch, so nothing typed or counted down is lost.
  */
 export function mountFirstScreen(
   props: AppProps,
@@ -140,7 +141,11 @@ export function mountFirstScreen(
       },
     );
   };
-  const fallback = setTimeout(fetchApp, FETCH_FALLBACK_MS);
+  // A page that settles on its own is taken over then if its opening is over by now without a sign.
+  const fallback = setTimeout(
+    () => (drawing.settles && !ui.view.get().busy ? void handOver() : fetchApp()),
+    FETCH_FALLBACK_MS,
+  );
 
   const unsubscribe: Array<() => void> = [];
   let started = false;
