@@ -52,9 +52,12 @@ async function setNotices(simUrl: string, count: number) {
 async function feedWith(page: Page, url: string, count: number) {
   await page.goto(url);
   await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
+  // The framework has taken over from the first drawing of the feed.
+  await page.locator('.first-screen').waitFor({ state: 'detached', timeout: 30_000 });
   const bell = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-toolbar__bell');
+  // By its name, which the framework's button keeps on the button inside it.
   await bell
-    .and(page.locator(`[aria-label$=": ${pendingOf(count)}"]`))
+    .getByRole('button', { name: `: ${pendingOf(count)}` })
     .waitFor({ state: 'visible', timeout: 30_000 });
   await page.locator('ion-loading').waitFor({ state: 'hidden' });
   // The first screen's work after its paint (menu build, support export) is done.
