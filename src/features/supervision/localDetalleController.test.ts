@@ -70,8 +70,8 @@ async function setup(records: Record<string, unknown> = {}) {
   return deps;
 }
 
-async function open(deps: Awaited<ReturnType<typeof setup>>) {
-  const c = localDetalleController(deps, { SId: '301', localColor: 'blue' });
+async function open(deps: Awaited<ReturnType<typeof setup>>, SId: string | number = '301') {
+  const c = localDetalleController(deps, { SId, localColor: 'blue' });
   c.init();
   await vi.advanceTimersByTimeAsync(0);
   return c;
@@ -134,9 +134,9 @@ describe('site detail', () => {
     expect(deps.http.calls.map((x) => [x.op, x.params])).toEqual([
       [
         supervisores.obtenerPersonasSupervisorDispositivo,
-        { filter: { pDis_Numero: IMEI, pObj_Id: '301', pFecha: '4/3/2025' } },
+        { filter: { pDis_Numero: IMEI, pObj_Id: 301, pFecha: '4/3/2025' } },
       ],
-      [supervisores.obtenerESPorPersonaDispositivo, { filter: { pDis_Numero: IMEI, pCadena: '301' } }],
+      [supervisores.obtenerESPorPersonaDispositivo, { filter: { pDis_Numero: IMEI, pCadena: 301 } }],
       [
         supervisores.obtenerAsistenciasObjetivosDispositivo,
         { filter: { pDis_Numero: IMEI, pSucursalesIDs: 301, pFechaDesde: '4/3/2025' } },
@@ -213,7 +213,7 @@ describe('site detail', () => {
       pLatitud: -33.4378,
       pLongitud: -70.6504,
       pCliente: 'ZP-102',
-      pCadena: '301',
+      pCadena: 301,
       pSucursal: '',
       pObtenerOpciones: true,
       pVersion: 0,
@@ -224,7 +224,7 @@ describe('site detail', () => {
       pLatitud: -33.4378,
       pLongitud: -70.6504,
       pCliente: 'ZP-102',
-      pCadena: '301',
+      pCadena: 301,
       pSucursal: '',
       pOpciones: '',
     });
@@ -334,6 +334,25 @@ describe('site detail', () => {
     deps.events.emit('actualizarDatos');
     expect(deps.http.callsOf(supervisores.obtenerPersonasSupervisorDispositivo)).toHaveLength(2);
   });
+
+  it.each([['301'], [301]])(
+    'the site id %j travels as the site record holds it, a number, in every query',
+    async (SId) => {
+      const deps = await setup();
+      const c = await open(deps, SId);
+      await c.marcar();
+      await c.marcar();
+      const sent = deps.http.calls.map((x) => {
+        const f = x.params.filter as Record<string, unknown>;
+        return [f.pObj_Id ?? f.pCadena ?? f.pSucursalesIDs];
+      });
+      expect(sent).toEqual([[301], [301], [301], [301], [301]]);
+      c.goToDetallePersona(0);
+      c.goToRelevamiento();
+      const [ficha, relev] = deps.nav.log.map((x) => x.options as Record<string, unknown>);
+      expect([(ficha.local as Record<string, unknown>).Suc_Id, relev.SId]).toEqual([301, 301]);
+    },
+  );
 
   it('a person opens the file with the person and the stored site; the dialer gets a clean address', async () => {
     const deps = await setup();

@@ -66,6 +66,17 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   const generation = { local: 0, personas: 0, marca: 0 };
   const dia = () => diaCorto(diaElegido(store.get(FILTRO_FECHA), new Date()));
   const filter = factory.filter;
+  const registro = () =>
+    store
+      .get<{ Objetivos?: unknown[] }>(LOCALES)
+      ?.Objetivos?.find(
+        (x) => x && typeof x === 'object' && sameId((x as Record<string, unknown>).Suc_Id, sid),
+      ) as Record<string, unknown> | undefined;
+  /** The id as the site record holds it (a number there), whatever form the page option took. */
+  const sucId = () => {
+    const own = registro()?.Suc_Id;
+    return typeof own === 'number' || typeof own === 'string' ? own : sid;
+  };
 
   async function loadLocal() {
     const mine = ++generation.local;
@@ -90,7 +101,10 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   async function loadPersonas() {
     const mine = ++generation.personas;
     const res = await ui.withBusy(() =>
-      http.call(supervisores.obtenerPersonasSupervisorDispositivo, filter({ pObj_Id: sid, pFecha: dia() })),
+      http.call(
+        supervisores.obtenerPersonasSupervisorDispositivo,
+        filter({ pObj_Id: sucId(), pFecha: dia() }),
+      ),
     );
     if (!alive || mine !== generation.personas) return;
     if (!res.ok) {
@@ -107,7 +121,7 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   async function loadMarca() {
     const mine = ++generation.marca;
     const res = await ui.withBusy(() =>
-      http.call(supervisores.obtenerESPorPersonaDispositivo, filter({ pCadena: sid })),
+      http.call(supervisores.obtenerESPorPersonaDispositivo, filter({ pCadena: sucId() })),
     );
     if (!alive || mine !== generation.marca) return;
     const message = t('Supervisores', 'genericos.error.errorInternoServidor');
@@ -135,7 +149,7 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
       }
       const perfil = session.getPerfil();
       const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
-      const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sid, pSucursal: '' };
+      const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sucId(), pSucursal: '' };
       const res = await ui.withBusy(() =>
         kind === 'ingreso'
           ? http.call(
@@ -190,18 +204,17 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
       const p = state.get().personas[index];
       const l = state.get().local;
       if (!p?.fila.lupa || !l) return;
-      const local = store
-        .get<{ Objetivos?: unknown[] }>(LOCALES)
-        ?.Objetivos?.find(
-          (x) => x && typeof x === 'object' && sameId((x as Record<string, unknown>).Suc_Id, sid),
-        ) as Record<string, unknown> | undefined;
+      const local = registro();
       nav.push('views/zanpor/supervisores/personaFicha', {
         persona: p.record,
-        local: { ...(local ?? { Suc_Id: sid }), Suc_Color: l.color },
+        local: { ...(local ?? { Suc_Id: sucId() }), Suc_Color: l.color },
       });
     },
     goToRelevamiento() {
-      nav.push('views/zanpor/supervisores/relevamiento', { SId: sid, localColor: state.get().local?.color });
+      nav.push('views/zanpor/supervisores/relevamiento', {
+        SId: sucId(),
+        localColor: state.get().local?.color,
+      });
     },
     call(numero: unknown) {
       const address = telAddress(numero);

@@ -245,11 +245,18 @@ describe('control panel', () => {
     c.init();
     await vi.advanceTimersByTimeAsync(0);
     c.goToLocal('302');
+    c.goToLocal('301');
+    // The id goes as the record holds it: this record's text, the other's number.
     expect(deps.nav.log).toEqual([
       {
         action: 'push',
         path: 'views/zanpor/supervisores/localDetalle',
         options: { SId: '302', localColor: 'blue' },
+      },
+      {
+        action: 'push',
+        path: 'views/zanpor/supervisores/localDetalle',
+        options: { SId: 301, localColor: 'purple' },
       },
     ]);
     deps.events.emit('actualizarDatos');

@@ -18,6 +18,8 @@ import {
 
 export interface SitioCard extends Figuras {
   id: string;
+  /** `Suc_Id` as the site record holds it: what the site detail sends. */
+  sucId: string | number;
   nombre: string;
   direccion: string;
   telefono: boolean;
@@ -48,6 +50,7 @@ type Deps = Pick<
 function card(l: Local): SitioCard {
   return {
     id: text(l.Suc_Id),
+    sucId: typeof l.Suc_Id === 'number' ? l.Suc_Id : text(l.Suc_Id),
     nombre: text(l.Suc_Nombre),
     direccion: text(l.Suc_Direccion),
     telefono: text(l.Suc_Telefono) !== '',
@@ -159,7 +162,7 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     goToLocal(id: string) {
       const s = state.get().sitios.find((x) => x.id === id);
       if (!s) return;
-      nav.push('views/zanpor/supervisores/localDetalle', { SId: s.id, localColor: s.color });
+      nav.push('views/zanpor/supervisores/localDetalle', { SId: s.sucId, localColor: s.color });
     },
   };
 }
