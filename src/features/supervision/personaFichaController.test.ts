@@ -128,6 +128,17 @@ describe('person file', () => {
     expect(events).toEqual([]);
   });
 
+  it("the day-off remark starts from the template's Fra_Observaciones, and goes back with it", async () => {
+    const { deps, c } = await setup();
+    deps.http.reply(franco.get, ok({ Fra_Id: 0, Fra_Observaciones: 'Compensa el domingo' }));
+    await c.showNuevoFranco();
+    expect(c.state.get().observaciones).toBe('Compensa el domingo');
+    await c.saveNuevoFranco();
+    expect(deps.http.callsOf(franco.save)[0].body).toMatchObject({
+      Fra_Observaciones: 'Compensa el domingo',
+    });
+  });
+
   it('a delete asks first: Cancelar sends nothing, Aceptar deletes by ID', async () => {
     const { deps, c, events } = await setup({ ...PERSONA, Tipo: 2, ID: 2042 });
     deps.ui.confirmAnswer = false;

@@ -136,7 +136,9 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
       const res = await ui.withBusy(() => http.call(op, { Id: 0, clienteZanpor: local.ClienteZanpor }));
       if (!res.ok) return report(res);
       plantilla = res.data;
-      if (alive) patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones: '' });
+      // The remark is the template's own field, so whatever the server fills in shows first.
+      const observaciones = dialogo === 'franco' ? text(res.data.Fra_Observaciones) : '';
+      if (alive) patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
     });
 
   function close() {
