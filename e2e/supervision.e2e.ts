@@ -161,6 +161,29 @@ test('the site detail: persons by state, dial, entry then exit by GPS', async ({
   expect((await log()).marcas.map((x) => x.Tipo)).toEqual(['E', 'S']);
 });
 
+test("the site detail: a person's name and times take the row's width, at 390 and 320 px", async ({
+  page,
+}) => {
+  await openPanel(page);
+  await openSite(page, 'Bodega Central');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const row = detalle(page).getByRole('article', { name: 'González, María José' });
+    await expect(row).toContainText('ET: 08:00 ST: 17:00');
+    const box = await row.evaluate((el) => {
+      const name = el.querySelector('b') as HTMLElement;
+      const column = name.closest('p')?.parentElement as HTMLElement;
+      return {
+        share: column.getBoundingClientRect().width / el.getBoundingClientRect().width,
+        // One box per line the name is laid out on.
+        nameLines: name.getClientRects().length,
+      };
+    });
+    expect(box.share, `text column at ${width} px`).toBeGreaterThan(0.5);
+    expect(box.nameLines, `lines of the name at ${width} px`).toBe(1);
+  }
+});
+
 test.describe('far away', () => {
   test.use({ geolocation: LEJOS });
   test('a mark far from the site is refused', async ({ page }) => {

@@ -28,7 +28,7 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
     <div className="supervision__item">
       <article className="supervision__card supervision__persona" aria-label={nombre}>
         <IonIcon icon={personOutline} aria-hidden="true" />
-        <div>
+        <div className="supervision__persona-texto">
           <p>
             <b>{nombre}</b>
           </p>
@@ -62,26 +62,28 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
             <p>{f.observaciones}</p>
           )}
         </div>
-        {f.celular !== '' && (
-          <button
-            type="button"
-            className="supervision__icono"
-            onClick={() => c.call(f.celular)}
-            aria-label={`Llamar a ${nombre}`}
-          >
-            <IonIcon icon={callOutline} aria-hidden="true" />
-          </button>
-        )}
-        {f.lupa && (
-          <button
-            type="button"
-            className="supervision__icono"
-            onClick={() => c.goToDetallePersona(row.index)}
-            aria-label={`${t('Supervisores', 'fichada.titulo') || 'Ficha'}: ${nombre}`}
-          >
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-          </button>
-        )}
+        <div className="supervision__persona-botones">
+          {f.celular !== '' && (
+            <button
+              type="button"
+              className="supervision__icono"
+              onClick={() => c.call(f.celular)}
+              aria-label={`Llamar a ${nombre}`}
+            >
+              <IonIcon icon={callOutline} aria-hidden="true" />
+            </button>
+          )}
+          {f.lupa && (
+            <button
+              type="button"
+              className="supervision__icono"
+              onClick={() => c.goToDetallePersona(row.index)}
+              aria-label={`${t('Supervisores', 'fichada.titulo') || 'Ficha'}: ${nombre}`}
+            >
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </button>
+          )}
+        </div>
       </article>
     </div>
   );
