@@ -57,12 +57,57 @@ describe('the supervisor dashboard', () => {
     );
     if (accepted) {
       expect(r.ok && r.data.map((x) => [x.Obj_Id, x.Obj_Asistencias, x.Obj_Puestos])).toEqual([
-        [301, 2, 3],
+        [301, 2, 7],
         [302, 3, 3],
-        [303, 4, 3],
+        [303, 2, 3],
         [304, 0, 0],
       ]);
     } else expect(r).toMatchObject({ ok: false, status: 400 });
+  });
+
+  it("every site's coverage counts its persons of the day: present over persons and empty posts", async () => {
+    const counts = async () => {
+      const sites = await http().call(
+        supervisores.obtenerObjetivosDispositivo,
+        q({ pObtenerOpciones: true }),
+      );
+      if (!sites.ok || !sites.data.Objetivos) throw new Error('sites');
+      const ids = sites.data.Objetivos.map((x) => (x as { Suc_Id: number }).Suc_Id);
+      const cov = await http().call(
+        supervisores.obtenerAsistenciasObjetivosDispositivo,
+        q({ pSucursalesIDs: ids.map((id) => `${id},`).join(''), pFechaDesde: '5/3/2025' }),
+      );
+      if (!cov.ok) throw new Error('coverage');
+      const out: Record<number, unknown> = {};
+      for (const id of ids) {
+        const r = await http().call(
+          supervisores.obtenerPersonasSupervisorDispositivo,
+          q({ pObj_Id: id, pFecha: '5/3/2025' }),
+        );
+        if (!r.ok) throw new Error('persons');
+        const rec = cov.data.find((x) => x.Obj_Id === id);
+        out[id] = {
+          record: rec ? [Number(rec.Obj_Asistencias), Number(rec.Obj_Puestos)] : null,
+          persons: [r.data.filter((x) => x.Tipo === 1).length, r.data.length],
+        };
+      }
+      return out;
+    };
+    const before = await counts();
+    expect(Object.keys(before)).toHaveLength(9);
+    for (const c of Object.values(before) as Array<{ record: number[] | null; persons: number[] }>) {
+      // A site without a record lists nobody; any other lists exactly its posts.
+      expect(c.record ?? [0, 0]).toEqual(c.persons);
+    }
+    const tpl = await http().call(prefichada.get, { Id: 0, clienteZanpor: 102 });
+    if (!tpl.ok) throw new Error('template');
+    await http().call(prefichada.save, undefined, {
+      ...tpl.data,
+      Per_Id: 262,
+      Suc_Id: 309,
+      Pfi_FechaFichada: '05/03/2025 08:40',
+    });
+    expect((await counts())[309]).toEqual({ record: [1, 2], persons: [1, 2] });
   });
 
   it('marks alternate per site, refused far away; entry "" and exit "OK"', async () => {

@@ -11,11 +11,12 @@ import { avatar } from '../portal/pictures';
 import { distancia, ZANPOR_API } from './index';
 import { dispositivosSupervisor } from './seed';
 import {
-  COBERTURA,
+  COBERTURA_EN_TEXTO,
   DIAGNOSTICOS,
   PERSONAS_SUP,
   type PersonaSup,
   relevamientosDe,
+  SIN_REGISTRO_COBERTURA,
   SITIOS_SUP,
   type SitioSup,
   type SupervisionSlice,
@@ -144,16 +145,18 @@ function personasDelDia(s: SupervisionSlice, sucId: number, dia: string) {
   });
 }
 
+/** Present over posts, counted from the persons of the day, so a manual clock-in counts as present. */
 function cobertura(s: SupervisionSlice, sucId: number, dia: string) {
-  let fig: [number | string, number | string] | undefined = COBERTURA[sucId];
-  if (s.supervisorSites !== null) fig = [sucId % 4, 3];
-  if (!fig) return null;
-  // A manual clock-in of the day counts as present.
-  const extra = basePersonas(s, sucId).filter(
-    (per) => per.Tipo !== 1 && estadoDelDia(s, sucId, per, dia).Tipo === 1,
-  ).length;
-  const a = typeof fig[0] === 'number' ? fig[0] + extra : String(Number(fig[0]) + extra);
-  return { Obj_Id: sucId, Obj_Asistencias: a, Obj_Puestos: fig[1] };
+  if (s.supervisorSites !== null) return { Obj_Id: sucId, Obj_Asistencias: sucId % 4, Obj_Puestos: 3 };
+  if (!sitio(s, sucId) || SIN_REGISTRO_COBERTURA.has(sucId)) return null;
+  const personas = personasDelDia(s, sucId, dia);
+  const a = personas.filter((x) => x.Tipo === 1).length;
+  const texto = COBERTURA_EN_TEXTO.has(sucId);
+  return {
+    Obj_Id: sucId,
+    Obj_Asistencias: texto ? String(a) : a,
+    Obj_Puestos: texto ? String(personas.length) : personas.length,
+  };
 }
 
 function esSupervisor(ctx: AreaContext, numero: unknown): boolean {

@@ -90,20 +90,12 @@ export const SITIOS_SUP: SitioSup[] = [
 }));
 
 /**
- * Coverage by site (present, posts): 2 of 3, 3 of 3, 4 of 3, 0 posts, a site with no record, then
- * the figures as texts and a few more. Manual clock-ins of the day add to the present count.
+ * How each site's coverage record comes: by default counted from its persons of the day (present
+ * over persons and empty posts), so the cards and the site detail agree. One site has no record (its
+ * posts unknown, it has nobody listed) and one sends its figures as texts, as the servers sometimes do.
  */
-export const COBERTURA: Record<number, [number | string, number | string] | undefined> = {
-  301: [2, 3],
-  302: [3, 3],
-  303: [4, 3],
-  304: [0, 0],
-  // 305: no record
-  306: ['1', '4'],
-  307: [5, 5],
-  308: [1, 2],
-  309: [0, 2],
-};
+export const SIN_REGISTRO_COBERTURA: ReadonlySet<number> = new Set([305]);
+export const COBERTURA_EN_TEXTO: ReadonlySet<number> = new Set([306]);
 
 const p = (
   Per_Id: number,
@@ -148,6 +140,29 @@ export const PERSONAS_SUP: Record<number, PersonaSup[]> = {
   303: [
     p(221, 'Sepúlveda', 'Diego', 1, '08:30', '17:30', { horaEntrada: '08:21' }),
     p(222, 'Torres', 'Francisca', 0, '08:30', '17:30'),
+    p(223, 'Fuentes', 'Matías', 1, '08:30', '17:30', { horaEntrada: '08:34' }),
+  ],
+  // 304 has no posts that day and 305 no record: nobody listed at either.
+  306: [
+    p(231, 'Reyes', 'Constanza', 1, '09:00', '18:00', { horaEntrada: '08:52' }),
+    p(232, 'Castro', 'Felipe', 0, '09:00', '18:00'),
+    p(233, 'Vergara', 'Daniela', 2, '09:00', '18:00'),
+    p(234, '', '', 0, '09:00', '18:00'),
+  ],
+  307: [
+    p(241, 'Espinoza', 'Sebastián', 1, '06:00', '14:00', { horaEntrada: '05:57' }),
+    p(242, 'Vargas', 'Catalina', 1, '06:00', '14:00', { horaEntrada: '06:01' }),
+    p(243, 'Núñez', 'Ignacio', 1, '14:00', '22:00', { horaEntrada: '13:50' }),
+    p(244, 'Jara', 'Antonia', 1, '14:00', '22:00', { horaEntrada: '13:58' }),
+    p(245, 'Figueroa', 'Cristián', 1, '22:00', '06:00', { horaEntrada: '21:55' }),
+  ],
+  308: [
+    p(251, 'Araya', 'Cristóbal', 1, '10:00', '19:00', { horaEntrada: '09:56' }),
+    p(252, 'Fernández', 'Javiera', 0, '10:00', '19:00'),
+  ],
+  309: [
+    p(261, 'Tapia', 'Martina', 3, '08:30', '17:30', { observaciones: 'Permiso administrativo' }),
+    p(262, 'Carrasco', 'Benjamín', 0, '08:30', '17:30'),
   ],
 };
 
