@@ -69,11 +69,11 @@ async function openSite(page: Page, name: string) {
 test('the control panel: coverage cards, the complete-sites line, filter, day, refresh', async ({ page }) => {
   await openPanel(page);
   const card = (name: string) => panel(page).getByRole('article', { name });
-  await expect(card('Bodega Central')).toContainText('28.57%');
+  await expect(card('Bodega Central')).toContainText('28,57 %');
   await expect(card('Bodega Central')).toContainText('5/7');
-  await expect(card('Centro de Distribución Metropolitano Sur')).toContainText('66.67%');
+  await expect(card('Centro de Distribución Metropolitano Sur')).toContainText('66,67 %');
   await expect(card('Centro de Distribución Metropolitano Sur')).toContainText('1/3');
-  await expect(card('Taller Díaz & Hijos')).toContainText('100%');
+  await expect(card('Taller Díaz & Hijos')).toContainText('100 %');
   const completos = panel(page).getByTestId('completos');
   await expect(completos).toContainText('4 / 9');
   await screen(page, 'control panel');
@@ -119,7 +119,7 @@ test('sites failing: the server error at 500; coverage failing: silent, figures 
   });
   await openMenu(page);
   await page.locator('ion-menu').getByText('Panel de control', { exact: true }).click();
-  await expect(panel(page).getByRole('article', { name: 'Bodega Central' })).toContainText('–%');
+  await expect(panel(page).getByRole('article', { name: 'Bodega Central' })).toContainText('– %');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toBeHidden();
 });
@@ -130,7 +130,7 @@ test('persons failing: the server error, the detail stays open and usable', asyn
   await panel(page).getByRole('article', { name: 'Bodega Central' }).getByRole('button').first().click();
   expect(await alertText(page)).toContain('Se ha producido un error en el servidor');
   await closeAlert(page);
-  await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('28.57%');
+  await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('28,57 %');
   await expect(page.locator('ion-loading')).toBeHidden();
   await expect(visiblePage(page).getByRole('button', { name: /salida Entrada/ })).toBeEnabled();
 });
@@ -139,7 +139,7 @@ test('the site detail: persons by state, dial, entry then exit by GPS', async ({
   await openPanel(page);
   await openSite(page, 'Bodega Central');
   const d = detalle(page);
-  await expect(d.getByRole('region', { name: 'Bodega Central' })).toContainText('28.57%');
+  await expect(d.getByRole('region', { name: 'Bodega Central' })).toContainText('28,57 %');
   await expect(d.getByRole('article', { name: 'González, María José' })).toContainText('Presente');
   await screen(page, 'site detail');
   await scrollTo(page, d.getByRole('article', { name: 'Díaz, Luis' }));
@@ -354,7 +354,7 @@ test.describe('offline', () => {
     await openPanel(page);
     await openSite(page, 'Bodega Central');
     await context.setOffline(true);
-    await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('28.57%');
+    await expect(detalle(page).getByRole('region', { name: 'Bodega Central' })).toContainText('28,57 %');
     await expect(detalle(page).getByRole('article', { name: 'González, María José' })).toBeVisible();
     await context.setOffline(false);
   });

@@ -15,7 +15,7 @@ import { PageHeader } from '../../ui/widgets/PageHeader';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { Persona } from './api';
 import { type LocalDetalleController, localDetalleController } from './localDetalleController';
-import { hue, numeroTexto, type PersonaFila } from './rules';
+import { hue, numeroTexto, type PersonaFila, porcentajeTexto } from './rules';
 import './supervision.css';
 
 type Row = { fila: PersonaFila; record: Persona; index: number };
@@ -127,7 +127,7 @@ export default function LocalDetalleScreen({
             <div className="supervision__figuras">
               <span className="supervision__figura">
                 <span>{t('Supervisores', 'panelControl.cobertura')}</span>
-                <b>{numeroTexto(l.cobertura)}%</b>
+                <b>{porcentajeTexto(l.cobertura)}</b>
               </span>
               <span className="supervision__figura">
                 <span>{t('Supervisores', 'panelControl.ausentes')}</span>

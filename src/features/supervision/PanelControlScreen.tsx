@@ -8,7 +8,7 @@ import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { panelControlController, type SitioCard } from './panelControlController';
-import { hue, numeroTexto } from './rules';
+import { hue, numeroTexto, porcentajeTexto } from './rules';
 import './supervision.css';
 
 interface CardProps {
@@ -41,7 +41,7 @@ export const Card = memo(function Card({ s, apertura, labels, onOpen }: CardProp
         <button type="button" onClick={() => onOpen(s.id)} className="supervision__figuras">
           <span className="supervision__figura">
             <span>{labels.cobertura}</span>
-            <b>{numeroTexto(s.cobertura)}%</b>
+            <b>{porcentajeTexto(s.cobertura)}</b>
           </span>
           <span className="supervision__figura">
             <span>{labels.ausentes}</span>

@@ -149,7 +149,7 @@ describe('site detail', () => {
       s.local?.ausentes,
       s.acciones,
       s.modo,
-    ]).toEqual(['Bodega', '66.67', 1, true, 'entrada']);
+    ]).toEqual(['Bodega', '66,67', 1, true, 'entrada']);
     expect(s.personas.map((p) => p.fila.nombre)).toEqual(['González, María']);
     expect(deps.ui.busy).toBe(false);
   });
@@ -329,7 +329,7 @@ describe('site detail', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.http.callsOf(supervisores.obtenerPersonasSupervisorDispositivo)).toHaveLength(2);
     expect(c.state.get()).toMatchObject({ acciones: true, modo: 'salida' });
-    expect(numeroTexto(c.state.get().local?.cobertura ?? null)).toBe('66.67');
+    expect(numeroTexto(c.state.get().local?.cobertura ?? null)).toBe('66,67');
     c.destroy();
     deps.events.emit('actualizarDatos');
     expect(deps.http.callsOf(supervisores.obtenerPersonasSupervisorDispositivo)).toHaveLength(2);

@@ -5,7 +5,15 @@ import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { supervisores } from './api';
 import { panelControlController } from './panelControlController';
 import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
-import { coberturaPorSitio, diaElegido, figuras, numeroTexto, textoResultado } from './rules';
+import {
+  coberturaPorSitio,
+  completo,
+  diaElegido,
+  figuras,
+  numeroTexto,
+  porcentajeTexto,
+  textoResultado,
+} from './rules';
 
 const RECURSOS = {
   Supervisores: { genericos: { error: { errorDispositivo: 'No habilitado' } } },
@@ -41,18 +49,25 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('coverage figures', () => {
+  // Present over posts: the coverage shown, the absences, and whether the site counts as covered.
   it.each([
-    ['2 of 3', 2, 3, '66.67', '1'],
-    ['3 of 3', 3, 3, '100', '0'],
-    ['4 of 3', 4, 3, '133.33', '0'],
-    ['0 posts', 0, 0, '100', '0'],
-    ['digit texts', '1', '4', '25', '3'],
-    ['1 of 8', 1, 8, '12.5', '7'],
-    ['not numbers', 'x', 3, '–', '–'],
-    ['missing', undefined, 3, '–', '–'],
-  ])('%s', (_c, a, p, cobertura, ausentes) => {
+    ['2 of 3', 2, 3, '66,67 %', '1', false],
+    ['3 of 3', 3, 3, '100 %', '0', true],
+    ['4 of 3', 4, 3, '133,33 %', '0', false],
+    ['0 posts', 0, 0, '100 %', '0', true],
+    ['0 of 2', 0, 2, '0 %', '2', false],
+    ['digit texts', '1', '4', '25 %', '3', false],
+    ['1 of 8', 1, 8, '12,5 %', '7', false],
+    ['rounded up to 100', 19999, 20000, '100 %', '1', true],
+    ['not numbers', 'x', 3, '– %', '–', false],
+    ['missing', undefined, 3, '– %', '–', false],
+  ])('%s', (_c, a, p, cobertura, ausentes, cubierto) => {
     const f = figuras(a, p);
-    expect([numeroTexto(f.cobertura), numeroTexto(f.ausentes)]).toEqual([cobertura, ausentes]);
+    expect([porcentajeTexto(f.cobertura).replace('\u00a0', ' '), numeroTexto(f.ausentes)]).toEqual([
+      cobertura,
+      ausentes,
+    ]);
+    expect(completo(f)).toBe(cubierto);
   });
 
   it('matches ids by value, the last record of a site wins, a site without one is 100 % of 0', () => {
@@ -127,9 +142,9 @@ describe('control panel', () => {
     ]);
     const s = c.state.get();
     expect(s.sitios.map((x) => [x.nombre, numeroTexto(x.cobertura), x.ausentes, x.puestos])).toEqual([
-      ['Bodega Central', '66.67', 1, 3],
+      ['Bodega Central', '66,67', 1, 3],
       ['Taller Díaz & Hijos', '100', 0, 3],
-      ['Centro Sur', '133.33', 0, 3],
+      ['Centro Sur', '133,33', 0, 3],
       ['Casa Matriz', '100', 0, 0],
     ]);
     expect(s.completos).toBe(2);
@@ -178,7 +193,7 @@ describe('control panel', () => {
     await vi.advanceTimersByTimeAsync(0);
     deps.http.reply(supervisores.obtenerAsistenciasObjetivosDispositivo, fail('Internal Server Error'));
     await c.loadCobertura();
-    expect(numeroTexto(c.state.get().sitios[0].cobertura)).toBe('66.67');
+    expect(numeroTexto(c.state.get().sitios[0].cobertura)).toBe('66,67');
     c.setDia('2025-03-01');
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state.get().sitios.map((x) => numeroTexto(x.cobertura))).toEqual(['–', '–', '–', '–']);

@@ -1,3 +1,4 @@
+import { formatNumber, formatPercent } from '../../core/numbers';
 import type { Texts } from '../../core/recursos';
 
 /** Hues of the site colours; "blue" shows as yellow, as the product has always drawn it. */
@@ -50,9 +51,14 @@ export function coberturaPorSitio(ids: readonly string[], lista: readonly unknow
   return out;
 }
 
-/** "66.67", "50", "133.33"; "–" when unknown. */
+/** "66,67", "50", "133,33"; "–" when unknown. */
 export function numeroTexto(n: number | null): string {
-  return n === null ? '–' : String(n);
+  return n === null ? '–' : formatNumber(n);
+}
+
+/** A coverage as shown: "66,67 %"; "– %" when unknown. */
+export function porcentajeTexto(n: number | null): string {
+  return n === null ? '–\u00a0%' : formatPercent(n);
 }
 
 export const completo = (f: Figuras) => f.cobertura === 100;

@@ -1,0 +1,13 @@
+// The app's own figures, written as people in Chile read them: a decimal comma, a space before "%".
+
+const decimal = new Intl.NumberFormat('es-CL', { maximumFractionDigits: 2 });
+
+/** Up to two decimals, no trailing zeros: 66.67 gives "66,67", 50 gives "50". */
+export function formatNumber(n: number): string {
+  return decimal.format(n);
+}
+
+/** A percentage: 66.67 gives "66,67 %", with a space that never breaks the figure from its sign. */
+export function formatPercent(n: number): string {
+  return `${formatNumber(n)}\u00a0%`;
+}
