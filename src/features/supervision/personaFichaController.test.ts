@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { franco, novedad, prefichada, supervisores } from './api';
 import { FILTRO_FECHA } from './panelControlFactory';
-import { accionesDe, personaFichaController, turnos } from './personaFichaController';
+import { accionesDe, diaTexto, personaFichaController, turnos } from './personaFichaController';
 
 const PERSONA = {
   Per_Id: 202,
@@ -72,6 +72,18 @@ describe('person file', () => {
     expect(turnos([{ Suc_Nombre: 'A', HoraEntrada: '08:00' }, 'x'])).toEqual([
       { sitio: 'A', fecha: '', et: '__:__', st: '__:__', er: '08:00', sr: '__:__' },
     ]);
+  });
+
+  it.each([
+    ['29/09/2016', '29/09/2016'],
+    ['2016-09-29T08:00:00', '29/09/2016'],
+    ['2016-09-29', '29/09/2016'],
+    ['2016-09-29 08:00:00', '29/09/2016'],
+    [null, ''],
+    ['mañana', 'mañana'],
+  ])('a shift day %j shows as %j', (v, shown) => {
+    expect(diaTexto(v)).toBe(shown);
+    expect(turnos([{ FechaTeoricaEntrada: v }])[0].fecha).toBe(shown);
   });
 
   it('loads the summary of the chosen day without a device number; the photo under ZanporImg', async () => {

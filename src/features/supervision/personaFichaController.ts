@@ -51,6 +51,13 @@ export function accionesDe(
   }
 }
 
+/** A shift's day as the app writes days, "dd/MM/yyyy", also when the server sends it as an ISO date-time. */
+export function diaTexto(v: unknown): string {
+  const t = text(v);
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : t;
+}
+
 /** A summary list; anything but a list of records is empty. */
 export function turnos(v: unknown): TurnoFila[] {
   if (!Array.isArray(v)) return [];
@@ -58,7 +65,7 @@ export function turnos(v: unknown): TurnoFila[] {
     .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
     .map((x) => ({
       sitio: text(x.Suc_Nombre),
-      fecha: text(x.FechaTeoricaEntrada),
+      fecha: diaTexto(x.FechaTeoricaEntrada),
       et: orBlank(x.HoraTeoricaEntrada),
       st: orBlank(x.HoraTeoricaSalida),
       er: orBlank(x.HoraEntrada),
