@@ -162,10 +162,15 @@ test('the site detail: persons by state, dial, entry then exit by GPS', async ({
   expect((await log()).marcas.map((x) => x.Tipo)).toEqual(['E', 'S']);
 });
 
-test("the site detail: a person's name and times take the row's width, at 390 and 320 px", async ({
+test("narrow screens: a card's figures side by side; a person's name and times take the row's width", async ({
   page,
 }) => {
   await openPanel(page);
+  await page.setViewportSize({ width: 320, height: 844 });
+  const card = panel(page).getByRole('article', { name: 'Bodega Central' });
+  const top = async (label: string) => (await card.getByText(label, { exact: true }).boundingBox())?.y;
+  // The card's two figures side by side, not one under the other.
+  expect(await top('Cobertura')).toBe(await top('Ausentes'));
   await openSite(page, 'Bodega Central');
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
@@ -176,12 +181,18 @@ test("the site detail: a person's name and times take the row's width, at 390 an
       const column = name.closest('p')?.parentElement as HTMLElement;
       return {
         share: column.getBoundingClientRect().width / el.getBoundingClientRect().width,
-        // One box per line the name is laid out on.
-        nameLines: name.getClientRects().length,
+        // The lines the name is laid out on.
+        nameLines: new Set([...name.getClientRects()].map((r) => Math.round(r.top))).size,
+        // A time is never cut from its label ("ST:" on one line, "17:00" on the next).
+        timesCut: [...el.querySelectorAll('span')]
+          .filter((x) => /^[ES][TR]: /.test(x.textContent ?? ''))
+          .filter((x) => new Set([...x.getClientRects()].map((r) => Math.round(r.top))).size > 1)
+          .map((x) => x.textContent),
       };
     });
     expect(box.share, `text column at ${width} px`).toBeGreaterThan(0.5);
     expect(box.nameLines, `lines of the name at ${width} px`).toBe(1);
+    expect(box.timesCut, `times cut at ${width} px`).toEqual([]);
   }
 });
 

@@ -40,7 +40,8 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
             )}
             {f.tiempos && (
               <>
-                ET: {f.et} ST: {f.st}
+                <span className="supervision__hora">ET: {f.et}</span>{' '}
+                <span className="supervision__hora">ST: {f.st}</span>
               </>
             )}
             {f.segundo && (
@@ -54,7 +55,8 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
               {f.tipoMarca && <span>{f.tipoMarca} </span>}
               {f.tiempos && (
                 <>
-                  ER: {f.er} SR: {f.sr}
+                  <span className="supervision__hora">ER: {f.er}</span>{' '}
+                  <span className="supervision__hora">SR: {f.sr}</span>
                 </>
               )}
             </p>
