@@ -19,6 +19,7 @@ import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
+import { browserBack } from './shell/browserBack';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
@@ -97,6 +98,7 @@ async function boot() {
     mountApp(props, preload);
   }
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
+  if (!settings.PhoneExecution) browserBack(host, window);
 }
 
 // A framed page that navigates itself back to the app's own address would load a second app that
