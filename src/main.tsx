@@ -19,8 +19,10 @@ import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
+import { browserBack } from './shell/browserBack';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
+import { offlineCode } from './shell/offlinePages';
 import { createScreenHost } from './shell/screenLoader';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
@@ -76,12 +78,9 @@ async function boot() {
   const props = { deps, ui, host, shell, webBrowser };
   const preload = () => {
     host.screens.preload('views/notFound');
-    // The route-survey screens must open offline: for a user whose menu has them, their code is
-    // fetched while the network is there.
-    if ((usuarioInfo.getMenu() ?? []).some((m) => String(m.Men_Url ?? '').includes('encuestas/recorrido'))) {
-      host.screens.preload('views/encuestas/recorrido');
-      host.screens.preload('views/encuestas/recorrido-encuesta');
-    }
+    // The route sheet and the clock-in must open offline: for a user whose menu has them, their code
+    // is fetched while the network is there.
+    for (const path of offlineCode(usuarioInfo.getMenu())) host.screens.preload(path);
   };
   const first = host.main.get().path;
   if (first === 'views/login') {
@@ -99,6 +98,7 @@ async function boot() {
     mountApp(props, preload);
   }
   platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
+  if (!settings.PhoneExecution) browserBack(host, window);
 }
 
 // A framed page that navigates itself back to the app's own address would load a second app that

@@ -170,6 +170,26 @@ function useLoaded<P>(wanted: boolean, load: () => Promise<ComponentType<P>>, wh
   return loaded?.view ?? null;
 }
 
+// The busy overlay is not among them: it belongs to its task, which alone ends it.
+const DIALOGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
+
+/** Closes the dialog on top as its cancel would (a one-button alert as its button). */
+async function closeDialog(webBrowser: WebInAppBrowser): Promise<boolean> {
+  const open = [...document.querySelectorAll<HTMLIonModalElement>(DIALOGS)].filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
+  const top = open.at(-1);
+  if (top) {
+    await top.dismiss(undefined, 'cancel');
+    return true;
+  }
+  if (webBrowser.view.get().url) {
+    webBrowser.frame.closedByUser();
+    return true;
+  }
+  return false;
+}
+
 const menuScreen = () => loadMenu().then((m) => m.MenuScreen);
 const browserLayer = () => loadBrowserLayer().then((m) => m.InAppBrowserLayer);
 
@@ -201,8 +221,9 @@ export function App({
       host.attach(el, {
         page: (path, options) => <ScreenView host={host.screens} path={path} options={options} />,
         menus: menuController,
+        closeDialog: () => closeDialog(webBrowser),
       }),
-    [host],
+    [host, webBrowser],
   );
   return (
     <AppProvider value={deps}>
@@ -232,7 +253,9 @@ type AppProps = Parameters<typeof App>[0];
  * main page's opening does not wait for React and Ionic to load. `preload`: more code to fetch later.
  */
 export function mountApp(props: AppProps, preload?: () => void) {
-  setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  // The phone's back button has one handler (main.tsx), which closes dialogs too: the framework's own
+  // would close a dialog and let that handler go back a page as well.
+  setupIonicReact({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: false });
   // Ionic React defines each element without the ones it draws inside it: the buttons' ripple would
   // otherwise come only with the first dialog's code, and a tap before it throws.
   defineRipple();

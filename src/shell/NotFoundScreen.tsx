@@ -4,6 +4,7 @@ import { useController } from '../ui/appContext';
 import type { ScreenProps } from '../ui/navigation';
 import { useObservable } from '../ui/useObservable';
 import { PageToolbar } from '../ui/widgets/PageHeader';
+import { menuIcon } from './menuIcons';
 import { notFoundController } from './notFoundController';
 import './menu.css';
 
@@ -30,6 +31,23 @@ export default function NotFoundScreen(_props: ScreenProps) {
             Reintentar
           </IonButton>
         </div>
+        {s.entries.length > 0 && (
+          <ul className="not-found-offline" data-testid="sin-conexion">
+            {s.entries.map((e) => (
+              <li key={e.path}>
+                <button
+                  type="button"
+                  className="side-menu-item"
+                  disabled={s.retrying}
+                  onClick={() => c.abrir(e)}
+                >
+                  <IonIcon icon={menuIcon(e.icon, 'app')} aria-hidden="true" />
+                  <span>{e.label}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
       </IonContent>
     </>
   );

@@ -90,6 +90,38 @@ describe('navigation', () => {
     expect(ionNav.pop).not.toHaveBeenCalled();
   });
 
+  it('back closes a dialog first, then the menu, then goes back a page', async () => {
+    const host = createNavigation(createScreenHost(table));
+    const ionNav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), popToRoot: vi.fn() };
+    let dialog = true;
+    let menu = true;
+    const closeDialog = vi.fn(async () => {
+      const was = dialog;
+      dialog = false;
+      return was;
+    });
+    const menus = {
+      open: vi.fn(),
+      close: vi.fn(async () => {
+        menu = false;
+        return true;
+      }),
+      isOpen: vi.fn(async () => menu),
+    };
+    host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, closeDialog });
+    host.navigation.setMainPage('views/publicaciones');
+    menu = true;
+    host.navigation.push('views/publicacion-descripcion');
+    menu = true;
+    expect(await host.back()).toBe(true);
+    expect([dialog, menu, ionNav.pop.mock.calls.length]).toEqual([false, true, 0]);
+    expect(await host.back()).toBe(true);
+    expect([menu, ionNav.pop.mock.calls.length]).toEqual([false, 0]);
+    expect(await host.back()).toBe(true);
+    expect(ionNav.pop).toHaveBeenCalledTimes(1);
+    expect(await host.back()).toBe(false);
+  });
+
   it('a page pushed before the page stack is drawn asks for it and is pushed once its root is set', async () => {
     const host = createNavigation(createScreenHost(table));
     host.navigation.setMainPage('views/publicaciones');

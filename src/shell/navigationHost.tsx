@@ -23,6 +23,8 @@ export interface PageStackViews {
   /** A pushed page. */
   page(path: PagePath, options: Routes[PagePath]): ReactElement;
   menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
+  /** Closes the dialog on top (an alert, a sheet, a modal, the in-app browser): false when none is open. */
+  closeDialog?: () => Promise<boolean>;
 }
 
 const ROOT_WAIT_MS = 3000;
@@ -141,10 +143,12 @@ export function createNavigation(screens: ScreenHost) {
   };
 
   /**
-   * The phone's back button: closes the menu, else goes back one page. Returns false on the first
-   * page, and on the no-connection screen, which only its retry may leave.
+   * The phone's (and a browser's) back: closes an open dialog, else the menu, else goes back one
+   * page. Returns false on the first page; true on the no-connection screen, which only its retry
+   * or one of its entries may leave.
    */
   async function back(): Promise<boolean> {
+    if (await views?.closeDialog?.()) return true;
     if (await views?.menus.isOpen(MENU)) {
       closeMenu();
       return true;
@@ -162,6 +166,8 @@ export function createNavigation(screens: ScreenHost) {
     main,
     swipe,
     back,
+    /** How many pages are pushed over the main page. */
+    depth: () => pushed.length,
     /** The page stack's element once React has drawn it, and what its pages are drawn with. */
     attach(el: HTMLIonNavElement | null, drawn: PageStackViews) {
       nav = el;

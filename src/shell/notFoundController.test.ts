@@ -65,3 +65,47 @@ describe('notFoundController.reintentar', () => {
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
 });
+
+describe('notFoundController entries', () => {
+  const menu = [
+    { Menu_Padre: { Men_Tipo: 0, Men_Url: 'views/beneficios.html', Men_Recurso: 'Beneficios' } },
+    { Menu_Padre: { Men_Tipo: 0, Men_Url: 'views/zanpor/objetivos.html', Men_Recurso: 'Objetivos' } },
+    {
+      Menu_Padre: {
+        Men_Tipo: 0,
+        Men_Url: 'views/zanpor/mis-fichadas.html',
+        Men_Recurso: 'Nada',
+        Men_Nombre: 'Mis marcaciones',
+      },
+    },
+  ];
+  const user = { Usu_Id: 7, Emp_Id: 4, Resultado: 1, Usuario_Menu: menu };
+  const recursos = { home: { Menu: { Objetivos: 'Marcar asistencia' } } };
+
+  it('offers the signed-in user’s offline screens, labelled as the menu labels them', async () => {
+    const deps = await fakeDeps({ records: { notFoundActive: true, usuarioInfo: user, recursos } });
+    const c = notFoundController(deps);
+    expect(c.state.get().entries.map((e) => [e.path, e.label])).toEqual([
+      ['views/zanpor/objetivos', 'Marcar asistencia'],
+      ['views/zanpor/mis-fichadas', 'Mis marcaciones'],
+    ]);
+  });
+
+  it('offers nothing when nobody is signed in', async () => {
+    const deps = await fakeDeps({ records: { notFoundActive: true, recursos } });
+    expect(notFoundController(deps).state.get().entries).toEqual([]);
+  });
+
+  it('an entry opens its screen as the main page, as its menu entry would, and nothing else', async () => {
+    const deps = await fakeDeps({ records: { notFoundActive: true, usuarioInfo: user, recursos } });
+    const c = notFoundController(deps);
+    const [objetivos] = c.state.get().entries;
+    c.abrir(objetivos!);
+    expect(deps.holders.menuFactory.getItem()).toBe('Objetivos');
+    expect(deps.nav.log).toEqual([
+      { action: 'swipe:on' },
+      { action: 'main', path: 'views/zanpor/objetivos', options: undefined },
+    ]);
+    expect(deps.shell.log).toEqual([]);
+  });
+});

@@ -2,15 +2,27 @@ import { createState } from '../core/observable';
 import { sleep } from '../core/sleep';
 import type { AppDeps } from '../ui/deps';
 import { notFoundFlag } from './notFoundFlag';
+import { type OfflineEntry, offlineEntries } from './offlinePages';
 
 export const RETRY_BUSY_MS = 500;
 
-type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav'>;
+type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav' | 'usuarioInfo' | 'texts' | 'holders'>;
+
+export interface NotFoundEntry extends OfflineEntry {
+  label: string;
+}
 
 export function notFoundController(deps: Deps) {
-  const state = createState({ retrying: false });
   const closing = new AbortController();
   const flag = notFoundFlag(deps.store);
+  // Nobody signed in has no menu, so no entries: the sign-in needs the server anyway.
+  const entries: NotFoundEntry[] = deps.usuarioInfo.get()
+    ? offlineEntries(deps.usuarioInfo.getMenu()).map((e) => ({
+        ...e,
+        label: (e.recurso && deps.texts.free('home', 'Menu', e.recurso)) || e.nombre,
+      }))
+    : [];
+  const state = createState({ retrying: false, entries });
 
   async function reintentar() {
     if (state.get().retrying) return;
@@ -32,9 +44,21 @@ export function notFoundController(deps: Deps) {
     await deps.shell.refresh();
   }
 
+  /**
+   * Opens an offline screen as its menu entry would: it becomes the main page, which takes the
+   * no-connection screen off the stack (its flag is cleared as it closes).
+   */
+  function abrir(entry: NotFoundEntry) {
+    if (state.get().retrying || !entries.includes(entry)) return;
+    deps.holders.menuFactory.setItem(entry.recurso);
+    deps.nav.setMenuSwipe(true);
+    deps.nav.setMainPage(entry.path);
+  }
+
   return {
     state,
     reintentar,
+    abrir,
     destroy() {
       // However the screen leaves the stack (a new main page pops it too), the next failure may show it again.
       flag.clear();
