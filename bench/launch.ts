@@ -18,7 +18,11 @@ import {
   heapAfterGc,
   LATENCY_MS,
   probeScript,
+  readStability,
   replay,
+  type Stability,
+  stabilityScript,
+  tapToShown,
   throttle,
   watchMarks,
 } from './probes';
@@ -26,6 +30,13 @@ import {
 const GOAL_FLOOR = 1.25;
 const GOAL_PEER = 1.1;
 const GOAL_HEAP = 2;
+const GOAL_SHIFT = 0.05;
+const GOAL_BLANK = 0;
+const GOAL_MENU_TAP = 1.5;
+/** The menu is tapped this long after the first card, and again this long, to compare the two. */
+const MENU_TAP_EARLY_MS = 1000;
+const MENU_TAP_LATE_MS = 5000;
+const MENU_HEADER = 'ion-menu .side-menu-header';
 export const RUNS = 5;
 /** The feed screen waits this long before asking for the pre-home banner. */
 export const HOME_DELAY_MS = 1000;
@@ -64,6 +75,8 @@ interface AppRun {
   preHomeAt: number;
   feedAt: number;
   heapBytes: number;
+  /** Layout shift and blank frames until the heap is read. */
+  stability?: Stability;
   /** The two requests as sent, for the floor and the peer. */
   requests: Captured[];
 }
@@ -95,11 +108,27 @@ async function appOnce(
     if (!opts.yardsticks)
       return { launchMs, floorMs: Number.NaN, preHomeAt, feedAt, heapBytes: Number.NaN, requests };
     await settle(page, launchMs, HEAP_SETTLE_MS);
+    const stability = await readStability(page);
     const heapBytes = await heapAfterGc(cdp);
     // The floor: the same two requests, one after the other, then one frame, in the same page, once the
     // work that follows the first screen is done (the page framework taking over, the preloads).
     const floorMs = HOME_DELAY_MS + (await replay(page, requests));
-    return { launchMs, floorMs, preHomeAt, feedAt, heapBytes, requests };
+    return { launchMs, floorMs, preHomeAt, feedAt, heapBytes, stability, requests };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A signed-in launch, then the menu tapped `afterMs` after the first card: ms from the touch to the menu seen. */
+async function menuTapOnce(context: BrowserContext, url: string, afterMs: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await throttle(context, page, { cache: true });
+    const marks = watchMarks(page, `menu tap ${afterMs} ms after the card`);
+    await page.goto(url, { waitUntil: 'commit' });
+    const card = await marks.wait('card');
+    await settle(page, card, afterMs);
+    return await tapToShown(page, 'Menú', MENU_HEADER);
   } finally {
     await page.close();
   }
@@ -173,6 +202,7 @@ export async function launchBench(): Promise<void> {
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(probeScript(['render', 'hydrated', 'card']));
+    await context.addInitScript(stabilityScript);
     await signIn(context, app.url);
     // Warm-ups, not counted: fill the cache and give the peer the app's requests.
     const first = await appOnce(context, app.url, { cache: true, yardsticks: false });
@@ -195,6 +225,12 @@ export async function launchBench(): Promise<void> {
         ),
       );
     const slowdown = await slowdownCheck(context, app.url);
+    const tapsEarly: number[] = [];
+    const tapsLate: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      tapsEarly.push(await again('menu tap, early', () => menuTapOnce(context, app.url, MENU_TAP_EARLY_MS)));
+      tapsLate.push(await again('menu tap, late', () => menuTapOnce(context, app.url, MENU_TAP_LATE_MS)));
+    }
 
     const launch = median(warm.map((r) => r.launchMs));
     const floor = median(warm.map((r) => r.floorMs));
@@ -268,6 +304,27 @@ export async function launchBench(): Promise<void> {
       ],
     );
     console.log(`ratio app/peer heap: ${verdict(appHeap / peerHeap, GOAL_HEAP)}`);
+
+    const shifts = warm.map((r) => r.stability?.shift ?? Number.NaN);
+    const blanks = warm.map((r) => r.stability?.blank ?? Number.NaN);
+    table(`A signed-in launch until ${HEAP_SETTLE_MS / 1000} s after the first card (per run)`, [
+      ['', ...warm.map((_, i) => `run ${i + 1}`), 'worst'],
+      ['layout shift (sum)', ...shifts.map((x) => x.toFixed(3)), Math.max(...shifts).toFixed(3)],
+      ['frames without a card, after the first', ...blanks.map(String), String(Math.max(...blanks))],
+      ['frames counted', ...warm.map((r) => String(r.stability?.frames ?? '-')), ''],
+    ]);
+    console.log(
+      `layout shift, worst run: ${Math.max(...shifts).toFixed(3)} (goal ≤ ${GOAL_SHIFT}: ${Math.max(...shifts) <= GOAL_SHIFT ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `blank frames, worst run: ${Math.max(...blanks)} (goal ${GOAL_BLANK}: ${Math.max(...blanks) <= GOAL_BLANK ? 'met' : 'NOT met'})`,
+    );
+    table(`Menu tap to the menu seen (ms; CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS})`, [
+      ['', ...tapsEarly.map((_, i) => `run ${i + 1}`), 'median'],
+      row(`${MENU_TAP_EARLY_MS / 1000} s after the first card`, tapsEarly),
+      row(`${MENU_TAP_LATE_MS / 1000} s after the first card`, tapsLate),
+    ]);
+    console.log(`ratio menu tap early/late: ${verdict(median(tapsEarly) / median(tapsLate), GOAL_MENU_TAP)}`);
   } finally {
     await browser.close();
     await app.close();

@@ -195,3 +195,98 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
+
+/** What a launch looked like once its first card was painted, read from `window.__stability`. */
+export interface Stability {
+  /** Sum of the layout shifts not caused by input, from navigation on. */
+  shift: number;
+  /** Frames after the first card in which no card was seen (a blank content area). */
+  blank: number;
+  /** Frames counted after the first card. */
+  frames: number;
+}
+
+/**
+ * Runs before the page's scripts: sums layout shifts, and from the first frame that shows a feed
+ * card on, counts the frames that show none, until `window.__stability.stop` is set. Only a
+ * selector is tested each frame until the first card, so the launch itself is not slowed.
+ */
+export const stabilityScript = `(() => {
+  const s = (window.__stability = { shift: 0, blank: 0, frames: 0, stop: false });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) s.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
+  const shown = () => Array.from(document.querySelectorAll(${JSON.stringify(FEED_CARD)})).some((el) => {
+    const page = el.closest('.ion-page');
+    if (page && (page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible'))) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    return getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0;
+  });
+  let started = false;
+  const frame = () => {
+    if (s.stop) return;
+    if (!started) started = !!document.querySelector(${JSON.stringify(FEED_CARD)}) && shown();
+    else {
+      s.frames++;
+      if (!shown()) s.blank++;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Stops counting and reads the figures. */
+export function readStability(page: Page): Promise<Stability> {
+  return page.evaluate(
+    '(() => { const s = window.__stability; s.stop = true; return { shift: s.shift, blank: s.blank, frames: s.frames }; })()',
+  ) as Promise<Stability>;
+}
+
+/**
+ * Taps the element named `label` (its accessible name, read from aria-label) as a finger would and
+ * resolves to the ms from the touch to the first frame in which `shownSelector` is seen.
+ */
+export async function tapToShown(page: Page, label: string, shownSelector: string): Promise<number> {
+  // A string, not a function: tsx rewrites named functions with a helper the page does not have.
+  const at = (await page.evaluate(`(() => {
+    const name = ${JSON.stringify(label)};
+    const shownSel = ${JSON.stringify(shownSelector)};
+    const visible = (el) => {
+      const pg = el.closest('.ion-page');
+      if (pg && (pg.classList.contains('ion-page-hidden') || pg.classList.contains('ion-page-invisible'))) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    };
+    // Ionic moves a button's label into its shadow root once it is drawn: look there too.
+    const named = (el) => el.getAttribute('aria-label') === name || !!el.shadowRoot?.querySelector('[aria-label="' + name + '"]');
+    const target = Array.from(document.querySelectorAll('*')).find((el) => named(el) && visible(el));
+    if (!target) return null;
+    const r = target.getBoundingClientRect();
+    const tap = (window.__tap = { t0: NaN });
+    window.addEventListener('touchstart', (e) => {
+      tap.t0 = e.timeStamp;
+      const frame = () => {
+        const el = document.querySelector(shownSel);
+        if (el && visible(el) && getComputedStyle(el).visibility !== 'hidden') tap.t1 = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`)) as { x: number; y: number } | null;
+  if (!at) throw new Error(`nothing named "${label}" to tap`);
+  await page.touchscreen.tap(at.x, at.y);
+  const handle = await page.waitForFunction(
+    // A function, not a string: the page's policy refuses eval.
+    () => {
+      const t = (window as unknown as { __tap?: { t0: number; t1?: number } }).__tap;
+      return t?.t1 !== undefined ? t.t1 - t.t0 : null;
+    },
+    undefined,
+    { timeout: 20_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -210,63 +210,30 @@ test('an answer of 10,000 items builds only the cards near the screen', async ({
   expect(asked).toBe(1);
 });
 
-/** Holds the page framework's code back until `release()`: the launch stays on its first drawing. */
-async function holdFramework(page: Page) {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/App-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
-test('a signed-in launch draws the feed before the page framework; what is tapped meanwhile is done once it takes over', async ({
+test('a signed-in launch opens the feed in the page framework; the menu and a card answer as soon as it shows', async ({
   page,
 }) => {
-  const firstScreen = page.locator('.first-screen');
-  const menu = page.locator('ion-menu');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  for (const tap of ['menu', 'card', 'scroll'] as const) {
-    const release = await holdFramework(page);
+  const feed = page.getByTestId('feed');
+  for (const tap of ['menu', 'card'] as const) {
     await page.reload();
-    await expect(firstScreen.locator('.pub-card').first()).toBeVisible();
-    // The stored banner, the bar and the cards, with no framework element.
-    await expect(firstScreen.locator('.pub-prehome')).toBeVisible();
-    await expect(firstScreen.getByRole('button', { name: 'Inicio' })).toBeVisible();
-    await expect(page.locator('ion-app')).toHaveCount(0);
+    await expect(feed.locator('.pub-card').first()).toBeVisible();
+    // The stored banner and the cards come with the framework's own page, no drawing before it.
+    await expect(page.locator('.first-screen')).toHaveCount(0);
+    await expect(feed.locator('.pub-prehome')).toBeVisible();
     if (tap === 'menu') {
-      await firstScreen.getByRole('button', { name: 'Menú' }).click();
-      release();
-      await expect(menu).toHaveClass(/show-menu/);
-      await expect(firstScreen).toHaveCount(0);
-      await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
-    } else if (tap === 'card') {
-      await firstScreen.getByText('Nuevo centro de distribución en Pudahuel').click();
-      release();
+      await visiblePage(page).getByRole('button', { name: 'Menú' }).click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
+    } else {
+      await card(page, 'Nuevo centro de distribución en Pudahuel').click();
       await expect(visiblePage(page).locator('.pd-title')).toHaveText(
         'Nuevo centro de distribución en Pudahuel',
       );
-      await expect(firstScreen).toHaveCount(0);
       await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
-    } else {
-      // Scrolled on the first drawing, the framework's feed opens where the user was.
-      await firstScreen.locator('.first-scroll').evaluate((el) => el.scrollTo(0, 300));
-      release();
-      await expect(firstScreen).toHaveCount(0);
-      await expect
-        .poll(() =>
-          page
-            .getByTestId('feed')
-            .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
-        )
-        .toBeGreaterThanOrEqual(290);
+      await expect(feed.locator('.pub-card').first()).toBeVisible();
     }
-    await expect(page.getByTestId('feed').locator('.pub-card').first()).toBeVisible();
-    await page.unroute(/\/assets\/App-[^/]+\.js$/);
   }
   expect(errors).toEqual([]);
 });

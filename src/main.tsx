@@ -86,11 +86,7 @@ async function boot() {
   if (first === 'views/login') {
     // A first launch: the sign-in screen needs none of the page framework, which loads behind it.
     const { mountFirstScreen } = await import('./shell/FirstScreen');
-    mountFirstScreen(props, loadApp, preload, { screens: host.screens });
-  } else if (first && host.screens.firstDrawings?.has(first)) {
-    // The feed: drawn of plain elements while it opens; the framework takes over once it has settled.
-    const { mountFirstScreen } = await import('./shell/FirstScreen');
-    mountFirstScreen(props, loadApp, preload, { screens: host.screens.firstDrawings, settles: true });
+    mountFirstScreen(props, loadApp, preload, host.screens);
   } else {
     // React, Ionic and the app's views, drawn once the start-up has chosen the main page and started
     // its opening, which thus runs while they load.

@@ -24,11 +24,6 @@ export interface ScreenEntry {
    * page becomes the main page, so its opening runs while the screen's code loads and is drawn.
    */
   controller?: ControllerFactory;
-  /**
-   * The page drawn of plain elements, for a launch that opens on it: shown before the page framework
-   * has loaded, which then takes over with the same controller.
-   */
-  first?: () => Promise<ScreenModule>;
 }
 
 /** The screens of this version, by page path, each loaded on first use. */
@@ -41,7 +36,6 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
   },
   'views/publicaciones': {
     load: () => import('./features/publications/PublicacionesScreen'),
-    first: () => import('./features/publications/PublicacionesFirstScreen'),
     // Its opening (the stored banner, the wait, the first page) starts with the app.
     controller: publicacionesController,
     // A menu entry may make it the main page again; pushed, it would stack a second feed.

@@ -55,12 +55,8 @@ const escapeText = (t: string) =>
 
 let preloading = false;
 
-/**
- * Fetches the code loaded after the first screen while the network is surely there; `also`: more of it.
- * Once a run: a first screen drawn before the framework starts it as soon as the framework's code is
- * there, before the framework is drawn.
- */
-export function preloadLater(also: () => void = () => {}) {
+/** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
+function preloadLater(also: () => void = () => {}) {
   if (preloading) return;
   preloading = true;
   setTimeout(() => {
@@ -124,30 +120,34 @@ function useBusyOverlay(shown: boolean) {
   }, [shown]);
 }
 
-const MENU_BUILD_FALLBACK_MS = 4000;
-// Long enough for the first screen to draw what it loaded before the menu's own rendering starts.
-const MENU_BUILD_AFTER_LOAD_MS = 1000;
-
 /**
- * The menu is closed at start, so its content is built once the first screen has loaded (its busy
- * overlay came and went), or as soon as the menu starts to open: building it earlier delays the first
- * screen on a slow phone.
+ * The menu is closed at start, so its content is built in the first idle time after the first
+ * screen has loaded (its busy overlay came and went), or as soon as the menu starts to open: building
+ * it earlier delays the first screen on a slow phone.
  */
 function useLaterMenu(ui: UiWithView) {
   const [built, setBuilt] = useState(false);
   const build = useCallback(() => setBuilt(true), []);
   useEffect(() => {
     if (built) return;
-    let wasBusy = ui.view.get().busy;
+    let idle: (() => void) | null = null;
+    const whenIdle = () => {
+      if (idle) return;
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(build);
+        idle = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(build, 0);
+        idle = () => clearTimeout(id);
+      }
+    };
+    if (!ui.view.get().busy) whenIdle();
     const unsubscribe = ui.view.subscribe(() => {
-      const busy = ui.view.get().busy;
-      if (wasBusy && !busy) setTimeout(build, MENU_BUILD_AFTER_LOAD_MS);
-      wasBusy = busy;
+      if (!ui.view.get().busy) whenIdle();
     });
-    const timer = setTimeout(build, MENU_BUILD_FALLBACK_MS);
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      idle?.();
     };
   }, [built, build, ui]);
   return { built, build };
@@ -259,7 +259,6 @@ export function mountApp(props: AppProps, preload?: () => void) {
   // Ionic React defines each element without the ones it draws inside it: the buttons' ripple would
   // otherwise come only with the first dialog's code, and a tap before it throws.
   defineRipple();
-  props.host.screens.frameworkDrawn();
   createRoot(document.getElementById('root')!).render(<App {...props} />);
   preloadLater(preload);
 }

@@ -163,27 +163,4 @@ describe('navigation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(other.push).not.toHaveBeenCalled();
   });
-
-  it('the menu asked for before the page stack is drawn opens once it is, unless a page came first', async () => {
-    const attached = (pushFirst: boolean) => {
-      const host = createNavigation(createScreenHost(table));
-      host.navigation.setMainPage('views/publicaciones');
-      host.navigation.openMenu();
-      expect(host.stackWanted.get().wanted).toBe(true);
-      if (pushFirst) host.navigation.push('views/publicacion-descripcion');
-      const menus = { open: vi.fn(async () => true), close: vi.fn(async () => true), isOpen: vi.fn() };
-      const ionNav = {
-        push: vi.fn(async () => true),
-        componentOnReady: async () => {},
-        getActive: async () => ({}),
-      };
-      host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus });
-      return menus;
-    };
-    const opened = attached(false);
-    await vi.waitFor(() => expect(opened.open).toHaveBeenCalledWith('main'));
-    const covered = attached(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(covered.open).not.toHaveBeenCalled();
-  });
 });

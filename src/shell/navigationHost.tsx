@@ -53,8 +53,6 @@ export function createNavigation(screens: ScreenHost) {
   /** Pages pushed before the page stack was drawn: pushed once it is. */
   const waiting: Array<{ path: PagePath; options: Routes[PagePath] }> = [];
   const stackWanted = createState({ wanted: false });
-  /** The menu was asked for before the page stack was drawn: opened once it is. */
-  let menuWaiting = false;
 
   const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
   const onMainPage = () => pushed.length === 0;
@@ -76,7 +74,6 @@ export function createNavigation(screens: ScreenHost) {
       void nav?.popToRoot({ animated: false });
       pushed.length = 0;
       waiting.length = 0;
-      menuWaiting = false;
       // The page's opening and its code start now, not once React has drawn the page stack; the
       // opening first, so that its waits run while the code is fetched.
       main.get().prepared?.drop();
@@ -90,7 +87,8 @@ export function createNavigation(screens: ScreenHost) {
     push(path, options) {
       if (!known(path)) return false;
       if (!nav || !views) {
-        // A first screen drawn without the page framework asks for it here.
+        // The sign-in screen drawn without the page framework asks for it here (the no-connection
+        // screen of a first launch).
         waiting.push({ path, options: options ?? {} });
         pushed.push(path);
         stackWanted.set({ wanted: true });
@@ -126,14 +124,8 @@ export function createNavigation(screens: ScreenHost) {
       swipe.set({ wanted, enabled: wanted && onMainPage() });
     },
     openMenu() {
-      if (!onMainPage()) return;
-      if (views) {
-        void views.menus.open(MENU);
-        return;
-      }
-      // A first screen drawn without the page framework asks for it here.
-      menuWaiting = true;
-      stackWanted.set({ wanted: true });
+      // The sign-in screen, the one page drawn before the framework, has no menu.
+      if (onMainPage()) void views?.menus.open(MENU);
     },
     closeMenu,
     onTopChange(listener) {
@@ -172,16 +164,14 @@ export function createNavigation(screens: ScreenHost) {
     attach(el: HTMLIonNavElement | null, drawn: PageStackViews) {
       nav = el;
       views = el ? drawn : null;
-      if (!el || (waiting.length === 0 && !menuWaiting)) return;
+      if (!el || waiting.length === 0) return;
       // After the stack has set its root page, which would otherwise replace these.
       void stackReady(el).then(() => {
         if (nav !== el) return;
         for (const { path, options } of waiting.splice(0)) void el.push(() => drawn.page(path, options));
-        if (menuWaiting && onMainPage()) void drawn.menus.open(MENU);
-        menuWaiting = false;
       });
     },
-    /** Turns true when a page is pushed, or the menu asked for, before the page stack is drawn. */
+    /** Turns true when a page is pushed before the page stack is drawn. */
     stackWanted: stackWanted as Observable<{ wanted: boolean }>,
   };
 }

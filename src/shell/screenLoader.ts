@@ -18,24 +18,10 @@ export type Cache = Map<PagePath, Loading>;
 
 export type ScreenTable = Partial<Record<PagePath, ScreenEntry>>;
 
-/** The pages that have a drawing for a launch's first screen, with that drawing as their code. */
-function firstDrawings(table: ScreenTable): ScreenTable {
-  return Object.fromEntries(
-    Object.entries(table).flatMap(([path, e]) =>
-      e?.first ? [[path, { ...e, load: e.first, first: undefined }]] : [],
-    ),
-  );
-}
-
 /** The screens of a table, each one's code loaded on first use and kept for the run. */
 export function createScreenHost(table: ScreenTable) {
   const cache: Cache = new Map();
   let deps: AppDeps | null = null;
-  // Until the page framework draws the pages, a page with a first drawing preloads that instead.
-  let first: ScreenHost | null = Object.values(table).some((e) => e?.first)
-    ? createScreenHost(firstDrawings(table))
-    : null;
-  let framework = false;
 
   function load(path: PagePath): Loading {
     let loading = cache.get(path);
@@ -66,17 +52,7 @@ export function createScreenHost(table: ScreenTable) {
     },
     /** Starts loading a screen's code, to be drawn soon. */
     preload(path: PagePath) {
-      if (!framework && first?.has(path)) first.preload(path);
-      else if (table[path]) load(path);
-    },
-    /** The first drawings of the pages that have one (see `ScreenEntry.first`), if any. */
-    get firstDrawings(): ScreenHost | null {
-      return first;
-    },
-    /** From now on the page framework draws the pages: their own code is what to preload. */
-    frameworkDrawn() {
-      framework = true;
-      first = null;
+      if (table[path]) load(path);
     },
     /**
      * The page's controller, made and started now if the table names one, for its screen to take
