@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../../src/config/settings';
 import { declaredProblems } from './declared';
 import { capacitorPlugins } from './plugins';
-import { FILES, renderAll, renderInfoPlist, renderManifest } from './write';
+import { appVersion } from './version';
+import { FILES, packageVersion, renderAll, renderInfoPlist, renderManifest } from './write';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
@@ -16,7 +18,7 @@ const committed = () => ({
 });
 
 describe('the committed native projects', () => {
-  it('are what `npm run native` writes from the needs table', () => {
+  it('are what `npm run native` writes from the needs table and package.json', () => {
     const rendered = renderAll(root);
     for (const [name, file] of Object.entries(FILES)) {
       expect(read(file), `${file}: run npm run native`).toBe(rendered[name as keyof typeof FILES]);
@@ -25,6 +27,17 @@ describe('the committed native projects', () => {
 
   it('declare what every plugin needs, once, and nothing no plugin needs', () => {
     expect(declaredProblems(committed())).toEqual([]);
+  });
+
+  it('carry the version of package.json, and the app its label', () => {
+    const version = packageVersion(root);
+    expect(read(FILES.gradle)).toContain(`versionName "${version.name}"`);
+    expect(read(FILES.gradle)).toContain(`versionCode ${version.code}`);
+    expect(read(FILES.pbxproj).match(/MARKETING_VERSION = [^;]+;/g)).toEqual([
+      `MARKETING_VERSION = ${version.name};`,
+      `MARKETING_VERSION = ${version.name};`,
+    ]);
+    expect(buildSettings({}, { native: true }).VerApp).toBe(version.label);
   });
 });
 
@@ -104,5 +117,25 @@ describe('a project out of step with the needs table', () => {
     );
     expect(renderManifest(manifest)).toBe(read(FILES.manifest));
     expect(renderInfoPlist(plist)).toBe(read(FILES.plist));
+  });
+});
+
+describe('the version of package.json', () => {
+  it.each([
+    ['1.5.3', '03-14', { name: '1.5.3', code: 10503, label: '1.5.03.14' }],
+    ['2.0.12', '12-01', { name: '2.0.12', code: 20012, label: '2.0.12.01' }],
+  ])('%s released on %s', (version, releaseDay, expected) => {
+    expect(appVersion({ version, releaseDay })).toEqual(expected);
+  });
+
+  it.each([
+    ['1.5', '03-14'],
+    ['1.100.0', '03-14'],
+    ['1.5.3-beta', '03-14'],
+    ['1.5.3', '3-14'],
+    ['1.5.3', '13-01'],
+    ['1.5.3', undefined],
+  ])('refuses %s released on %s', (version, releaseDay) => {
+    expect(() => appVersion({ version, releaseDay })).toThrow();
   });
 });

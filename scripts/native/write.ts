@@ -1,15 +1,17 @@
 /**
- * `npm run native`: writes the native projects' permissions, usage texts and entitlements from
- * scripts/native/needs.ts. Each render is pure, so `npm test` can tell a
+ * `npm run native`: writes the native projects' permissions, usage texts, entitlements and version
+ * from scripts/native/needs.ts and package.json. Each render is pure, so `npm test` can tell a
  * committed file that is not what this would write.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type IosNeed, NATIVE_NEEDS, type PlistValue } from './needs';
+import { type AppVersion, appVersion } from './version';
 
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  gradle: 'android/app/build.gradle',
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
@@ -70,9 +72,20 @@ ${iosNeeds('entitlements')
 `;
 }
 
-/** The app target's configurations: the entitlements file beside Info.plist. */
-export function renderPbxproj(text: string): string {
+export function renderGradle(text: string, version: AppVersion): string {
+  if (!/versionCode \d+/.test(text) || !/versionName "[^"]*"/.test(text)) {
+    throw new Error(`${FILES.gradle}: no versionCode or versionName`);
+  }
+  return text
+    .replace(/versionCode \d+/, `versionCode ${version.code}`)
+    .replace(/versionName "[^"]*"/, `versionName "${version.name}"`);
+}
+
+/** The app target's configurations: the version, and the entitlements file beside Info.plist. */
+export function renderPbxproj(text: string, version: AppVersion): string {
   const out = text
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version.name};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${version.code};`)
     .replace(/^(\s*)CODE_SIGN_ENTITLEMENTS = [^;]+;\n/gm, '')
     .replace(
       /^(\s*)(CODE_SIGN_STYLE = Automatic;\n)(?=(?:\1[^\n]*\n)*?\1INFOPLIST_FILE = App\/Info\.plist;)/gm,
@@ -83,14 +96,20 @@ export function renderPbxproj(text: string): string {
   return out;
 }
 
+export function packageVersion(root: string): AppVersion {
+  return appVersion(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')));
+}
+
 /** Every file as this script would write it. */
 export function renderAll(root: string): Record<keyof typeof FILES, string> {
   const read = (file: string) => readFileSync(join(root, file), 'utf8');
+  const version = packageVersion(root);
   return {
     manifest: renderManifest(read(FILES.manifest)),
+    gradle: renderGradle(read(FILES.gradle), version),
     plist: renderInfoPlist(read(FILES.plist)),
     entitlements: renderEntitlements(),
-    pbxproj: renderPbxproj(read(FILES.pbxproj)),
+    pbxproj: renderPbxproj(read(FILES.pbxproj), version),
   };
 }
 
@@ -99,5 +118,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   for (const [name, text] of Object.entries(renderAll(root))) {
     writeFileSync(join(root, FILES[name as keyof typeof FILES]), text);
   }
-  console.log('native projects written from scripts/native/needs.ts');
+  console.log('native projects written from scripts/native/needs.ts and package.json');
 }
