@@ -1,6 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The fields the app sets, typed here: the Capacitor command line (and its own config type) lives in
+// tools/cap, on Node 22, apart from the app's tools.
+interface NativeShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  ios?: { preferredContentMode?: 'recommended' | 'desktop' | 'mobile' };
+}
 
-const config: CapacitorConfig = {
+const config: NativeShellConfig = {
   appId: 'cl.portalempleados.app',
   appName: 'Portal Empleados',
   webDir: 'dist',

@@ -7,6 +7,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'simulator/**/*.test.ts',
       'scripts/*.test.ts',
+      'scripts/native/*.test.ts',
       'native/*/*.test.ts',
     ],
     environment: 'node',

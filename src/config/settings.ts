@@ -159,6 +159,7 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
   const smsDefault = flag(env.APP_SMS_VALIDATION, true);
   return Object.freeze({
     PhoneExecution: runtime.native,
+    // package.json's version and releaseDay make it (scripts/native/version.ts); npm test keeps them equal.
     VerApp: read('APP_VERSION_LABEL', '1.5.03.14'),
     EmpresaId: Number.parseInt(read('APP_EMPRESA_ID', '4'), 10),
     EmpresaCodigo: read('APP_EMPRESA_CODIGO', '102'),

@@ -633,12 +633,18 @@ describe('device registration', () => {
 });
 
 describe('records the platform does not keep', () => {
+  const storeFailure = ['local store write failed', 'storage full'];
   it.each([
-    ['the local store', (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.kv.full = true)],
-    ['the secret store', (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.secrets.refuse = true)],
+    ['the local store', (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.kv.full = true), [storeFailure]],
+    [
+      'the secret store',
+      (d: Awaited<ReturnType<typeof setup>>['deps']) => (d.secrets.refuse = true),
+      [['secret store write failed']],
+    ],
   ])(
     'refused by %s: said so, no reload; the next try keeps them without a new token',
-    async (_case, refuse) => {
+    async (_case, refuse, logged) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       const { deps, c } = await atSecondStep();
       refuse(deps);
       c.setToken('4821');
@@ -665,6 +671,10 @@ describe('records the platform does not keep', () => {
       expect(JSON.parse(deps.kv.data['r:registro']).Usu_Clave).toBe('4821');
       expect(JSON.parse(deps.kv.data['r:usuarioInfo'])).toMatchObject({ Usu_Id: 1203, Emp_Id: 4 });
       expect(deps.secrets.data).toEqual({ Usu_Token: 'tok-1203' });
+      expect([...new Set(errors.mock.calls.map((call) => JSON.stringify(call)))]).toEqual(
+        logged.map((call) => JSON.stringify(call)),
+      );
+      errors.mockRestore();
     },
   );
 

@@ -238,11 +238,14 @@ describe('without a connection', () => {
     const deps = await setup();
     deps.http.reply(zanporWs.fichar, fail(''));
     deps.kv.full = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await press(fichadasController(deps));
     expect(deps.ui.alerts).toEqual([ERROR_GUARDADO]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([]);
     expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('local store write failed', 'storage full');
+    errors.mockRestore();
   });
 });
 

@@ -96,11 +96,14 @@ describe('answers', () => {
     const d = await deps({ [KEYS.recorrido]: [item(1)] });
     const c = await open(d);
     d.kv.full = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     c.setObservaciones('a');
     c.setObservaciones('ab');
     await vi.runAllTimersAsync();
     expect(d.ui.alerts).toHaveLength(1);
     expect(d.ui.alerts[0]).toContain('No se pudo guardar');
+    expect(errors).toHaveBeenCalledWith('local store write failed', 'storage full');
+    errors.mockRestore();
   });
 });
 
