@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { MENU_TEXTOS } from '../simulator/portal/recursos.es-CL';
 import { menuPara } from '../simulator/portal/seed';
+import { MENU_TEXTOS } from '../src/core/texts/bundle.es-CL';
 import { noMapService } from './fakeMaps';
 import { DEMO, expect, openMenu, SIM, screen, signIn, sim, test, visiblePage } from './support';
 

@@ -1,10 +1,10 @@
 /**
- * Writes, from the stand-in's es-CL bundle, the type of the text keys the app may name and the copy of
+ * Writes, from the app's es-CL bundle (src/core/texts/bundle.es-CL.ts), the type of the text keys the app may name and the copy of
  * the bundle the app falls back on when none could be loaded. `--check` only reports stale files.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
-import { recursosEsCl } from '../simulator/portal/recursos.es-CL';
+import { recursosEsCl } from '../src/core/texts/bundle.es-CL';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'src/core/texts');
@@ -31,7 +31,7 @@ const property = (s: string) => (/^[A-Za-z_$][\w$]*$/.test(s) ? s : quote(s));
 
 function renderKeys(bundle: Node): string {
   const lines = [
-    '// Written by scripts/gen-texts.ts from the stand-in es-CL bundle; run it again after changing that bundle.',
+    '// Written by scripts/gen-texts.ts from src/core/texts/bundle.es-CL.ts; run it again after changing that bundle.',
     '',
     '/** Each section of the text resources, with the dotted paths of its texts. */',
     'export interface TextKeys {',

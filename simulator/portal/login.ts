@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
+import { recursosEsCl } from '../../src/core/texts/bundle.es-CL';
 import type { AreaContext } from '../core/area';
 import { HttpError, intField, jsonParam, requireInt } from '../core/http';
 import type { Router } from '../core/router';
 import { requireAppHeader } from '../core/sessions';
 import { PORTAL, portal, sameUser, signedIn } from './common';
-import { recursosEsCl } from './recursos.es-CL';
 import { EMPRESA_ID } from './seed';
 import type { PortalSlice, Usuario } from './types';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ESTADOS_RECORRIDO, ESTADOS_REGISTRO_DISPOSITIVO } from '../../src/core/texts/bundle.es-CL';
 import { startTestSimulator, type TestSimulator } from '../testkit';
-import { ESTADOS_RECORRIDO, ESTADOS_REGISTRO_DISPOSITIVO } from './recursos.es-CL';
 import { todosLosRecursosDeMenu } from './seed';
 
 // Every key the app reads, by section; a dotted key is nested maps.

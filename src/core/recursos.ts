@@ -1,5 +1,8 @@
 import type { PortalPerfil } from './records';
 import type { TextKeys } from './texts/keys.generated';
+import { type OwnTextKey, ownText } from './texts/own.es-CL';
+
+export type { OwnTextKey };
 
 /** The text-resources bundle: sections of texts, some nested. The app knows only the keys. */
 export type Recursos = Record<string, unknown>;
@@ -57,6 +60,8 @@ export type Textos = ReturnType<typeof textos>;
 export interface Texts {
   t<S extends Section>(section: S, key: TextKey<S>): string;
   free(section: Section, ...parts: string[]): string;
+  /** One of the app's own texts (no key of the server's bundle says it), placeholders filled in. */
+  own(key: OwnTextKey, values?: Record<string, string | number>): string;
 }
 
 // The built-in copy of the default bundle, loaded only when the sign-in screen could fetch none.
@@ -87,5 +92,6 @@ export function createTexts(portalPerfil: Pick<PortalPerfil, 'getRecursos'>): Te
   return {
     t: (section, key) => read(section, key.split('.')),
     free: (section, ...parts) => read(section, parts),
+    own: ownText,
   };
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { sleep } from '../core/sleep';
+import { ownText } from '../core/texts/own.es-CL';
 import { AppProvider, type Lifecycle, type PreparedController, preparedController } from '../ui/appContext';
 import type * as AppModule from './App';
 import { DrawnScreen } from './screenDrawing';
@@ -15,9 +16,9 @@ const RETRY_MS = 2000;
 function failedScreen(retry: () => void) {
   return (
     <main className="first-screen-failed">
-      <p>No fue posible mostrar esta pantalla.</p>
+      <p>{ownText('pantalla.NoMostrada')}</p>
       <button type="button" className="screen-retry" onClick={retry}>
-        Reintentar
+        {ownText('pantalla.Reintentar')}
       </button>
     </main>
   );

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { ownText } from '../core/texts/own.es-CL';
 import type { PreparedController } from '../ui/appContext';
 import type { PagePath, Routes } from '../ui/routes';
 import { DrawnScreen } from './screenDrawing';
@@ -8,10 +9,10 @@ import type { ScreenHost } from './screenLoader';
 function failedScreen(retry: () => void) {
   return (
     <IonContent className="ion-padding">
-      <p>No fue posible mostrar esta pantalla.</p>
+      <p>{ownText('pantalla.NoMostrada')}</p>
       {/* A plain button: the page stack, always loaded, carries no button component for this rare case. */}
       <button type="button" className="screen-retry" onClick={retry}>
-        Reintentar
+        {ownText('pantalla.Reintentar')}
       </button>
     </IonContent>
   );

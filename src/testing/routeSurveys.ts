@@ -1,5 +1,5 @@
 // Small route sheets for the controller tests.
-import { recursosEsCl } from '../../simulator/portal/recursos.es-CL';
+import { recursosEsCl } from '../core/texts/bundle.es-CL';
 import type { FotoRecord, ItemRecord, PreguntaRecord } from '../features/routeSurveys/api';
 import { fakeDeps } from './fakes';
 

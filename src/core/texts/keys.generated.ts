@@ -1,4 +1,4 @@
-// Written by scripts/gen-texts.ts from the stand-in es-CL bundle; run it again after changing that bundle.
+// Written by scripts/gen-texts.ts from src/core/texts/bundle.es-CL.ts; run it again after changing that bundle.
 
 /** Each section of the text resources, with the dotted paths of its texts. */
 export interface TextKeys {

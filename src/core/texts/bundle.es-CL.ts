@@ -1,5 +1,6 @@
-// The Spanish (Chile) text bundle the portal hands out as "recursos.es-CL.json".
-// The app only knows the keys; every label and message it shows comes from here.
+// The Spanish (Chile) text bundle of the portal server, as the app knows it: the keys it may name
+// (their type is generated from here), its built-in copy for a launch that could fetch none, and what
+// the stand-in hands out as "recursos.es-CL.json".
 
 /** Status texts the device registration may fail with; each has a text under `login`. */
 export const ESTADOS_REGISTRO_DISPOSITIVO = [
