@@ -12,6 +12,8 @@ import {
   visiblePage,
 } from './support';
 
+const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
+
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   await signIn(page);
@@ -85,4 +87,45 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   await visiblePage(page).getByRole('button', { name: 'Actualizar datos' }).click();
   await expect(page.locator('ion-loading')).toBeVisible();
   await expect(page.locator('ion-loading')).toBeHidden({ timeout: 4000 });
+});
+
+test('sign out: the confirm counts the unsent drafts, which stay for their owner only', async ({ page }) => {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  await page.getByTestId('consulta-alta').getByRole('textbox').fill('Consulta a medio escribir');
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('consultas')).toBeVisible();
+
+  await openProfile(page);
+  const profile = page.getByTestId('perfil');
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-message')).toContainText('Borradores de reclamos y consultas: 1');
+  await expect(confirm.locator('.alert-message')).toContainText('Queda guardado en este teléfono');
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(profile).toBeVisible();
+
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await confirm.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // Another user: none of it is theirs.
+  await signIn(page, SUPERVISOR);
+  await openProfile(page);
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  expect(await alertText(page)).toBe('¿Desea cerrar la sesión en este teléfono?');
+  await confirm.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+
+  // Its owner finds the draft again.
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  await expect(page.getByTestId('consulta-alta').getByRole('textbox')).toHaveValue(
+    'Consulta a medio escribir',
+  );
 });

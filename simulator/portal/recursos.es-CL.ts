@@ -141,6 +141,17 @@ export function recursosEsCl(): Record<string, unknown> {
         TomarFotoCamara: 'Tomar foto con la cámara',
         TomarFotoGaleria: 'Elegir de la galería',
       },
+      Sesion: {
+        Cerrar: 'Cerrar sesión',
+        Pregunta: '¿Desea cerrar la sesión en este teléfono?',
+        Pendiente: 'Este teléfono guarda trabajo sin enviar de esta cuenta:',
+        Marcaciones: 'Marcaciones en espera: {0}',
+        Visitas: 'Visitas de la hoja de ruta: {0}',
+        FotosRuta: 'Fotos de la hoja de ruta: {0}',
+        Borradores: 'Borradores de reclamos y consultas: {0}',
+        FotosInspeccion: 'Fotos de inspecciones: {0}',
+        SeConserva: 'Queda guardado en este teléfono para esta cuenta.',
+      },
       Menu: { ...MENU_TEXTOS },
     },
     webExterna: {

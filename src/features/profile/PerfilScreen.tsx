@@ -98,6 +98,14 @@ export default function PerfilScreen() {
           <button type="button" className="perfil-link" onClick={c.verPoliticas}>
             {c.t('webExterna', 'kovra.politicas.Link')}
           </button>
+          <IonButton
+            className="perfil-salir"
+            expand="block"
+            fill="outline"
+            onClick={() => void c.cerrarSesion()}
+          >
+            {c.t('home', 'Sesion.Cerrar') || 'Cerrar sesión'}
+          </IonButton>
         </div>
       </IonContent>
     </>

@@ -6,7 +6,23 @@ import { DEFAULT_USER_SVG, perfilController } from './perfilController';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const PERFIL = { Resultado: 1, Usu_Nombre: 'Ana Pérez', Usu_Imagen: 'Images/Usuario/4/7.svg' };
-const RECURSOS = { mensajes: { FotoYaCargada: 'No se pudo' } };
+const RECURSOS = {
+  mensajes: { FotoYaCargada: 'No se pudo' },
+  general: { Cancelar: 'Cancelar' },
+  home: {
+    Sesion: {
+      Cerrar: 'Salir',
+      Pregunta: '¿Salir?',
+      Pendiente: 'Guardado:',
+      Marcaciones: 'marcaciones {0}',
+      Visitas: 'visitas {0}',
+      FotosRuta: 'fotos {0}',
+      Borradores: 'borradores {0}',
+      FotosInspeccion: 'inspecciones {0}',
+      SeConserva: 'Queda para usted.',
+    },
+  },
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -124,4 +140,27 @@ describe('the profile', () => {
     await other;
     expect(deps.ui.busy).toBe(false);
   });
+
+  it.each([
+    ['nothing unsent: the bare question', {}, '¿Salir?'],
+    [
+      'unsent work: a line per kind there is, and that it stays',
+      { marcaciones: 2, borradores: 1 },
+      '¿Salir?<br><br>Guardado:<br>• marcaciones 2<br>• borradores 1<br><br>Queda para usted.',
+    ],
+  ])(
+    'Sign out, %s; declined nothing happens, accepted the forced sign-out runs without an alert',
+    async (_n, work, message) => {
+      const { c, deps } = await setup();
+      Object.assign(deps.shell.trabajo, work);
+      deps.ui.confirmAnswer = false;
+      await c.cerrarSesion();
+      expect(deps.ui.log).toEqual([`confirm:${message}`]);
+      expect(deps.shell.log).toEqual([]);
+      deps.ui.confirmAnswer = true;
+      await c.cerrarSesion();
+      expect(deps.shell.log).toEqual([['forceLogout']]);
+      expect(deps.ui.alerts).toEqual([]);
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
+import type { TextKey } from '../../core/recursos';
 import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload } from '../../ui/guardedUpload';
+import type { TrabajoSinEnviar } from '../../ui/shellOps';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
 /** The app's own default picture, as the page can load it. */
@@ -40,6 +42,26 @@ type Deps = Pick<
   | 'settings'
   | 'platform'
 >;
+
+type Texts = AppDeps['texts'];
+const LINEAS: Array<[keyof TrabajoSinEnviar, TextKey<'home'>]> = [
+  ['marcaciones', 'Sesion.Marcaciones'],
+  ['visitas', 'Sesion.Visitas'],
+  ['fotosRuta', 'Sesion.FotosRuta'],
+  ['borradores', 'Sesion.Borradores'],
+  ['fotosInspeccion', 'Sesion.FotosInspeccion'],
+];
+
+/** The sign-out question, with a line per kind of unsent work the phone keeps (none when there is none). */
+export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
+  const pregunta = texts.t('home', 'Sesion.Pregunta');
+  const lineas = LINEAS.filter(([kind]) => trabajo[kind] > 0).map(
+    ([kind, key]) => `• ${texts.t('home', key).replace('{0}', String(trabajo[kind]))}`,
+  );
+  if (lineas.length === 0) return pregunta;
+  const pendiente = texts.t('home', 'Sesion.Pendiente');
+  return [pregunta, '', pendiente, ...lineas, '', texts.t('home', 'Sesion.SeConserva')].join('<br>');
+}
 
 const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
 
@@ -79,6 +101,7 @@ export function perfilController(deps: Deps) {
   const closing = new AbortController();
   let picking = false;
   let setting = false;
+  let saliendo = false;
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
   function setFotos(fotos: string[]) {
@@ -172,6 +195,25 @@ export function perfilController(deps: Deps) {
     });
   }
 
+  /** Signs out by the user's choice, after a confirm naming the unsent work the phone keeps for them. */
+  async function cerrarSesion(): Promise<void> {
+    if (saliendo) return;
+    saliendo = true;
+    try {
+      const trabajo = await shell.trabajoSinEnviar();
+      const cerrar = texts.t('home', 'Sesion.Cerrar');
+      const ok = await ui.confirm(avisoCierre(texts, trabajo), {
+        cancel: texts.t('general', 'Cancelar'),
+        accept: cerrar,
+      });
+      if (!ok) return;
+      // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
+      await ui.withBusy(() => shell.forceLogout());
+    } finally {
+      saliendo = false;
+    }
+  }
+
   function init() {
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
@@ -201,6 +243,7 @@ export function perfilController(deps: Deps) {
     cancelar: () => setFotos([]),
     establecer,
     actualizar,
+    cerrarSesion,
     verPoliticas: () => void shell.verPoliticas(),
     openMenu: () => nav.openMenu(),
     displayUrl: (path: string) => platform.camera.displayUrl(path),
