@@ -293,3 +293,33 @@ test('offline: Send shows the no-connection screen once, and the draft is there 
   expect(await uploads()).toHaveLength(1);
   expect(await saves()).toHaveLength(1);
 });
+
+test('a query sent offline is kept: offered again after the retry, then sent once', async ({ page }) => {
+  const openNewQuery = async () => {
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  };
+  await openNewQuery();
+  const form = page.getByTestId('consulta-alta');
+  await form.getByRole('textbox').fill('¿Se puede cambiar el turno del sábado?');
+  await sim.clearReceived();
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('.not-found-box')).toBeVisible();
+  await page.context().setOffline(false);
+  await visiblePage(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+  expect(await saves()).toHaveLength(0);
+  await openNewQuery();
+  await expect(form.getByRole('textbox')).toHaveValue('¿Se puede cambiar el turno del sábado?');
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await alertText(page);
+  await closeAlert(page);
+  const sent = await saves();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    Rec_EsConsulta: 1,
+    Rec_Descripcion: '¿Se puede cambiar el turno del sábado?',
+  });
+});
