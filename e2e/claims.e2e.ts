@@ -68,6 +68,7 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
   await openClaims(page);
   const list = await screen(page, 'claims list');
   await expect(claimRow(page, 3021)).toContainText('Respondido');
+  await expect(claimRow(page, 3021)).toContainText('18/12/2026 08:12');
   await expect(claimRow(page, 3020)).toContainText('Pendiente');
   await expect(claimRow(page, 3019)).toContainText(' ... ');
   await expect(claimRow(page, 3016)).not.toContainText(
@@ -82,6 +83,8 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
   const detail = page.getByTestId('reclamo-descripcion');
   await expect(detail.getByText('Ticket N° 3021')).toBeVisible();
   await expect(detail.getByTestId('respuesta')).toContainText('Mantención cambiará la bisagra');
+  await expect(detail.getByTestId('respuesta')).toContainText('Repuesta del día 19/12/2026 16:40');
+  await expect(detail.getByRole('region', { name: 'Ticket N° 3021' })).toContainText('18/12/2026 08:12');
   await expect(detail.getByTestId('detalle')).toHaveCount(0);
   await detail.getByRole('button', { name: 'Ver el detalle' }).click();
   await expect(detail.getByText('Tipo de reclamo: Instalaciones')).toBeVisible();
