@@ -213,6 +213,9 @@ test('a stalled upload ends as a failure and the claim can be sent again', async
   await control('stall', { path: 'UploadFotosReclamos' });
   await form.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByRole('dialog', { name: 'Enviando fotos' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Enviando fotos' }).getByRole('status')).toHaveText(
+    /^Subiendo foto 1 de 1 · \d{1,3} %$/,
+  );
   await page.clock.runFor(31_000);
   await alertText(page);
   await closeAlert(page);

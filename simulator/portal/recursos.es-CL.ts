@@ -140,6 +140,7 @@ export function recursosEsCl(): Record<string, unknown> {
         AgregarFoto: 'Cambiar foto',
         TomarFotoCamara: 'Tomar foto con la cámara',
         TomarFotoGaleria: 'Elegir de la galería',
+        Subiendo: 'Subiendo foto {0} de {1} · {2} %',
       },
       Sesion: {
         Cerrar: 'Cerrar sesión',

@@ -87,6 +87,7 @@ export interface TextKeys {
     | 'Cancelar'
     | 'Establecer'
     | 'Fotos.AgregarFoto'
+    | 'Fotos.Subiendo'
     | 'Fotos.TomarFotoCamara'
     | 'Fotos.TomarFotoGaleria'
     | 'Menu.Beneficios'

@@ -326,8 +326,8 @@ export function AltaView({ clase }: { clase: Clase }) {
         {s.subida !== null && (
           <div className="rcl-progress" role="dialog" aria-modal="true" aria-label="Enviando fotos">
             <div className="rcl-progress__box">
-              <p>Enviando fotos…</p>
-              <IonProgressBar value={s.subida} aria-label="Progreso del envío" />
+              <p role="status">{c.textoSubida(s.subida) || 'Enviando fotos…'}</p>
+              <IonProgressBar value={s.subida.parte} aria-label="Progreso del envío" />
               <IonButton expand="block" fill="outline" onClick={c.cancelarEnvio}>
                 {c.t('general', 'Cancelar') || 'Cancelar'}
               </IonButton>
