@@ -61,7 +61,10 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   expect(await sim.received('ActualizaUrlFoto')).toHaveLength(0);
 
   await sim.clearReceived();
+  // A slow answer: the screen tells how far the upload is meanwhile.
+  await sim.delay('api/Usuario/UploadFoto', 3000);
   await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
+  await expect(profile.getByRole('status')).toHaveText(/^Subiendo foto 1 de 1 · \d{1,3} %$/);
   await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute(
     'src',
     /Images\/Usuario\/4\/1203\.jpg\?cache=\d+$/,

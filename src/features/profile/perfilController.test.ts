@@ -10,6 +10,7 @@ const RECURSOS = {
   mensajes: { FotoYaCargada: 'No se pudo' },
   general: { Cancelar: 'Cancelar' },
   home: {
+    Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' },
     Sesion: {
       Cerrar: 'Salir',
       Pregunta: '¿Salir?',
@@ -163,4 +164,27 @@ describe('the profile', () => {
       expect(deps.ui.alerts).toEqual([]);
     },
   );
+
+  it('Set sends the photos one after the other, so the last one sent is kept, and tells how far it is', async () => {
+    const { c, deps, upload } = await setup();
+    await c.photogallery();
+    await c.photogallery();
+    upload.answers = ['hold', 'hold'];
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
+    expect(upload.requests).toHaveLength(1);
+    expect(line()).toBe('Foto 1 de 2: 0 %');
+    upload.progress(30, 100);
+    expect(line()).toBe('Foto 1 de 2: 15 %');
+    upload.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(upload.requests).toHaveLength(2);
+    expect(line()).toBe('Foto 2 de 2: 50 %');
+    upload.finish();
+    await setting;
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['7.jpg', '7.jpg']);
+    expect(c.state.get().subida).toBeNull();
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
 });

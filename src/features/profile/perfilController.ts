@@ -5,7 +5,7 @@ import type { TextKey } from '../../core/recursos';
 import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { guardedUpload } from '../../ui/guardedUpload';
+import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
 import type { TrabajoSinEnviar } from '../../ui/shellOps';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
@@ -25,6 +25,8 @@ export interface PerfilState {
   /** Photos chosen and not yet set. */
   fotos: string[];
   dialogo: boolean;
+  /** The upload under way: which photo and the share sent; null when none runs. */
+  subida: UploadBatchProgress | null;
 }
 
 type Deps = Pick<
@@ -97,6 +99,7 @@ export function perfilController(deps: Deps) {
     version: settings.PhoneExecution ? '' : VERSION_NAVEGADOR,
     fotos: [],
     dialogo: false,
+    subida: null,
   });
   const closing = new AbortController();
   let picking = false;
@@ -141,8 +144,10 @@ export function perfilController(deps: Deps) {
       await ui.withBusy(async () => {
         await sleep(ESPERA_MS, closing.signal);
         if (closing.signal.aborted) return;
-        // Every photo goes under the same name: the last one sent wins.
-        for (const path of fotos) {
+        const batch = uploadBatch(fotos.length, (subida) => state.set({ subida }));
+        batch.start();
+        // Every photo goes under the same name, one after the other, so the last one sent is the one kept.
+        for (const [i, path] of fotos.entries()) {
           try {
             await guardedUpload(
               platform.upload,
@@ -153,9 +158,11 @@ export function perfilController(deps: Deps) {
                 fileName: `${userId}.jpg`,
                 mimeType: 'image/jpeg',
                 fields: { Emp_Id: String(empresa) },
+                onProgress: (sent, total) => batch.progress(i, sent, total),
               },
               closing.signal,
             );
+            batch.done(i);
           } catch (e) {
             const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
             if (closing.signal.aborted) return;
@@ -180,9 +187,11 @@ export function perfilController(deps: Deps) {
           setTimeout(() => events.emit('SetFotoAvatar'), ESPERA_MS);
         }
       });
+      state.set({ subida: null });
       // Hide, then alert.
       if (report) await (report as () => Promise<void>)();
     } finally {
+      state.set({ subida: null });
       setting = false;
     }
   }
@@ -234,6 +243,8 @@ export function perfilController(deps: Deps) {
   return {
     state,
     t: texts.t,
+    /** The progress line of the upload under way. */
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
     init,
     destroy,
     add: () => state.set({ dialogo: true }),
