@@ -25,11 +25,16 @@ async function openProfile(page: import('@playwright/test').Page) {
   await expect(page.getByTestId('perfil').getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
 }
 
-async function choose(page: import('@playwright/test').Page, shade: number) {
+/** Either source opens a file chooser in a desktop browser. */
+async function choose(
+  page: import('@playwright/test').Page,
+  shade: number,
+  source: 'Elegir de la galería' | 'Tomar foto con la cámara' = 'Elegir de la galería',
+) {
   const profile = page.getByTestId('perfil');
   await profile.getByRole('button', { name: 'Cambiar foto' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Elegir de la galería' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: source }).click();
   await (await chooser).setFiles({
     name: 'yo.png',
     mimeType: 'image/png',
@@ -51,15 +56,20 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   await profile.getByRole('button', { name: 'Cancelar' }).click();
   await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toBeVisible();
 
-  // A failed upload: an alert, the photo kept.
-  await choose(page, 150);
+  // From the camera, a failed upload: it was sent, an alert, the photo kept.
+  await choose(page, 150, 'Tomar foto con la cámara');
   await sim.fail('api/Usuario/UploadFoto', 'Error_Foto');
+  await sim.clearReceived();
   await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
   expect(await alertText(page)).toContain('"code":"http"');
+  expect(await sim.received('api/Usuario/UploadFoto')).toHaveLength(1);
   await closeAlert(page);
   await expect(profile.getByRole('img', { name: 'Foto elegida' })).toBeVisible();
   expect(await sim.received('ActualizaUrlFoto')).toHaveLength(0);
 
+  // From the library, set.
+  await profile.getByRole('button', { name: 'Cancelar' }).click();
+  await choose(page, 200);
   await sim.clearReceived();
   // A slow answer: the screen tells how far the upload is meanwhile.
   await sim.delay('api/Usuario/UploadFoto', 3000);
