@@ -68,6 +68,7 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
   await openClaims(page);
   const list = await screen(page, 'claims list');
   await expect(claimRow(page, 3021)).toContainText('Respondido');
+  await expect(claimRow(page, 3021)).toContainText('18/12/2026 08:12');
   await expect(claimRow(page, 3020)).toContainText('Pendiente');
   await expect(claimRow(page, 3019)).toContainText(' ... ');
   await expect(claimRow(page, 3016)).not.toContainText(
@@ -82,6 +83,8 @@ test('claims: the list, a detail with its answer, and the empty notice', async (
   const detail = page.getByTestId('reclamo-descripcion');
   await expect(detail.getByText('Ticket N° 3021')).toBeVisible();
   await expect(detail.getByTestId('respuesta')).toContainText('Mantención cambiará la bisagra');
+  await expect(detail.getByTestId('respuesta')).toContainText('Repuesta del día 19/12/2026 16:40');
+  await expect(detail.getByRole('region', { name: 'Ticket N° 3021' })).toContainText('18/12/2026 08:12');
   await expect(detail.getByTestId('detalle')).toHaveCount(0);
   await detail.getByRole('button', { name: 'Ver el detalle' }).click();
   await expect(detail.getByText('Tipo de reclamo: Instalaciones')).toBeVisible();
@@ -210,6 +213,9 @@ test('a stalled upload ends as a failure and the claim can be sent again', async
   await control('stall', { path: 'UploadFotosReclamos' });
   await form.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByRole('dialog', { name: 'Enviando fotos' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Enviando fotos' }).getByRole('status')).toHaveText(
+    /^Subiendo foto 1 de 1 · \d{1,3} %$/,
+  );
   await page.clock.runFor(31_000);
   await alertText(page);
   await closeAlert(page);
@@ -292,4 +298,34 @@ test('offline: Send shows the no-connection screen once, and the draft is there 
   await closeAlert(page);
   expect(await uploads()).toHaveLength(1);
   expect(await saves()).toHaveLength(1);
+});
+
+test('a query sent offline is kept: offered again after the retry, then sent once', async ({ page }) => {
+  const openNewQuery = async () => {
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  };
+  await openNewQuery();
+  const form = page.getByTestId('consulta-alta');
+  await form.getByRole('textbox').fill('¿Se puede cambiar el turno del sábado?');
+  await sim.clearReceived();
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('.not-found-box')).toBeVisible();
+  await page.context().setOffline(false);
+  await visiblePage(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+  expect(await saves()).toHaveLength(0);
+  await openNewQuery();
+  await expect(form.getByRole('textbox')).toHaveValue('¿Se puede cambiar el turno del sábado?');
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await alertText(page);
+  await closeAlert(page);
+  const sent = await saves();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    Rec_EsConsulta: 1,
+    Rec_Descripcion: '¿Se puede cambiar el turno del sábado?',
+  });
 });

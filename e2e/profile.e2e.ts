@@ -12,6 +12,8 @@ import {
   visiblePage,
 } from './support';
 
+const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
+
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   await signIn(page);
@@ -23,11 +25,16 @@ async function openProfile(page: import('@playwright/test').Page) {
   await expect(page.getByTestId('perfil').getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
 }
 
-async function choose(page: import('@playwright/test').Page, shade: number) {
+/** Either source opens a file chooser in a desktop browser. */
+async function choose(
+  page: import('@playwright/test').Page,
+  shade: number,
+  source: 'Elegir de la galería' | 'Tomar foto con la cámara' = 'Elegir de la galería',
+) {
   const profile = page.getByTestId('perfil');
   await profile.getByRole('button', { name: 'Cambiar foto' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Elegir de la galería' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: source }).click();
   await (await chooser).setFiles({
     name: 'yo.png',
     mimeType: 'image/png',
@@ -49,17 +56,25 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   await profile.getByRole('button', { name: 'Cancelar' }).click();
   await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toBeVisible();
 
-  // A failed upload: an alert, the photo kept.
-  await choose(page, 150);
+  // From the camera, a failed upload: it was sent, an alert, the photo kept.
+  await choose(page, 150, 'Tomar foto con la cámara');
   await sim.fail('api/Usuario/UploadFoto', 'Error_Foto');
+  await sim.clearReceived();
   await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
   expect(await alertText(page)).toContain('"code":"http"');
+  expect(await sim.received('api/Usuario/UploadFoto')).toHaveLength(1);
   await closeAlert(page);
   await expect(profile.getByRole('img', { name: 'Foto elegida' })).toBeVisible();
   expect(await sim.received('ActualizaUrlFoto')).toHaveLength(0);
 
+  // From the library, set.
+  await profile.getByRole('button', { name: 'Cancelar' }).click();
+  await choose(page, 200);
   await sim.clearReceived();
+  // A slow answer: the screen tells how far the upload is meanwhile.
+  await sim.delay('api/Usuario/UploadFoto', 3000);
   await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
+  await expect(profile.getByRole('status')).toHaveText(/^Subiendo foto 1 de 1 · \d{1,3} %$/);
   await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute(
     'src',
     /Images\/Usuario\/4\/1203\.jpg\?cache=\d+$/,
@@ -85,4 +100,45 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   await visiblePage(page).getByRole('button', { name: 'Actualizar datos' }).click();
   await expect(page.locator('ion-loading')).toBeVisible();
   await expect(page.locator('ion-loading')).toBeHidden({ timeout: 4000 });
+});
+
+test('sign out: the confirm counts the unsent drafts, which stay for their owner only', async ({ page }) => {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  await page.getByTestId('consulta-alta').getByRole('textbox').fill('Consulta a medio escribir');
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('consultas')).toBeVisible();
+
+  await openProfile(page);
+  const profile = page.getByTestId('perfil');
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-message')).toContainText('Borradores de reclamos y consultas: 1');
+  await expect(confirm.locator('.alert-message')).toContainText('Queda guardado en este teléfono');
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(profile).toBeVisible();
+
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await confirm.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // Another user: none of it is theirs.
+  await signIn(page, SUPERVISOR);
+  await openProfile(page);
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  expect(await alertText(page)).toBe('¿Desea cerrar la sesión en este teléfono?');
+  await confirm.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+
+  // Its owner finds the draft again.
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Nueva consulta' }).click();
+  await expect(page.getByTestId('consulta-alta').getByRole('textbox')).toHaveValue(
+    'Consulta a medio escribir',
+  );
 });

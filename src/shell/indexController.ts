@@ -191,6 +191,11 @@ export function indexController(d: ShellDeps) {
       await sleep(1000);
       await ops.refresh();
     },
+    async trabajoSinEnviar() {
+      // Loaded on demand: the counting knows the route sheet's records, which no first screen needs.
+      const { trabajoSinEnviar } = await import('./trabajoSinEnviar');
+      return trabajoSinEnviar(d.store, d.usuarioInfo.getUsuarioId());
+    },
     actualizarDatosApp() {
       if (!registro()) return;
       // Two refreshes may race (the profile's icon and start-up): an answer older than one applied is dropped.

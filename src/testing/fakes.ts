@@ -29,7 +29,7 @@ import { LocationFailure } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
-import type { ShellOps } from '../ui/shellOps';
+import type { ShellOps, TrabajoSinEnviar } from '../ui/shellOps';
 import { type FakeCamera, type FakeUpload, fakeCamera, fakeUpload } from './fakePictures';
 
 export interface Call {
@@ -158,9 +158,15 @@ export function fakeNav() {
 export function fakeShell() {
   const log: Array<[string, ...unknown[]]> = [];
   const badge = createState({ n: 0 });
-  const shell: ShellOps & { log: typeof log; connected: boolean; setPendientes(n: number): void } = {
+  const shell: ShellOps & {
+    log: typeof log;
+    connected: boolean;
+    setPendientes(n: number): void;
+    trabajo: TrabajoSinEnviar;
+  } = {
     log,
     connected: true,
+    trabajo: { marcaciones: 0, visitas: 0, fotosRuta: 0, borradores: 0, fotosInspeccion: 0 },
     reportFailure: async (failure, options) =>
       void log.push(
         options ? ['reportFailure', failure.statusText, options] : ['reportFailure', failure.statusText],
@@ -170,6 +176,7 @@ export function fakeShell() {
     abrirLinkExterno: (url, inApp = 1) => void log.push(['abrirLinkExterno', url, inApp]),
     refresh: async () => void log.push(['refresh']),
     forceLogout: async () => void log.push(['forceLogout']),
+    trabajoSinEnviar: async () => ({ ...shell.trabajo }),
     actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
     verPoliticas: async () => void log.push(['verPoliticas']),
     pendientes: { get: () => badge.get().n, subscribe: badge.subscribe },

@@ -34,3 +34,51 @@ export async function guardedUpload(
     signal?.removeEventListener('abort', onOuter);
   }
 }
+
+/** How far a batch of uploads is: the photo under way (from 1) of how many, and the share of bytes sent (0 to 1). */
+export interface UploadBatchProgress {
+  foto: number;
+  de: number;
+  parte: number;
+}
+
+/**
+ * Follows a batch of `count` uploads, run together or one after the other: `progress` takes an
+ * upload's own reports (as `onProgress` gets them), `done` its end. The photo under way is the first
+ * not yet ended; the share is of the whole batch, so it never goes back.
+ */
+export function uploadBatch(count: number, onChange: (p: UploadBatchProgress) => void) {
+  const shares = new Array<number>(count).fill(0);
+  const ended = new Set<number>();
+  const emit = () =>
+    onChange({
+      foto: Math.min(count, ended.size + 1),
+      de: count,
+      parte: count === 0 ? 1 : shares.reduce((a, b) => a + b, 0) / count,
+    });
+  return {
+    start: emit,
+    progress(index: number, sent: number, total: number) {
+      if (ended.has(index)) return;
+      shares[index] = Math.max(shares[index], total > 0 ? Math.min(1, sent / total) : 0);
+      emit();
+    },
+    done(index: number) {
+      if (ended.has(index)) return;
+      ended.add(index);
+      shares[index] = 1;
+      emit();
+    },
+  };
+}
+
+/**
+ * The progress line from its text template ("Subiendo foto {0} de {1} · {2} %"): the percentage is
+ * rounded down, so 100 shows only once every byte is sent.
+ */
+export function textoSubida(template: string, p: UploadBatchProgress): string {
+  return template
+    .replace('{0}', String(p.foto))
+    .replace('{1}', String(p.de))
+    .replace('{2}', String(Math.floor(p.parte * 100)));
+}

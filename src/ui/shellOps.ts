@@ -21,6 +21,20 @@ export interface FailureLike {
   readonly statusText: string;
 }
 
+/** Work entered on this phone that the servers have not confirmed, as a sign-out keeps it. */
+export interface TrabajoSinEnviar {
+  /** Queued clock-ins not yet accepted. */
+  marcaciones: number;
+  /** Route-sheet visits saved and not yet sent. */
+  visitas: number;
+  /** Route-sheet photos not yet uploaded. */
+  fotosRuta: number;
+  /** Claim and query drafts. */
+  borradores: number;
+  /** Inspection photos whose upload is still due. */
+  fotosInspeccion: number;
+}
+
 /** What the shell offers every screen. */
 export interface ShellOps {
   /**
@@ -33,6 +47,8 @@ export interface ShellOps {
   abrirLinkExterno(url: string, inApp?: 0 | 1): void;
   refresh(): Promise<void>;
   forceLogout(): Promise<void>;
+  /** The signed-in user's unsent work the phone keeps through a sign-out. */
+  trabajoSinEnviar(): Promise<TrabajoSinEnviar>;
   actualizarDatosApp(): void;
   verPoliticas(): Promise<void>;
   /** Pending notifications: the count every bell shows. */

@@ -203,12 +203,34 @@ describe('photos of a new claim', () => {
     upload.answers = ['hold', 'hold'];
     const sending = c.enviar();
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.state.get().subida).toBe(0);
+    expect(c.state.get().subida).toEqual({ foto: 1, de: 2, parte: 0 });
     c.cancelarEnvio();
     await sending;
     expect(deps.shell.log).toEqual([]);
     expect(saved(deps)).toEqual([]);
     expect(leerBorrador(deps.store, 'reclamo', 7)?.fotos).toHaveLength(2);
+  });
+
+  it('the progress panel names the photo under way and the share of the whole send', async () => {
+    const { c, deps, upload } = await setup('reclamo', {
+      recursos: { ...RECURSOS, home: { Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' } } },
+    });
+    await addPhotos(c, 2);
+    await c.restarLenght('con avance');
+    upload.answers = ['hold', 'hold'];
+    const sending = c.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
+    expect(line()).toBe('Foto 1 de 2: 0 %');
+    upload.progress(45, 50);
+    expect(line()).toBe('Foto 1 de 2: 45 %');
+    upload.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(line()).toBe('Foto 2 de 2: 95 %');
+    upload.finish();
+    await sending;
+    expect(c.state.get().subida).toBeNull();
+    expect(saved(deps)).toHaveLength(1);
   });
 
   it('a second tap while a send runs is ignored', async () => {

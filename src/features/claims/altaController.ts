@@ -2,7 +2,7 @@ import { UtilFunctions } from '../../core/dates';
 import { createState } from '../../core/observable';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { guardedUpload } from '../../ui/guardedUpload';
+import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
 import { reclamo, type TipoReclamo, UPLOAD_RECLAMO_PATH } from './api';
 import { controlGaleriaController } from './controlGaleriaController';
 import {
@@ -28,8 +28,8 @@ export interface AltaState {
   tipoId: string;
   texto: string;
   fotos: FotoBorrador[];
-  /** The uploads under way: the share of bytes sent, 0 to 1; null when none runs. */
-  subida: number | null;
+  /** The uploads under way: the photo under way and the share of bytes sent; null when none runs. */
+  subida: UploadBatchProgress | null;
   enviando: boolean;
 }
 
@@ -163,9 +163,8 @@ export function altaController(deps: Deps, clase: Clase) {
   async function subirFotos(pendientes: FotoBorrador[]): Promise<Subidas> {
     const ctrl = new AbortController();
     abort = ctrl;
-    const progress = pendientes.map(() => 0);
-    const report = () => state.set({ subida: progress.reduce((a, b) => a + b, 0) / pendientes.length });
-    state.set({ subida: 0 });
+    const batch = uploadBatch(pendientes.length, (subida) => state.set({ subida }));
+    batch.start();
     const empresa = String(usuarioInfo.getEmpresa());
     const results = await Promise.allSettled(
       pendientes.map(async (foto, i) => {
@@ -178,15 +177,11 @@ export function altaController(deps: Deps, clase: Clase) {
             fileName: foto.nombre,
             mimeType: 'image/jpeg',
             fields: { Emp_Id: empresa },
-            onProgress: (sent, total) => {
-              progress[i] = total > 0 ? Math.min(1, sent / total) : 0;
-              report();
-            },
+            onProgress: (sent, total) => batch.progress(i, sent, total),
           },
           ctrl.signal,
         );
-        progress[i] = 1;
-        report();
+        batch.done(i);
         updateFoto(foto, { subida: true });
       }),
     );
@@ -294,6 +289,8 @@ export function altaController(deps: Deps, clase: Clase) {
     clase,
     control,
     t: texts.t,
+    /** The progress line of the uploads under way. */
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
     init,
     destroy,
     restarLenght: restar,

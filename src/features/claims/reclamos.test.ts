@@ -5,6 +5,7 @@ import {
   borradorVacio,
   cortar,
   estadoDe,
+  fechaReclamo,
   fotosDe,
   getStringCorto,
   guardarBorrador,
@@ -46,6 +47,21 @@ describe('the 7000 cap', () => {
     expect(r.cortado).toBe(true);
     expect(r.text).toBe('x'.repeat(6998));
     expect(cortar(`a${EMOJI}`, 2)).toBe('a');
+  });
+});
+
+describe('claim dates on screen', () => {
+  it.each([
+    ['2026-12-18 08:12:40', '18/12/2026 08:12'],
+    ['2027-01-04T07:05:09.123', '04/01/2027 07:05'],
+    ['2026-12-01', '01/12/2026'],
+    ['18/12/2026 08:12', '18/12/2026 08:12'],
+    ['2026-02-30 10:00:00', '2026-02-30 10:00:00'],
+    ['ayer', 'ayer'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s reads %s', (value, shown) => {
+    expect(fechaReclamo(value)).toBe(shown);
   });
 });
 

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { formatDate } from '../../core/dates';
 import type { TextKey } from '../../core/recursos';
 import type { LocalStore } from '../../core/store';
 import type { ReclamoRecord } from './api';
@@ -82,6 +83,24 @@ export function fotosDe(r: ReclamoRecord): string[] {
 
 /** Text for display: null and absent read as empty, never "null". */
 export const texto = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+const FECHA_BASE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?$/;
+/**
+ * A claim's date for the screen: the database form the app sends ('yyyy-MM-dd HH:mm:ss', or with a
+ * "T") in the app's date-time form 'dd/MM/yyyy HH:mm' (a date alone as 'dd/MM/yyyy'); any other
+ * text as it came.
+ */
+export function fechaReclamo(value: unknown): string {
+  const raw = texto(value);
+  const m = FECHA_BASE.exec(raw.trim());
+  if (!m) return raw;
+  const [y, mo, d, h, mi] = m.slice(1).map((p) => p ?? '0');
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi));
+  // A day or hour out of range would roll over into another date: shown as it came instead.
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || date.getHours() !== Number(h))
+    return raw;
+  return formatDate(date, m[4] === undefined ? 'dd/MM/yyyy' : 'dd/MM/yyyy HH:mm');
+}
 
 const LETRAS = '0123456789abcdefghijklmnopqrstuvwx';
 /** A photo's upload name: 10 characters of digits and a to x, then ".jpg". */

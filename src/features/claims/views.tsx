@@ -20,7 +20,7 @@ import { type AltaController, consultaAltaController, reclamosAltaController } f
 import type { ReclamoRecord } from './api';
 import type { ControlGaleriaController } from './controlGaleriaController';
 import { consultaDescripcionController, reclamoDescripcionController } from './reclamoDescripcionController';
-import { type Clase, estadoDe, fotosDe, MAX_TEXTO, texto } from './reclamos';
+import { type Clase, estadoDe, fechaReclamo, fotosDe, MAX_TEXTO, texto } from './reclamos';
 import { consultasController, reclamosController } from './reclamosController';
 import './reclamos.css';
 
@@ -82,7 +82,7 @@ export function ListaView({ clase }: { clase: Clase }) {
             >
               <span className="rcl-row__head">
                 <span className="rcl-row__num">Nº: {texto(r.Rec_Id)}</span>
-                <span>{texto(r.Rec_Fecha)}</span>
+                <span>{fechaReclamo(r.Rec_Fecha)}</span>
                 <EstadoBand value={r.Rec_Estado} clase={clase} />
               </span>
               <span className="rcl-row__text" style={{ display: 'block' }}>
@@ -122,14 +122,14 @@ export function DetalleView({ clase }: { clase: Clase }) {
                 <span className="rcl-row__num">
                   {c.t('reclamos', 'Ticket')} {texto(r.Rec_Id)}
                 </span>
-                <span>{texto(r.Rec_Fecha)}</span>
+                <span>{fechaReclamo(r.Rec_Fecha)}</span>
                 <EstadoBand value={r.Rec_Estado} clase={clase} />
               </h2>
             </section>
             {s.mostrarRespuesta && (
               <section className="rcl-card" data-testid="respuesta">
                 <p>
-                  <strong>Repuesta del día {texto(r.Rec_FechaRespuesta)}</strong>
+                  <strong>Repuesta del día {fechaReclamo(r.Rec_FechaRespuesta)}</strong>
                   {'\n'}
                   {texto(r.Rec_Respuesta)}
                 </p>
@@ -326,8 +326,8 @@ export function AltaView({ clase }: { clase: Clase }) {
         {s.subida !== null && (
           <div className="rcl-progress" role="dialog" aria-modal="true" aria-label="Enviando fotos">
             <div className="rcl-progress__box">
-              <p>Enviando fotos…</p>
-              <IonProgressBar value={s.subida} aria-label="Progreso del envío" />
+              <p role="status">{c.textoSubida(s.subida) || 'Enviando fotos…'}</p>
+              <IonProgressBar value={s.subida.parte} aria-label="Progreso del envío" />
               <IonButton expand="block" fill="outline" onClick={c.cancelarEnvio}>
                 {c.t('general', 'Cancelar') || 'Cancelar'}
               </IonButton>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonProgressBar, useIonActionSheet } from '@ionic/react';
 import { callOutline, camera, personOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../ui/appContext';
@@ -58,6 +58,12 @@ export default function PerfilScreen() {
               {s.fotos.map((p, i) => (
                 <Elegida key={keys[i]} path={p} resolve={c.displayUrl} />
               ))}
+              {s.subida && (
+                <div className="perfil-subida">
+                  <p role="status">{c.textoSubida(s.subida)}</p>
+                  <IonProgressBar value={s.subida.parte} aria-label="Progreso de la subida" />
+                </div>
+              )}
               <IonButton key="cancelar" fill="outline" onClick={c.cancelar}>
                 {c.t('home', 'Cancelar')}
               </IonButton>
@@ -98,6 +104,14 @@ export default function PerfilScreen() {
           <button type="button" className="perfil-link" onClick={c.verPoliticas}>
             {c.t('webExterna', 'kovra.politicas.Link')}
           </button>
+          <IonButton
+            className="perfil-salir"
+            expand="block"
+            fill="outline"
+            onClick={() => void c.cerrarSesion()}
+          >
+            {c.t('home', 'Sesion.Cerrar') || 'Cerrar sesión'}
+          </IonButton>
         </div>
       </IonContent>
     </>

@@ -6,7 +6,24 @@ import { DEFAULT_USER_SVG, perfilController } from './perfilController';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const PERFIL = { Resultado: 1, Usu_Nombre: 'Ana Pérez', Usu_Imagen: 'Images/Usuario/4/7.svg' };
-const RECURSOS = { mensajes: { FotoYaCargada: 'No se pudo' } };
+const RECURSOS = {
+  mensajes: { FotoYaCargada: 'No se pudo' },
+  general: { Cancelar: 'Cancelar' },
+  home: {
+    Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' },
+    Sesion: {
+      Cerrar: 'Salir',
+      Pregunta: '¿Salir?',
+      Pendiente: 'Guardado:',
+      Marcaciones: 'marcaciones {0}',
+      Visitas: 'visitas {0}',
+      FotosRuta: 'fotos {0}',
+      Borradores: 'borradores {0}',
+      FotosInspeccion: 'inspecciones {0}',
+      SeConserva: 'Queda para usted.',
+    },
+  },
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -123,5 +140,51 @@ describe('the profile', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await other;
     expect(deps.ui.busy).toBe(false);
+  });
+
+  it.each([
+    ['nothing unsent: the bare question', {}, '¿Salir?'],
+    [
+      'unsent work: a line per kind there is, and that it stays',
+      { marcaciones: 2, borradores: 1 },
+      '¿Salir?<br><br>Guardado:<br>• marcaciones 2<br>• borradores 1<br><br>Queda para usted.',
+    ],
+  ])(
+    'Sign out, %s; declined nothing happens, accepted the forced sign-out runs without an alert',
+    async (_n, work, message) => {
+      const { c, deps } = await setup();
+      Object.assign(deps.shell.trabajo, work);
+      deps.ui.confirmAnswer = false;
+      await c.cerrarSesion();
+      expect(deps.ui.log).toEqual([`confirm:${message}`]);
+      expect(deps.shell.log).toEqual([]);
+      deps.ui.confirmAnswer = true;
+      await c.cerrarSesion();
+      expect(deps.shell.log).toEqual([['forceLogout']]);
+      expect(deps.ui.alerts).toEqual([]);
+    },
+  );
+
+  it('Set sends the photos one after the other, so the last one sent is kept, and tells how far it is', async () => {
+    const { c, deps, upload } = await setup();
+    await c.photogallery();
+    await c.photogallery();
+    upload.answers = ['hold', 'hold'];
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
+    expect(upload.requests).toHaveLength(1);
+    expect(line()).toBe('Foto 1 de 2: 0 %');
+    upload.progress(30, 100);
+    expect(line()).toBe('Foto 1 de 2: 15 %');
+    upload.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(upload.requests).toHaveLength(2);
+    expect(line()).toBe('Foto 2 de 2: 50 %');
+    upload.finish();
+    await setting;
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['7.jpg', '7.jpg']);
+    expect(c.state.get().subida).toBeNull();
+    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
 });

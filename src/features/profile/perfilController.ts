@@ -1,10 +1,12 @@
 import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
+import type { TextKey } from '../../core/recursos';
 import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { guardedUpload } from '../../ui/guardedUpload';
+import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import type { TrabajoSinEnviar } from '../../ui/shellOps';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
 /** The app's own default picture, as the page can load it. */
@@ -23,6 +25,8 @@ export interface PerfilState {
   /** Photos chosen and not yet set. */
   fotos: string[];
   dialogo: boolean;
+  /** The upload under way: which photo and the share sent; null when none runs. */
+  subida: UploadBatchProgress | null;
 }
 
 type Deps = Pick<
@@ -40,6 +44,26 @@ type Deps = Pick<
   | 'settings'
   | 'platform'
 >;
+
+type Texts = AppDeps['texts'];
+const LINEAS: Array<[keyof TrabajoSinEnviar, TextKey<'home'>]> = [
+  ['marcaciones', 'Sesion.Marcaciones'],
+  ['visitas', 'Sesion.Visitas'],
+  ['fotosRuta', 'Sesion.FotosRuta'],
+  ['borradores', 'Sesion.Borradores'],
+  ['fotosInspeccion', 'Sesion.FotosInspeccion'],
+];
+
+/** The sign-out question, with a line per kind of unsent work the phone keeps (none when there is none). */
+export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
+  const pregunta = texts.t('home', 'Sesion.Pregunta');
+  const lineas = LINEAS.filter(([kind]) => trabajo[kind] > 0).map(
+    ([kind, key]) => `• ${texts.t('home', key).replace('{0}', String(trabajo[kind]))}`,
+  );
+  if (lineas.length === 0) return pregunta;
+  const pendiente = texts.t('home', 'Sesion.Pendiente');
+  return [pregunta, '', pendiente, ...lineas, '', texts.t('home', 'Sesion.SeConserva')].join('<br>');
+}
 
 const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
 
@@ -75,10 +99,12 @@ export function perfilController(deps: Deps) {
     version: settings.PhoneExecution ? '' : VERSION_NAVEGADOR,
     fotos: [],
     dialogo: false,
+    subida: null,
   });
   const closing = new AbortController();
   let picking = false;
   let setting = false;
+  let saliendo = false;
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
   function setFotos(fotos: string[]) {
@@ -118,8 +144,10 @@ export function perfilController(deps: Deps) {
       await ui.withBusy(async () => {
         await sleep(ESPERA_MS, closing.signal);
         if (closing.signal.aborted) return;
-        // Every photo goes under the same name: the last one sent wins.
-        for (const path of fotos) {
+        const batch = uploadBatch(fotos.length, (subida) => state.set({ subida }));
+        batch.start();
+        // Every photo goes under the same name, one after the other, so the last one sent is the one kept.
+        for (const [i, path] of fotos.entries()) {
           try {
             await guardedUpload(
               platform.upload,
@@ -130,9 +158,11 @@ export function perfilController(deps: Deps) {
                 fileName: `${userId}.jpg`,
                 mimeType: 'image/jpeg',
                 fields: { Emp_Id: String(empresa) },
+                onProgress: (sent, total) => batch.progress(i, sent, total),
               },
               closing.signal,
             );
+            batch.done(i);
           } catch (e) {
             const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
             if (closing.signal.aborted) return;
@@ -157,9 +187,11 @@ export function perfilController(deps: Deps) {
           setTimeout(() => events.emit('SetFotoAvatar'), ESPERA_MS);
         }
       });
+      state.set({ subida: null });
       // Hide, then alert.
       if (report) await (report as () => Promise<void>)();
     } finally {
+      state.set({ subida: null });
       setting = false;
     }
   }
@@ -170,6 +202,25 @@ export function perfilController(deps: Deps) {
       shell.actualizarDatosApp();
       await sleep(REFRESH_MS, closing.signal);
     });
+  }
+
+  /** Signs out by the user's choice, after a confirm naming the unsent work the phone keeps for them. */
+  async function cerrarSesion(): Promise<void> {
+    if (saliendo) return;
+    saliendo = true;
+    try {
+      const trabajo = await shell.trabajoSinEnviar();
+      const cerrar = texts.t('home', 'Sesion.Cerrar');
+      const ok = await ui.confirm(avisoCierre(texts, trabajo), {
+        cancel: texts.t('general', 'Cancelar'),
+        accept: cerrar,
+      });
+      if (!ok) return;
+      // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
+      await ui.withBusy(() => shell.forceLogout());
+    } finally {
+      saliendo = false;
+    }
   }
 
   function init() {
@@ -192,6 +243,8 @@ export function perfilController(deps: Deps) {
   return {
     state,
     t: texts.t,
+    /** The progress line of the upload under way. */
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
     init,
     destroy,
     add: () => state.set({ dialogo: true }),
@@ -201,6 +254,7 @@ export function perfilController(deps: Deps) {
     cancelar: () => setFotos([]),
     establecer,
     actualizar,
+    cerrarSesion,
     verPoliticas: () => void shell.verPoliticas(),
     openMenu: () => nav.openMenu(),
     displayUrl: (path: string) => platform.camera.displayUrl(path),

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { fakeDeps } from '../testing/fakes';
+import { trabajoSinEnviar } from './trabajoSinEnviar';
+
+const visita = (id: number, sincronizado: boolean, fotos: Array<{ Enviada?: boolean }> = []) => ({
+  Hrr_Id: id,
+  Sincronizado: sincronizado,
+  Preguntas: [{ Hrp_Id: id, Fotos: fotos }],
+});
+const draft = { texto: 'hola', tipoId: '0', fotos: [] };
+
+describe('unsent work counted for a sign-out', () => {
+  it.each([
+    ['nothing stored', {}, { marcaciones: 0, visitas: 0, fotosRuta: 0, borradores: 0, fotosInspeccion: 0 }],
+    [
+      'the phone’s clock-ins and inspection photos, not the sent ones or what is no record',
+      {
+        fichadasOffline: [{ Enviada: false }, { Enviada: true }, {}, 'ilegible'],
+        relevamientoFotosPendientes: [{ name: 'a.jpg', path: 'p' }],
+      },
+      { marcaciones: 2, fotosInspeccion: 1 },
+    ],
+    [
+      'the user’s own sheet and the sheet set aside for the user, not another’s',
+      {
+        recorridoUsuario: 7,
+        recorrido: [visita(1, true, [{ Enviada: false }, { Enviada: true }]), visita(2, false)],
+        recorridoApartado: {
+          7: { recorrido: [visita(3, false, [{}])] },
+          8: { recorrido: [visita(4, false)] },
+        },
+      },
+      { visitas: 2, fotosRuta: 2 },
+    ],
+    [
+      'another user’s sheet counts nothing',
+      { recorridoUsuario: 8, recorrido: [visita(1, false, [{}])] },
+      { visitas: 0, fotosRuta: 0 },
+    ],
+    [
+      'the user’s claim and query drafts only',
+      { reclamoBorradores: { 7: draft, 8: draft }, consultaBorradores: { 8: draft } },
+      { borradores: 1 },
+    ],
+  ])('%s', async (_name, records, expected) => {
+    const deps = await fakeDeps({ records });
+    expect(trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,42 @@
+import * as z from 'zod/mini';
+import type { LocalStore } from '../core/store';
+import { FICHADAS_OFFLINE } from '../features/attendance/keys';
+import { leerBorrador } from '../features/claims/reclamos';
+import { sheetSchema } from '../features/routeSurveys/api';
+import { KEYS } from '../features/routeSurveys/keys';
+import { fotosSinEnviar, itemEnviado } from '../features/routeSurveys/model';
+import { FOTOS_PENDIENTES } from '../features/supervision/keys';
+import type { TrabajoSinEnviar } from '../ui/shellOps';
+
+const apartadoSchema = z.record(z.string(), z.looseObject({ recorrido: sheetSchema }));
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * What the store keeps of `userId`'s unsent work: the route sheet when it is the user's (or set aside
+ * for the user), the user's drafts. Clock-ins and inspection photos carry no user: they are the phone's
+ * and are all counted.
+ */
+export function trabajoSinEnviar(store: LocalStore, userId: number): TrabajoSinEnviar {
+  const queued = store.get<unknown>(FICHADAS_OFFLINE);
+  const marcaciones = Array.isArray(queued)
+    ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
+    : 0;
+
+  const sheets = [];
+  const mine = store.get<unknown>(KEYS.dueno) === userId ? store.read(KEYS.recorrido, sheetSchema) : null;
+  if (mine) sheets.push(mine);
+  const aside = store.read(KEYS.apartado, apartadoSchema)?.[String(userId)];
+  if (aside) sheets.push(aside.recorrido);
+  let visitas = 0;
+  let fotosRuta = 0;
+  for (const items of sheets) {
+    visitas += items.filter((i) => !itemEnviado(i)).length;
+    fotosRuta += fotosSinEnviar(items).length;
+  }
+
+  const borradores = (['reclamo', 'consulta'] as const).filter((c) => leerBorrador(store, c, userId)).length;
+  const fotos = store.get<unknown>(FOTOS_PENDIENTES);
+  const fotosInspeccion = Array.isArray(fotos) ? fotos.filter(isRecord).length : 0;
+  return { marcaciones, visitas, fotosRuta, borradores, fotosInspeccion };
+}
