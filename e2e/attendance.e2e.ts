@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   alertText,
   closeAlert,
@@ -83,6 +83,29 @@ async function press(page: Page): Promise<string> {
   return alertText(page);
 }
 
+/** The lowest contrast of an element's text against each colour stop of its background. */
+function lowestContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [style.backgroundColor];
+    const ink = luminance(style.color);
+    return Math.min(
+      ...stops.map((stop) => {
+        const l = luminance(stop);
+        return (Math.max(l, ink) + 0.05) / (Math.min(l, ink) + 0.05);
+      }),
+    );
+  });
+}
+
 const warmed = new WeakSet<Page>();
 
 /** A clock-in that cannot reach the service: confirmed, and back on the list (online again unless told). */
@@ -106,6 +129,7 @@ test('the assigned sites: asked once, filtered, refreshed, failures keep the lis
   const list = sites(page);
   await expect(list.getByText('Seleccione el local donde desea marcar.')).toBeVisible();
   await expect(list.getByRole('button', { name: 'Taller Díaz & Hijos' })).toBeVisible();
+  expect(await lowestContrast(list.getByRole('button', { name: 'Actualizar' }))).toBeGreaterThanOrEqual(4.5);
 
   // Read from the store on every later opening.
   await fromMenu(page, 'Inicio');
@@ -151,6 +175,9 @@ test('clocking in: a filtered second row, a site without GPS, a GPS site near an
   await expect(clockIn(page).getByRole('heading', { name: 'Terminal San Borja' })).toBeVisible();
   await expect(clockIn(page).getByTestId('ultima-fichada')).toContainText('Última marcación:');
   await screen(page, 'clock-in');
+  expect(
+    await lowestContrast(clockIn(page).getByRole('button', { name: 'Marcar', exact: true })),
+  ).toBeGreaterThanOrEqual(4.5);
   expect(await press(page)).toContain(TEXTOS.ok);
   await closeAlert(page);
   await expect(sites(page)).toBeVisible();
