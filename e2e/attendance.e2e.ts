@@ -17,6 +17,7 @@ const PUNTO = { latitude: -33.4378, longitude: -70.6504 };
 const FICHAR = 'Nimu_Objetivo_Fichar';
 const TEXTOS = {
   ok: '¡Marcación registrada!',
+  guardada: 'quedó guardada en el teléfono y se enviará cuando haya conexión',
   gps: 'No fue posible obtener su ubicación',
   servicio: 'No fue posible registrar la marcación',
 };
@@ -116,7 +117,9 @@ async function clockInOffline(page: Page, context: BrowserContext, name: string,
   }
   await context.setOffline(true);
   await openSite(page, name);
-  expect(await press(page)).toContain(TEXTOS.ok);
+  const said = await press(page);
+  expect(said).toContain(TEXTOS.ok);
+  expect(said).toContain(TEXTOS.guardada);
   await closeAlert(page);
   await expect(sites(page)).toBeVisible();
   if (!stayOffline) await context.setOffline(false);
@@ -178,7 +181,9 @@ test('clocking in: a filtered second row, a site without GPS, a GPS site near an
   expect(
     await lowestContrast(clockIn(page).getByRole('button', { name: 'Marcar', exact: true })),
   ).toBeGreaterThanOrEqual(4.5);
-  expect(await press(page)).toContain(TEXTOS.ok);
+  const said = await press(page);
+  expect(said).toContain(TEXTOS.ok);
+  expect(said).not.toContain(TEXTOS.guardada);
   await closeAlert(page);
   await expect(sites(page)).toBeVisible();
   let got = await recorded();

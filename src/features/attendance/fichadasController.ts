@@ -65,6 +65,13 @@ export function describirPendientes(list: readonly Pendiente[]): { titulo: strin
   };
 }
 
+/** The confirmation; a queued clock-in says beneath it that it waits on the phone for a connection. */
+export function confirmacion(t: AppDeps['texts']['t'], outcome: 'ok' | 'ok-guardada'): string {
+  const ok = t('zanpor', 'Fichada_OK');
+  const guardada = outcome === 'ok-guardada' ? t('zanpor', 'Fichada_Guardada') : '';
+  return guardada ? `${ok}<br><br>${guardada}` : ok;
+}
+
 export interface FichadasState {
   hay: boolean;
   nombre: string;
@@ -143,7 +150,7 @@ export function fichadasController(deps: Deps) {
     const outcome = await unlessAborted(enviarEnVivo(record, index), signal);
     if (outcome === ABORTED) return;
     if (outcome === 'ok' || outcome === 'ok-guardada') {
-      await ui.alert(t('zanpor', 'Fichada_OK'));
+      await ui.alert(confirmacion(t, outcome));
       if (!signal.aborted) nav.pop();
       return;
     }
