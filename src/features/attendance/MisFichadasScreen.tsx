@@ -57,7 +57,7 @@ export default function MisFichadasScreen({ options }: ScreenProps<'views/zanpor
           />
           <IonButton
             fill="clear"
-            onClick={() => void c.loadMisFichadas()}
+            onClick={() => void c.refrescar()}
             aria-label={t('general', 'Actualizar') || 'Actualizar'}
           >
             <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />

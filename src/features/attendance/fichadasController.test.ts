@@ -12,7 +12,7 @@ import {
   PERMISOS_GPS,
   ultimaFechaPartes,
 } from './fichadasController';
-import { FICHADAS_OFFLINE, OBJETIVOS } from './keys';
+import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA, OBJETIVOS } from './keys';
 
 const RECURSOS = {
   general: { FormatoFechaHora: 'dd/MM/yyyy HH:mm' },
@@ -110,6 +110,8 @@ describe('the clock-in button', () => {
     expect(stored(deps, OBJETIVOS)?.[0].Fichada_UltimaFecha).toBe('14/03/2025 08:02');
     expect(deps.ui.log).toEqual(['busy:show', 'alert:Marcación registrada', 'busy:hide']);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
+    // The stored history no longer holds every clock-in.
+    expect(deps.store.get(MIS_FICHADAS_VENCIDA)).toBe(true);
   });
 
   it.each([

@@ -3,9 +3,9 @@ import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
-import { callObject, zanporWs } from './api';
+import { sendFichada } from './api';
 import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
-import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
 import { storedObjetivos } from './objetivosController';
 
 /** The press waits this long first, so the retries of the opening can answer before the clean-up. */
@@ -96,9 +96,7 @@ export function fichadasController(deps: Deps) {
   };
   const state = createState<FichadasState>(leer());
 
-  // The JSON text as it is at the moment of sending: the record changes afterwards.
-  const send = (record: QueuedRecord) =>
-    callObject(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+  const send = (record: QueuedRecord) => sendFichada(http, record);
 
   /** Retries of the queue: all at once, no message, no overlay. */
   function syncFichadasOffline() {
@@ -126,6 +124,7 @@ export function fichadasController(deps: Deps) {
     const answer = await send(record);
     if (answer.kind === 'accepted') {
       replaceSitio(index, () => answer.data);
+      store.set(MIS_FICHADAS_VENCIDA, true);
       return 'ok';
     }
     if (answer.kind === 'refused') return { refused: answer.message };
