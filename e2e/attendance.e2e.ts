@@ -4,6 +4,7 @@ import {
   closeAlert,
   expect,
   openMenu,
+  pullToRefresh,
   SIM,
   screen,
   signIn,
@@ -355,6 +356,35 @@ test('the clock-in history: by day, planned times, names cut, another month, a f
   await history.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.locator('ion-loading')).toBeHidden();
   expect(await sim.received('Nimu_EntradaSalida_GetByIMEI')).toHaveLength(4);
+});
+
+test('the clock-in history shows a queued clock-in once it is sent, and refreshes by a pull', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await fromMenu(page, 'Mis marcaciones');
+  const history = page.getByTestId('mis-fichadas');
+  await expect(history.locator('.asistencia__dia').first()).toBeVisible();
+  await openSites(page);
+  await clockInOffline(page, context, 'Bodega Central');
+  const queue = await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'));
+  const [, day, queuedAt] = /"Fichada_UltimaFecha":"(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(queue ?? '') ?? [];
+  expect(queuedAt).toBeTruthy();
+  // The stored history ends yesterday: today's day shows only what was read again.
+  const today = history.getByRole('region', { name: day });
+
+  // Back online, the history sends what waits and shows it, with no refresh asked for.
+  await fromMenu(page, 'Mis marcaciones');
+  await expect(today.getByText(new RegExp(`Entrada\\s*${queuedAt}`))).toBeVisible();
+  expect((await recorded()).map((f) => f.Objetivo_Nombre)).toEqual(['Bodega Central']);
+  await expect(page.locator('ion-loading')).toBeHidden();
+
+  const asked = (await sim.received('Nimu_EntradaSalida_GetByIMEI')).length;
+  await pullToRefresh(page);
+  await expect.poll(async () => (await sim.received('Nimu_EntradaSalida_GetByIMEI')).length).toBe(asked + 1);
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(today.getByText(new RegExp(`Entrada\\s*${queuedAt}`))).toBeVisible();
 });
 
 test('a forced sign-out keeps unsent clock-ins; after signing in again they are delivered', async ({
