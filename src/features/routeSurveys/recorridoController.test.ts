@@ -417,3 +417,19 @@ describe('site map', () => {
     expect(mapaDe(item(1), { encuesta: 'Encuesta' })).toBeNull();
   });
 });
+
+describe('opening a visit', () => {
+  it('stores its id and pushes the survey form with a fade', async () => {
+    const d = await deps();
+    serve(d);
+    const c = await open(d);
+    c.goToEncuesta(2);
+    expect(d.store.get(KEYS.hrrId)).toBe(2);
+    expect(d.nav.log.at(-1)).toEqual({
+      action: 'push',
+      path: 'views/encuestas/recorrido-encuesta',
+      options: {},
+      how: { transition: 'fade' },
+    });
+  });
+});

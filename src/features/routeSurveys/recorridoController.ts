@@ -446,7 +446,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     goToEncuesta(hrrId: number) {
       if (state.get().progreso || ocupado) return;
       store.set(KEYS.hrrId, hrrId);
-      nav.push('views/encuestas/recorrido-encuesta', {});
+      nav.push('views/encuestas/recorrido-encuesta', {}, { transition: 'fade' });
     },
     /** The visit's state in plain words. */
     estado(item: ItemRecord): string {
