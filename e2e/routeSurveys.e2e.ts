@@ -1,4 +1,4 @@
-import { fakeMapLibrary, mapsLog } from './fakeMaps';
+import { fakeMapLibrary, mapCalls, mapsLog } from './fakeMaps';
 import { openSheet, row, stateBox, takePhoto, uploads } from './routeSurveysSupport';
 import {
   alertText,
@@ -156,6 +156,11 @@ test('a new visit through the chained lists joins the sheet; the site map shows 
   await expect(map.locator('.fake-map')).toBeVisible();
   const drawn = await mapsLog(page);
   expect(drawn.maps.at(-1)).toMatchObject({ zoom: 16 });
+  // Only the survey position: its own marker, its window open with the address, then told its size.
+  expect(drawn.markers.at(-1)).toMatchObject({ title: 'Encuesta', icon: 'own' });
+  await expect
+    .poll(() => mapCalls(page))
+    .toEqual(['center', 'zoom:16', 'info:Av. Pajaritos 4500, Maipú', 'resize', 'center', 'zoom:16']);
   await screen(page, 'site map');
   await map.getByRole('button', { name: 'Cerrar' }).click();
   await expect(map).toBeHidden();
