@@ -45,12 +45,36 @@ test('the route sheet: weightings, rows, filter, and a failed load puts the date
   await expect(sheet.locator('.rec-row')).toHaveCount(5);
 });
 
+/** Runs in the page before its scripts: what each page of the stack was animated with. */
+function recordPageAnimations() {
+  const seen: string[][] = [];
+  (window as unknown as { __pageAnimations: string[][] }).__pageAnimations = seen;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    if (this.classList.contains('ion-page') && Array.isArray(keyframes)) {
+      seen.push([...new Set(keyframes.flatMap((k) => Object.keys(k)))].filter((k) => k !== 'offset'));
+    }
+    return animate.call(this, keyframes, options);
+  };
+}
+
 test('a survey answered with a camera photo is sent: the photo first, then the item', async ({ page }) => {
+  await page.addInitScript(recordPageAnimations);
   await signIn(page);
   await openSheet(page);
+  const before = await page.evaluate(
+    () => (window as unknown as { __pageAnimations: string[][] }).__pageAnimations.length,
+  );
   await stateBox(page, 'Express Ñuñoa').click();
   const form = visiblePage(page);
   await expect(form.getByText('Control de precios')).toBeVisible();
+  // The form fades in: no page of the stack slides.
+  const animated = await page.evaluate(
+    (from) => (window as unknown as { __pageAnimations: string[][] }).__pageAnimations.slice(from),
+    before,
+  );
+  expect(animated).toContainEqual(['opacity']);
+  expect(animated.flat()).not.toContain('transform');
   await screen(page, 'survey form');
   await form.getByLabel('1. Precio del producto principal (CLP)').fill('1990');
   await form
