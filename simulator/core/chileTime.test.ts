@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { horaActual } from '../encuestasRuta';
+import { daysAgo } from '../encuestasRuta/seed';
 import { diaTexto, horaTexto, seedZanpor } from '../zanpor/seed';
 import { relojChile } from './chileTime';
 
@@ -9,6 +11,7 @@ describe.each(['UTC', 'Asia/Tokyo'])("Chile's wall clock on a machine in %s", (z
     process.env.TZ = zone;
   });
   afterEach(() => {
+    vi.useRealTimers();
     if (saved === undefined) delete process.env.TZ;
     else process.env.TZ = saved;
   });
@@ -29,5 +32,12 @@ describe.each(['UTC', 'Asia/Tokyo'])("Chile's wall clock on a machine in %s", (z
     );
     const [dispositivo] = Object.values(slice.dispositivos);
     expect(dispositivo.historia[0].Fecha).toBe('03/01/2027');
+  });
+
+  it("gives the route sheet's current time and days of Chile's calendar", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T02:30:00Z'));
+    expect(horaActual()).toBe('04/01/2027 23:30');
+    expect([daysAgo(0), daysAgo(4)]).toEqual(['2027-01-04', '2026-12-31']);
   });
 });
