@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   alertText,
   closeAlert,
   expect,
   openMenu,
+  pullToRefresh,
   SIM,
   screen,
   signIn,
@@ -17,6 +18,7 @@ const PUNTO = { latitude: -33.4378, longitude: -70.6504 };
 const FICHAR = 'Nimu_Objetivo_Fichar';
 const TEXTOS = {
   ok: '¡Marcación registrada!',
+  guardada: 'quedó guardada en el teléfono y se enviará cuando haya conexión',
   gps: 'No fue posible obtener su ubicación',
   servicio: 'No fue posible registrar la marcación',
 };
@@ -83,6 +85,29 @@ async function press(page: Page): Promise<string> {
   return alertText(page);
 }
 
+/** The lowest contrast of an element's text against each colour stop of its background. */
+function lowestContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [style.backgroundColor];
+    const ink = luminance(style.color);
+    return Math.min(
+      ...stops.map((stop) => {
+        const l = luminance(stop);
+        return (Math.max(l, ink) + 0.05) / (Math.min(l, ink) + 0.05);
+      }),
+    );
+  });
+}
+
 const warmed = new WeakSet<Page>();
 
 /** A clock-in that cannot reach the service: confirmed, and back on the list (online again unless told). */
@@ -93,7 +118,9 @@ async function clockInOffline(page: Page, context: BrowserContext, name: string,
   }
   await context.setOffline(true);
   await openSite(page, name);
-  expect(await press(page)).toContain(TEXTOS.ok);
+  const said = await press(page);
+  expect(said).toContain(TEXTOS.ok);
+  expect(said).toContain(TEXTOS.guardada);
   await closeAlert(page);
   await expect(sites(page)).toBeVisible();
   if (!stayOffline) await context.setOffline(false);
@@ -106,6 +133,7 @@ test('the assigned sites: asked once, filtered, refreshed, failures keep the lis
   const list = sites(page);
   await expect(list.getByText('Seleccione el local donde desea marcar.')).toBeVisible();
   await expect(list.getByRole('button', { name: 'Taller Díaz & Hijos' })).toBeVisible();
+  expect(await lowestContrast(list.getByRole('button', { name: 'Actualizar' }))).toBeGreaterThanOrEqual(4.5);
 
   // Read from the store on every later opening.
   await fromMenu(page, 'Inicio');
@@ -151,7 +179,12 @@ test('clocking in: a filtered second row, a site without GPS, a GPS site near an
   await expect(clockIn(page).getByRole('heading', { name: 'Terminal San Borja' })).toBeVisible();
   await expect(clockIn(page).getByTestId('ultima-fichada')).toContainText('Última marcación:');
   await screen(page, 'clock-in');
-  expect(await press(page)).toContain(TEXTOS.ok);
+  expect(
+    await lowestContrast(clockIn(page).getByRole('button', { name: 'Marcar', exact: true })),
+  ).toBeGreaterThanOrEqual(4.5);
+  const said = await press(page);
+  expect(said).toContain(TEXTOS.ok);
+  expect(said).not.toContain(TEXTOS.guardada);
   await closeAlert(page);
   await expect(sites(page)).toBeVisible();
   let got = await recorded();
@@ -323,6 +356,35 @@ test('the clock-in history: by day, planned times, names cut, another month, a f
   await history.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.locator('ion-loading')).toBeHidden();
   expect(await sim.received('Nimu_EntradaSalida_GetByIMEI')).toHaveLength(4);
+});
+
+test('the clock-in history shows a queued clock-in once it is sent, and refreshes by a pull', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await fromMenu(page, 'Mis marcaciones');
+  const history = page.getByTestId('mis-fichadas');
+  await expect(history.locator('.asistencia__dia').first()).toBeVisible();
+  await openSites(page);
+  await clockInOffline(page, context, 'Bodega Central');
+  const queue = await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'));
+  const [, day, queuedAt] = /"Fichada_UltimaFecha":"(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(queue ?? '') ?? [];
+  expect(queuedAt).toBeTruthy();
+  // The stored history ends yesterday: today's day shows only what was read again.
+  const today = history.getByRole('region', { name: day });
+
+  // Back online, the history sends what waits and shows it, with no refresh asked for.
+  await fromMenu(page, 'Mis marcaciones');
+  await expect(today.getByText(new RegExp(`Entrada\\s*${queuedAt}`))).toBeVisible();
+  expect((await recorded()).map((f) => f.Objetivo_Nombre)).toEqual(['Bodega Central']);
+  await expect(page.locator('ion-loading')).toBeHidden();
+
+  const asked = (await sim.received('Nimu_EntradaSalida_GetByIMEI')).length;
+  await pullToRefresh(page);
+  await expect.poll(async () => (await sim.received('Nimu_EntradaSalida_GetByIMEI')).length).toBe(asked + 1);
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(today.getByText(new RegExp(`Entrada\\s*${queuedAt}`))).toBeVisible();
 });
 
 test('a forced sign-out keeps unsent clock-ins; after signing in again they are delivered', async ({

@@ -6,9 +6,11 @@ import type { Page } from '@playwright/test';
 /** Runs in the page before its scripts (addInitScript). */
 export function fakeMapLibrary() {
   type Rec = { geocoded: unknown[]; maps: unknown[]; markers: unknown[] };
-  const w = window as unknown as { __maps: Rec; google: unknown };
+  const w = window as unknown as { __maps: Rec; __mapCalls: string[]; google: unknown };
   w.__maps = { geocoded: [], maps: [], markers: [] };
-  const log = w.__maps;
+  // What the maps were told after they were made, in order.
+  w.__mapCalls = [];
+  const log = { ...w.__maps, calls: w.__mapCalls };
   const libraries: Record<string, unknown> = {
     geocoding: {
       Geocoder: class {
@@ -28,20 +30,35 @@ export function fakeMapLibrary() {
           tile.textContent = 'mapa';
           el.append(tile);
         }
-        setCenter() {}
-        setZoom() {}
-        fitBounds() {}
+        setCenter() {
+          log.calls.push('center');
+        }
+        setZoom(zoom: number) {
+          log.calls.push(`zoom:${zoom}`);
+        }
+        fitBounds() {
+          log.calls.push('fit');
+        }
       },
       InfoWindow: class {
-        setContent() {}
-        open() {}
+        text = '';
+        setContent(content: HTMLElement) {
+          this.text = content.textContent ?? '';
+        }
+        open() {
+          log.calls.push(`info:${this.text}`);
+        }
         close() {}
       },
     },
     marker: {
       Marker: class {
-        constructor(options: { position: unknown; title?: string }) {
-          log.markers.push({ position: options.position, title: options.title ?? null });
+        constructor(options: { position: unknown; title?: string; icon?: string }) {
+          log.markers.push({
+            position: options.position,
+            title: options.title ?? null,
+            ...(options.icon ? { icon: 'own' } : {}),
+          });
         }
         setMap() {}
         addListener() {}
@@ -51,6 +68,11 @@ export function fakeMapLibrary() {
       LatLngBounds: class {
         extend() {}
       },
+      event: {
+        trigger(_target: unknown, name: string) {
+          log.calls.push(name);
+        },
+      },
     },
   };
   w.google = { maps: { importLibrary: async (name: string) => libraries[name] } };
@@ -58,6 +80,9 @@ export function fakeMapLibrary() {
 
 export const mapsLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { __maps: Record<string, unknown[]> }).__maps);
+
+export const mapCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mapCalls: string[] }).__mapCalls);
 
 /** No map service here: the library cannot load, as on a phone offline. */
 export const noMapService = (page: Page) => page.route('https://maps.googleapis.com/**', (r) => r.abort());

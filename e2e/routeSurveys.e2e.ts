@@ -1,4 +1,4 @@
-import { fakeMapLibrary, mapsLog } from './fakeMaps';
+import { fakeMapLibrary, mapCalls, mapsLog } from './fakeMaps';
 import { openSheet, row, stateBox, takePhoto, uploads } from './routeSurveysSupport';
 import {
   alertText,
@@ -45,12 +45,36 @@ test('the route sheet: weightings, rows, filter, and a failed load puts the date
   await expect(sheet.locator('.rec-row')).toHaveCount(5);
 });
 
+/** Runs in the page before its scripts: what each page of the stack was animated with. */
+function recordPageAnimations() {
+  const seen: string[][] = [];
+  (window as unknown as { __pageAnimations: string[][] }).__pageAnimations = seen;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    if (this.classList.contains('ion-page') && Array.isArray(keyframes)) {
+      seen.push([...new Set(keyframes.flatMap((k) => Object.keys(k)))].filter((k) => k !== 'offset'));
+    }
+    return animate.call(this, keyframes, options);
+  };
+}
+
 test('a survey answered with a camera photo is sent: the photo first, then the item', async ({ page }) => {
+  await page.addInitScript(recordPageAnimations);
   await signIn(page);
   await openSheet(page);
+  const before = await page.evaluate(
+    () => (window as unknown as { __pageAnimations: string[][] }).__pageAnimations.length,
+  );
   await stateBox(page, 'Express Ñuñoa').click();
   const form = visiblePage(page);
   await expect(form.getByText('Control de precios')).toBeVisible();
+  // The form fades in: no page of the stack slides.
+  const animated = await page.evaluate(
+    (from) => (window as unknown as { __pageAnimations: string[][] }).__pageAnimations.slice(from),
+    before,
+  );
+  expect(animated).toContainEqual(['opacity']);
+  expect(animated.flat()).not.toContain('transform');
   await screen(page, 'survey form');
   await form.getByLabel('1. Precio del producto principal (CLP)').fill('1990');
   await form
@@ -156,6 +180,11 @@ test('a new visit through the chained lists joins the sheet; the site map shows 
   await expect(map.locator('.fake-map')).toBeVisible();
   const drawn = await mapsLog(page);
   expect(drawn.maps.at(-1)).toMatchObject({ zoom: 16 });
+  // Only the survey position: its own marker, its window open with the address, then told its size.
+  expect(drawn.markers.at(-1)).toMatchObject({ title: 'Encuesta', icon: 'own' });
+  await expect
+    .poll(() => mapCalls(page))
+    .toEqual(['center', 'zoom:16', 'info:Av. Pajaritos 4500, Maipú', 'resize', 'center', 'zoom:16']);
   await screen(page, 'site map');
   await map.getByRole('button', { name: 'Cerrar' }).click();
   await expect(map).toBeHidden();

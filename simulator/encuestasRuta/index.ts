@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AreaContext, SimArea } from '../core/area';
+import { relojChile } from '../core/chileTime';
 import { HttpError, jsonParam, raw, requireInt, SVG_TYPE } from '../core/http';
 import { parseMultipart, sha256 } from '../core/multipart';
 import type { RequestContext } from '../core/router';
@@ -32,11 +33,11 @@ const PONDERACIONES = [
   { Nombre: 'Fotos', Valor: 45 },
 ];
 
-/** "dd/MM/yyyy HH:mm" of now, as the portal's configuration gives `HoraActual`. */
-function horaActual(): string {
-  const d = new Date();
+/** "dd/MM/yyyy HH:mm" of now in Chile, as the portal's configuration gives `HoraActual`. */
+export function horaActual(): string {
+  const d = relojChile();
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
 /** "dd/MM/yyyy ..." to "yyyy-MM-dd"; null when it does not read. */

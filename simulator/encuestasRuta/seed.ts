@@ -1,3 +1,4 @@
+import { relojChile } from '../core/chileTime';
 import { DEMO_USER_ID, EMPRESA_ID, SUPERVISOR_ID } from '../portal/seed';
 
 export interface Pregunta {
@@ -179,12 +180,13 @@ export const CLIENTES: Cliente[] = [
 ];
 
 const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
 export const dmy = (fecha: string) => fecha.split('-').reverse().join('/');
 
+/** A day of Chile's calendar, n days before today there. */
 export function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
+  const d = relojChile();
+  d.setUTCDate(d.getUTCDate() - n);
   return ymd(d);
 }
 

@@ -1,4 +1,5 @@
 import type { AreaContext, SimArea } from '../core/area';
+import { relojChile } from '../core/chileTime';
 import { HttpError, jsonParam, raw } from '../core/http';
 import type { RequestContext } from '../core/router';
 import type { SimSettings } from '../core/settings';
@@ -74,7 +75,10 @@ function registro(sitio: Sitio, numero: string, dispositivo: Dispositivo) {
   };
 }
 
-/** The clock-in's time from the text the phone queued it with: its usual forms, else null. */
+/**
+ * The clock-in's time from the text the phone queued it with (Chile's wall clock, as `relojChile`
+ * holds it): its usual forms, else null.
+ */
 export function leerFecha(text: string): Date | null {
   let m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
   let parts: number[] | null = m ? [+m[3], +m[2], +m[1], +m[4], +m[5], +(m[6] ?? 0)] : null;
@@ -88,8 +92,8 @@ export function leerFecha(text: string): Date | null {
   }
   if (!parts) return null;
   const [y, mo, d, h, mi, s] = parts;
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 ? date : null;
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 ? date : null;
 }
 
 function fichar(ctx: RequestContext, area: AreaContext) {
@@ -123,7 +127,7 @@ function fichar(ctx: RequestContext, area: AreaContext) {
     }
   }
   const enviada = typeof record.Fichada_UltimaFecha === 'string' ? record.Fichada_UltimaFecha : '';
-  const when = enviada.trim() === '' ? new Date() : leerFecha(enviada);
+  const when = enviada.trim() === '' ? relojChile() : leerFecha(enviada);
   if (!when) return refused(`La fecha de la marcación no es válida: ${enviada}`);
   const fecha = `${diaTexto(when)} ${horaTexto(when)}`;
   // Entry and exit alternate per device and day, in the order the service receives them.

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../src/config/settings.ts';
+import { relojChile } from '../core/chileTime';
 import type { Usuario } from '../portal/types';
 
 /** A site as the attendance service keeps it; the phone gets a copy per device. */
@@ -135,22 +136,27 @@ export function dispositivosSupervisor(
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-export const diaTexto = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-export const diaIso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-export const horaTexto = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+// Wall-clock times of Chile, held in a Date's UTC fields (`relojChile`).
+export const diaTexto = (d: Date) =>
+  `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+export const diaIso = (d: Date) => `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+export const horaTexto = (d: Date) => `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+/** A day of Chile's calendar, `back` days before the wall-clock day `hoy`, at a time of day. */
+const diaAntes = (hoy: Date, back: number, h = 0, mi = 0) =>
+  new Date(Date.UTC(hoy.getUTCFullYear(), hoy.getUTCMonth(), hoy.getUTCDate() - back, h, mi));
 
 /**
  * Two months of history up to yesterday: this month with planned times, the month before without;
  * one entry without exit and one row without entry (the app leaves it out).
  */
-function historia(now: Date): Historia[] {
+function historia(hoy: Date): Historia[] {
   const rows: Historia[] = [];
   const names = [SITIOS[0].Objetivo_Nombre, SITIOS[2].Objetivo_Nombre, SITIOS[3].Objetivo_Nombre];
   for (let back = 1; back <= 45; back++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const day = diaAntes(hoy, back);
     // Weekends off, but the odd rows of the first days are always there.
-    if ((day.getDay() === 0 || day.getDay() === 6) && back > 3) continue;
-    const sameMonth = day.getMonth() === now.getMonth();
+    if ((day.getUTCDay() === 0 || day.getUTCDay() === 6) && back > 3) continue;
+    const sameMonth = day.getUTCMonth() === hoy.getUTCMonth();
     const planned = sameMonth || back % 3 === 0;
     const fecha = diaTexto(day);
     const base = { Fecha: fecha, dia: diaIso(day) };
@@ -187,9 +193,9 @@ function historia(now: Date): Historia[] {
   return rows;
 }
 
-function ultimas(now: Date): Record<string, string> {
-  const ayer = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 8, 2);
-  const antes = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 17, 45);
+function ultimas(hoy: Date): Record<string, string> {
+  const ayer = diaAntes(hoy, 1, 8, 2);
+  const antes = diaAntes(hoy, 3, 17, 45);
   return {
     [SITIOS[0].Objetivo_Id]: `${diaTexto(ayer)} ${horaTexto(ayer)}`,
     [SITIOS[3].Objetivo_Id]: `${diaTexto(antes)} ${horaTexto(antes)}`,
@@ -199,8 +205,9 @@ function ultimas(now: Date): Record<string, string> {
 export function seedZanpor(usuarios: readonly Usuario[], now = new Date()): ZanporSlice {
   const trabajadores = usuarios.filter((u) => u.Perfil === 'operario');
   const dispositivos: Record<string, Dispositivo> = {};
+  const hoy = relojChile(now);
   for (const numero of dispositivosDemo(trabajadores)) {
-    dispositivos[numero] = { ultimas: ultimas(now), historia: historia(now) };
+    dispositivos[numero] = { ultimas: ultimas(hoy), historia: historia(hoy) };
   }
   return { sitios: SITIOS.map((s) => ({ ...s })), dispositivos, fichadas: [], nextSeq: 1 };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../src/config/settings';
 import { createHttp } from '../../src/core/http/resource';
 import {
@@ -129,6 +129,24 @@ describe('the supervisor dashboard', () => {
     expect(await mark('egresarSupervisorDispositivo')).toMatchObject({ data: { Mensaje: 'OK' } });
     const log = await control<{ marcas: Array<{ Tipo: string }> }>(t.sim, 'supervision', undefined, 'GET');
     expect(log.marcas.map((m) => m.Tipo)).toEqual(['E', 'S']);
+  });
+
+  it("writes the supervisor's entry in Chile's time on a machine in UTC", async () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'UTC';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T13:53:00Z'));
+    try {
+      const r = await http().call(
+        supervisores.ingresarSupervisorDispositivo,
+        q({ ...CERCA, pCadena: 301, pCliente: 'ZP-102', pSucursal: '' }),
+      );
+      expect(r.ok && r.data).toMatchObject({ Fecha: '2027-01-04T10:53:00' });
+    } finally {
+      vi.useRealTimers();
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('a manual clock-in, a day off and an incident change the day; deletes take them back', async () => {

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { AreaContext, SimArea } from '../core/area';
+import { relojChile } from '../core/chileTime';
 import { bodyObject, HttpError, intField, JSON_TYPE, jsonParam, raw, SVG_TYPE } from '../core/http';
 import { parseMultipart } from '../core/multipart';
 import type { RequestContext, Router } from '../core/router';
@@ -187,8 +188,8 @@ function marcar(ctx: AreaContext, filter: Record<string, unknown>, tipo: 'E' | '
   const ultima = ultimaMarca(s, numero as string, suc.Suc_Id);
   if (tipo === 'E' && ultima?.Tipo === 'E') return { Mensaje: 'Ya registró su entrada.' };
   if (tipo === 'S' && ultima?.Tipo !== 'E') return { Mensaje: 'No tiene una entrada registrada.' };
-  const now = new Date();
-  const Fecha = `${iso(now.getFullYear(), now.getMonth() + 1, now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:00`;
+  const now = relojChile();
+  const Fecha = `${iso(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate())}T${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:00`;
   s.marcas.push({
     seq: s.nextSeq++,
     dispositivo: numero as string,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../src/config/settings';
 import { createHttp } from '../../src/core/http/resource';
 import { callList, callObject, zanporWs } from '../../src/features/attendance/api';
@@ -93,6 +93,30 @@ describe('the attendance service', () => {
         { Fecha: '14/03/2025', Suc_Nombre: 'Bodega Central', FechaEntrada: '08:02', FechaSalida: '17:30' },
       ],
     });
+  });
+
+  it("writes a live clock-in in Chile's time on a machine in UTC", async () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'UTC';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T13:53:00Z'));
+    try {
+      const [bodega] = await sitios();
+      const live = await fichar({ ...bodega, Fichada_UltimaFecha: '' });
+      expect(live).toMatchObject({ kind: 'accepted', data: { Fichada_UltimaFecha: '04/01/2027 10:53' } });
+      const history = await callList(http(), zanporWs.getMisFichadas, {
+        pDispositivo: EMPLEADO(),
+        pFecha: '2027-01-04',
+      });
+      expect(history.kind === 'accepted' && history.data[0]).toMatchObject({
+        Fecha: '04/01/2027',
+        FechaEntrada: '10:53',
+      });
+    } finally {
+      vi.useRealTimers();
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('refuses a GPS clock-in beyond the radius, saying how far, one without coordinates, and an unassigned device', async () => {

@@ -15,8 +15,8 @@ function fakeLibrary(answer: () => Promise<LatLng | null> = async () => ({ lat: 
     async createMap(_el, view) {
       log.push(`map:${JSON.stringify(view)}`);
       return {
-        addMarker(position, title) {
-          log.push(`marker:${position.lat},${position.lng}:${title ?? '-'}`);
+        addMarker(position, title, icon) {
+          log.push(`marker:${position.lat},${position.lng}:${title ?? '-'}${icon ? `:${icon}` : ''}`);
           return {
             onClick: (h) => void clicks.push(h),
             showInfo: (text) => void log.push(`info:${text}`),
@@ -25,6 +25,8 @@ function fakeLibrary(answer: () => Promise<LatLng | null> = async () => ({ lat: 
         },
         setView: (c, z) => void log.push(`view:${c.lat},${c.lng}@${z}`),
         fit: (points) => void log.push(`fit:${points.length}`),
+        resized: () => void log.push('resized'),
+        closeInfo: () => void log.push('close-info'),
       };
     },
   };
@@ -139,8 +141,64 @@ describe('with a key', () => {
 
     log.length = 0;
     drawn?.update({ center: b, zoom: 15, markers: [{ position: b }] });
-    expect(log).toEqual(['remove:1,2', 'remove:3,4', 'marker:3,4:-', 'view:3,4@15']);
+    expect(log).toEqual(['close-info', 'remove:1,2', 'remove:3,4', 'marker:3,4:-', 'view:3,4@15']);
   });
+
+  it('a marker may bring its own picture and have its information window open when drawn', async () => {
+    const { lib, log, clicks } = fakeLibrary();
+    const maps = createMaps(lib);
+    maps.setApiKey('k');
+    const a = { lat: 1, lng: 2 };
+    await maps.draw(element, {
+      center: a,
+      zoom: 16,
+      markers: [
+        { position: a, title: 'Encuesta', info: 'Calle 1', infoOpen: true, icon: 'pin.svg' },
+        { position: where, info: 'Calle 1' },
+      ],
+    });
+    expect(log.slice(2)).toEqual([
+      'marker:1,2:Encuesta:pin.svg',
+      'marker:-33.4,-70.6:-',
+      'view:1,2@16',
+      'info:Calle 1',
+    ]);
+    expect(clicks).toHaveLength(2);
+  });
+
+  it.each([
+    ['one marker', { center: where, zoom: 16, markers: [{ position: where }] }, 'view:-33.4,-70.6@16'],
+    [
+      'several',
+      {
+        center: where,
+        zoom: 16,
+        fitBounds: true,
+        markers: [{ position: where }, { position: { lat: 1, lng: 2 } }],
+      },
+      'fit:2',
+    ],
+    ['none', { center: where, zoom: 10, markers: [] }, 'view:-33.4,-70.6@10'],
+  ])(
+    '%s: told its size changed once settled, then the same view again; a removed map is left alone',
+    async (_c, content, view) => {
+      vi.useFakeTimers();
+      const { lib, log } = fakeLibrary();
+      const maps = createMaps(lib);
+      maps.setApiKey('k');
+      const drawn = await maps.draw(element, { ...content, settleMs: 1000 });
+      log.length = 0;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['resized', view]);
+      drawn?.update({ ...content, settleMs: 1000 });
+      drawn?.remove();
+      log.length = 0;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(log.filter((l) => l === 'resized')).toEqual([]);
+    },
+  );
 
   it('a map that cannot be drawn answers null', async () => {
     const { lib } = fakeLibrary();

@@ -13,9 +13,12 @@ export interface MapsLibrary {
 }
 
 export interface MapSurface {
-  addMarker(position: LatLng, title: string | undefined): MarkerHandle;
+  addMarker(position: LatLng, title: string | undefined, icon?: string): MarkerHandle;
   setView(center: LatLng, zoom: number): void;
   fit(points: readonly LatLng[]): void;
+  /** Tells the map its box changed size. */
+  resized(): void;
+  closeInfo(): void;
 }
 
 export interface MarkerHandle {
@@ -49,7 +52,7 @@ export const googleMapsLibrary: MapsLibrary = {
   },
   async createMap(element, view) {
     const { importLibrary } = await loader();
-    const [{ Map: RoadMap, InfoWindow }, { Marker }, { LatLngBounds }] = await Promise.all([
+    const [{ Map: RoadMap, InfoWindow }, { Marker }, { LatLngBounds, event }] = await Promise.all([
       importLibrary('maps'),
       importLibrary('marker'),
       importLibrary('core'),
@@ -63,13 +66,16 @@ export const googleMapsLibrary: MapsLibrary = {
     });
     const info = new InfoWindow();
     return {
-      addMarker(position, title) {
+      addMarker(position, title, icon) {
         // The classic marker needs no map id (a cloud setting of each key); the advanced one does.
-        const marker = new Marker({ map, position, title });
+        const marker = new Marker({ map, position, title, ...(icon ? { icon } : {}) });
         return {
           onClick: (handler) => void marker.addListener('click', handler),
           showInfo(text) {
-            const content = document.createElement('div');
+            // The window's text is the place's heading (the site map's address).
+            const content = document.createElement('h3');
+            content.style.margin = '0';
+            content.style.fontSize = '15px';
             content.textContent = text;
             info.setContent(content);
             info.open({ map, anchor: marker });
@@ -78,16 +84,16 @@ export const googleMapsLibrary: MapsLibrary = {
         };
       },
       setView(center, zoom) {
-        info.close();
         map.setCenter(center);
         map.setZoom(zoom);
       },
       fit(points) {
-        info.close();
         const bounds = new LatLngBounds();
         for (const p of points) bounds.extend(p);
         map.fitBounds(bounds);
       },
+      resized: () => void event.trigger(map, 'resize'),
+      closeInfo: () => info.close(),
     };
   },
 };
@@ -157,23 +163,42 @@ export function createMaps(library: MapsLibrary = googleMapsLibrary): MapsPort {
   async function drawNow(element: HTMLElement, content: MapContent): Promise<DrawnMap> {
     const surface = await library.createMap(element, { center: content.center, zoom: content.zoom });
     let markers: MarkerHandle[] = [];
+    let settle: ReturnType<typeof setTimeout> | undefined;
 
-    function place(next: MapContent) {
-      for (const m of markers) m.remove();
-      markers = next.markers.map((m: MapMarker) => {
-        const marker = surface.addMarker(m.position, m.title);
-        const text = m.info;
-        if (text) marker.onClick(() => marker.showInfo(text));
-        return marker;
-      });
+    function setView(next: MapContent) {
       if (next.fitBounds && next.markers.length > 1) surface.fit(next.markers.map((m) => m.position));
       else surface.setView(next.center, next.zoom);
+    }
+
+    function place(next: MapContent) {
+      clearTimeout(settle);
+      if (markers.length > 0) surface.closeInfo();
+      for (const m of markers) m.remove();
+      let opened: (() => void) | undefined;
+      markers = next.markers.map((m: MapMarker) => {
+        const marker = surface.addMarker(m.position, m.title, m.icon);
+        const text = m.info;
+        if (text) {
+          marker.onClick(() => marker.showInfo(text));
+          if (m.infoOpen) opened ??= () => marker.showInfo(text);
+        }
+        return marker;
+      });
+      setView(next);
+      opened?.();
+      if (next.settleMs !== undefined) {
+        settle = setTimeout(() => {
+          surface.resized();
+          setView(next);
+        }, next.settleMs);
+      }
     }
 
     place(content);
     return {
       update: place,
       remove() {
+        clearTimeout(settle);
         for (const m of markers) m.remove();
         markers = [];
       },

@@ -94,6 +94,10 @@ export interface MapMarker {
   title?: string;
   /** Text of the information window a tap on the marker opens; none without it. */
   info?: string;
+  /** Its information window is open when the map is drawn. */
+  infoOpen?: boolean;
+  /** Address of the marker's own picture; the library's default marker without it. */
+  icon?: string;
 }
 
 export interface MapContent {
@@ -102,6 +106,11 @@ export interface MapContent {
   markers: readonly MapMarker[];
   /** Several markers: the view is fitted to show them all. */
   fitBounds?: boolean;
+  /**
+   * This long after the map is drawn, it is told its size changed and the view is set again: a map
+   * drawn in a dialog that is still opening has measured a box of another size.
+   */
+  settleMs?: number;
 }
 
 export interface DrawnMap {

@@ -4,6 +4,8 @@ import { createNavigation } from './navigationHost';
 import { createScreenHost } from './screenLoader';
 
 const screen = async () => ({ default: () => null });
+const fade = vi.fn();
+const transitions = { fade };
 const table = {
   'views/publicaciones': { load: screen, serverLink: 'main' },
   'views/publicacion-descripcion': { load: screen, serverLink: true },
@@ -22,7 +24,7 @@ function setup() {
     close: vi.fn(async () => true),
     isOpen: vi.fn(async () => false),
   };
-  host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus });
+  host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, transitions });
   host.navigation.setMainPage('views/publicaciones');
   return { host, nav: host.navigation, ionNav };
 }
@@ -108,7 +110,12 @@ describe('navigation', () => {
       }),
       isOpen: vi.fn(async () => menu),
     };
-    host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, closeDialog });
+    host.attach(ionNav as unknown as HTMLIonNavElement, {
+      page: () => <div />,
+      menus,
+      closeDialog,
+      transitions,
+    });
     host.navigation.setMainPage('views/publicaciones');
     menu = true;
     host.navigation.push('views/publicacion-descripcion');
@@ -139,6 +146,7 @@ describe('navigation', () => {
     host.attach(ionNav as unknown as HTMLIonNavElement, {
       page,
       menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      transitions,
     });
     await Promise.resolve();
     expect(ionNav.push).not.toHaveBeenCalled();
@@ -159,8 +167,35 @@ describe('navigation', () => {
     again.attach(other as unknown as HTMLIonNavElement, {
       page,
       menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      transitions,
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(other.push).not.toHaveBeenCalled();
+  });
+
+  it('a push naming the fade hands the page stack its transition; other pushes keep the stack own', async () => {
+    const { nav, ionNav } = setup();
+    nav.push('views/publicacion-descripcion', {}, { transition: 'fade' });
+    nav.push('views/publicacion-descripcion');
+    expect(ionNav.push.mock.calls.map((c) => (c as unknown[])[2])).toEqual([
+      { animationBuilder: fade },
+      undefined,
+    ]);
+    // Also a push made before the stack was drawn.
+    const host = createNavigation(createScreenHost(table));
+    host.navigation.setMainPage('views/publicaciones');
+    host.navigation.push('views/publicacion-descripcion', {}, { transition: 'fade' });
+    const later = {
+      push: vi.fn(async () => true),
+      componentOnReady: async () => {},
+      getActive: async () => ({}),
+    };
+    host.attach(later as unknown as HTMLIonNavElement, {
+      page: () => <div />,
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      transitions,
+    });
+    await vi.waitFor(() => expect(later.push).toHaveBeenCalledTimes(1));
+    expect((later.push.mock.calls[0] as unknown[])[2]).toEqual({ animationBuilder: fade });
   });
 });

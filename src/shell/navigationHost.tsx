@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { createState, type Observable } from '../core/observable';
 import type { PreparedController } from '../ui/appContext';
-import { type Navigation, type PagePath, pagePath, type Routes } from '../ui/navigation';
+import { type Navigation, type PagePath, type PushOptions, pagePath, type Routes } from '../ui/navigation';
 import type { ScreenHost } from './screenLoader';
 
 export interface MainPageView {
@@ -25,7 +25,16 @@ export interface PageStackViews {
   menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
   /** Closes the dialog on top (an alert, a sheet, a modal, the in-app browser): false when none is open. */
   closeDialog?: () => Promise<boolean>;
+  /** The page transitions a push may name. */
+  transitions: Record<
+    NonNullable<PushOptions['transition']>,
+    import('@ionic/core/components').AnimationBuilder
+  >;
 }
+
+/** The page stack's options of a push. */
+const navOptions = (views: PageStackViews, how: PushOptions | undefined) =>
+  how?.transition ? { animationBuilder: views.transitions[how.transition] } : undefined;
 
 const ROOT_WAIT_MS = 3000;
 
@@ -51,7 +60,7 @@ export function createNavigation(screens: ScreenHost) {
   const pushed: PagePath[] = [];
   const topListeners = new Set<(top: PagePath | null) => void>();
   /** Pages pushed before the page stack was drawn: pushed once it is. */
-  const waiting: Array<{ path: PagePath; options: Routes[PagePath] }> = [];
+  const waiting: Array<{ path: PagePath; options: Routes[PagePath]; how?: PushOptions }> = [];
   const stackWanted = createState({ wanted: false });
 
   const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
@@ -84,12 +93,12 @@ export function createNavigation(screens: ScreenHost) {
       stackChanged();
       return true;
     },
-    push(path, options) {
+    push(path, options, how) {
       if (!known(path)) return false;
       if (!nav || !views) {
         // The sign-in screen drawn without the page framework asks for it here (the no-connection
         // screen of a first launch).
-        waiting.push({ path, options: options ?? {} });
+        waiting.push({ path, options: options ?? {}, how });
         pushed.push(path);
         stackWanted.set({ wanted: true });
         closeMenu();
@@ -98,7 +107,7 @@ export function createNavigation(screens: ScreenHost) {
       }
       pushed.push(path);
       const { page } = views;
-      void nav.push(() => page(path, options ?? {}));
+      void nav.push(() => page(path, options ?? {}), undefined, navOptions(views, how));
       // The menu belongs to the main page: it must not open over a pushed page.
       closeMenu();
       stackChanged();
@@ -168,7 +177,8 @@ export function createNavigation(screens: ScreenHost) {
       // After the stack has set its root page, which would otherwise replace these.
       void stackReady(el).then(() => {
         if (nav !== el) return;
-        for (const { path, options } of waiting.splice(0)) void el.push(() => drawn.page(path, options));
+        for (const { path, options, how } of waiting.splice(0))
+          void el.push(() => drawn.page(path, options), undefined, navOptions(drawn, how));
       });
     },
     /** Turns true when a page is pushed before the page stack is drawn. */

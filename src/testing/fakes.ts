@@ -27,7 +27,7 @@ import type {
 } from '../platform/ports';
 import { LocationFailure } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
-import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
+import { type Navigation, type PagePath, type PushOptions, pagePath } from '../ui/navigation';
 import type { UiServices } from '../ui/services';
 import type { ShellOps, TrabajoSinEnviar } from '../ui/shellOps';
 import { type FakeCamera, type FakeUpload, fakeCamera, fakeUpload } from './fakePictures';
@@ -105,7 +105,7 @@ export function fakeUi() {
 }
 
 export function fakeNav() {
-  const log: Array<{ action: string; path?: string; options?: unknown }> = [];
+  const log: Array<{ action: string; path?: string; options?: unknown; how?: PushOptions }> = [];
   const top = new Set<(top: PagePath | null) => void>();
   const nav: Navigation & {
     log: typeof log;
@@ -125,8 +125,8 @@ export function fakeNav() {
       log.push({ action: 'main', path, options });
       return !nav.missing.has(path);
     },
-    push: (path, options) => {
-      log.push({ action: 'push', path, options });
+    push: (path, options, how) => {
+      log.push({ action: 'push', path, options, ...(how ? { how } : {}) });
       return !nav.missing.has(path);
     },
     openServerPage: (raw, how, options) => {

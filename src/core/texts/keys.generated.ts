@@ -172,6 +172,7 @@ export interface TextKeys {
     | 'Error_GPS'
     | 'Error_Servicio'
     | 'Fichada_Descripcion'
+    | 'Fichada_Guardada'
     | 'Fichada_OK'
     | 'Fichada_UltimaFecha'
     | 'Fichar'

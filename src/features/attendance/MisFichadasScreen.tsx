@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
@@ -47,6 +47,16 @@ export default function MisFichadasScreen({ options }: ScreenProps<'views/zanpor
         <AppToolbar onBack={c.apilada ? c.back : undefined} />
       </IonHeader>
       <IonContent ref={content} className="asistencia" data-testid="mis-fichadas">
+        <IonRefresher
+          slot="fixed"
+          // The reading shows the busy overlay: the gesture closes at once.
+          onIonRefresh={(e) => {
+            e.detail.complete();
+            void c.refrescar();
+          }}
+        >
+          <IonRefresherContent refreshingSpinner={null} />
+        </IonRefresher>
         <h1 className="asistencia__titulo">{t('home', 'Menu.MisFichadas')}</h1>
         <div className="asistencia__mes">
           <input
@@ -57,7 +67,7 @@ export default function MisFichadasScreen({ options }: ScreenProps<'views/zanpor
           />
           <IonButton
             fill="clear"
-            onClick={() => void c.loadMisFichadas()}
+            onClick={() => void c.refrescar()}
             aria-label={t('general', 'Actualizar') || 'Actualizar'}
           >
             <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />

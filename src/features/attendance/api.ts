@@ -85,5 +85,9 @@ export async function callList(
   return readDelimited(res.data, 'list') as Delimited<unknown[]>;
 }
 
+/** One clock-in, as the JSON text of the record at the moment of sending (it changes afterwards). */
+export const sendFichada = (http: Http, record: Record<string, unknown>) =>
+  callObject(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+
 /** An answer that could not be read is reported with this text. */
 export const UNREADABLE = { statusText: MALFORMED_ANSWER };

@@ -12,7 +12,7 @@ import {
   PERMISOS_GPS,
   ultimaFechaPartes,
 } from './fichadasController';
-import { FICHADAS_OFFLINE, OBJETIVOS } from './keys';
+import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA, OBJETIVOS } from './keys';
 
 const RECURSOS = {
   general: { FormatoFechaHora: 'dd/MM/yyyy HH:mm' },
@@ -21,6 +21,7 @@ const RECURSOS = {
     Error_GPS: 'Sin GPS',
     Error_Servicio: 'Servicio caído',
     Fichada_OK: 'Marcación registrada',
+    Fichada_Guardada: 'Guardada en el teléfono',
     Fichada_UltimaFecha: 'Última: {0}',
     SinDatos: 'Sin datos',
   },
@@ -109,6 +110,8 @@ describe('the clock-in button', () => {
     expect(stored(deps, OBJETIVOS)?.[0].Fichada_UltimaFecha).toBe('14/03/2025 08:02');
     expect(deps.ui.log).toEqual(['busy:show', 'alert:Marcación registrada', 'busy:hide']);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
+    // The stored history no longer holds every clock-in.
+    expect(deps.store.get(MIS_FICHADAS_VENCIDA)).toBe(true);
   });
 
   it.each([
@@ -222,7 +225,7 @@ describe('without a connection', () => {
       expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([queued]);
       expect(keptAtConfirmation).toEqual([queued]);
       expect(stored(deps, OBJETIVOS)?.[0]).toEqual({ ...GPS, Fichada_UltimaFecha: time });
-      expect(deps.ui.alerts).toEqual(['Marcación registrada']);
+      expect(deps.ui.alerts).toEqual(['Marcación registrada<br><br>Guardada en el teléfono']);
       expect(deps.nav.log).toEqual([{ action: 'pop' }]);
     },
   );

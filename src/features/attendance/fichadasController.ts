@@ -3,9 +3,9 @@ import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
-import { callObject, zanporWs } from './api';
+import { sendFichada } from './api';
 import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
-import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
 import { storedObjetivos } from './objetivosController';
 
 /** The press waits this long first, so the retries of the opening can answer before the clean-up. */
@@ -65,6 +65,13 @@ export function describirPendientes(list: readonly Pendiente[]): { titulo: strin
   };
 }
 
+/** The confirmation; a queued clock-in says beneath it that it waits on the phone for a connection. */
+export function confirmacion(t: AppDeps['texts']['t'], outcome: 'ok' | 'ok-guardada'): string {
+  const ok = t('zanpor', 'Fichada_OK');
+  const guardada = outcome === 'ok-guardada' ? t('zanpor', 'Fichada_Guardada') : '';
+  return guardada ? `${ok}<br><br>${guardada}` : ok;
+}
+
 export interface FichadasState {
   hay: boolean;
   nombre: string;
@@ -89,9 +96,7 @@ export function fichadasController(deps: Deps) {
   };
   const state = createState<FichadasState>(leer());
 
-  // The JSON text as it is at the moment of sending: the record changes afterwards.
-  const send = (record: QueuedRecord) =>
-    callObject(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+  const send = (record: QueuedRecord) => sendFichada(http, record);
 
   /** Retries of the queue: all at once, no message, no overlay. */
   function syncFichadasOffline() {
@@ -119,6 +124,7 @@ export function fichadasController(deps: Deps) {
     const answer = await send(record);
     if (answer.kind === 'accepted') {
       replaceSitio(index, () => answer.data);
+      store.set(MIS_FICHADAS_VENCIDA, true);
       return 'ok';
     }
     if (answer.kind === 'refused') return { refused: answer.message };
@@ -143,7 +149,7 @@ export function fichadasController(deps: Deps) {
     const outcome = await unlessAborted(enviarEnVivo(record, index), signal);
     if (outcome === ABORTED) return;
     if (outcome === 'ok' || outcome === 'ok-guardada') {
-      await ui.alert(t('zanpor', 'Fichada_OK'));
+      await ui.alert(confirmacion(t, outcome));
       if (!signal.aborted) nav.pop();
       return;
     }

@@ -1,7 +1,7 @@
 import { createState, type Observable } from '../../core/observable';
 import type { LocalStore } from '../../core/store';
 import type { Delimited } from './api';
-import { FICHADAS_OFFLINE } from './keys';
+import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA } from './keys';
 
 export type EstadoPendiente =
   | { kind: 'espera' }
@@ -30,6 +30,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : Strin
  */
 export interface FichadasQueue {
   readonly pendientes: Observable<{ list: Pendiente[] }>;
+  /** Counts the queued clock-ins the server has taken in this run. */
+  readonly entregadas: Observable<{ count: number }>;
   /** Appends a record (written at once; the caller flushes). */
   append(record: QueuedRecord): void;
   /** Takes back a record just appended (its write was not kept). */
@@ -58,6 +60,7 @@ function createQueue(store: LocalStore): FichadasQueue {
   const inFlight = new Set<QueuedRecord>();
   const estados = new WeakMap<QueuedRecord, EstadoPendiente>();
   const pendientes = createState<{ list: Pendiente[] }>({ list: [] });
+  const entregadas = createState({ count: 0 });
 
   const show = () =>
     pendientes.set({
@@ -81,6 +84,7 @@ function createQueue(store: LocalStore): FichadasQueue {
 
   return {
     pendientes,
+    entregadas,
     append(record) {
       items = [...items, record];
       write();
@@ -109,6 +113,8 @@ function createQueue(store: LocalStore): FichadasQueue {
                 estados.delete(record);
                 // Marked in the list as stored now, which may have grown meanwhile.
                 if (items.includes(record)) write();
+                store.set(MIS_FICHADAS_VENCIDA, true);
+                entregadas.set((s) => ({ count: s.count + 1 }));
                 return;
               }
               estados.set(

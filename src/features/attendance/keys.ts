@@ -5,6 +5,8 @@ export const OBJETIVO_INDEX = 'objetivo_index';
 export const FICHADAS_OFFLINE = 'fichadasOffline';
 export const MIS_FICHADAS = 'misFichadas';
 export const MIS_FICHADAS_FILTRO_FECHA = 'MisFichadas_FiltroFecha';
+/** Set when the server has taken a clock-in since the stored history was read: it is read again. */
+export const MIS_FICHADAS_VENCIDA = 'misFichadas_vencida';
 
 /**
  * Clock-ins the server has not accepted yet outlive a forced sign-out. Marked at every start-up, so

@@ -2,8 +2,9 @@ import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { callList, zanporWs } from './api';
-import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA } from './keys';
+import { callList, sendFichada, zanporWs } from './api';
+import { fichadasQueue } from './fichadasQueue';
+import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA, MIS_FICHADAS_VENCIDA } from './keys';
 import { agruparFichadas, type DiaFichadas, pickMonth, readIsoDate, todayIso } from './misFichadas';
 
 export interface MisFichadasState {
@@ -35,7 +36,14 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
     return Array.isArray(v) ? v : null;
   };
   const state = createState<MisFichadasState>({ fecha: '', dias: [] });
+  const queue = fichadasQueue(store);
   let alive = false;
+  let offs: Array<() => void> = [];
+
+  /** Sends what waits on the phone; each clock-in the server takes reloads the history. */
+  const sendQueued = () => {
+    if (queue.pendientes.get().list.length > 0) void queue.sync((r) => sendFichada(http, r));
+  };
 
   async function loadMisFichadas() {
     const fecha = state.get().fecha;
@@ -47,6 +55,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
       if (answer.kind === 'accepted') {
         store.set(MIS_FICHADAS, answer.data);
         store.set(MIS_FICHADAS_FILTRO_FECHA, fecha);
+        store.remove(MIS_FICHADAS_VENCIDA);
         if (alive) state.set({ dias: agruparFichadas(answer.data) });
         return null;
       }
@@ -76,10 +85,19 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
       session.setDispositivoEmpleado();
       const list = storedList();
       state.set({ fecha, dias: agruparFichadas(list ?? []) });
-      if (!list) void loadMisFichadas();
+      // A clock-in the server took since the list was stored (also one queued offline) is shown.
+      if (!list || store.get<unknown>(MIS_FICHADAS_VENCIDA) === true) void loadMisFichadas();
+      offs = [queue.entregadas.subscribe(() => void loadMisFichadas())];
+      sendQueued();
     },
     destroy() {
       alive = false;
+      for (const off of offs.splice(0)) off();
+    },
+    /** The refresh icon and the pull: what waits on the phone is sent too. */
+    refrescar() {
+      sendQueued();
+      return loadMisFichadas();
     },
     /** Another month of the picker ('yyyy-MM'); the same one does nothing. */
     setMes(value: string) {

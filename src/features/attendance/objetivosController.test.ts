@@ -3,7 +3,14 @@ import type { Result } from '../../core/http/resource';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
 import { zanporWs } from './api';
-import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import {
+  FICHADAS_OFFLINE,
+  MIS_FICHADAS,
+  MIS_FICHADAS_FILTRO_FECHA,
+  MIS_FICHADAS_VENCIDA,
+  OBJETIVO_INDEX,
+  OBJETIVOS,
+} from './keys';
 import { agruparFichadas, limitText, pickMonth } from './misFichadas';
 import { misFichadasController } from './misFichadasController';
 import { filtrarObjetivos, objetivosController } from './objetivosController';
@@ -219,6 +226,58 @@ describe('clock-in history', () => {
     await c.loadMisFichadas();
     expect(deps.http.calls).toHaveLength(2);
   });
+
+  it('a list stored before the server took a clock-in is asked again at opening', async () => {
+    const deps = await setup({
+      [MIS_FICHADAS_FILTRO_FECHA]: '2024-01-31',
+      [MIS_FICHADAS]: DAYS,
+      [MIS_FICHADAS_VENCIDA]: true,
+    });
+    deps.http.reply(zanporWs.getMisFichadas, answer(`@1@${JSON.stringify([DAYS[2]])}@`));
+    const c = misFichadasController(deps);
+    c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().dias.map((d) => d.fecha)).toEqual(['01/03/2025']);
+    expect(deps.store.get(MIS_FICHADAS_VENCIDA)).toBeNull();
+    misFichadasController(deps).init();
+    expect(deps.http.calls).toHaveLength(1);
+  });
+
+  type Opened = ReturnType<typeof misFichadasController>;
+  it.each([
+    [
+      'an opening',
+      (c: Opened, deps: Awaited<ReturnType<typeof setup>>) => {
+        c.destroy();
+        misFichadasController(deps).init();
+      },
+    ],
+    ['the refresh', (c: Opened) => void c.refrescar()],
+  ])(
+    '%s sends a queued clock-in; once the server takes it, the history is read again',
+    async (_case, act) => {
+      const queued = { Objetivo_Id: 501, Fichada_UltimaFecha: '31/01/2024 09:55', Enviada: false };
+      const deps = await setup({
+        [MIS_FICHADAS_FILTRO_FECHA]: '2024-01-31',
+        [MIS_FICHADAS]: DAYS,
+        [FICHADAS_OFFLINE]: [queued],
+      });
+      deps.http.reply(zanporWs.fichar, fail(''));
+      const c = misFichadasController(deps);
+      c.init();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.http.calls.map((x) => x.op)).toEqual([zanporWs.fichar]);
+      expect(c.state.get().dias).toHaveLength(2);
+
+      deps.http.reply(zanporWs.fichar, answer(`@1@${JSON.stringify(queued)}@`));
+      deps.http.reply(zanporWs.getMisFichadas, answer(`@1@${JSON.stringify([DAYS[2]])}@`));
+      act(c, deps);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.http.callsOf(zanporWs.fichar)).toHaveLength(2);
+      expect(deps.http.calls.at(-1)?.op).toBe(zanporWs.getMisFichadas);
+      expect(deps.store.get(MIS_FICHADAS)).toEqual([DAYS[2]]);
+    },
+  );
 
   it.each([
     [

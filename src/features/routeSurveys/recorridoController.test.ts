@@ -13,7 +13,7 @@ import {
   WORKER,
 } from '../../testing/routeSurveys';
 import { empresa, type ItemRecord, recorrido } from './api';
-import { fechaMaxima, mapaDe, recorridoController } from './recorridoController';
+import { fechaMaxima, MAPA_SIN_POSICION, mapaDe, recorridoController } from './recorridoController';
 import { KEYS, keepRouteWork, sheetRepo } from './sheetStore';
 
 type D = Awaited<ReturnType<typeof deps>>;
@@ -413,7 +413,54 @@ describe('site map', () => {
     }
   });
 
-  it('neither position: no map, the address as text', () => {
-    expect(mapaDe(item(1), { encuesta: 'Encuesta' })).toBeNull();
+  it('the survey position has its own marker with its information window open; the site the default one', () => {
+    const m = mapaDe(
+      item(1, {
+        Obj_GeoPosicion: '-33.40 -70.60',
+        Hrr_Geoposicion: '-33.42 -70.62',
+        Obj_Direccion: 'Calle 1',
+      }),
+      { encuesta: 'Encuesta' },
+    );
+    const [encuesta, sitio] = m.markers;
+    expect(encuesta).toMatchObject({ title: 'Encuesta', info: 'Calle 1', infoOpen: true });
+    expect(encuesta.icon).toBeTruthy();
+    expect(sitio).toMatchObject({ info: 'Calle 1' });
+    expect(sitio.icon).toBeUndefined();
+    expect(sitio.infoOpen).toBeUndefined();
+  });
+
+  it.each([
+    ['both', '-33.40 -70.60', '-33.42 -70.62'],
+    ['neither', '', ''],
+  ])('%s: the map is told its size 1000 ms after it shows', (_c, sitio, encuesta) => {
+    const m = mapaDe(item(1, { Obj_GeoPosicion: sitio, Hrr_Geoposicion: encuesta }), {
+      encuesta: 'Encuesta',
+    });
+    expect(m.settleMs).toBe(1000);
+  });
+
+  it('neither position: a map with no marker, where it opens, never moved', () => {
+    expect(mapaDe(item(1), { encuesta: 'Encuesta' })).toEqual({
+      ...MAPA_SIN_POSICION,
+      markers: [],
+      settleMs: 1000,
+    });
+  });
+});
+
+describe('opening a visit', () => {
+  it('stores its id and pushes the survey form with a fade', async () => {
+    const d = await deps();
+    serve(d);
+    const c = await open(d);
+    c.goToEncuesta(2);
+    expect(d.store.get(KEYS.hrrId)).toBe(2);
+    expect(d.nav.log.at(-1)).toEqual({
+      action: 'push',
+      path: 'views/encuestas/recorrido-encuesta',
+      options: {},
+      how: { transition: 'fade' },
+    });
   });
 });

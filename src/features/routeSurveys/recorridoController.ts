@@ -14,6 +14,7 @@ import {
   type PonderacionRecord,
   recorrido,
 } from './api';
+import encuestaMarker from './encuestaMarker.svg';
 import { ESTADO, fotoPerdidaTexto, MOTIVO } from './estados';
 import { fotoPerdida, subirFoto } from './fotos';
 import {
@@ -88,24 +89,42 @@ export function fechaMaxima(horaActual: unknown): string | null {
   return text || null;
 }
 
-/** The site map's content: markers at the survey and the site, centred as the dialog needs. */
-export function mapaDe(item: ItemRecord, labels: { encuesta: string }): MapContent | null {
+/** The dialog is still opening when the map is drawn: its size is told again after this. */
+export const MAPA_AJUSTE_MS = 1000;
+/** Where the map opens when neither position is known (the company works in Chile): Santiago. */
+export const MAPA_SIN_POSICION = { center: { lat: -33.4489, lng: -70.6693 }, zoom: 10 } as const;
+
+/**
+ * The site map's content: the survey position with the app's own marker and its information window
+ * open, the site with the default one (its window on a tap), centred as the dialog needs.
+ */
+export function mapaDe(item: ItemRecord, labels: { encuesta: string }): MapContent {
   const sitio = leerPosicion(item.Obj_GeoPosicion);
   const encuesta = leerPosicion(item.Hrr_Geoposicion);
-  const direccion = item.Obj_Direccion ?? '';
+  const direccion = item.Obj_Direccion || undefined;
   const markers: MapMarker[] = [];
-  if (encuesta) markers.push({ position: encuesta, title: labels.encuesta, info: direccion || undefined });
-  if (sitio) markers.push({ position: sitio, title: item.Obj_Nombre ?? '', info: direccion || undefined });
+  if (encuesta) {
+    markers.push({
+      position: encuesta,
+      title: labels.encuesta,
+      icon: encuestaMarker,
+      info: direccion,
+      infoOpen: true,
+    });
+  }
+  if (sitio) markers.push({ position: sitio, title: item.Obj_Nombre ?? '', info: direccion });
+  const settleMs = MAPA_AJUSTE_MS;
   if (sitio && encuesta) {
     return {
       center: { lat: (sitio.lat + encuesta.lat) / 2, lng: (sitio.lng + encuesta.lng) / 2 },
       zoom: 16,
       markers,
       fitBounds: true,
+      settleMs,
     };
   }
   const only = sitio ?? encuesta;
-  return only ? { center: only, zoom: 16, markers } : null;
+  return only ? { center: only, zoom: 16, markers, settleMs } : { ...MAPA_SIN_POSICION, markers, settleMs };
 }
 
 export function recorridoController(deps: Deps, _options: FromFeed = {}) {
@@ -446,7 +465,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     goToEncuesta(hrrId: number) {
       if (state.get().progreso || ocupado) return;
       store.set(KEYS.hrrId, hrrId);
-      nav.push('views/encuestas/recorrido-encuesta', {});
+      nav.push('views/encuestas/recorrido-encuesta', {}, { transition: 'fade' });
     },
     /** The visit's state in plain words. */
     estado(item: ItemRecord): string {
