@@ -4,14 +4,14 @@ import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import { novedadAltaController } from './novedadAltaController';
-import { hue, text } from './rules';
+import { hue } from './rules';
 import './supervision.css';
 
 export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor/supervisores/novedadAlta'>) {
   const c = useController(novedadAltaController, options);
   const s = useObservable(c.state);
   const { t } = c;
-  const color = hue(text(options.local?.Suc_Color));
+  const color = hue(options.local?.Suc_Color);
   const seleccione = t('Supervisores', 'novedad.seleccione');
   const tipo = t('Supervisores', 'novedad.tipoNovedad');
   return (

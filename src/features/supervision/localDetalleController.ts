@@ -1,3 +1,4 @@
+import { asText, isRecord } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import { telAddress } from '../../platform/dialer';
 import type { AppDeps } from '../../ui/deps';
@@ -16,7 +17,7 @@ import {
   personaFila,
   rechazo,
   SIN_REGISTRO,
-  text,
+  sameId,
 } from './rules';
 
 export interface LocalDetalleState {
@@ -33,16 +34,11 @@ type Deps = Pick<
   'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform' | 'events'
 >;
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
-
 /** The site's own coverage record, else (as the service has always been read) the first. */
 export function registroDelSitio(lista: readonly unknown[], sid: unknown): Figuras {
   if (lista.length === 0) return SIN_REGISTRO;
-  const own = lista.find(
-    (r) => r && typeof r === 'object' && sameId((r as Record<string, unknown>).Obj_Id, sid),
-  );
-  const r = (own ?? lista[0]) as Record<string, unknown> | null;
-  return r && typeof r === 'object' ? figuras(r.Obj_Asistencias, r.Obj_Puestos) : DESCONOCIDAS;
+  const r = lista.find((x) => isRecord(x) && sameId(x.Obj_Id, sid)) ?? lista[0];
+  return isRecord(r) ? figuras(r.Obj_Asistencias, r.Obj_Puestos) : DESCONOCIDAS;
 }
 
 export function localDetalleController(deps: Deps, options: SitioPage = {}) {
@@ -69,9 +65,7 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   const registro = () =>
     store
       .get<{ Objetivos?: unknown[] }>(LOCALES)
-      ?.Objetivos?.find(
-        (x) => x && typeof x === 'object' && sameId((x as Record<string, unknown>).Suc_Id, sid),
-      ) as Record<string, unknown> | undefined;
+      ?.Objetivos?.find((x): x is Record<string, unknown> => isRecord(x) && sameId(x.Suc_Id, sid));
   /** The id as the site record holds it (a number there), whatever form the page option took. */
   const sucId = () => {
     const own = registro()?.Suc_Id;
@@ -85,15 +79,15 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     const l: Local | undefined = r.locales.find((x) => sameId(x.Suc_Id, sid));
     if (!l) return;
     const base = {
-      nombre: text(l.Suc_Nombre),
-      direccion: text(l.Suc_Direccion),
-      telefono: text(l.Suc_Telefono) !== '',
-      color: options.localColor || text(l.Suc_Color) || 'purple',
+      nombre: asText(l.Suc_Nombre),
+      direccion: asText(l.Suc_Direccion),
+      telefono: asText(l.Suc_Telefono) !== '',
+      color: options.localColor || asText(l.Suc_Color) || 'purple',
     };
     // A reload keeps the figures shown until the new ones come.
     patch({ local: { ...DESCONOCIDAS, ...state.get().local, ...base } });
-    const id = Number(text(sid));
-    const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : text(sid));
+    const id = Number(asText(sid));
+    const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : asText(sid));
     if (!alive || mine !== generation.local || !res.ok) return;
     patch({ local: { ...base, ...registroDelSitio(res.data, sid) }, acciones: true });
   }
@@ -128,7 +122,7 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     if (!res.ok) return shell.reportFailure(res, { message });
     if (rechazo('consulta', res.data.Mensaje) !== null)
       return shell.reportFailure({ statusText: 'Rechazado' }, { message });
-    if (text(res.data.Tipo) === 'E') patch({ modo: 'salida' });
+    if (asText(res.data.Tipo) === 'E') patch({ modo: 'salida' });
   }
 
   const openingLoads = () => Promise.all([loadLocal(), loadPersonas(), loadMarca()]);

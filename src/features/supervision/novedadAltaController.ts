@@ -1,10 +1,11 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
 import { novedad } from './api';
-import { figura, isoDia, leerDia, text, textoResultado } from './rules';
+import { figura, isoDia, leerDia, textoResultado } from './rules';
 
 export interface Opcion {
   id: number;
@@ -28,10 +29,9 @@ export function opciones(v: unknown): Array<Opcion & { selected: unknown }> {
   if (!Array.isArray(v)) return [];
   const out: Array<Opcion & { selected: unknown }> = [];
   for (const x of v) {
-    if (!x || typeof x !== 'object') continue;
-    const r = x as Record<string, unknown>;
-    const id = figura(r.Id);
-    if (id !== null && Number.isInteger(id)) out.push({ id, texto: text(r.Text), selected: r.Selected });
+    if (!isRecord(x)) continue;
+    const id = figura(x.Id);
+    if (id !== null && Number.isInteger(id)) out.push({ id, texto: asText(x.Text), selected: x.Selected });
   }
   return out;
 }
@@ -71,7 +71,7 @@ export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
       tipos: opciones(res.data.TiposNovedad),
       tipo: figura(res.data.Ent_IdTipoNovedad) ?? 0,
       diagnostico: figura(res.data.Dia_Id) ?? 0,
-      observacion: text(res.data.Nov_Observacion),
+      observacion: asText(res.data.Nov_Observacion),
     });
   }
 

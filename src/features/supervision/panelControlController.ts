@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
@@ -13,7 +14,6 @@ import {
   isoDia,
   leerDia,
   mensajePorEstado,
-  text,
 } from './rules';
 
 export interface SitioCard extends Figuras {
@@ -49,12 +49,12 @@ type Deps = Pick<
 
 function card(l: Local): SitioCard {
   return {
-    id: text(l.Suc_Id),
-    sucId: typeof l.Suc_Id === 'number' ? l.Suc_Id : text(l.Suc_Id),
-    nombre: text(l.Suc_Nombre),
-    direccion: text(l.Suc_Direccion),
-    telefono: text(l.Suc_Telefono) !== '',
-    color: text(l.Suc_Color) || 'purple',
+    id: asText(l.Suc_Id),
+    sucId: typeof l.Suc_Id === 'number' ? l.Suc_Id : asText(l.Suc_Id),
+    nombre: asText(l.Suc_Nombre),
+    direccion: asText(l.Suc_Direccion),
+    telefono: asText(l.Suc_Telefono) !== '',
+    color: asText(l.Suc_Color) || 'purple',
     ...DESCONOCIDAS,
   };
 }
@@ -129,7 +129,7 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
       await shell.reportFailure(failure, { message: mensajePorEstado(failure.status, texts) });
       return;
     }
-    idsTexto = r.locales.map((l) => `${text(l.Suc_Id)},`).join('');
+    idsTexto = r.locales.map((l) => `${asText(l.Suc_Id)},`).join('');
     update({ sitios: r.locales.map(card), cargado: true });
     await loadCobertura();
   }

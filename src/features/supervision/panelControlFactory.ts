@@ -1,9 +1,10 @@
 import * as z from 'zod/mini';
+import { asText, isRecord } from '../../core/coerce';
 import type { Failure, Result } from '../../core/http/resource';
 import type { AppDeps } from '../../ui/deps';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { type Local, localSchema, supervisores } from './api';
-import { colorDe, text } from './rules';
+import { colorDe } from './rules';
 
 /** The supervisor's sites, asked for once per store. */
 export const LOCALES = 'locales';
@@ -23,7 +24,7 @@ function sitiosDe(objetivos: readonly unknown[]): Local[] {
   const out: Local[] = [];
   for (const o of objetivos) {
     const parsed = localSchema.safeParse(o);
-    if (parsed.success && text(parsed.data.Suc_Id) !== '') out.push(parsed.data);
+    if (parsed.success && asText(parsed.data.Suc_Id) !== '') out.push(parsed.data);
   }
   return out;
 }
@@ -46,10 +47,8 @@ export function panelControlFactory(deps: Deps) {
       );
       if (!res.ok) return { ok: false, failure: res };
       const objetivos = res.data.Objetivos;
-      if (!Array.isArray(objetivos)) return { ok: false, mensaje: text(res.data.Mensaje) };
-      const coloured = objetivos.map((o, i) =>
-        o && typeof o === 'object' ? { ...(o as object), Suc_Color: colorDe(i) } : o,
-      );
+      if (!Array.isArray(objetivos)) return { ok: false, mensaje: asText(res.data.Mensaje) };
+      const coloured = objetivos.map((o, i) => (isRecord(o) ? { ...o, Suc_Color: colorDe(i) } : o));
       // An empty list (a device number not yet known) would be kept for good: ask again next time.
       if (coloured.length > 0) store.set(LOCALES, { ...res.data, Objetivos: coloured });
       return { ok: true, locales: sitiosDe(coloured) };

@@ -1,3 +1,4 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
@@ -6,7 +7,7 @@ import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
 import { franco, novedad, prefichada, supervisores } from './api';
 import { FILTRO_FECHA } from './panelControlFactory';
-import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank, text } from './rules';
+import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank } from './rules';
 
 export interface TurnoFila {
   sitio: string;
@@ -53,7 +54,7 @@ export function accionesDe(
 
 /** A shift's day as the app writes days, "dd/MM/yyyy", also when the server sends it as an ISO date-time. */
 export function diaTexto(v: unknown): string {
-  const t = text(v);
+  const t = asText(v);
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : t;
 }
@@ -61,16 +62,14 @@ export function diaTexto(v: unknown): string {
 /** A summary list; anything but a list of records is empty. */
 export function turnos(v: unknown): TurnoFila[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-    .map((x) => ({
-      sitio: text(x.Suc_Nombre),
-      fecha: diaTexto(x.FechaTeoricaEntrada),
-      et: orBlank(x.HoraTeoricaEntrada),
-      st: orBlank(x.HoraTeoricaSalida),
-      er: orBlank(x.HoraEntrada),
-      sr: orBlank(x.HoraSalida),
-    }));
+  return v.filter(isRecord).map((x) => ({
+    sitio: asText(x.Suc_Nombre),
+    fecha: diaTexto(x.FechaTeoricaEntrada),
+    et: orBlank(x.HoraTeoricaEntrada),
+    st: orBlank(x.HoraTeoricaSalida),
+    er: orBlank(x.HoraEntrada),
+    sr: orBlank(x.HoraSalida),
+  }));
 }
 
 type Deps = Pick<
@@ -128,8 +127,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
     const r = res.data;
     patch({
       resumen: {
-        trabajadas: text(r.Per_Total_HsTrabajadas),
-        teoricas: text(r.Per_Total_HsTeoricas),
+        trabajadas: asText(r.Per_Total_HsTrabajadas),
+        teoricas: asText(r.Per_Total_HsTeoricas),
         hoy: turnos(r.List_Fichada_Hoy),
         futuro: turnos(r.List_Fichada_Futuro),
         anterior: turnos(r.List_Fichada_Anterior),
@@ -144,7 +143,7 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
       if (!res.ok) return report(res);
       plantilla = res.data;
       // The remark is the template's own field, so whatever the server fills in shows first.
-      const observaciones = dialogo === 'franco' ? text(res.data.Fra_Observaciones) : '';
+      const observaciones = dialogo === 'franco' ? asText(res.data.Fra_Observaciones) : '';
       if (alive) patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
     });
 
@@ -201,17 +200,17 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
       cambiado();
     });
 
-  const foto = text(persona.Per_Foto);
+  const foto = asText(persona.Per_Foto);
   return {
     state,
     t,
     persona: {
-      nombre: `${text(persona.Per_Apellido)}, ${text(persona.Per_Nombre)}`.toLocaleUpperCase(),
-      dni: text(persona.Per_Dni),
-      telefono: text(persona.Per_Telefono),
-      celular: text(persona.Per_Celular),
+      nombre: `${asText(persona.Per_Apellido)}, ${asText(persona.Per_Nombre)}`.toLocaleUpperCase(),
+      dni: asText(persona.Per_Dni),
+      telefono: asText(persona.Per_Telefono),
+      celular: asText(persona.Per_Celular),
       foto: foto === '' ? null : settings.ZanporImg + foto,
-      color: text(local.Suc_Color) || 'purple',
+      color: asText(local.Suc_Color) || 'purple',
       acciones: accionesDe(persona.Tipo),
     },
     init() {

@@ -1,9 +1,9 @@
+import { asText } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { RelevamientoPage } from '../../ui/routes';
 import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
 import { buscarRelevamiento, type Relevamiento, relevamientoFactory } from './relevamientoFactory';
-import { text } from './rules';
 
 export interface FotoElegida {
   path: string;
@@ -116,7 +116,7 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
         return;
       }
       patch({ valor: undefined, foto: null });
-      if (foto) await subir(foto, text(factory.session.getPerfil()?.Profile));
+      if (foto) await subir(foto, asText(factory.session.getPerfil()?.Profile));
       else await ui.alert(t('Supervisores', 'genericos.exito.relevamientoDetalle'));
     });
 

@@ -1,10 +1,11 @@
+import { asText, isRecord } from '../../core/coerce';
 import type { Failure } from '../../core/http/resource';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { PAGINA_FOTOS, supervisoresDos, UPLOAD_TIMEOUT_MS } from './api';
 import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
-import { rechazo, text } from './rules';
+import { rechazo, sameId } from './rules';
 
 export interface Relevamiento {
   Id: unknown;
@@ -15,28 +16,25 @@ export interface Relevamiento {
 
 type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
-
 function relevs(cat: unknown): Relevamiento[] {
-  const list = cat && typeof cat === 'object' ? (cat as { Relev?: unknown }).Relev : undefined;
+  const list = isRecord(cat) ? cat.Relev : undefined;
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-    .map((x) => ({
-      ...x,
-      Id: x.Id,
-      Nom: text(x.Nom),
-      Tipo: typeof x.Tipo === 'number' ? x.Tipo : Number(text(x.Tipo)),
-      Opc: Array.isArray(x.Opc) ? (x.Opc as Relevamiento['Opc']) : undefined,
-    }));
+  return list.filter(isRecord).map((x) => ({
+    ...x,
+    Id: x.Id,
+    Nom: asText(x.Nom),
+    Tipo: typeof x.Tipo === 'number' ? x.Tipo : Number(asText(x.Tipo)),
+    Opc: Array.isArray(x.Opc) ? (x.Opc as Relevamiento['Opc']) : undefined,
+  }));
 }
 
 /** The site's group (the last of that `SId`): `RE`, then `RSA`, then `RSU`, each in answer order. */
 export function listaDelSitio(grupos: unknown, sid: unknown): Relevamiento[] {
   if (!Array.isArray(grupos)) return [];
   const grupo = grupos
-    .filter((g) => g && typeof g === 'object' && sameId((g as Record<string, unknown>).SId, sid))
-    .at(-1) as Record<string, unknown> | undefined;
+    .filter(isRecord)
+    .filter((g) => sameId(g.SId, sid))
+    .at(-1);
   if (!grupo) return [];
   return [...relevs(grupo.RE), ...relevs(grupo.RSA), ...relevs(grupo.RSU)];
 }
@@ -88,7 +86,7 @@ export function relevamientoFactory(deps: Deps) {
         pLatitud: lat,
         pLongitud: lng,
         pCadena: sid,
-        pCliente: text(perfil?.Profile),
+        pCliente: asText(perfil?.Profile),
         pSucursal: '',
         pRelevamiento: json,
       });
@@ -101,7 +99,9 @@ export function relevamientoFactory(deps: Deps) {
 
   const pendientes = (): FotoPendiente[] => {
     const v = store.get<unknown>(FOTOS_PENDIENTES);
-    return Array.isArray(v) ? v.filter((x): x is FotoPendiente => !!x && typeof x?.name === 'string') : [];
+    return Array.isArray(v)
+      ? v.filter((x): x is FotoPendiente => isRecord(x) && typeof x.name === 'string')
+      : [];
   };
 
   /** One upload; a failed one stays listed to be sent again under the same name. */
