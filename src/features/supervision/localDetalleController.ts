@@ -34,7 +34,7 @@ type Deps = Pick<
   'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform' | 'events'
 >;
 
-/** The site's own coverage record, else (as the service has always been read) the first. */
+/** The site's own coverage record, else the first: the request named this site alone. */
 export function registroDelSitio(lista: readonly unknown[], sid: unknown): Figuras {
   if (lista.length === 0) return SIN_REGISTRO;
   const r = lista.find((x) => isRecord(x) && sameId(x.Obj_Id, sid)) ?? lista[0];

@@ -3,7 +3,10 @@ import { pad2 } from '../../core/dates';
 import { formatNumber, formatPercent } from '../../core/numbers';
 import type { Texts } from '../../core/recursos';
 
-/** Hues of the site colours; "blue" shows as yellow, as the product has always drawn it. */
+/**
+ * Hues of the site colours. The names are tags kept in the stored sites (`Suc_Color`) and handed from
+ * screen to screen, so they stay as written; what each paints is chosen here alone: "blue" is yellow.
+ */
 export const HUES: Record<string, string> = { purple: '#ff6287', blue: '#f5d06a', green: '#35d0bf' };
 const CYCLE = ['purple', 'blue', 'green'] as const;
 
