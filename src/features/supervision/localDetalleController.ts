@@ -3,6 +3,7 @@ import { createState } from '../../core/observable';
 import { telAddress } from '../../platform/dialer';
 import type { AppDeps } from '../../ui/deps';
 import type { SitioPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
 import { type Local, type Persona, supervisores } from './api';
 import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
@@ -44,7 +45,8 @@ export function registroDelSitio(lista: readonly unknown[], sid: unknown): Figur
 export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   const { http, ui, shell, nav, store, texts, events, platform } = deps;
   const { t } = texts;
-  const factory = panelControlFactory(deps);
+  const scope = screenScope(ui);
+  const factory = panelControlFactory(deps, scope);
   const { session } = factory;
   const posicion = geolocationFactory(deps);
   const sid = options.SId;
@@ -56,10 +58,6 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     modo: 'entrada',
   });
   const patch = (p: Partial<LocalDetalleState>) => state.set({ ...state.get(), ...p });
-  let alive = false;
-  let unsubscribe: (() => void) | undefined;
-  let marcando = false;
-  const generation = { local: 0, personas: 0, marca: 0 };
   const dia = () => diaCorto(diaElegido(store.get(FILTRO_FECHA), new Date()));
   const filter = factory.filter;
   const registro = () =>
@@ -73,9 +71,9 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   };
 
   async function loadLocal() {
-    const mine = ++generation.local;
+    const mine = scope.latest('local');
     const r = await factory.cargarLocales();
-    if (!alive || mine !== generation.local || !r.ok) return;
+    if (r === ABORTED || !mine() || !r.ok) return;
     const l: Local | undefined = r.locales.find((x) => sameId(x.Suc_Id, sid));
     if (!l) return;
     const base = {
@@ -88,19 +86,19 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     patch({ local: { ...DESCONOCIDAS, ...state.get().local, ...base } });
     const id = Number(asText(sid));
     const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : asText(sid));
-    if (!alive || mine !== generation.local || !res.ok) return;
+    if (res === ABORTED || !mine() || !res.ok) return;
     patch({ local: { ...base, ...registroDelSitio(res.data, sid) }, acciones: true });
   }
 
   async function loadPersonas() {
-    const mine = ++generation.personas;
-    const res = await ui.withBusy(() =>
+    const mine = scope.latest('personas');
+    const res = await scope.busy(() =>
       http.call(
         supervisores.obtenerPersonasSupervisorDispositivo,
         filter({ pObj_Id: sucId(), pFecha: dia() }),
       ),
     );
-    if (!alive || mine !== generation.personas) return;
+    if (res === ABORTED || !mine()) return;
     if (!res.ok) {
       patch({ personasCargadas: true });
       await shell.reportFailure(res, { message: mensajePorEstado(res.status, texts) });
@@ -113,11 +111,11 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   }
 
   async function loadMarca() {
-    const mine = ++generation.marca;
-    const res = await ui.withBusy(() =>
+    const mine = scope.latest('marca');
+    const res = await scope.busy(() =>
       http.call(supervisores.obtenerESPorPersonaDispositivo, filter({ pCadena: sucId() })),
     );
-    if (!alive || mine !== generation.marca) return;
+    if (res === ABORTED || !mine()) return;
     const message = t('Supervisores', 'genericos.error.errorInternoServidor');
     if (!res.ok) return shell.reportFailure(res, { message });
     if (rechazo('consulta', res.data.Mensaje) !== null)
@@ -128,66 +126,57 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   const openingLoads = () => Promise.all([loadLocal(), loadPersonas(), loadMarca()]);
 
   /** One press, one mark: presses while one runs are ignored. */
-  async function marcar(kind: 'ingreso' | 'egreso') {
-    if (marcando) return;
-    marcando = true;
+  const marcar = scope.once(async (kind: 'ingreso' | 'egreso') => {
+    let lat: number;
+    let lng: number;
     try {
-      let lat: number;
-      let lng: number;
-      try {
-        ({ lat, lng } = await posicion.getPosicion());
-        if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('no fix');
-      } catch {
-        await ui.alert(t('Supervisores', 'genericos.error.errorGps'));
-        return;
-      }
-      const perfil = session.getPerfil();
-      const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
-      const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sucId(), pSucursal: '' };
-      const res = await ui.withBusy(() =>
-        kind === 'ingreso'
-          ? http.call(
-              supervisores.ingresarSupervisorDispositivo,
-              filter({ ...common, pObtenerOpciones: true, pVersion: 0, pRelevamiento: '' }),
-            )
-          : http.call(supervisores.egresarSupervisorDispositivo, filter({ ...common, pOpciones: '' })),
-      );
-      const errorText = t(
-        'Supervisores',
-        kind === 'ingreso' ? 'fichada.ingresoError' : 'fichada.egresoError',
-      );
-      if (!res.ok) {
-        const message =
-          res.status === 500 ? t('Supervisores', 'genericos.error.errorInternoServidor') : errorText;
-        await shell.reportFailure(res, { message });
-        return;
-      }
-      if (rechazo(kind, res.data.Mensaje) !== null) {
-        await shell.reportFailure({ statusText: 'Rechazado' }, { message: errorText });
-        return;
-      }
-      if (alive) patch({ modo: kind === 'ingreso' ? 'salida' : 'entrada' });
-      await ui.alert(
-        t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoExitoso' : 'fichada.egresoExitoso'),
-      );
-    } finally {
-      marcando = false;
+      ({ lat, lng } = await posicion.getPosicion());
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('no fix');
+    } catch {
+      await ui.alert(t('Supervisores', 'genericos.error.errorGps'));
+      return;
     }
-  }
+    const perfil = session.getPerfil();
+    const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
+    const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sucId(), pSucursal: '' };
+    const res = await scope.busy(() =>
+      kind === 'ingreso'
+        ? http.call(
+            supervisores.ingresarSupervisorDispositivo,
+            filter({ ...common, pObtenerOpciones: true, pVersion: 0, pRelevamiento: '' }),
+          )
+        : http.call(supervisores.egresarSupervisorDispositivo, filter({ ...common, pOpciones: '' })),
+    );
+    if (res === ABORTED) return;
+    const errorText = t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoError' : 'fichada.egresoError');
+    if (!res.ok) {
+      const message =
+        res.status === 500 ? t('Supervisores', 'genericos.error.errorInternoServidor') : errorText;
+      await shell.reportFailure(res, { message });
+      return;
+    }
+    if (rechazo(kind, res.data.Mensaje) !== null) {
+      await shell.reportFailure({ statusText: 'Rechazado' }, { message: errorText });
+      return;
+    }
+    patch({ modo: kind === 'ingreso' ? 'salida' : 'entrada' });
+    await ui.alert(
+      t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoExitoso' : 'fichada.egresoExitoso'),
+    );
+  });
 
   return {
     state,
     t,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       // The profile is looked up now, so a mark has it.
       session.getPerfil();
-      unsubscribe = events.on('actualizarDatos', () => void openingLoads());
+      scope.onClose(events.on('actualizarDatos', () => void openingLoads()));
       void openingLoads();
     },
     destroy() {
-      alive = false;
-      unsubscribe?.();
+      scope.close();
     },
     reload: openingLoads,
     /** The one button: an entry or an exit by the mode. */

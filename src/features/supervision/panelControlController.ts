@@ -3,6 +3,7 @@ import { formatDate } from '../../core/dates';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { Local } from './api';
 import { FILTRO_FECHA, panelControlFactory } from './panelControlFactory';
 import {
@@ -66,7 +67,8 @@ export function filtrar(sitios: readonly SitioCard[], filtro: string): SitioCard
 
 export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   const { store, shell, nav, texts, events } = deps;
-  const factory = panelControlFactory(deps);
+  const scope = screenScope(deps.ui);
+  const factory = panelControlFactory(deps, scope);
   const now = new Date();
   const hoy = isoDia(now);
   const state = createState<PanelState>({
@@ -87,20 +89,17 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     state.set(next);
   };
   let idsTexto = '';
-  let latest = 0;
   /** The day whose figures are drawn; a failed load for another day blanks them. */
   let diaMostrado: string | null = null;
-  let alive = false;
-  let unsubscribe: (() => void) | undefined;
 
   async function loadCobertura() {
     const dia = state.get().dia;
     const fecha = leerDia(dia);
     if (!fecha || state.get().sitios.length === 0) return;
     store.set(FILTRO_FECHA, dia);
-    const mine = ++latest;
+    const mine = scope.latest('cobertura');
     const res = await factory.obtenerCoberturaYAsistencia(formatDate(fecha), idsTexto);
-    if (!alive || mine !== latest) return;
+    if (res === ABORTED || !mine()) return;
     if (!res.ok) {
       // Silent; yesterday's figures must not pass for today's.
       if (diaMostrado !== dia) {
@@ -121,8 +120,9 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   }
 
   async function open() {
+    const mine = scope.latest('sitios');
     const r = await factory.cargarLocales();
-    if (!alive) return;
+    if (r === ABORTED || !mine()) return;
     if (!r.ok) {
       update({ cargado: true });
       const failure = r.failure ?? { statusText: 'Rechazado', status: 200 };
@@ -138,16 +138,15 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     state,
     t: texts.t,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       const dia = isoDia(diaElegido(store.get(FILTRO_FECHA), now));
       if (store.get(FILTRO_FECHA) !== dia) store.set(FILTRO_FECHA, dia);
       update({ dia });
-      unsubscribe = events.on('actualizarDatos', () => void loadCobertura());
+      scope.onClose(events.on('actualizarDatos', () => void loadCobertura()));
       void open();
     },
     destroy() {
-      alive = false;
-      unsubscribe?.();
+      scope.close();
     },
     loadCobertura,
     /** From the day picker: an emptied or later day does nothing. */
