@@ -2,6 +2,7 @@ import { asText, isRecord } from '../../core/coerce';
 import type { Failure } from '../../core/http/resource';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { PAGINA_FOTOS, supervisoresDos, UPLOAD_TIMEOUT_MS } from './api';
 import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
@@ -52,12 +53,13 @@ export interface FotoPendiente {
 
 export type Lectura = { ok: true; grupos: unknown[] } | { ok: false; failure: Failure };
 
-export function relevamientoFactory(deps: Deps) {
-  const { http, ui, store, settings, platform } = deps;
+/** `pantalla`: the screen the answers are for; its overlay goes with it. */
+export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'busy'>) {
+  const { http, store, settings, platform } = deps;
   const session = sessionFactory(deps);
 
-  async function getRelevamientos(sid: unknown): Promise<Lectura> {
-    return ui.withBusy(async () => {
+  async function getRelevamientos(sid: unknown): Promise<Lectura | typeof ABORTED> {
+    return pantalla.busy(async (): Promise<Lectura> => {
       const res = await http.call(supervisoresDos.obtenerRelevamientos, {
         pDis_Numero: session.getImei() ?? '',
         pSuc_Id: sid,
@@ -80,7 +82,7 @@ export function relevamientoFactory(deps: Deps) {
   /** True when the server took the answer; any other `Mensaje` than "" or "OK" is a refusal. */
   async function guardarRelevamientoDetalle(lat: number, lng: number, json: string, sid: unknown) {
     const perfil = session.getPerfil();
-    return ui.withBusy(async () => {
+    return pantalla.busy(async () => {
       const res = await http.call(supervisoresDos.guardarRelevamiento, {
         pDis_Numero: session.getImei() ?? '',
         pLatitud: lat,
@@ -104,11 +106,14 @@ export function relevamientoFactory(deps: Deps) {
       : [];
   };
 
-  /** One upload; a failed one stays listed to be sent again under the same name. */
-  async function guardarImagen(foto: FotoPendiente): Promise<boolean> {
+  /**
+   * One upload; a failed one stays listed to be sent again under the same name. The list is kept
+   * up to date also when the screen closes during the upload.
+   */
+  async function guardarImagen(foto: FotoPendiente): Promise<boolean | typeof ABORTED> {
     // Listed before it goes, so a crash mid-upload loses nothing.
     store.set(FOTOS_PENDIENTES, [...pendientes().filter((p) => p.name !== foto.name), foto]);
-    const sent = await ui.withBusy(async () => {
+    return pantalla.busy(async () => {
       try {
         await platform.upload.upload({
           url: `${settings.ZanporSupApiImage}${encodeURIComponent(PAGINA_FOTOS)}`,
@@ -119,18 +124,16 @@ export function relevamientoFactory(deps: Deps) {
           fields: { Cliente: foto.cliente, App: 'SUP' },
           signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
         });
-        return true;
       } catch (e) {
         if (!(e instanceof UploadFailure)) console.warn('inspection photo not sent', e);
         return false;
       }
-    });
-    if (sent)
       store.set(
         FOTOS_PENDIENTES,
         pendientes().filter((p) => p.name !== foto.name),
       );
-    return sent;
+      return true;
+    });
   }
 
   return {
