@@ -5,6 +5,7 @@ import { createState } from '../../core/observable';
 import { telAddress } from '../../platform/dialer';
 import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { franco, novedad, prefichada, supervisores } from './api';
 import { FILTRO_FECHA } from './panelControlFactory';
 import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank } from './rules';
@@ -80,6 +81,7 @@ type Deps = Pick<
 export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   const { http, ui, nav, shell, store, texts, events, platform, settings } = deps;
   const { t } = texts;
+  const scope = screenScope(ui);
   const persona = options.persona ?? {};
   const local = options.local ?? {};
   const dia = () => diaElegido(store.get(FILTRO_FECHA), new Date());
@@ -93,20 +95,10 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
     observaciones: '',
   });
   const patch = (p: Partial<PersonaFichaState>) => state.set({ ...state.get(), ...p });
-  let alive = false;
-  let working = false;
   let plantilla: Record<string, unknown> | null = null;
 
   /** One press, one request: the others are ignored while it runs. */
-  async function once(task: () => Promise<void>) {
-    if (working) return;
-    working = true;
-    try {
-      await task();
-    } finally {
-      working = false;
-    }
-  }
+  const once = scope.once((task: () => Promise<void>) => task());
 
   const report = (failure: Failure) => shell.reportFailure(failure);
 
@@ -117,12 +109,12 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   }
 
   async function load() {
-    const res = await ui.withBusy(() =>
+    const res = await scope.busy(() =>
       http.call(supervisores.obtenerFichadaPersona, {
         filter: { Per_Id: persona.Per_Id, FechaDesde: isoDia(dia()), Suc_Id: local.Suc_Id },
       }),
     );
-    if (!alive) return;
+    if (res === ABORTED) return;
     if (!res.ok) return report(res);
     const r = res.data;
     patch({
@@ -139,12 +131,13 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   const show = (dialogo: 'fichada' | 'franco') =>
     once(async () => {
       const op = dialogo === 'fichada' ? prefichada.get : franco.get;
-      const res = await ui.withBusy(() => http.call(op, { Id: 0, clienteZanpor: local.ClienteZanpor }));
+      const res = await scope.busy(() => http.call(op, { Id: 0, clienteZanpor: local.ClienteZanpor }));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       plantilla = res.data;
       // The remark is the template's own field, so whatever the server fills in shows first.
       const observaciones = dialogo === 'franco' ? asText(res.data.Fra_Observaciones) : '';
-      if (alive) patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
+      patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
     });
 
   function close() {
@@ -164,7 +157,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
         Suc_Id: local.Suc_Id,
         Per_PersonaAuditoria: local.Per_Id_Supervisor,
       };
-      const res = await ui.withBusy(() => http.call(prefichada.save, {}, body));
+      const res = await scope.busy(() => http.call(prefichada.save, {}, body));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
@@ -181,7 +175,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
         Suc_Id: local.Suc_Id,
         Per_PersonaAuditoria: local.Per_Id_Supervisor,
       };
-      const res = await ui.withBusy(() => http.call(franco.save, {}, body));
+      const res = await scope.busy(() => http.call(franco.save, {}, body));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
@@ -195,7 +190,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
       });
       if (!go) return;
       const op = kind === 'franco' ? franco.delete : novedad.delete;
-      const res = await ui.withBusy(() => http.call(op, { id: persona.ID }));
+      const res = await scope.busy(() => http.call(op, { id: persona.ID }));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
@@ -214,11 +210,11 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
       acciones: accionesDe(persona.Tipo),
     },
     init() {
-      alive = true;
+      if (!scope.open()) return;
       void load();
     },
     destroy() {
-      alive = false;
+      scope.close();
     },
     load,
     showNuevaFichada: () => show('fichada'),
