@@ -168,6 +168,7 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   return {
     state,
     t,
+    own: texts.own,
     init() {
       if (!scope.open()) return;
       // The profile is looked up now, so a mark has it.

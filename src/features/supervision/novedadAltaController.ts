@@ -133,6 +133,7 @@ export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     puedeGuardar,
     init() {
       if (!scope.open()) return;

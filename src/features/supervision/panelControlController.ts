@@ -137,6 +137,7 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     init() {
       if (!scope.open()) return;
       const dia = isoDia(diaElegido(store.get(FILTRO_FECHA), now));

@@ -185,8 +185,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
     once(async () => {
       const key = kind === 'franco' ? 'fichada.confirmDeleteFranco' : 'fichada.confirmDeleteNovedad';
       const go = await ui.confirm(`<br>${t('Supervisores', key)}`, {
-        cancel: t('mensajes', 'Cancelar') || 'Cancelar',
-        accept: t('mensajes', 'Aceptar') || 'Aceptar',
+        cancel: t('mensajes', 'Cancelar') || texts.own('supervision.Cancelar'),
+        accept: t('mensajes', 'Aceptar') || texts.own('supervision.Aceptar'),
       });
       if (!go) return;
       const op = kind === 'franco' ? franco.delete : novedad.delete;
@@ -200,6 +200,7 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   return {
     state,
     t,
+    own: texts.own,
     persona: {
       nombre: `${asText(persona.Per_Apellido)}, ${asText(persona.Per_Nombre)}`.toLocaleUpperCase(),
       dni: asText(persona.Per_Dni),

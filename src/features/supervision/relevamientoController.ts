@@ -27,6 +27,7 @@ export function relevamientoController(deps: Deps, options: SitioPage = {}) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     init() {
       if (!scope.open()) return;
       factory.session.getPerfil();

@@ -80,7 +80,7 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
     patch({ pendientes: factory.pendientes().length });
     if (sent) {
       await ui.alert(t('Supervisores', 'genericos.exito.relevamientoDetalle'), {
-        button: t('Supervisores', 'genericos.exito.ok') || 'OK',
+        button: t('Supervisores', 'genericos.exito.ok') || texts.own('supervision.OK'),
       });
       nav.pop();
     } else {
@@ -131,6 +131,7 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
   return {
     state,
     t,
+    own: texts.own,
     index: options.Index ?? 0,
     init() {
       if (!scope.open()) return;

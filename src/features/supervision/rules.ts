@@ -107,7 +107,7 @@ export function rechazo(kind: 'ingreso' | 'egreso' | 'consulta', mensaje: unknow
 /** The message of a failed sites or persons load: the server error at 500, else "not enabled". */
 export function mensajePorEstado(status: number, texts: Texts): string {
   return status === 500
-    ? 'Se ha producido un error en el servidor'
+    ? texts.own('supervision.ErrorServidor')
     : texts.t('Supervisores', 'genericos.error.errorDispositivo');
 }
 
@@ -158,7 +158,7 @@ export function personaFila(p: Record<string, unknown>): PersonaFila {
  */
 export function textoResultado(texts: Texts, novId: number): string {
   const at = (key: string) => texts.free('Supervisores', 'novedad', 'saveError', key);
-  if (novId > 0) return at('1') || 'Novedad registrada.';
+  if (novId > 0) return at('1') || texts.own('supervision.NovedadRegistrada');
   const code = String(novId);
   return (code !== '1' && at(code)) || at('0') || texts.t('general', 'ErrorServicio');
 }
