@@ -1,5 +1,5 @@
 import { asText, isRecord } from '../../core/coerce';
-import type { Failure } from '../../core/http/resource';
+import { type Failure, MALFORMED_ANSWER } from '../../core/http/resource';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import type { ABORTED, ScreenScope } from '../../ui/screenScope';
@@ -70,7 +70,7 @@ export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
       if (!Array.isArray(res.data.O))
         return {
           ok: false,
-          failure: { ok: false, status: res.status, statusText: 'Respuesta no válida del servidor' },
+          failure: { ok: false, status: res.status, statusText: MALFORMED_ANSWER },
         };
       store.set(RELEVAMIENTOS, res.data.O);
       return { ok: true, grupos: res.data.O };
