@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, lpad, parseDate, toCoordinates, UtilFunctions } from './dates';
+import { formatDate, lpad, pad2, parseDate, toCoordinates, UtilFunctions } from './dates';
 
 // Local-time constructor so the cases hold in any zone the machine runs in.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -176,5 +176,16 @@ describe('UtilFunctions on the current instant', () => {
     await vi.advanceTimersByTimeAsync(0);
     await Promise.all([a, b]);
     expect(order).toEqual(['zero', 'nan']);
+  });
+});
+
+describe('pad2', () => {
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [12, '12'],
+    [2024, '2024'],
+  ])('%i gives %s', (n, want) => {
+    expect(pad2(n)).toBe(want);
   });
 });

@@ -34,7 +34,8 @@ export const WEEKDAY_NAMES = [
 
 const DAY_MS = 86400000;
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A number of at least two digits, with a leading zero below 10. */
+export const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Leading decimal digits of a text, NaN when there are none. */
 function leadingInt(text: string | undefined): number {
@@ -67,12 +68,12 @@ export function isDateFormat(name: unknown): name is DateFormat {
 /** Date to text; an unknown or absent format name gives 'dd/MM/yyyy HH:mm', an invalid date ''. */
 export function formatDate(date: Date, format?: string): string {
   if (!isValid(date)) return '';
-  const dd = two(date.getDate());
-  const MM = two(date.getMonth() + 1);
+  const dd = pad2(date.getDate());
+  const MM = pad2(date.getMonth() + 1);
   const yyyy = String(date.getFullYear());
-  const HH = two(date.getHours());
-  const mm = two(date.getMinutes());
-  const ss = two(date.getSeconds());
+  const HH = pad2(date.getHours());
+  const mm = pad2(date.getMinutes());
+  const ss = pad2(date.getSeconds());
   switch (isDateFormat(format) ? format : DEFAULT_FORMAT) {
     case 'dd/MM/yyyy':
       return `${dd}/${MM}/${yyyy}`;
@@ -190,14 +191,14 @@ export const UtilFunctions = {
 
   GetPrimerDiaMes(date: Date): string {
     if (!isValid(date)) return '';
-    return `01/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+    return `01/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
   },
 
   GetUltimoDiaMes(date: Date): string {
     if (!isValid(date)) return '';
     // Day 0 of the next month is the last day of this one, leap years included.
     const last = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-    return `${last}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+    return `${last}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
   },
 
   /** Drops seconds and anything after the first 16 characters. */
@@ -208,7 +209,7 @@ export const UtilFunctions = {
   /** "Now" as the portal server stores it: 'yyyy-MM-dd HH:mm:ss'. */
   GetFechaActualParaBaseDatos(): string {
     const d = new Date(Date.now());
-    return `${formatDate(d, 'yyyy-MM-dd')} ${formatDate(d, 'HH:mm')}:${two(d.getSeconds())}`;
+    return `${formatDate(d, 'yyyy-MM-dd')} ${formatDate(d, 'HH:mm')}:${pad2(d.getSeconds())}`;
   },
 
   /**

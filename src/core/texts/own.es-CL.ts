@@ -6,6 +6,38 @@ export const OWN_TEXTS = {
   /** A screen whose code could not be loaded or drawn. */
   'pantalla.NoMostrada': 'No fue posible mostrar esta pantalla.',
   'pantalla.Reintentar': 'Reintentar',
+  /** Supervision: a failed load at status 500, and the screens' own words. */
+  'supervision.ErrorServidor': 'Se ha producido un error en el servidor',
+  /** A saved incident when the bundle has no text for it. */
+  'supervision.NovedadRegistrada': 'Novedad registrada.',
+  'supervision.Apertura': '{hora} hs - {fecha}',
+  'supervision.DatosDe': 'Datos de las {hora}',
+  'supervision.Telefono': 'Teléfono',
+  'supervision.LlamarA': 'Llamar a {nombre}',
+  'supervision.LlamarAl': 'Llamar al {numero}',
+  'supervision.FichaDe': '{ficha}: {nombre}',
+  'supervision.ET': 'ET: {hora}',
+  'supervision.ST': 'ST: {hora}',
+  'supervision.ER': 'ER: {hora}',
+  'supervision.SR': 'SR: {hora}',
+  'supervision.Diagnostico': '{tipo} (diagnóstico)',
+  'supervision.Foto': 'Foto',
+  'supervision.FotoInspeccion': 'Foto de la inspección',
+  'supervision.QuitarFoto': 'Quitar la foto',
+  'supervision.ReintentarFotos': 'Reintentar el envío de fotos ({pendientes})',
+  /** What the supervision screens show where the bundle lacks the word. */
+  'supervision.Ficha': 'Ficha',
+  'supervision.Inspecciones': 'Inspecciones',
+  'supervision.Entrada': 'Entrada',
+  'supervision.Salida': 'Salida',
+  'supervision.Fecha': 'Fecha',
+  'supervision.Filtrar': 'Filtrar',
+  'supervision.Actualizar': 'Actualizar',
+  'supervision.Borrar': 'Borrar',
+  'supervision.Cancelar': 'Cancelar',
+  'supervision.Aceptar': 'Aceptar',
+  'supervision.Guardar': 'Guardar',
+  'supervision.OK': 'OK',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

@@ -21,7 +21,7 @@ import './supervision.css';
 type Row = { fila: PersonaFila; record: Persona; index: number };
 
 function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
-  const { t } = c;
+  const { t, own } = c;
   const f = row.fila;
   const nombre = f.sinPersona ? t('Supervisores', 'localDetalle.SinPersona') : f.nombre;
   return (
@@ -40,8 +40,8 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
             )}
             {f.tiempos && (
               <>
-                <span className="supervision__hora">ET: {f.et}</span>{' '}
-                <span className="supervision__hora">ST: {f.st}</span>
+                <span className="supervision__hora">{own('supervision.ET', { hora: f.et })}</span>{' '}
+                <span className="supervision__hora">{own('supervision.ST', { hora: f.st })}</span>
               </>
             )}
             {f.segundo && (
@@ -55,8 +55,8 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
               {f.tipoMarca && <span>{f.tipoMarca} </span>}
               {f.tiempos && (
                 <>
-                  <span className="supervision__hora">ER: {f.er}</span>{' '}
-                  <span className="supervision__hora">SR: {f.sr}</span>
+                  <span className="supervision__hora">{own('supervision.ER', { hora: f.er })}</span>{' '}
+                  <span className="supervision__hora">{own('supervision.SR', { hora: f.sr })}</span>
                 </>
               )}
             </p>
@@ -70,7 +70,7 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
               type="button"
               className="supervision__icono"
               onClick={() => c.call(f.celular)}
-              aria-label={`Llamar a ${nombre}`}
+              aria-label={own('supervision.LlamarA', { nombre })}
             >
               <IonIcon icon={callOutline} aria-hidden="true" />
             </button>
@@ -80,7 +80,10 @@ function PersonaRow({ row, c }: { row: Row; c: LocalDetalleController }) {
               type="button"
               className="supervision__icono"
               onClick={() => c.goToDetallePersona(row.index)}
-              aria-label={`${t('Supervisores', 'fichada.titulo') || 'Ficha'}: ${nombre}`}
+              aria-label={own('supervision.FichaDe', {
+                ficha: t('Supervisores', 'fichada.titulo') || own('supervision.Ficha'),
+                nombre,
+              })}
             >
               <IonIcon icon={searchOutline} aria-hidden="true" />
             </button>
@@ -96,15 +99,17 @@ export default function LocalDetalleScreen({
 }: ScreenProps<'views/zanpor/supervisores/localDetalle'>) {
   const c = useController(localDetalleController, options);
   const s = useObservable(c.state);
-  const { t } = c;
+  const { t, own } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const rows: Row[] = s.personas.map((p, index) => ({ ...p, index }));
   const renderItem = useCallback((row: Row) => <PersonaRow row={row} c={c} />, [c]);
   const l = s.local;
   const color = hue(l?.color ?? options.localColor);
-  const inspecciones = t('Supervisores', 'relevamiento.titulo') || 'Inspecciones';
+  const inspecciones = t('Supervisores', 'relevamiento.titulo') || own('supervision.Inspecciones');
   const marca =
-    s.modo === 'entrada' ? t('zanpor', 'Entrada') || 'Entrada' : t('zanpor', 'Salida') || 'Salida';
+    s.modo === 'entrada'
+      ? t('zanpor', 'Entrada') || own('supervision.Entrada')
+      : t('zanpor', 'Salida') || own('supervision.Salida');
   const header = (
     <>
       <h1 className="supervision__titulo">{t('Supervisores', 'localDetalle.titulo')}</h1>
@@ -119,7 +124,12 @@ export default function LocalDetalleScreen({
               <IonIcon icon={home} style={{ color }} aria-hidden="true" />
               {l.nombre}
               {l.telefono && (
-                <IonIcon icon={callOutline} style={{ color }} aria-label="Teléfono" role="img" />
+                <IonIcon
+                  icon={callOutline}
+                  style={{ color }}
+                  aria-label={own('supervision.Telefono')}
+                  role="img"
+                />
               )}
             </p>
             <p className="supervision__dir">

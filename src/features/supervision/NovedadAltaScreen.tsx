@@ -4,14 +4,14 @@ import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import { novedadAltaController } from './novedadAltaController';
-import { hue, text } from './rules';
+import { hue } from './rules';
 import './supervision.css';
 
 export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor/supervisores/novedadAlta'>) {
   const c = useController(novedadAltaController, options);
   const s = useObservable(c.state);
-  const { t } = c;
-  const color = hue(text(options.local?.Suc_Color));
+  const { t, own } = c;
+  const color = hue(options.local?.Suc_Color);
   const seleccione = t('Supervisores', 'novedad.seleccione');
   const tipo = t('Supervisores', 'novedad.tipoNovedad');
   return (
@@ -39,7 +39,7 @@ export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor
               <select
                 value={s.diagnostico}
                 onChange={(e) => c.setDiagnostico(e.target.value)}
-                aria-label={`${tipo} (diagnóstico)`}
+                aria-label={own('supervision.Diagnostico', { tipo })}
               >
                 <option value={0} disabled>
                   {seleccione}
@@ -72,7 +72,7 @@ export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor
           className="supervision__boton supervision__boton--plano"
           onClick={c.closeNovedad}
         >
-          {t('general', 'Cancelar') || 'Cancelar'}
+          {t('general', 'Cancelar') || own('supervision.Cancelar')}
         </button>
         <button
           type="button"
@@ -81,7 +81,7 @@ export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor
           disabled={!c.puedeGuardar()}
           onClick={() => void c.saveNovedad()}
         >
-          {t('general', 'Guardar') || 'Guardar'}
+          {t('general', 'Guardar') || own('supervision.Guardar')}
         </button>
       </IonFooter>
     </>

@@ -13,8 +13,9 @@ import './supervision.css';
 
 interface CardProps {
   s: SitioCard;
-  apertura: { fecha: string; hora: string };
-  labels: { cobertura: string; ausentes: string };
+  /** The screen's opening time and date, as the line under each card reads. */
+  apertura: string;
+  labels: { cobertura: string; ausentes: string; telefono: string };
   onOpen: (id: string) => void;
 }
 
@@ -52,10 +53,11 @@ export const Card = memo(function Card({ s, apertura, labels, onOpen }: CardProp
         </button>
         <div className="supervision__pie">
           <span>
-            <IonIcon icon={timeOutline} style={{ color }} aria-hidden="true" /> {apertura.hora} hs -{' '}
-            {apertura.fecha}
+            <IonIcon icon={timeOutline} style={{ color }} aria-hidden="true" /> {apertura}
           </span>
-          {s.telefono && <IonIcon icon={callOutline} style={{ color }} aria-label="Teléfono" role="img" />}
+          {s.telefono && (
+            <IonIcon icon={callOutline} style={{ color }} aria-label={labels.telefono} role="img" />
+          )}
         </div>
       </article>
     </div>
@@ -67,31 +69,32 @@ export default function PanelControlScreen({
 }: ScreenProps<'views/zanpor/supervisores/panel-control'>) {
   const c = useController(panelControlController, options);
   const s = useObservable(c.state);
-  const { t } = c;
+  const { t, own } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const cobertura = t('Supervisores', 'panelControl.cobertura');
   const ausentes = t('Supervisores', 'panelControl.ausentes');
-  const apertura = s.apertura;
+  const telefono = own('supervision.Telefono');
+  const apertura = own('supervision.Apertura', s.apertura);
   const renderItem = useCallback(
     (x: SitioCard) => (
-      <Card s={x} apertura={apertura} labels={{ cobertura, ausentes }} onOpen={c.goToLocal} />
+      <Card s={x} apertura={apertura} labels={{ cobertura, ausentes, telefono }} onOpen={c.goToLocal} />
     ),
-    [c, apertura, cobertura, ausentes],
+    [c, apertura, cobertura, ausentes, telefono],
   );
-  const filtrar = t('general', 'Filtrar') || 'Filtrar';
+  const filtrar = t('general', 'Filtrar') || own('supervision.Filtrar');
   const header = (
     <>
       <h1 className="supervision__titulo">{t('Supervisores', 'panelControl.titulo')}</h1>
       <div className="supervision__barra">
         <label>
-          <span>{t('Supervisores', 'fichada.fecha') || 'Fecha'}</span>
+          <span>{t('Supervisores', 'fichada.fecha') || own('supervision.Fecha')}</span>
           <input type="date" value={s.dia} max={s.hoy} onChange={(e) => c.setDia(e.target.value)} />
         </label>
         <button
           type="button"
           className="supervision__icono"
           onClick={() => void c.loadCobertura()}
-          aria-label={t('general', 'Actualizar') || 'Actualizar'}
+          aria-label={t('general', 'Actualizar') || own('supervision.Actualizar')}
         >
           <IonIcon icon={refreshOutline} aria-hidden="true" />
         </button>
@@ -103,13 +106,13 @@ export default function PanelControlScreen({
         onClear={c.limpiarFiltro}
         label={filtrar}
         placeholder={filtrar}
-        clearLabel={t('general', 'Borrar') || 'Borrar'}
+        clearLabel={t('general', 'Borrar') || own('supervision.Borrar')}
         clearWhenEmpty={false}
       />
       <p className="supervision__linea" data-testid="completos">
         {t('Supervisores', 'panelControl.etiquetaEncontradas')} {s.completos} / {s.sitios.length}
       </p>
-      {s.datosDe && <p className="supervision__linea">Datos de las {s.datosDe}</p>}
+      {s.datosDe && <p className="supervision__linea">{own('supervision.DatosDe', { hora: s.datosDe })}</p>}
       {s.cargado && s.sitios.length === 0 && (
         <p className="supervision__vacio">{t('Supervisores', 'panelControl.sinLocales')}</p>
       )}

@@ -7,6 +7,7 @@ import {
   personCircleOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
+import type { Texts } from '../../core/recursos';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
@@ -19,7 +20,7 @@ import {
 import { hue } from './rules';
 import './supervision.css';
 
-function Turnos({ filas, fecha }: { filas: TurnoFila[]; fecha: boolean }) {
+function Turnos({ filas, fecha, own }: { filas: TurnoFila[]; fecha: boolean; own: Texts['own'] }) {
   return (
     <>
       {filas.map((f, i) => (
@@ -29,7 +30,12 @@ function Turnos({ filas, fecha }: { filas: TurnoFila[]; fecha: boolean }) {
             <p className="supervision__nombre">{f.sitio}</p>
             {fecha && <p className="supervision__dir">{f.fecha}</p>}
             <p>
-              ET: {f.et} ST: {f.st} ER: {f.er} SR: {f.sr}
+              {[
+                own('supervision.ET', { hora: f.et }),
+                own('supervision.ST', { hora: f.st }),
+                own('supervision.ER', { hora: f.er }),
+                own('supervision.SR', { hora: f.sr }),
+              ].join(' ')}
             </p>
           </div>
         </div>
@@ -64,7 +70,7 @@ function Seccion({
       >
         {title} <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
-      {open && <Turnos filas={filas} fecha />}
+      {open && <Turnos filas={filas} fecha own={c.own} />}
     </section>
   );
 }
@@ -74,7 +80,7 @@ export default function PersonaFichaScreen({
 }: ScreenProps<'views/zanpor/supervisores/personaFicha'>) {
   const c = useController(personaFichaController, options);
   const s = useObservable(c.state);
-  const { t, persona: p } = c;
+  const { t, own, persona: p } = c;
   const color = hue(p.color);
   const boton = (label: string, onClick: () => void) => (
     <button
@@ -94,7 +100,7 @@ export default function PersonaFichaScreen({
     deleteFranco: () => boton(t('Supervisores', 'fichada.deleteFranco'), () => void c.deleteFranco()),
     deleteNovedad: () => boton(t('Supervisores', 'fichada.deleteNovedad'), () => void c.deleteNovedad()),
   };
-  const cancelar = t('general', 'Cancelar') || 'Cancelar';
+  const cancelar = t('general', 'Cancelar') || own('supervision.Cancelar');
   const titulo =
     s.dialogo === 'franco'
       ? t('Supervisores', 'fichada.nuevoFranco')
@@ -122,7 +128,7 @@ export default function PersonaFichaScreen({
                   type="button"
                   className="supervision__icono"
                   onClick={() => c.call(p.telefono)}
-                  aria-label={`Llamar al ${p.telefono}`}
+                  aria-label={own('supervision.LlamarAl', { numero: p.telefono })}
                 >
                   <IonIcon icon={callOutline} style={{ color }} aria-hidden="true" />
                 </button>
@@ -132,7 +138,7 @@ export default function PersonaFichaScreen({
                   type="button"
                   className="supervision__icono"
                   onClick={() => c.call(p.celular)}
-                  aria-label={`Llamar al ${p.celular}`}
+                  aria-label={own('supervision.LlamarAl', { numero: p.celular })}
                 >
                   <IonIcon icon={phonePortraitOutline} style={{ color }} aria-hidden="true" />
                 </button>
@@ -149,7 +155,7 @@ export default function PersonaFichaScreen({
           <h2 className="supervision__linea" style={{ borderLeft: '4px solid #1ECAB8' }}>
             {t('Supervisores', 'fichada.hoy')}
           </h2>
-          <Turnos filas={s.resumen?.hoy ?? []} fecha={false} />
+          <Turnos filas={s.resumen?.hoy ?? []} fecha={false} own={c.own} />
         </section>
         <Seccion
           c={c}
@@ -201,7 +207,10 @@ export default function PersonaFichaScreen({
               </button>
               {s.dialogo === 'fichada'
                 ? boton(t('Supervisores', 'fichada.fichar'), () => void c.saveNuevaFichada())
-                : boton(t('general', 'Guardar') || 'Guardar', () => void c.saveNuevoFranco())}
+                : boton(
+                    t('general', 'Guardar') || own('supervision.Guardar'),
+                    () => void c.saveNuevoFranco(),
+                  )}
             </div>
           </div>
         </IonModal>

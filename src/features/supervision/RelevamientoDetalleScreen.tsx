@@ -13,7 +13,7 @@ export default function RelevamientoDetalleScreen({
 }: ScreenProps<'views/zanpor/supervisores/relevamiento-Detalle'>) {
   const c = useController(relevamientoDetalleController, options);
   const s = useObservable(c.state);
-  const { t } = c;
+  const { t, own } = c;
   const [eligiendo, setEligiendo] = useState(false);
   const recursos = {
     localDetalle: { localDateFiltro: t('localDetalle', 'localDateFiltro') },
@@ -32,12 +32,12 @@ export default function RelevamientoDetalleScreen({
             <CrearCampos valor={s.relev} detalle={s.valor} onDetalle={c.setValor} recursos={recursos} />
             {s.foto ? (
               <div className="supervision__fotoelegida">
-                {s.foto.url && <img src={s.foto.url} alt="Foto de la inspección" />}
+                {s.foto.url && <img src={s.foto.url} alt={own('supervision.FotoInspeccion')} />}
                 <button
                   type="button"
                   className="supervision__boton supervision__boton--plano"
                   onClick={c.quitarFoto}
-                  aria-label="Quitar la foto"
+                  aria-label={own('supervision.QuitarFoto')}
                 >
                   -
                 </button>
@@ -48,7 +48,7 @@ export default function RelevamientoDetalleScreen({
                 className="supervision__boton supervision__boton--plano"
                 onClick={() => setEligiendo(true)}
               >
-                Foto
+                {own('supervision.Foto')}
               </button>
             )}
             <button
@@ -64,7 +64,7 @@ export default function RelevamientoDetalleScreen({
                 className="supervision__boton supervision__boton--plano"
                 onClick={() => void c.reintentar()}
               >
-                Reintentar el envío de fotos ({s.pendientes})
+                {own('supervision.ReintentarFotos', { pendientes: s.pendientes })}
               </button>
             )}
           </div>
@@ -73,8 +73,8 @@ export default function RelevamientoDetalleScreen({
         )}
         <IonActionSheet
           isOpen={eligiendo}
-          header="Foto"
-          htmlAttributes={{ 'aria-label': 'Foto' }}
+          header={own('supervision.Foto')}
+          htmlAttributes={{ 'aria-label': own('supervision.Foto') }}
           onDidDismiss={() => setEligiendo(false)}
           buttons={[
             {

@@ -1,7 +1,9 @@
+import { asText, isRecord } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import { telAddress } from '../../platform/dialer';
 import type { AppDeps } from '../../ui/deps';
 import type { SitioPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
 import { type Local, type Persona, supervisores } from './api';
 import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
@@ -16,7 +18,7 @@ import {
   personaFila,
   rechazo,
   SIN_REGISTRO,
-  text,
+  sameId,
 } from './rules';
 
 export interface LocalDetalleState {
@@ -33,22 +35,18 @@ type Deps = Pick<
   'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform' | 'events'
 >;
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
-
-/** The site's own coverage record, else (as the service has always been read) the first. */
+/** The site's own coverage record, else the first: the request named this site alone. */
 export function registroDelSitio(lista: readonly unknown[], sid: unknown): Figuras {
   if (lista.length === 0) return SIN_REGISTRO;
-  const own = lista.find(
-    (r) => r && typeof r === 'object' && sameId((r as Record<string, unknown>).Obj_Id, sid),
-  );
-  const r = (own ?? lista[0]) as Record<string, unknown> | null;
-  return r && typeof r === 'object' ? figuras(r.Obj_Asistencias, r.Obj_Puestos) : DESCONOCIDAS;
+  const r = lista.find((x) => isRecord(x) && sameId(x.Obj_Id, sid)) ?? lista[0];
+  return isRecord(r) ? figuras(r.Obj_Asistencias, r.Obj_Puestos) : DESCONOCIDAS;
 }
 
 export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   const { http, ui, shell, nav, store, texts, events, platform } = deps;
   const { t } = texts;
-  const factory = panelControlFactory(deps);
+  const scope = screenScope(ui);
+  const factory = panelControlFactory(deps, scope);
   const { session } = factory;
   const posicion = geolocationFactory(deps);
   const sid = options.SId;
@@ -60,18 +58,12 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     modo: 'entrada',
   });
   const patch = (p: Partial<LocalDetalleState>) => state.set({ ...state.get(), ...p });
-  let alive = false;
-  let unsubscribe: (() => void) | undefined;
-  let marcando = false;
-  const generation = { local: 0, personas: 0, marca: 0 };
   const dia = () => diaCorto(diaElegido(store.get(FILTRO_FECHA), new Date()));
   const filter = factory.filter;
   const registro = () =>
     store
       .get<{ Objetivos?: unknown[] }>(LOCALES)
-      ?.Objetivos?.find(
-        (x) => x && typeof x === 'object' && sameId((x as Record<string, unknown>).Suc_Id, sid),
-      ) as Record<string, unknown> | undefined;
+      ?.Objetivos?.find((x): x is Record<string, unknown> => isRecord(x) && sameId(x.Suc_Id, sid));
   /** The id as the site record holds it (a number there), whatever form the page option took. */
   const sucId = () => {
     const own = registro()?.Suc_Id;
@@ -79,34 +71,34 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   };
 
   async function loadLocal() {
-    const mine = ++generation.local;
+    const mine = scope.latest('local');
     const r = await factory.cargarLocales();
-    if (!alive || mine !== generation.local || !r.ok) return;
+    if (r === ABORTED || !mine() || !r.ok) return;
     const l: Local | undefined = r.locales.find((x) => sameId(x.Suc_Id, sid));
     if (!l) return;
     const base = {
-      nombre: text(l.Suc_Nombre),
-      direccion: text(l.Suc_Direccion),
-      telefono: text(l.Suc_Telefono) !== '',
-      color: options.localColor || text(l.Suc_Color) || 'purple',
+      nombre: asText(l.Suc_Nombre),
+      direccion: asText(l.Suc_Direccion),
+      telefono: asText(l.Suc_Telefono) !== '',
+      color: options.localColor || asText(l.Suc_Color) || 'purple',
     };
     // A reload keeps the figures shown until the new ones come.
     patch({ local: { ...DESCONOCIDAS, ...state.get().local, ...base } });
-    const id = Number(text(sid));
-    const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : text(sid));
-    if (!alive || mine !== generation.local || !res.ok) return;
+    const id = Number(asText(sid));
+    const res = await factory.obtenerCoberturaYAsistencia(dia(), Number.isFinite(id) ? id : asText(sid));
+    if (res === ABORTED || !mine() || !res.ok) return;
     patch({ local: { ...base, ...registroDelSitio(res.data, sid) }, acciones: true });
   }
 
   async function loadPersonas() {
-    const mine = ++generation.personas;
-    const res = await ui.withBusy(() =>
+    const mine = scope.latest('personas');
+    const res = await scope.busy(() =>
       http.call(
         supervisores.obtenerPersonasSupervisorDispositivo,
         filter({ pObj_Id: sucId(), pFecha: dia() }),
       ),
     );
-    if (!alive || mine !== generation.personas) return;
+    if (res === ABORTED || !mine()) return;
     if (!res.ok) {
       patch({ personasCargadas: true });
       await shell.reportFailure(res, { message: mensajePorEstado(res.status, texts) });
@@ -119,81 +111,73 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
   }
 
   async function loadMarca() {
-    const mine = ++generation.marca;
-    const res = await ui.withBusy(() =>
+    const mine = scope.latest('marca');
+    const res = await scope.busy(() =>
       http.call(supervisores.obtenerESPorPersonaDispositivo, filter({ pCadena: sucId() })),
     );
-    if (!alive || mine !== generation.marca) return;
+    if (res === ABORTED || !mine()) return;
     const message = t('Supervisores', 'genericos.error.errorInternoServidor');
     if (!res.ok) return shell.reportFailure(res, { message });
     if (rechazo('consulta', res.data.Mensaje) !== null)
       return shell.reportFailure({ statusText: 'Rechazado' }, { message });
-    if (text(res.data.Tipo) === 'E') patch({ modo: 'salida' });
+    if (asText(res.data.Tipo) === 'E') patch({ modo: 'salida' });
   }
 
   const openingLoads = () => Promise.all([loadLocal(), loadPersonas(), loadMarca()]);
 
   /** One press, one mark: presses while one runs are ignored. */
-  async function marcar(kind: 'ingreso' | 'egreso') {
-    if (marcando) return;
-    marcando = true;
+  const marcar = scope.once(async (kind: 'ingreso' | 'egreso') => {
+    let lat: number;
+    let lng: number;
     try {
-      let lat: number;
-      let lng: number;
-      try {
-        ({ lat, lng } = await posicion.getPosicion());
-        if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('no fix');
-      } catch {
-        await ui.alert(t('Supervisores', 'genericos.error.errorGps'));
-        return;
-      }
-      const perfil = session.getPerfil();
-      const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
-      const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sucId(), pSucursal: '' };
-      const res = await ui.withBusy(() =>
-        kind === 'ingreso'
-          ? http.call(
-              supervisores.ingresarSupervisorDispositivo,
-              filter({ ...common, pObtenerOpciones: true, pVersion: 0, pRelevamiento: '' }),
-            )
-          : http.call(supervisores.egresarSupervisorDispositivo, filter({ ...common, pOpciones: '' })),
-      );
-      const errorText = t(
-        'Supervisores',
-        kind === 'ingreso' ? 'fichada.ingresoError' : 'fichada.egresoError',
-      );
-      if (!res.ok) {
-        const message =
-          res.status === 500 ? t('Supervisores', 'genericos.error.errorInternoServidor') : errorText;
-        await shell.reportFailure(res, { message });
-        return;
-      }
-      if (rechazo(kind, res.data.Mensaje) !== null) {
-        await shell.reportFailure({ statusText: 'Rechazado' }, { message: errorText });
-        return;
-      }
-      if (alive) patch({ modo: kind === 'ingreso' ? 'salida' : 'entrada' });
-      await ui.alert(
-        t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoExitoso' : 'fichada.egresoExitoso'),
-      );
-    } finally {
-      marcando = false;
+      ({ lat, lng } = await posicion.getPosicion());
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('no fix');
+    } catch {
+      await ui.alert(t('Supervisores', 'genericos.error.errorGps'));
+      return;
     }
-  }
+    const perfil = session.getPerfil();
+    const cliente = perfil?.Profile == null ? undefined : perfil.Profile;
+    const common = { pLatitud: lat, pLongitud: lng, pCliente: cliente, pCadena: sucId(), pSucursal: '' };
+    const res = await scope.busy(() =>
+      kind === 'ingreso'
+        ? http.call(
+            supervisores.ingresarSupervisorDispositivo,
+            filter({ ...common, pObtenerOpciones: true, pVersion: 0, pRelevamiento: '' }),
+          )
+        : http.call(supervisores.egresarSupervisorDispositivo, filter({ ...common, pOpciones: '' })),
+    );
+    if (res === ABORTED) return;
+    const errorText = t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoError' : 'fichada.egresoError');
+    if (!res.ok) {
+      const message =
+        res.status === 500 ? t('Supervisores', 'genericos.error.errorInternoServidor') : errorText;
+      await shell.reportFailure(res, { message });
+      return;
+    }
+    if (rechazo(kind, res.data.Mensaje) !== null) {
+      await shell.reportFailure({ statusText: 'Rechazado' }, { message: errorText });
+      return;
+    }
+    patch({ modo: kind === 'ingreso' ? 'salida' : 'entrada' });
+    await ui.alert(
+      t('Supervisores', kind === 'ingreso' ? 'fichada.ingresoExitoso' : 'fichada.egresoExitoso'),
+    );
+  });
 
   return {
     state,
     t,
+    own: texts.own,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       // The profile is looked up now, so a mark has it.
       session.getPerfil();
-      unsubscribe = events.on('actualizarDatos', () => void openingLoads());
+      scope.onClose(events.on('actualizarDatos', () => void openingLoads()));
       void openingLoads();
     },
     destroy() {
-      alive = false;
-      unsubscribe?.();
+      scope.close();
     },
     reload: openingLoads,
     /** The one button: an entry or an exit by the mode. */

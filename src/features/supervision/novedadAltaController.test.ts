@@ -129,3 +129,23 @@ describe('new incident', () => {
     expect(deps.http.callsOf(novedad.save)).toHaveLength(1);
   });
 });
+
+describe('new incident closed while saving', () => {
+  it('a save answered after the screen closed shows nothing and pops nothing', async () => {
+    const { deps, c, events } = await setup();
+    let answer: () => void = () => {};
+    deps.http.reply(novedad.save, () => new Promise((r) => (answer = () => r(ok({ Nov_Id: 57 })))));
+    c.setTipo(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const saving = c.saveNovedad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.http.callsOf(novedad.save)).toHaveLength(1);
+    c.destroy();
+    await saving;
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.ui.alerts).toEqual([]);
+    expect(deps.nav.log).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});

@@ -1,10 +1,12 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { novedad } from './api';
-import { figura, isoDia, leerDia, text, textoResultado } from './rules';
+import { figura, isoDia, leerDia, textoResultado } from './rules';
 
 export interface Opcion {
   id: number;
@@ -28,10 +30,9 @@ export function opciones(v: unknown): Array<Opcion & { selected: unknown }> {
   if (!Array.isArray(v)) return [];
   const out: Array<Opcion & { selected: unknown }> = [];
   for (const x of v) {
-    if (!x || typeof x !== 'object') continue;
-    const r = x as Record<string, unknown>;
-    const id = figura(r.Id);
-    if (id !== null && Number.isInteger(id)) out.push({ id, texto: text(r.Text), selected: r.Selected });
+    if (!isRecord(x)) continue;
+    const id = figura(x.Id);
+    if (id !== null && Number.isInteger(id)) out.push({ id, texto: asText(x.Text), selected: x.Selected });
   }
   return out;
 }
@@ -40,6 +41,7 @@ type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'texts' | 'events'>;
 
 export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
   const { http, ui, nav, shell, texts, events } = deps;
+  const scope = screenScope(ui);
   const persona = options.persona ?? {};
   const local = options.local ?? {};
   const hoy = isoDia(new Date());
@@ -55,15 +57,12 @@ export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
   });
   const patch = (p: Partial<NovedadState>) => state.set({ ...state.get(), ...p });
   let plantilla: Record<string, unknown> | null = null;
-  let alive = false;
-  let saving = false;
-  let latestTipo = 0;
 
   async function load() {
-    const res = await ui.withBusy(() =>
+    const res = await scope.busy(() =>
       http.call(novedad.get, { Id: 0, clienteZanpor: local.ClienteZanpor, per_Id: persona.Per_Id }),
     );
-    if (!alive) return;
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     plantilla = res.data;
     patch({
@@ -71,17 +70,17 @@ export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
       tipos: opciones(res.data.TiposNovedad),
       tipo: figura(res.data.Ent_IdTipoNovedad) ?? 0,
       diagnostico: figura(res.data.Dia_Id) ?? 0,
-      observacion: text(res.data.Nov_Observacion),
+      observacion: asText(res.data.Nov_Observacion),
     });
   }
 
   async function actualizarDiagnosticos() {
     const tipo = state.get().tipo;
-    const mine = ++latestTipo;
-    const res = await ui.withBusy(() =>
+    const mine = scope.latest('diagnosticos');
+    const res = await scope.busy(() =>
       http.call(novedad.getDiagnosticos, { clienteZanpor: local.ClienteZanpor, idTipoNovedad: tipo }),
     );
-    if (!alive || mine !== latestTipo) return;
+    if (res === ABORTED || !mine()) return;
     if (!res.ok) return shell.reportFailure(res);
     const diagnosticos = opciones(res.data);
     // A diagnosis the new list lacks would be sent unseen.
@@ -94,56 +93,54 @@ export function novedadAltaController(deps: Deps, options: PersonaPage = {}) {
   /** Guardar waits for a type of the list. */
   const puedeGuardar = () => state.get().tipos.some((x) => x.id === state.get().tipo) && plantilla !== null;
 
-  async function saveNovedad() {
-    if (saving || !puedeGuardar()) return;
+  const saveNovedad = scope.once(async () => {
+    if (!puedeGuardar()) return;
     const s = state.get();
     const desde = leerDia(s.desde);
     const hasta = leerDia(s.hasta);
     if (!desde || !hasta) return;
-    saving = true;
-    try {
-      const body = {
-        ...plantilla,
-        Ent_IdTipoNovedad: s.tipo,
-        Dia_Id: s.diagnostico,
-        Nov_Observacion: s.observacion,
-        Per_Id: persona.Per_Id,
-        Suc_Id: local.Suc_Id,
-        Per_PersonaAuditoria: local.Per_Id_Supervisor,
-        Nov_FechaDesde: formatDate(desde, 'dd/MM/yyyy'),
-        Nov_FechaHasta: formatDate(hasta, 'dd/MM/yyyy'),
-        ConGoceSueldo: s.tipos.find((x) => x.id === s.tipo)?.selected,
-      };
-      const failure = await ui.withBusy(async () => {
-        const res = await http.call(novedad.save, {}, body);
-        if (!res.ok) return res;
-        const code = figura(res.data.Nov_Id);
-        if (code === null) return { ok: false as const, status: res.status, statusText: MALFORMED_ANSWER };
-        // The overlay stays behind the answer's text until it is closed.
-        await ui.alert(textoResultado(texts, code));
-        if (code >= 1) {
-          nav.pop();
-          nav.pop();
-          events.emit('actualizarDatos');
-        }
-        return null;
-      });
-      if (failure) await shell.reportFailure(failure);
-    } finally {
-      saving = false;
-    }
-  }
+    const body = {
+      ...plantilla,
+      Ent_IdTipoNovedad: s.tipo,
+      Dia_Id: s.diagnostico,
+      Nov_Observacion: s.observacion,
+      Per_Id: persona.Per_Id,
+      Suc_Id: local.Suc_Id,
+      Per_PersonaAuditoria: local.Per_Id_Supervisor,
+      Nov_FechaDesde: formatDate(desde, 'dd/MM/yyyy'),
+      Nov_FechaHasta: formatDate(hasta, 'dd/MM/yyyy'),
+      ConGoceSueldo: s.tipos.find((x) => x.id === s.tipo)?.selected,
+    };
+    const failure = await scope.busy(async (closed) => {
+      const res = await http.call(novedad.save, {}, body);
+      if (!res.ok) return res;
+      const code = figura(res.data.Nov_Id);
+      if (code === null) return { ok: false as const, status: res.status, statusText: MALFORMED_ANSWER };
+      // A screen closed meanwhile neither shows the answer nor pops the pages under it.
+      if (closed.aborted) return null;
+      // The overlay stays behind the answer's text until it is closed.
+      await ui.alert(textoResultado(texts, code));
+      if (code >= 1 && !closed.aborted) {
+        nav.pop();
+        nav.pop();
+        events.emit('actualizarDatos');
+      }
+      return null;
+    });
+    if (failure !== ABORTED && failure) await shell.reportFailure(failure);
+  });
 
   return {
     state,
     t: texts.t,
+    own: texts.own,
     puedeGuardar,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       void load();
     },
     destroy() {
-      alive = false;
+      scope.close();
     },
     load,
     setTipo(value: unknown) {

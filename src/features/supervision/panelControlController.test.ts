@@ -2,6 +2,7 @@ process.env.TZ = 'America/Santiago';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { supervisores } from './api';
 import { panelControlController } from './panelControlController';
 import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
@@ -40,6 +41,13 @@ async function setup(records: Record<string, unknown> = {}) {
     ]),
   );
   return deps;
+}
+
+/** The sites lookup as an open screen asks for it. */
+function locales(deps: Awaited<ReturnType<typeof setup>>) {
+  const scope = screenScope(deps.ui);
+  scope.open();
+  return panelControlFactory(deps, scope);
 }
 
 beforeEach(() => {
@@ -102,13 +110,17 @@ describe('coverage figures', () => {
 describe('sites lookup', () => {
   it('colours by position, stores the answer and is not asked again', async () => {
     const deps = await setup();
-    const f = panelControlFactory(deps);
-    const r = await f.cargarLocales();
-    expect(r.ok && r.locales.map((l) => l.Suc_Color)).toEqual(['purple', 'blue', 'green', 'purple']);
+    const r = await locales(deps).cargarLocales();
+    expect(r !== ABORTED && r.ok && r.locales.map((l) => l.Suc_Color)).toEqual([
+      'purple',
+      'blue',
+      'green',
+      'purple',
+    ]);
     expect(deps.http.calls[0].params).toEqual({ filter: { pDis_Numero: IMEI, pObtenerOpciones: true } });
     const stored = deps.store.get<{ Objetivos: Array<{ Suc_Color: string }> }>(LOCALES);
     expect(stored?.Objetivos.map((o) => o.Suc_Color)).toEqual(['purple', 'blue', 'green', 'purple', 'blue']);
-    await panelControlFactory(deps).cargarLocales();
+    await locales(deps).cargarLocales();
     expect(deps.http.callsOf(supervisores.obtenerObjetivosDispositivo)).toHaveLength(1);
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
@@ -119,13 +131,13 @@ describe('sites lookup', () => {
   ])('%s is not stored', async (_c, answer) => {
     const deps = await setup();
     deps.http.reply(supervisores.obtenerObjetivosDispositivo, ok(answer));
-    await panelControlFactory(deps).cargarLocales();
+    await locales(deps).cargarLocales();
     expect(deps.store.has(LOCALES)).toBe(false);
   });
 
   it('a stored value that does not read is asked for again', async () => {
     const deps = await setup({ [LOCALES]: { Objetivos: 'x' } });
-    await panelControlFactory(deps).cargarLocales();
+    await locales(deps).cargarLocales();
     expect(deps.http.callsOf(supervisores.obtenerObjetivosDispositivo)).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
+import { asText } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { Local } from './api';
 import { FILTRO_FECHA, panelControlFactory } from './panelControlFactory';
 import {
@@ -13,7 +15,6 @@ import {
   isoDia,
   leerDia,
   mensajePorEstado,
-  text,
 } from './rules';
 
 export interface SitioCard extends Figuras {
@@ -49,12 +50,12 @@ type Deps = Pick<
 
 function card(l: Local): SitioCard {
   return {
-    id: text(l.Suc_Id),
-    sucId: typeof l.Suc_Id === 'number' ? l.Suc_Id : text(l.Suc_Id),
-    nombre: text(l.Suc_Nombre),
-    direccion: text(l.Suc_Direccion),
-    telefono: text(l.Suc_Telefono) !== '',
-    color: text(l.Suc_Color) || 'purple',
+    id: asText(l.Suc_Id),
+    sucId: typeof l.Suc_Id === 'number' ? l.Suc_Id : asText(l.Suc_Id),
+    nombre: asText(l.Suc_Nombre),
+    direccion: asText(l.Suc_Direccion),
+    telefono: asText(l.Suc_Telefono) !== '',
+    color: asText(l.Suc_Color) || 'purple',
     ...DESCONOCIDAS,
   };
 }
@@ -66,7 +67,8 @@ export function filtrar(sitios: readonly SitioCard[], filtro: string): SitioCard
 
 export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   const { store, shell, nav, texts, events } = deps;
-  const factory = panelControlFactory(deps);
+  const scope = screenScope(deps.ui);
+  const factory = panelControlFactory(deps, scope);
   const now = new Date();
   const hoy = isoDia(now);
   const state = createState<PanelState>({
@@ -87,20 +89,17 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     state.set(next);
   };
   let idsTexto = '';
-  let latest = 0;
   /** The day whose figures are drawn; a failed load for another day blanks them. */
   let diaMostrado: string | null = null;
-  let alive = false;
-  let unsubscribe: (() => void) | undefined;
 
   async function loadCobertura() {
     const dia = state.get().dia;
     const fecha = leerDia(dia);
     if (!fecha || state.get().sitios.length === 0) return;
     store.set(FILTRO_FECHA, dia);
-    const mine = ++latest;
+    const mine = scope.latest('cobertura');
     const res = await factory.obtenerCoberturaYAsistencia(formatDate(fecha), idsTexto);
-    if (!alive || mine !== latest) return;
+    if (res === ABORTED || !mine()) return;
     if (!res.ok) {
       // Silent; yesterday's figures must not pass for today's.
       if (diaMostrado !== dia) {
@@ -121,15 +120,16 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   }
 
   async function open() {
+    const mine = scope.latest('sitios');
     const r = await factory.cargarLocales();
-    if (!alive) return;
+    if (r === ABORTED || !mine()) return;
     if (!r.ok) {
       update({ cargado: true });
       const failure = r.failure ?? { statusText: 'Rechazado', status: 200 };
       await shell.reportFailure(failure, { message: mensajePorEstado(failure.status, texts) });
       return;
     }
-    idsTexto = r.locales.map((l) => `${text(l.Suc_Id)},`).join('');
+    idsTexto = r.locales.map((l) => `${asText(l.Suc_Id)},`).join('');
     update({ sitios: r.locales.map(card), cargado: true });
     await loadCobertura();
   }
@@ -137,17 +137,17 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       const dia = isoDia(diaElegido(store.get(FILTRO_FECHA), now));
       if (store.get(FILTRO_FECHA) !== dia) store.set(FILTRO_FECHA, dia);
       update({ dia });
-      unsubscribe = events.on('actualizarDatos', () => void loadCobertura());
+      scope.onClose(events.on('actualizarDatos', () => void loadCobertura()));
       void open();
     },
     destroy() {
-      alive = false;
-      unsubscribe?.();
+      scope.close();
     },
     loadCobertura,
     /** From the day picker: an emptied or later day does nothing. */

@@ -1,9 +1,11 @@
 import * as z from 'zod/mini';
+import { asText, isRecord } from '../../core/coerce';
 import type { Failure, Result } from '../../core/http/resource';
 import type { AppDeps } from '../../ui/deps';
+import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { type Local, localSchema, supervisores } from './api';
-import { colorDe, text } from './rules';
+import { colorDe } from './rules';
 
 /** The supervisor's sites, asked for once per store. */
 export const LOCALES = 'locales';
@@ -23,36 +25,35 @@ function sitiosDe(objetivos: readonly unknown[]): Local[] {
   const out: Local[] = [];
   for (const o of objetivos) {
     const parsed = localSchema.safeParse(o);
-    if (parsed.success && text(parsed.data.Suc_Id) !== '') out.push(parsed.data);
+    if (parsed.success && asText(parsed.data.Suc_Id) !== '') out.push(parsed.data);
   }
   return out;
 }
 
-export function panelControlFactory(deps: Deps) {
-  const { http, ui, store } = deps;
+/** `pantalla`: the screen the answers are for; its overlay goes with it. */
+export function panelControlFactory(deps: Deps, pantalla: Pick<ScreenScope, 'busy'>) {
+  const { http, store } = deps;
   const session = sessionFactory(deps);
   /** Leaves `pDis_Numero` out while the number is not known. */
   const filter = (rest: Record<string, unknown>) => ({
     filter: { pDis_Numero: session.getImei() ?? undefined, ...rest },
   });
 
-  async function cargarLocales(): Promise<LocalesResult> {
+  async function cargarLocales(): Promise<LocalesResult | typeof ABORTED> {
     const stored = store.read(LOCALES, storedLocales);
     if (stored) return { ok: true, locales: sitiosDe(stored.Objetivos) };
-    return ui.withBusy(async () => {
+    return pantalla.busy(async () => {
       const res = await http.call(
         supervisores.obtenerObjetivosDispositivo,
         filter({ pObtenerOpciones: true }),
       );
       if (!res.ok) return { ok: false, failure: res };
       const objetivos = res.data.Objetivos;
-      if (!Array.isArray(objetivos)) return { ok: false, mensaje: text(res.data.Mensaje) };
-      const coloured = objetivos.map((o, i) =>
-        o && typeof o === 'object' ? { ...(o as object), Suc_Color: colorDe(i) } : o,
-      );
+      if (!Array.isArray(objetivos)) return { ok: false, mensaje: asText(res.data.Mensaje) };
+      const coloured = objetivos.map((o, i) => (isRecord(o) ? { ...o, Suc_Color: colorDe(i) } : o));
       // An empty list (a device number not yet known) would be kept for good: ask again next time.
       if (coloured.length > 0) store.set(LOCALES, { ...res.data, Objetivos: coloured });
-      return { ok: true, locales: sitiosDe(coloured) };
+      return { ok: true as const, locales: sitiosDe(coloured) };
     });
   }
 
@@ -60,8 +61,8 @@ export function panelControlFactory(deps: Deps) {
   function obtenerCoberturaYAsistencia(
     fecha: string,
     sucursales: string | number,
-  ): Promise<Result<unknown[]>> {
-    return ui.withBusy(() =>
+  ): Promise<Result<unknown[]> | typeof ABORTED> {
+    return pantalla.busy(() =>
       http.call(
         supervisores.obtenerAsistenciasObjetivosDispositivo,
         filter({ pSucursalesIDs: sucursales, pFechaDesde: fecha }),

@@ -1,12 +1,14 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { telAddress } from '../../platform/dialer';
 import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { franco, novedad, prefichada, supervisores } from './api';
 import { FILTRO_FECHA } from './panelControlFactory';
-import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank, text } from './rules';
+import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank } from './rules';
 
 export interface TurnoFila {
   sitio: string;
@@ -53,7 +55,7 @@ export function accionesDe(
 
 /** A shift's day as the app writes days, "dd/MM/yyyy", also when the server sends it as an ISO date-time. */
 export function diaTexto(v: unknown): string {
-  const t = text(v);
+  const t = asText(v);
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : t;
 }
@@ -61,16 +63,14 @@ export function diaTexto(v: unknown): string {
 /** A summary list; anything but a list of records is empty. */
 export function turnos(v: unknown): TurnoFila[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-    .map((x) => ({
-      sitio: text(x.Suc_Nombre),
-      fecha: diaTexto(x.FechaTeoricaEntrada),
-      et: orBlank(x.HoraTeoricaEntrada),
-      st: orBlank(x.HoraTeoricaSalida),
-      er: orBlank(x.HoraEntrada),
-      sr: orBlank(x.HoraSalida),
-    }));
+  return v.filter(isRecord).map((x) => ({
+    sitio: asText(x.Suc_Nombre),
+    fecha: diaTexto(x.FechaTeoricaEntrada),
+    et: orBlank(x.HoraTeoricaEntrada),
+    st: orBlank(x.HoraTeoricaSalida),
+    er: orBlank(x.HoraEntrada),
+    sr: orBlank(x.HoraSalida),
+  }));
 }
 
 type Deps = Pick<
@@ -81,6 +81,7 @@ type Deps = Pick<
 export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   const { http, ui, nav, shell, store, texts, events, platform, settings } = deps;
   const { t } = texts;
+  const scope = screenScope(ui);
   const persona = options.persona ?? {};
   const local = options.local ?? {};
   const dia = () => diaElegido(store.get(FILTRO_FECHA), new Date());
@@ -94,20 +95,10 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
     observaciones: '',
   });
   const patch = (p: Partial<PersonaFichaState>) => state.set({ ...state.get(), ...p });
-  let alive = false;
-  let working = false;
   let plantilla: Record<string, unknown> | null = null;
 
   /** One press, one request: the others are ignored while it runs. */
-  async function once(task: () => Promise<void>) {
-    if (working) return;
-    working = true;
-    try {
-      await task();
-    } finally {
-      working = false;
-    }
-  }
+  const once = scope.once((task: () => Promise<void>) => task());
 
   const report = (failure: Failure) => shell.reportFailure(failure);
 
@@ -118,18 +109,18 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   }
 
   async function load() {
-    const res = await ui.withBusy(() =>
+    const res = await scope.busy(() =>
       http.call(supervisores.obtenerFichadaPersona, {
         filter: { Per_Id: persona.Per_Id, FechaDesde: isoDia(dia()), Suc_Id: local.Suc_Id },
       }),
     );
-    if (!alive) return;
+    if (res === ABORTED) return;
     if (!res.ok) return report(res);
     const r = res.data;
     patch({
       resumen: {
-        trabajadas: text(r.Per_Total_HsTrabajadas),
-        teoricas: text(r.Per_Total_HsTeoricas),
+        trabajadas: asText(r.Per_Total_HsTrabajadas),
+        teoricas: asText(r.Per_Total_HsTeoricas),
         hoy: turnos(r.List_Fichada_Hoy),
         futuro: turnos(r.List_Fichada_Futuro),
         anterior: turnos(r.List_Fichada_Anterior),
@@ -140,12 +131,13 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   const show = (dialogo: 'fichada' | 'franco') =>
     once(async () => {
       const op = dialogo === 'fichada' ? prefichada.get : franco.get;
-      const res = await ui.withBusy(() => http.call(op, { Id: 0, clienteZanpor: local.ClienteZanpor }));
+      const res = await scope.busy(() => http.call(op, { Id: 0, clienteZanpor: local.ClienteZanpor }));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       plantilla = res.data;
       // The remark is the template's own field, so whatever the server fills in shows first.
-      const observaciones = dialogo === 'franco' ? text(res.data.Fra_Observaciones) : '';
-      if (alive) patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
+      const observaciones = dialogo === 'franco' ? asText(res.data.Fra_Observaciones) : '';
+      patch({ dialogo, fecha: isoDia(dia()), hora: horaPlan(), observaciones });
     });
 
   function close() {
@@ -165,7 +157,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
         Suc_Id: local.Suc_Id,
         Per_PersonaAuditoria: local.Per_Id_Supervisor,
       };
-      const res = await ui.withBusy(() => http.call(prefichada.save, {}, body));
+      const res = await scope.busy(() => http.call(prefichada.save, {}, body));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
@@ -182,7 +175,8 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
         Suc_Id: local.Suc_Id,
         Per_PersonaAuditoria: local.Per_Id_Supervisor,
       };
-      const res = await ui.withBusy(() => http.call(franco.save, {}, body));
+      const res = await scope.busy(() => http.call(franco.save, {}, body));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
@@ -191,35 +185,37 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
     once(async () => {
       const key = kind === 'franco' ? 'fichada.confirmDeleteFranco' : 'fichada.confirmDeleteNovedad';
       const go = await ui.confirm(`<br>${t('Supervisores', key)}`, {
-        cancel: t('mensajes', 'Cancelar') || 'Cancelar',
-        accept: t('mensajes', 'Aceptar') || 'Aceptar',
+        cancel: t('mensajes', 'Cancelar') || texts.own('supervision.Cancelar'),
+        accept: t('mensajes', 'Aceptar') || texts.own('supervision.Aceptar'),
       });
       if (!go) return;
       const op = kind === 'franco' ? franco.delete : novedad.delete;
-      const res = await ui.withBusy(() => http.call(op, { id: persona.ID }));
+      const res = await scope.busy(() => http.call(op, { id: persona.ID }));
+      if (res === ABORTED) return;
       if (!res.ok) return report(res);
       cambiado();
     });
 
-  const foto = text(persona.Per_Foto);
+  const foto = asText(persona.Per_Foto);
   return {
     state,
     t,
+    own: texts.own,
     persona: {
-      nombre: `${text(persona.Per_Apellido)}, ${text(persona.Per_Nombre)}`.toLocaleUpperCase(),
-      dni: text(persona.Per_Dni),
-      telefono: text(persona.Per_Telefono),
-      celular: text(persona.Per_Celular),
+      nombre: `${asText(persona.Per_Apellido)}, ${asText(persona.Per_Nombre)}`.toLocaleUpperCase(),
+      dni: asText(persona.Per_Dni),
+      telefono: asText(persona.Per_Telefono),
+      celular: asText(persona.Per_Celular),
       foto: foto === '' ? null : settings.ZanporImg + foto,
-      color: text(local.Suc_Color) || 'purple',
+      color: asText(local.Suc_Color) || 'purple',
       acciones: accionesDe(persona.Tipo),
     },
     init() {
-      alive = true;
+      if (!scope.open()) return;
       void load();
     },
     destroy() {
-      alive = false;
+      scope.close();
     },
     load,
     showNuevaFichada: () => show('fichada'),

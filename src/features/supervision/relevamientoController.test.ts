@@ -174,6 +174,31 @@ describe('inspection detail', () => {
   });
 
   it.each([
+    ['sent', undefined, false],
+    ['failed', new UploadFailure('http', 'x', 'y', 500), true],
+  ])(
+    'closed while the photo goes: one %s later is kept listed only if it failed; nothing shown',
+    async (_c, failure, kept) => {
+      const deps = await setup();
+      const c = await open(deps);
+      await c.elegirFoto(true);
+      const name = c.state.get().foto?.name;
+      deps.platform.upload.answers.push('hold');
+      const saving = c.guardar();
+      await vi.waitFor(() => expect(deps.platform.upload.pending()).toBe(1));
+      c.destroy();
+      await saving;
+      expect(deps.store.get(FOTOS_PENDIENTES)).toMatchObject([{ name }]);
+      deps.platform.upload.finish(failure);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.store.get(FOTOS_PENDIENTES)).toEqual(kept ? [expect.objectContaining({ name })] : []);
+      expect(deps.ui.alerts).toEqual([]);
+      expect(deps.shell.log).toEqual([]);
+      expect(deps.nav.log).toEqual([]);
+    },
+  );
+
+  it.each([
     ['refused', ok({ Mensaje: 'No' }), 'Rechazado'],
     ['failing', fail(''), ''],
   ])('a save %s: its text, the form kept, nothing uploaded', async (_c, answer, status) => {

@@ -1,6 +1,7 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { SitioPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { listaDelSitio, type Relevamiento, relevamientoFactory } from './relevamientoFactory';
 
 type Deps = Pick<
@@ -10,13 +11,12 @@ type Deps = Pick<
 
 export function relevamientoController(deps: Deps, options: SitioPage = {}) {
   const { nav, shell, texts } = deps;
-  const factory = relevamientoFactory(deps);
+  const scope = screenScope(deps.ui);
+  const factory = relevamientoFactory(deps, scope);
   const state = createState<{ cargado: boolean; lista: Relevamiento[] }>({ cargado: false, lista: [] });
-  let alive = false;
-
   async function load() {
     const r = await factory.getRelevamientos(options.SId);
-    if (!alive) return;
+    if (r === ABORTED) return;
     state.set({ cargado: true, lista: r.ok ? listaDelSitio(r.grupos, options.SId) : [] });
     if (!r.ok)
       await shell.reportFailure(r.failure, {
@@ -27,13 +27,14 @@ export function relevamientoController(deps: Deps, options: SitioPage = {}) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       factory.session.getPerfil();
       void load();
     },
     destroy() {
-      alive = false;
+      scope.close();
     },
     load,
     goToDetalle(index: number) {

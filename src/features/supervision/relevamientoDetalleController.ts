@@ -1,9 +1,10 @@
+import { asText } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { RelevamientoPage } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
 import { buscarRelevamiento, type Relevamiento, relevamientoFactory } from './relevamientoFactory';
-import { text } from './rules';
 
 export interface FotoElegida {
   path: string;
@@ -45,7 +46,8 @@ export function respuesta(
 export function relevamientoDetalleController(deps: Deps, options: RelevamientoPage = {}) {
   const { ui, nav, shell, texts, platform } = deps;
   const { t } = texts;
-  const factory = relevamientoFactory(deps);
+  const scope = screenScope(ui);
+  const factory = relevamientoFactory(deps, scope);
   const posicion = geolocationFactory(deps);
   const state = createState<RelevamientoDetalleState>({
     relev: null,
@@ -54,19 +56,9 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
     pendientes: 0,
   });
   const patch = (p: Partial<RelevamientoDetalleState>) => state.set({ ...state.get(), ...p });
-  let working = false;
-  let alive = false;
   const errorGuardar = () => t('Supervisores', 'genericos.error.relevamientoDetalle');
-
-  async function once(task: () => Promise<void>) {
-    if (working) return;
-    working = true;
-    try {
-      await task();
-    } finally {
-      working = false;
-    }
-  }
+  /** One press at a time across the photo, the save and the retry. */
+  const once = scope.once((task: () => Promise<void>) => task());
 
   const elegirFoto = (irAGaleria: boolean) =>
     once(async () => {
@@ -76,7 +68,7 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
       try {
         const path = await platform.camera.copyImageToFolder(picked, 'images', name);
         const url = await platform.camera.displayUrl(path);
-        if (alive) patch({ foto: { path, name: path.slice(path.lastIndexOf('/') + 1), url } });
+        if (scope.alive) patch({ foto: { path, name: path.slice(path.lastIndexOf('/') + 1), url } });
       } catch (e) {
         console.warn('inspection photo not kept', e);
       }
@@ -84,10 +76,11 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
 
   async function subir(foto: { path: string; name: string }, cliente: string) {
     const sent = await factory.guardarImagen({ ...foto, cliente });
+    if (sent === ABORTED) return;
     patch({ pendientes: factory.pendientes().length });
     if (sent) {
       await ui.alert(t('Supervisores', 'genericos.exito.relevamientoDetalle'), {
-        button: t('Supervisores', 'genericos.exito.ok') || 'OK',
+        button: t('Supervisores', 'genericos.exito.ok') || texts.own('supervision.OK'),
       });
       nav.pop();
     } else {
@@ -111,12 +104,13 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
       const foto = state.get().foto;
       const json = respuesta(relev.Id, lat, lng, Date.now(), state.get().valor, foto?.name ?? '');
       const res = await factory.guardarRelevamientoDetalle(lat, lng, json, options.SId);
+      if (res === ABORTED) return;
       if (!res.ok) {
         await shell.reportFailure(res, { message: errorGuardar() });
         return;
       }
       patch({ valor: undefined, foto: null });
-      if (foto) await subir(foto, text(factory.session.getPerfil()?.Profile));
+      if (foto) await subir(foto, asText(factory.session.getPerfil()?.Profile));
       else await ui.alert(t('Supervisores', 'genericos.exito.relevamientoDetalle'));
     });
 
@@ -125,6 +119,7 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
     once(async () => {
       for (const p of factory.pendientes()) {
         const sent = await factory.guardarImagen(p);
+        if (sent === ABORTED) return;
         if (!sent) {
           await shell.reportFailure({ statusText: 'Error_Subida' }, { message: errorGuardar() });
           break;
@@ -136,16 +131,17 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
   return {
     state,
     t,
+    own: texts.own,
     index: options.Index ?? 0,
     init() {
-      alive = true;
+      if (!scope.open()) return;
       patch({
         relev: buscarRelevamiento(factory.getRelevamientosStorage(), options.SId, options.Id),
         pendientes: factory.pendientes().length,
       });
     },
     destroy() {
-      alive = false;
+      scope.close();
     },
     setValor: (valor: unknown) => patch({ valor }),
     elegirFoto,

@@ -1,10 +1,12 @@
-import type { Failure } from '../../core/http/resource';
+import { asText, isRecord } from '../../core/coerce';
+import { type Failure, MALFORMED_ANSWER } from '../../core/http/resource';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { PAGINA_FOTOS, supervisoresDos, UPLOAD_TIMEOUT_MS } from './api';
 import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
-import { rechazo, text } from './rules';
+import { rechazo, sameId } from './rules';
 
 export interface Relevamiento {
   Id: unknown;
@@ -15,28 +17,25 @@ export interface Relevamiento {
 
 type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
-
 function relevs(cat: unknown): Relevamiento[] {
-  const list = cat && typeof cat === 'object' ? (cat as { Relev?: unknown }).Relev : undefined;
+  const list = isRecord(cat) ? cat.Relev : undefined;
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-    .map((x) => ({
-      ...x,
-      Id: x.Id,
-      Nom: text(x.Nom),
-      Tipo: typeof x.Tipo === 'number' ? x.Tipo : Number(text(x.Tipo)),
-      Opc: Array.isArray(x.Opc) ? (x.Opc as Relevamiento['Opc']) : undefined,
-    }));
+  return list.filter(isRecord).map((x) => ({
+    ...x,
+    Id: x.Id,
+    Nom: asText(x.Nom),
+    Tipo: typeof x.Tipo === 'number' ? x.Tipo : Number(asText(x.Tipo)),
+    Opc: Array.isArray(x.Opc) ? (x.Opc as Relevamiento['Opc']) : undefined,
+  }));
 }
 
 /** The site's group (the last of that `SId`): `RE`, then `RSA`, then `RSU`, each in answer order. */
 export function listaDelSitio(grupos: unknown, sid: unknown): Relevamiento[] {
   if (!Array.isArray(grupos)) return [];
   const grupo = grupos
-    .filter((g) => g && typeof g === 'object' && sameId((g as Record<string, unknown>).SId, sid))
-    .at(-1) as Record<string, unknown> | undefined;
+    .filter(isRecord)
+    .filter((g) => sameId(g.SId, sid))
+    .at(-1);
   if (!grupo) return [];
   return [...relevs(grupo.RE), ...relevs(grupo.RSA), ...relevs(grupo.RSU)];
 }
@@ -54,12 +53,13 @@ export interface FotoPendiente {
 
 export type Lectura = { ok: true; grupos: unknown[] } | { ok: false; failure: Failure };
 
-export function relevamientoFactory(deps: Deps) {
-  const { http, ui, store, settings, platform } = deps;
+/** `pantalla`: the screen the answers are for; its overlay goes with it. */
+export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'busy'>) {
+  const { http, store, settings, platform } = deps;
   const session = sessionFactory(deps);
 
-  async function getRelevamientos(sid: unknown): Promise<Lectura> {
-    return ui.withBusy(async () => {
+  async function getRelevamientos(sid: unknown): Promise<Lectura | typeof ABORTED> {
+    return pantalla.busy(async (): Promise<Lectura> => {
       const res = await http.call(supervisoresDos.obtenerRelevamientos, {
         pDis_Numero: session.getImei() ?? '',
         pSuc_Id: sid,
@@ -70,7 +70,7 @@ export function relevamientoFactory(deps: Deps) {
       if (!Array.isArray(res.data.O))
         return {
           ok: false,
-          failure: { ok: false, status: res.status, statusText: 'Respuesta no válida del servidor' },
+          failure: { ok: false, status: res.status, statusText: MALFORMED_ANSWER },
         };
       store.set(RELEVAMIENTOS, res.data.O);
       return { ok: true, grupos: res.data.O };
@@ -82,13 +82,13 @@ export function relevamientoFactory(deps: Deps) {
   /** True when the server took the answer; any other `Mensaje` than "" or "OK" is a refusal. */
   async function guardarRelevamientoDetalle(lat: number, lng: number, json: string, sid: unknown) {
     const perfil = session.getPerfil();
-    return ui.withBusy(async () => {
+    return pantalla.busy(async () => {
       const res = await http.call(supervisoresDos.guardarRelevamiento, {
         pDis_Numero: session.getImei() ?? '',
         pLatitud: lat,
         pLongitud: lng,
         pCadena: sid,
-        pCliente: text(perfil?.Profile),
+        pCliente: asText(perfil?.Profile),
         pSucursal: '',
         pRelevamiento: json,
       });
@@ -101,14 +101,19 @@ export function relevamientoFactory(deps: Deps) {
 
   const pendientes = (): FotoPendiente[] => {
     const v = store.get<unknown>(FOTOS_PENDIENTES);
-    return Array.isArray(v) ? v.filter((x): x is FotoPendiente => !!x && typeof x?.name === 'string') : [];
+    return Array.isArray(v)
+      ? v.filter((x): x is FotoPendiente => isRecord(x) && typeof x.name === 'string')
+      : [];
   };
 
-  /** One upload; a failed one stays listed to be sent again under the same name. */
-  async function guardarImagen(foto: FotoPendiente): Promise<boolean> {
+  /**
+   * One upload; a failed one stays listed to be sent again under the same name. The list is kept
+   * up to date also when the screen closes during the upload.
+   */
+  async function guardarImagen(foto: FotoPendiente): Promise<boolean | typeof ABORTED> {
     // Listed before it goes, so a crash mid-upload loses nothing.
     store.set(FOTOS_PENDIENTES, [...pendientes().filter((p) => p.name !== foto.name), foto]);
-    const sent = await ui.withBusy(async () => {
+    return pantalla.busy(async () => {
       try {
         await platform.upload.upload({
           url: `${settings.ZanporSupApiImage}${encodeURIComponent(PAGINA_FOTOS)}`,
@@ -119,18 +124,16 @@ export function relevamientoFactory(deps: Deps) {
           fields: { Cliente: foto.cliente, App: 'SUP' },
           signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
         });
-        return true;
       } catch (e) {
         if (!(e instanceof UploadFailure)) console.warn('inspection photo not sent', e);
         return false;
       }
-    });
-    if (sent)
       store.set(
         FOTOS_PENDIENTES,
         pendientes().filter((p) => p.name !== foto.name),
       );
-    return sent;
+      return true;
+    });
   }
 
   return {

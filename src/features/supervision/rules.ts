@@ -1,7 +1,12 @@
+import { asText, isRecord } from '../../core/coerce';
+import { pad2 } from '../../core/dates';
 import { formatNumber, formatPercent } from '../../core/numbers';
 import type { Texts } from '../../core/recursos';
 
-/** Hues of the site colours; "blue" shows as yellow, as the product has always drawn it. */
+/**
+ * Hues of the site colours. The names are tags kept in the stored sites (`Suc_Color`) and handed from
+ * screen to screen, so they stay as written; what each paints is chosen here alone: "blue" is yellow.
+ */
 export const HUES: Record<string, string> = { purple: '#ff6287', blue: '#f5d06a', green: '#35d0bf' };
 const CYCLE = ['purple', 'blue', 'green'] as const;
 
@@ -9,7 +14,8 @@ export const colorDe = (index: number) => CYCLE[index % 3];
 export const hue = (color: unknown) =>
   typeof color === 'string' ? (HUES[color] ?? HUES.purple) : HUES.purple;
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** Two ids name the same record when their texts match; an absent id matches nothing. */
+export const sameId = (a: unknown, b: unknown) => asText(a) !== '' && asText(a) === asText(b);
 
 /** A figure as the servers send it: a number or a digit text; anything else is unknown. */
 export function figura(v: unknown): number | null {
@@ -43,10 +49,9 @@ export function figuras(asistencias: unknown, puestos: unknown): Figuras {
 export function coberturaPorSitio(ids: readonly string[], lista: readonly unknown[]): Map<string, Figuras> {
   const out = new Map<string, Figuras>(ids.map((id) => [id, SIN_REGISTRO]));
   for (const r of lista) {
-    if (!r || typeof r !== 'object') continue;
-    const rec = r as Record<string, unknown>;
-    const id = text(rec.Obj_Id);
-    if (out.has(id)) out.set(id, figuras(rec.Obj_Asistencias, rec.Obj_Puestos));
+    if (!isRecord(r)) continue;
+    const id = asText(r.Obj_Id);
+    if (out.has(id)) out.set(id, figuras(r.Obj_Asistencias, r.Obj_Puestos));
   }
   return out;
 }
@@ -65,15 +70,14 @@ export const completo = (f: Figuras) => f.cobertura === 100;
 
 /** The time in a date-time text: characters 12 to 16 ("2025-03-05T08:05:00" gives "08:05"). */
 export function horaDe(v: unknown): string {
-  const t = text(v);
+  const t = asText(v);
   const h = t.slice(11, 16);
   return /^\d{2}:\d{2}$/.test(h) ? h : '';
 }
 
-export const orBlank = (hora: unknown) => (text(hora) === '' ? '__:__' : text(hora));
+export const orBlank = (hora: unknown) => (asText(hora) === '' ? '__:__' : asText(hora));
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const isoDia = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+export const isoDia = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 /** Day, month and year joined by "/" without leading zeros. */
 export const diaCorto = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 
@@ -94,7 +98,7 @@ export function diaElegido(stored: unknown, now: Date): Date {
 
 /** An entry's answer is a refusal with any `Mensaje`; an exit's, with any but "OK". */
 export function rechazo(kind: 'ingreso' | 'egreso' | 'consulta', mensaje: unknown): string | null {
-  const m = text(mensaje);
+  const m = asText(mensaje);
   if (m === '') return null;
   if (kind === 'egreso' && m === 'OK') return null;
   return m;
@@ -103,7 +107,7 @@ export function rechazo(kind: 'ingreso' | 'egreso' | 'consulta', mensaje: unknow
 /** The message of a failed sites or persons load: the server error at 500, else "not enabled". */
 export function mensajePorEstado(status: number, texts: Texts): string {
   return status === 500
-    ? 'Se ha producido un error en el servidor'
+    ? texts.own('supervision.ErrorServidor')
     : texts.t('Supervisores', 'genericos.error.errorDispositivo');
 }
 
@@ -126,13 +130,13 @@ export interface PersonaFila {
 }
 
 export function personaFila(p: Record<string, unknown>): PersonaFila {
-  const apellido = text(p.Per_Apellido);
+  const apellido = asText(p.Per_Apellido);
   const tipo = figura(p.Tipo);
   const known = tipo === 0 || tipo === 1 || tipo === 2 || tipo === 3;
   const tiempos = tipo === 0 || tipo === 1;
-  const salida = text(p.Es_FechaSalida_Hour);
+  const salida = asText(p.Es_FechaSalida_Hour);
   return {
-    nombre: apellido === '' ? '' : `${apellido}, ${text(p.Per_Nombre)}`,
+    nombre: apellido === '' ? '' : `${apellido}, ${asText(p.Per_Nombre)}`,
     sinPersona: apellido === '',
     estado: !known ? null : tipo === 1 ? 'Presente' : 'Ausente',
     segundo: tipo === 2 ? 'Franco' : tipo === 3 ? 'AusenteNovedad' : null,
@@ -141,9 +145,9 @@ export function personaFila(p: Record<string, unknown>): PersonaFila {
     st: orBlank(horaDe(p.Es_FechaTeoricaSalida)),
     er: orBlank(p.Es_FechaEntrada_Hour),
     sr: orBlank(p.Es_FechaSalida_Hour),
-    tipoMarca: !known || tipo === 3 ? '' : salida !== '' ? text(p.TipoSalida) : text(p.TipoEntrada),
-    observaciones: tipo === 3 ? text(p.Es_Observaciones) : null,
-    celular: text(p.Per_Celular),
+    tipoMarca: !known || tipo === 3 ? '' : salida !== '' ? asText(p.TipoSalida) : asText(p.TipoEntrada),
+    observaciones: tipo === 3 ? asText(p.Es_Observaciones) : null,
+    celular: asText(p.Per_Celular),
     lupa: apellido !== '' && known,
   };
 }
@@ -154,7 +158,7 @@ export function personaFila(p: Record<string, unknown>): PersonaFila {
  */
 export function textoResultado(texts: Texts, novId: number): string {
   const at = (key: string) => texts.free('Supervisores', 'novedad', 'saveError', key);
-  if (novId > 0) return at('1') || 'Novedad registrada.';
+  if (novId > 0) return at('1') || texts.own('supervision.NovedadRegistrada');
   const code = String(novId);
   return (code !== '1' && at(code)) || at('0') || texts.t('general', 'ErrorServicio');
 }
