@@ -9,6 +9,7 @@ import { type AppDeps, AppProvider, useApp } from '../ui/appContext';
 import type { createUiServices } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
 import { presentBusy } from './busyOverlay';
+import { fadeTransition } from './fadeTransition';
 import type { IndexController } from './indexController';
 import type { NavigationHost } from './navigationHost';
 import { ScreenView } from './ScreenHost';
@@ -201,6 +202,7 @@ export function App({
       host.attach(el, {
         page: (path, options) => <ScreenView host={host.screens} path={path} options={options} />,
         menus: menuController,
+        transitions: { fade: fadeTransition },
       }),
     [host],
   );

@@ -132,6 +132,41 @@ describe('navigation', () => {
     expect(other.push).not.toHaveBeenCalled();
   });
 
+  it('hands the stack the transition a push asks for, also for a push made before the stack was drawn', async () => {
+    const fade = vi.fn();
+    const menus = { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() };
+    const early = createNavigation(createScreenHost(table));
+    early.navigation.setMainPage('views/publicaciones');
+    early.navigation.push('views/publicacion-descripcion', {}, { animation: 'fade' });
+    const late = {
+      push: vi.fn(async () => true),
+      componentOnReady: async () => {},
+      getActive: async () => ({}),
+    };
+    early.attach(late as unknown as HTMLIonNavElement, { page: () => <div />, menus, transitions: { fade } });
+    await vi.waitFor(() => expect(late.push).toHaveBeenCalledTimes(1));
+    expect(late.push.mock.calls[0]).toEqual([expect.any(Function), undefined, { animationBuilder: fade }]);
+
+    const host = createNavigation(createScreenHost(table));
+    const ionNav = {
+      push: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+      popToRoot: vi.fn(async () => true),
+    };
+    host.attach(ionNav as unknown as HTMLIonNavElement, {
+      page: () => <div />,
+      menus,
+      transitions: { fade },
+    });
+    host.navigation.setMainPage('views/publicaciones');
+    host.navigation.push('views/publicacion-descripcion', {}, { animation: 'fade' });
+    host.navigation.push('views/notFound');
+    expect(ionNav.push.mock.calls.map((c) => (c as unknown[])[2])).toEqual([
+      { animationBuilder: fade },
+      undefined,
+    ]);
+  });
+
   it('the menu asked for before the page stack is drawn opens once it is, unless a page came first', async () => {
     const attached = (pushFirst: boolean) => {
       const host = createNavigation(createScreenHost(table));

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { createState, type Observable } from '../core/observable';
 import type { PreparedController } from '../ui/appContext';
-import { type Navigation, type PagePath, pagePath, type Routes } from '../ui/navigation';
+import { type Navigation, type PagePath, type PushOptions, pagePath, type Routes } from '../ui/navigation';
 import type { ScreenHost } from './screenLoader';
 
 export interface MainPageView {
@@ -23,6 +23,11 @@ export interface PageStackViews {
   /** A pushed page. */
   page(path: PagePath, options: Routes[PagePath]): ReactElement;
   menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
+  /** The page transitions a push may ask for instead of the platform's slide. */
+  transitions?: Record<
+    NonNullable<PushOptions['animation']>,
+    import('@ionic/core/components').AnimationBuilder
+  >;
 }
 
 const ROOT_WAIT_MS = 3000;
@@ -49,10 +54,14 @@ export function createNavigation(screens: ScreenHost) {
   const pushed: PagePath[] = [];
   const topListeners = new Set<(top: PagePath | null) => void>();
   /** Pages pushed before the page stack was drawn: pushed once it is. */
-  const waiting: Array<{ path: PagePath; options: Routes[PagePath] }> = [];
+  const waiting: Array<{ path: PagePath; options: Routes[PagePath]; how?: PushOptions }> = [];
   const stackWanted = createState({ wanted: false });
   /** The menu was asked for before the page stack was drawn: opened once it is. */
   let menuWaiting = false;
+
+  /** The stack's own options for a push: its popping runs the same transition backwards. */
+  const navOptions = (drawn: PageStackViews, how?: PushOptions) =>
+    how?.animation && drawn.transitions ? { animationBuilder: drawn.transitions[how.animation] } : undefined;
 
   const top = (): PagePath | null => pushed.at(-1) ?? main.get().path;
   const onMainPage = () => pushed.length === 0;
@@ -85,11 +94,11 @@ export function createNavigation(screens: ScreenHost) {
       stackChanged();
       return true;
     },
-    push(path, options) {
+    push(path, options, how) {
       if (!known(path)) return false;
       if (!nav || !views) {
         // A first screen drawn without the page framework asks for it here.
-        waiting.push({ path, options: options ?? {} });
+        waiting.push({ path, options: options ?? {}, how });
         pushed.push(path);
         stackWanted.set({ wanted: true });
         closeMenu();
@@ -98,7 +107,7 @@ export function createNavigation(screens: ScreenHost) {
       }
       pushed.push(path);
       const { page } = views;
-      void nav.push(() => page(path, options ?? {}));
+      void nav.push(() => page(path, options ?? {}), undefined, navOptions(views, how));
       // The menu belongs to the main page: it must not open over a pushed page.
       closeMenu();
       stackChanged();
@@ -170,7 +179,8 @@ export function createNavigation(screens: ScreenHost) {
       // After the stack has set its root page, which would otherwise replace these.
       void stackReady(el).then(() => {
         if (nav !== el) return;
-        for (const { path, options } of waiting.splice(0)) void el.push(() => drawn.page(path, options));
+        for (const { path, options, how } of waiting.splice(0))
+          void el.push(() => drawn.page(path, options), undefined, navOptions(drawn, how));
         if (menuWaiting && onMainPage()) void drawn.menus.open(MENU);
         menuWaiting = false;
       });

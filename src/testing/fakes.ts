@@ -105,7 +105,7 @@ export function fakeUi() {
 }
 
 export function fakeNav() {
-  const log: Array<{ action: string; path?: string; options?: unknown }> = [];
+  const log: Array<{ action: string; path?: string; options?: unknown; how?: unknown }> = [];
   const top = new Set<(top: PagePath | null) => void>();
   const nav: Navigation & {
     log: typeof log;
@@ -125,8 +125,8 @@ export function fakeNav() {
       log.push({ action: 'main', path, options });
       return !nav.missing.has(path);
     },
-    push: (path, options) => {
-      log.push({ action: 'push', path, options });
+    push: (path, options, how) => {
+      log.push(how ? { action: 'push', path, options, how } : { action: 'push', path, options });
       return !nav.missing.has(path);
     },
     openServerPage: (raw, how, options) => {

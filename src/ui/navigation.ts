@@ -2,11 +2,16 @@ import type { FromFeed, PagePath, Routes } from './routes';
 
 export type { FromFeed, PagePath, Routes, ScreenProps } from './routes';
 
+/** How a pushed page comes in (and leaves again when popped); the platform's slide by default. */
+export interface PushOptions {
+  animation?: 'fade';
+}
+
 /** The page stack and the main page of the side-menu container. */
 export interface Navigation {
   /** Replaces the main page (closing the menu). A page this version lacks opens nothing: false. */
   setMainPage<P extends PagePath>(path: P, options?: Routes[P]): boolean;
-  push<P extends PagePath>(path: P, options?: Routes[P]): boolean;
+  push<P extends PagePath>(path: P, options?: Routes[P], how?: PushOptions): boolean;
   /**
    * A page the server names (a menu entry, an advertisement or notification link), checked here:
    * only pages a server link may open, otherwise nothing opens and it is logged.
