@@ -184,6 +184,10 @@ describe('goToDetalle', () => {
       alerts: expected.alerts,
     });
     expect(d.nav.log.filter((l) => l.action === 'push').map((l) => l.path)).toEqual(expected.pushed);
+    // Both document pages fade in rather than slide.
+    expect(d.nav.log.filter((l) => l.action === 'push').map((l) => l.how)).toEqual(
+      expected.pushed.map(() => ({ animation: 'fade' })),
+    );
     expect(d.ui.log).toEqual(['busy:show', ...expected.alerts.map((m) => `alert:${m}`), 'busy:hide']);
     expect(d.store.get(TIPO_KEY)).toEqual(read.ok ? read.data : null);
     if (expected.stored) expect(d.store.get(DESCARGADOS_KEY)).toHaveLength(expected.stored);

@@ -141,7 +141,7 @@ export function documentOpener(deps: Deps) {
       return undefined;
     }
     store.set(DESCARGADOS_KEY, entries);
-    return () => nav.push('views/documentos/documentoDetalle', {});
+    return () => nav.push('views/documentos/documentoDetalle', {}, { animation: 'fade' });
   }
 
   async function getDocumentoCustom(doc: DocumentoRecord): Promise<Then> {
