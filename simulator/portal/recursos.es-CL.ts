@@ -161,6 +161,9 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     publicaciones: {
       Genera: '¿Qué te pareció esta noticia?',
+      Reaccion1: 'Me gustó',
+      Reaccion2: 'Me da lo mismo',
+      Reaccion3: 'No me gustó',
     },
     notificaciones: {
       EliminarTodas: 'Eliminar todas las notificaciones',
