@@ -56,11 +56,11 @@ test('new staff from the menu: announcements with dates and hours, each opening 
   await expect(detail.locator('ion-title')).toHaveText('Incorporaciones');
   await expect(detail.locator('.vacante__cargo')).toHaveText('Conductor/a profesional clase A5');
   await expect(detail.locator('.vacante__horario')).toHaveText(' Desde: 19:00 Hs.  Hasta: 20:00 Hs.');
-  await expect(detail.getByRole('button', { name: 'Postulate' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Postúlate' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Invita un amigo' })).toBeVisible();
   await screen(page, 'new staff card');
   // Neither button goes anywhere.
-  await detail.getByRole('button', { name: 'Postulate' }).click();
+  await detail.getByRole('button', { name: 'Postúlate' }).click();
   await detail.getByRole('button', { name: 'Invita un amigo' }).click();
   await expect(detail.locator('.vacante__cargo')).toBeVisible();
 

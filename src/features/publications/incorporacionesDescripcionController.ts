@@ -11,7 +11,7 @@ export const VACANTE = {
     'nacionales. Ofrecemos contrato indefinido, turnos planificados con un mes de anticipación, ' +
     'capacitación en manejo defensivo y todos los beneficios de la empresa desde el primer día.',
   horario: ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
-  postular: 'Postulate',
+  postular: 'Postúlate',
   invitar: 'Invita un amigo',
 } as const;
 
