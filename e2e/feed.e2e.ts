@@ -43,7 +43,7 @@ test('the feed shows the banner and publications of every kind; search filters; 
     'Fiesta de fin de año 2026', // event
     '20% de descuento en Farmacias del Valle', // benefit
     '¿Qué actividad prefieres para el paseo de verano?', // poll
-    'Campaña de invierno solidario', // advertisement
+    'Campaña de verano solidario', // advertisement
   ]) {
     await expect(await scrollToCard(page, title)).toBeVisible();
   }
@@ -79,7 +79,7 @@ test('the banner and an advertisement with a web link open the in-app browser; c
   await expect(browser).toHaveCount(0);
 
   await sim.clearReceived();
-  await (await scrollToCard(page, 'Campaña de invierno solidario')).click();
+  await (await scrollToCard(page, 'Campaña de verano solidario')).click();
   await expect(page.getByTestId('in-app-browser')).toBeVisible();
   const visits = await sim.received('PublicacionVisita');
   expect(visits.map((v) => (v.body as { Pub_Id: number }).Pub_Id)).toEqual([106]);
