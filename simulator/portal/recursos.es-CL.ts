@@ -109,7 +109,7 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     login: {
       Codigo: 'Código recibido por SMS',
-      DNI: 'RUT (sin puntos ni dígito verificador)',
+      DNI: 'RUT sin dígito verificador',
       ErrorCamposRequeridos: 'Complete todos los campos para continuar.',
       ErrorCodigoMobile: 'El código ingresado no es válido. Revise el SMS e inténtelo nuevamente.',
       ErrorEmpresa: 'El código de la empresa no es válido. Comuníquese con su administrador.',
