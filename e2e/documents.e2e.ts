@@ -55,14 +55,20 @@ async function watchPageAnimations(page: Page) {
     };
   });
 }
-/** What the page showing `text` animated: a page may be drawn after its animation starts, and emptied once popped. */
+/**
+ * What the page showing `text` animated. A page may be drawn after its animation starts and is emptied
+ * once popped: its text, once seen, is kept with its record.
+ */
 const pageAnimations = (page: Page, text: string) =>
   page.evaluate(
     (t) =>
       (
         window as unknown as { pageAnimations: Array<{ el: Element; text: string; props: string[] }> }
       ).pageAnimations
-        .filter((a) => a.text.includes(t) || a.el.textContent?.includes(t))
+        .filter((a) => {
+          if (a.el.textContent?.includes(t)) a.text = a.el.textContent;
+          return a.text.includes(t);
+        })
         .map((a) => a.props),
     text,
   );
@@ -128,12 +134,13 @@ test('documents: stored types, one stored file, one prepared, three ready, none,
     'Certificado de renta.pdf',
     'Certificado de vacaciones #3.pdf',
   ]);
+  await expect.poll(() => pageAnimations(page, 'Certificado de renta.pdf')).toEqual([['opacity']]);
   await screen(page, 'documents ready');
   const vacaciones = await opensTab(page, () => row(page, 'Certificado de vacaciones #3.pdf').click());
   expect(vacaciones).toMatch(/\/Temp\/[0-9a-f]+\/Certificado%20de%20vacaciones%20%233\.pdf$/);
   await ready.getByRole('button', { name: 'Volver' }).click();
   await expect(row(page, 'Finiquitos')).toBeVisible();
-  // In by a fade, and out by one.
+  // Out by a fade too.
   await expect
     .poll(() => pageAnimations(page, 'Certificado de renta.pdf'))
     .toEqual([['opacity'], ['opacity']]);
@@ -149,7 +156,7 @@ test('documents: stored types, one stored file, one prepared, three ready, none,
   const docs = visiblePage(page);
   await expect(docs.getByRole('heading', { name: 'Políticas de la empresa' })).toBeVisible();
   await screen(page, 'documents of a type');
-  expect(await pageAnimations(page, 'Manual de inducción #1')).toEqual([['opacity']]);
+  await expect.poll(() => pageAnimations(page, 'Manual de inducción #1')).toEqual([['opacity']]);
   const manual = await opensTab(page, () => row(page, 'Manual de inducción #1').click());
   expect(manual).toBe(`${FILES}Documentos/4/1203/Manual%20de%20inducci%C3%B3n%20%231.pdf`);
   await docs.getByRole('button', { name: 'Volver' }).click();
