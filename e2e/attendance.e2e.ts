@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { monthText, pickMonth } from './datePicker';
 import {
   alertText,
   closeAlert,
@@ -333,12 +334,15 @@ test('the clock-in history: by day, planned times, names cut, another month, a f
   await expect(page.locator('ion-loading')).toBeHidden();
   await screen(page, 'clock-in history');
   await expect(history.getByText(/Entrada\s*\d\d:\d\d \(08:00\)/).first()).toBeVisible();
-  const month = history.getByRole('textbox', { name: 'Mes' }).or(history.getByLabel('Mes'));
-  const current = await month.inputValue();
+  const month = history.getByRole('button', { name: /^Mes/ });
+  const today = new Date();
+  const current = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  await expect(month).toHaveText(monthText(current));
   const [y, m] = current.split('-').map(Number);
   const previous = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 
-  await month.fill(previous);
+  await month.click();
+  await pickMonth(page, previous);
   await expect(page.locator('ion-loading')).toBeHidden();
   await expect
     .poll(async () =>
@@ -349,10 +353,11 @@ test('the clock-in history: by day, planned times, names cut, another month, a f
   await expect(history.getByText(cut, { exact: true }).first()).toBeVisible();
 
   await sim.fail('Nimu_EntradaSalida_GetByIMEI', 'Internal Server Error');
-  await month.fill(current);
+  await month.click();
+  await pickMonth(page, current);
   expect(await alertText(page)).toContain(TEXTOS.servicio);
   await closeAlert(page);
-  await expect(month).toHaveValue(previous);
+  await expect(month).toHaveText(monthText(previous));
   await history.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.locator('ion-loading')).toBeHidden();
   expect(await sim.received('Nimu_EntradaSalida_GetByIMEI')).toHaveLength(4);

@@ -39,6 +39,40 @@ async function opensTab(page: Page, tap: () => Promise<void>): Promise<string> {
   return url;
 }
 
+/** Records what each page animates from now on: the properties of its keyframes, by the page. */
+async function watchPageAnimations(page: Page) {
+  await page.evaluate(() => {
+    const seen: Array<{ el: Element; text: string; props: string[] }> = [];
+    (window as unknown as { pageAnimations: typeof seen }).pageAnimations = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.classList.contains('ion-page') && Array.isArray(keyframes)) {
+        const props = new Set(keyframes.flatMap((k) => Object.keys(k)));
+        for (const meta of ['offset', 'easing', 'composite']) props.delete(meta);
+        seen.push({ el: this, text: this.textContent ?? '', props: [...props].sort() });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+/**
+ * What the page showing `text` animated. A page may be drawn after its animation starts and is emptied
+ * once popped: its text, once seen, is kept with its record.
+ */
+const pageAnimations = (page: Page, text: string) =>
+  page.evaluate(
+    (t) =>
+      (
+        window as unknown as { pageAnimations: Array<{ el: Element; text: string; props: string[] }> }
+      ).pageAnimations
+        .filter((a) => {
+          if (a.el.textContent?.includes(t)) a.text = a.el.textContent;
+          return a.text.includes(t);
+        })
+        .map((a) => a.props),
+    text,
+  );
+
 const paths = async () =>
   (await sim.received('api/DocumentoTipo')).map((r) => `${r.method} ${r.path.replace(/^.*api\//, '')}`);
 
@@ -90,7 +124,8 @@ test('documents: stored types, one stored file, one prepared, three ready, none,
   expect(download.body).toMatchObject({ Doc_Id: 31, Emp_Id: 4, Usu_Id: 1203 });
   expect(del.body).toEqual([expect.objectContaining({ Doc_Nombre: 'Liquidación noviembre 2026.pdf' })]);
 
-  // Three files answered: the documents-ready list, by the last part of each name.
+  // Three files answered: the documents-ready list, by the last part of each name; it fades in.
+  await watchPageAnimations(page);
   await row(page, 'Certificados').click();
   const ready = visiblePage(page);
   await expect(ready.getByRole('heading', { name: 'Certificados' })).toBeVisible();
@@ -99,11 +134,16 @@ test('documents: stored types, one stored file, one prepared, three ready, none,
     'Certificado de renta.pdf',
     'Certificado de vacaciones #3.pdf',
   ]);
+  await expect.poll(() => pageAnimations(page, 'Certificado de renta.pdf')).toEqual([['opacity']]);
   await screen(page, 'documents ready');
   const vacaciones = await opensTab(page, () => row(page, 'Certificado de vacaciones #3.pdf').click());
   expect(vacaciones).toMatch(/\/Temp\/[0-9a-f]+\/Certificado%20de%20vacaciones%20%233\.pdf$/);
   await ready.getByRole('button', { name: 'Volver' }).click();
   await expect(row(page, 'Finiquitos')).toBeVisible();
+  // Out by a fade too.
+  await expect
+    .poll(() => pageAnimations(page, 'Certificado de renta.pdf'))
+    .toEqual([['opacity'], ['opacity']]);
 
   // A request answering nothing.
   await row(page, 'Finiquitos').click();
@@ -116,6 +156,7 @@ test('documents: stored types, one stored file, one prepared, three ready, none,
   const docs = visiblePage(page);
   await expect(docs.getByRole('heading', { name: 'Políticas de la empresa' })).toBeVisible();
   await screen(page, 'documents of a type');
+  await expect.poll(() => pageAnimations(page, 'Manual de inducción #1')).toEqual([['opacity']]);
   const manual = await opensTab(page, () => row(page, 'Manual de inducción #1').click());
   expect(manual).toBe(`${FILES}Documentos/4/1203/Manual%20de%20inducci%C3%B3n%20%231.pdf`);
   await docs.getByRole('button', { name: 'Volver' }).click();

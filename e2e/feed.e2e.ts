@@ -43,7 +43,7 @@ test('the feed shows the banner and publications of every kind; search filters; 
     'Fiesta de fin de año 2026', // event
     '20% de descuento en Farmacias del Valle', // benefit
     '¿Qué actividad prefieres para el paseo de verano?', // poll
-    'Campaña de invierno solidario', // advertisement
+    'Campaña de verano solidario', // advertisement
   ]) {
     await expect(await scrollToCard(page, title)).toBeVisible();
   }
@@ -79,7 +79,7 @@ test('the banner and an advertisement with a web link open the in-app browser; c
   await expect(browser).toHaveCount(0);
 
   await sim.clearReceived();
-  await (await scrollToCard(page, 'Campaña de invierno solidario')).click();
+  await (await scrollToCard(page, 'Campaña de verano solidario')).click();
   await expect(page.getByTestId('in-app-browser')).toBeVisible();
   const visits = await sim.received('PublicacionVisita');
   expect(visits.map((v) => (v.body as { Pub_Id: number }).Pub_Id)).toEqual([106]);
@@ -103,13 +103,15 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-porcentajes')).toHaveCount(0);
   await screen(page, 'news item');
 
-  await detail.getByRole('button', { name: 'Reacción 1' }).click();
+  await expect(detail.getByRole('button', { name: /^Reacción/ })).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Me gustó', exact: true }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
   await closeAlert(page);
   // 3, 1, 0, 0 plus this reaction: 80, 20, 0.
   await expect(detail.locator('.pd-porcentajes .ring-chart')).toHaveCount(3);
   await expect(detail.locator('.pd-porcentajes')).toContainText('80');
   await expect(detail.locator('.pd-porcentajes')).toContainText('20');
+  await expect(detail.getByRole('img', { name: 'No me gustó: 0%' })).toBeVisible();
   await screen(page, 'news item with its percentages');
   const [reaction] = await sim.received('ValoracionUsers');
   expect(reaction.body).toMatchObject({
@@ -122,7 +124,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   });
 
   // A second tap only reminds the user.
-  await detail.getByRole('button', { name: 'Reacción 2' }).click();
+  await detail.getByRole('button', { name: 'Me da lo mismo', exact: true }).click();
   expect(await alertText(page)).toBe('Usted ya valoró esta publicación.');
   await closeAlert(page);
   expect(await sim.received('ValoracionUsers')).toHaveLength(1);

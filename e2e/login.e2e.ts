@@ -9,7 +9,7 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
 }) => {
   await page.goto('/');
   const login = visiblePage(page);
-  const dni = login.getByPlaceholder('RUT (sin puntos ni dígito verificador)');
+  const dni = login.getByPlaceholder('RUT sin dígito verificador');
   const phone = login.getByPlaceholder('Teléfono celular');
   await expect(dni).toBeVisible();
   await expect(login.getByText('+56')).toBeVisible();
@@ -89,7 +89,7 @@ test('a first launch draws the sign-in screen before the page framework, which t
 }) => {
   await page.goto('/');
   const login = visiblePage(page);
-  const dni = login.getByPlaceholder('RUT (sin puntos ni dígito verificador)');
+  const dni = login.getByPlaceholder('RUT sin dígito verificador');
   await dni.fill(DEMO.dni);
   await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
   await login.getByRole('combobox', { name: 'País' }).focus();
@@ -102,7 +102,7 @@ test('a first launch draws the sign-in screen before the page framework, which t
   await page.getByRole('button', { name: 'Cerrar navegador' }).click();
   await expect(page.getByTestId('in-app-browser')).toBeHidden();
   const again = visiblePage(page);
-  await expect(again.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toHaveValue(DEMO.dni);
+  await expect(again.getByPlaceholder('RUT sin dígito verificador')).toHaveValue(DEMO.dni);
   await expect(again.getByPlaceholder('Teléfono celular')).toHaveValue(DEMO.phone);
   // Still the same sign-in: it goes on to the code step.
   await again.getByRole('button', { name: 'Validar' }).click();
@@ -112,11 +112,11 @@ test('a first launch draws the sign-in screen before the page framework, which t
 test('the modify link goes back to the first step with the typed data kept', async ({ page }) => {
   await page.goto('/');
   const login = visiblePage(page);
-  await login.getByPlaceholder('RUT (sin puntos ni dígito verificador)').fill(DEMO.dni);
+  await login.getByPlaceholder('RUT sin dígito verificador').fill(DEMO.dni);
   await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
   await login.getByRole('button', { name: 'Validar' }).click();
   await login.getByText('Modificar mis datos').click();
-  await expect(login.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toHaveValue(DEMO.dni);
+  await expect(login.getByPlaceholder('RUT sin dígito verificador')).toHaveValue(DEMO.dni);
   await expect(login.getByPlaceholder('Teléfono celular')).toHaveValue(DEMO.phone);
 });
 
@@ -131,7 +131,7 @@ test('a first launch whose texts and countries fail: the built-in labels, one al
   await closeAlert(page);
 
   const login = visiblePage(page);
-  await expect(login.getByPlaceholder('RUT (sin puntos ni dígito verificador)')).toBeVisible();
+  await expect(login.getByPlaceholder('RUT sin dígito verificador')).toBeVisible();
   await expect(login.getByPlaceholder('Teléfono celular')).toBeVisible();
   await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
   // no countries: no prefix to sign in with
@@ -147,7 +147,7 @@ test('a first launch whose texts and countries fail: the built-in labels, one al
   expect(await sim.received('api/Pais')).toHaveLength(2);
 
   // and the screen signs in as usual
-  await login.getByPlaceholder('RUT (sin puntos ni dígito verificador)').fill(DEMO.dni);
+  await login.getByPlaceholder('RUT sin dígito verificador').fill(DEMO.dni);
   await login.getByPlaceholder('Teléfono celular').fill(DEMO.phone);
   await login.getByRole('button', { name: 'Validar' }).click();
   await expect(login.getByPlaceholder('Código recibido por SMS')).toBeVisible();

@@ -95,7 +95,7 @@ test('the bell counts pending notices; the inbox lists them in order and each on
 
   // An advertisement with a web address opens it in the in-app browser, with its visit.
   await sim.clearReceived();
-  await notice(page, 'Campaña de invierno').click();
+  await notice(page, 'Campaña de verano').click();
   const browser = page.getByTestId('in-app-browser');
   await expect(browser).toBeVisible();
   expect(await browser.locator('iframe').getAttribute('src')).toContain('/demo/campana.html');

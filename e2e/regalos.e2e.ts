@@ -15,9 +15,9 @@ test('gifts from the menu: a main page with the menu button and the bell, three 
   await expect(gifts.getByRole('heading', { name: 'Mis regalos' })).toBeVisible();
   await expect(gifts.locator('.regalo')).toHaveCount(3);
   await expect(gifts.locator('.regalo').nth(1)).toHaveClass(/regalo--alt/);
-  await expect(gifts.locator('.regalo').first()).toContainText('regalo 1');
-  await expect(gifts.locator('.regalo').first()).toContainText('este regalo es el 1');
-  await expect(gifts.locator('.regalo').first()).toContainText('10/05/2018');
+  await expect(gifts.locator('.regalo').first()).toContainText('Vale de reposición de uniforme');
+  await expect(gifts.locator('.regalo').first()).toContainText('retira tu uniforme nuevo');
+  await expect(gifts.locator('.regalo').first()).toContainText('28/12/2026');
   // A symbol by where each gift came from, and the clock.
   await expect(gifts.locator('.regalo').first().locator('ion-icon')).toHaveCount(2);
   await expect(gifts.getByRole('button', { name: 'Menú' })).toBeVisible();
@@ -35,7 +35,7 @@ test('gifts from the menu: a main page with the menu button and the bell, three 
   await expect(page.locator('ion-menu .side-menu-header')).toBeVisible();
 });
 
-test('new staff from the menu: announcements with dates and hours, each opening the fixed card; back returns', async ({
+test('new staff from the menu: announcements with dates and hours, each opening its own card; back returns', async ({
   page,
 }) => {
   await openMenu(page);
@@ -51,16 +51,22 @@ test('new staff from the menu: announcements with dates and hours, each opening 
   await expect(list.getByRole('button', { name: 'Menú' })).toBeVisible();
   await screen(page, 'new staff');
 
+  await items.nth(1).click();
+  const open = visiblePage(page);
+  await expect(open.locator('.vacante__cargo')).toHaveText('Operario/a de bodega y patio de carga');
+  await expect(open.locator('.vacante__horario')).toHaveText('Todo el Día');
+  await open.getByRole('button', { name: 'Volver' }).click();
+
   await items.nth(2).click();
   const detail = visiblePage(page);
   await expect(detail.locator('ion-title')).toHaveText('Incorporaciones');
   await expect(detail.locator('.vacante__cargo')).toHaveText('Conductor/a profesional clase A5');
   await expect(detail.locator('.vacante__horario')).toHaveText(' Desde: 19:00 Hs.  Hasta: 20:00 Hs.');
-  await expect(detail.getByRole('button', { name: 'Postulate' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Postúlate' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Invita un amigo' })).toBeVisible();
   await screen(page, 'new staff card');
   // Neither button goes anywhere.
-  await detail.getByRole('button', { name: 'Postulate' }).click();
+  await detail.getByRole('button', { name: 'Postúlate' }).click();
   await detail.getByRole('button', { name: 'Invita un amigo' }).click();
   await expect(detail.locator('.vacante__cargo')).toBeVisible();
 

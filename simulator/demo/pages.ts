@@ -50,11 +50,11 @@ function webExterna(): string {
 
 function campana(): string {
   return page(
-    'Campaña de invierno solidario',
-    `<header><h1>Dona tu abrigo</h1><p>Campaña de invierno solidario 2026</p></header><main>
-<div class="card"><h2>¿Cómo participar?</h2><p>Deja chaquetas, frazadas y ropa de abrigo en buen estado en los contenedores de cada base hasta el <b>15 de enero</b>.</p></div>
-<div class="card"><h2>¿Adónde van las donaciones?</h2><p>Las entregaremos a las escuelas rurales de la ruta Calama–Ollagüe junto con nuestros conductores voluntarios.</p></div>
-<div class="card"><h2>Meta</h2><p>1.500 prendas. Llevamos <b>1.128</b>. ¡Gracias!</p></div></main>`,
+    'Campaña de verano solidario',
+    `<header><h1>Dona útiles escolares</h1><p>Campaña de verano solidario 2027</p></header><main>
+<div class="card"><h2>¿Cómo participar?</h2><p>Deja cuadernos, lápices, mochilas y estuches nuevos o en buen estado en los contenedores de cada base hasta el <b>31 de enero</b>.</p></div>
+<div class="card"><h2>¿Adónde van las donaciones?</h2><p>Las entregaremos a las escuelas rurales de la ruta Calama–Ollagüe antes del inicio de clases en marzo, junto con nuestros conductores voluntarios.</p></div>
+<div class="card"><h2>Meta</h2><p>600 mochilas completas. Llevamos <b>412</b>. ¡Gracias!</p></div></main>`,
     { accent: '#0d9488' },
   );
 }

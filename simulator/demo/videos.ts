@@ -80,26 +80,29 @@ routes.forEach((r, i) => {
 caption('Central de operaciones: ' + (3 + Math.floor(t) % 4) + ' camiones en ruta');
 `;
 
-const invierno = `
+const verano = `
 const bg = g.createLinearGradient(0, 0, w, h);
-bg.addColorStop(0, '#0c4a6e'); bg.addColorStop(1, '#0d9488');
+bg.addColorStop(0, '#f59e0b'); bg.addColorStop(1, '#0d9488');
 g.fillStyle = bg; g.fillRect(0, 0, w, h);
-for (let i = 0; i < 90; i++) {
-  const x = (i * 97.3 + Math.sin(t + i) * 20) % w, y = ((i * 53.7) + t * (30 + i % 5 * 12)) % h;
-  g.fillStyle = 'rgba(255,255,255,' + (0.4 + (i % 5) / 10) + ')';
-  g.beginPath(); g.arc(x, y, 1.5 + i % 4, 0, 7); g.fill();
+const sx = w * .8, sy = h * .25, r = h * .12;
+g.strokeStyle = 'rgba(255,255,255,.7)'; g.lineWidth = 4;
+for (let i = 0; i < 12; i++) {
+  const a = i * Math.PI / 6 + t * .3;
+  g.beginPath(); g.moveTo(sx + Math.cos(a) * r * 1.3, sy + Math.sin(a) * r * 1.3);
+  g.lineTo(sx + Math.cos(a) * r * 1.8, sy + Math.sin(a) * r * 1.8); g.stroke();
 }
+g.fillStyle = '#fde68a'; g.beginPath(); g.arc(sx, sy, r, 0, 7); g.fill();
 g.fillStyle = '#fff'; g.textAlign = 'center';
-g.font = '800 ' + Math.round(h * .12) + 'px Segoe UI, Roboto, Arial, sans-serif';
-g.fillText('Dona tu abrigo', w / 2, h * .48);
-caption('Hasta el 15 de enero en todas las bases');
+g.font = '800 ' + Math.round(h * .11) + 'px Segoe UI, Roboto, Arial, sans-serif';
+g.fillText('Dona útiles escolares', w / 2, h * .55);
+caption('Hasta el 31 de enero en todas las bases');
 `;
 
 export const VIDEO_SCENES: Record<string, VideoScene> = {
   'conduccion-segura': { title: 'Conducción segura en verano', duration: 20, draw: conduccion },
   'saludo-fin-de-ano': { title: 'Saludo de fin de año', duration: 20, draw: saludo },
   'rastreo-flota': { title: 'Rastreo de la flota', duration: 24, draw: rastreo },
-  'campana-invierno': { title: 'Campaña de invierno solidario', duration: 15, draw: invierno },
+  'campana-verano': { title: 'Campaña de verano solidario', duration: 15, draw: verano },
 };
 
 const ICON_PLAY =

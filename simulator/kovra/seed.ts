@@ -62,8 +62,8 @@ const DEMO: Seed[] = [
   },
   {
     Des_Estado: 1,
-    Men_Titulo: 'Campaña de invierno solidario',
-    Men_Cuerpo: 'Conoce cómo puedes ayudar este invierno.',
+    Men_Titulo: 'Campaña de verano solidario',
+    Men_Cuerpo: 'Conoce cómo puedes ayudar este verano.',
     Men_Seccion: 'nuevaPublicidad',
     Men_IdReferencia: 106,
     Men_URL: `${ORIGIN}/demo/campana.html`,

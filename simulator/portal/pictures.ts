@@ -154,23 +154,23 @@ export function makerLogo(): string {
 }
 
 export function preHomeBanner(): string {
-  const rand = rng('prehome');
-  const flakes = Array.from({ length: 40 }, () => {
-    const x = rand() * 1200;
-    const y = rand() * 600;
-    const r = 2 + rand() * 6;
-    return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(1)}" fill="#fff" opacity="${(0.4 + rand() * 0.5).toFixed(2)}"/>`;
+  const rays = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const [x1, y1] = [Math.cos(a) * 110, Math.sin(a) * 110];
+    const [x2, y2] = [Math.cos(a) * 150, Math.sin(a) * 150];
+    return `<path d="M${x1.toFixed(0)} ${y1.toFixed(0)}L${x2.toFixed(0)} ${y2.toFixed(0)}" stroke="#fde68a" stroke-width="10" stroke-linecap="round"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">
-<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0c4a6e"/><stop offset="1" stop-color="#0d9488"/></linearGradient></defs>
-<rect width="1200" height="600" fill="url(#p)"/>${flakes}
-<path d="M0 470c200-50 400 20 600-10s400-60 600-10v150H0z" fill="#fff" opacity=".9"/>
-<g transform="translate(820 120)"><path d="M60 60 120 20l60 40 70 10-20 60-30 10v180H60V140l-30-10-20-60z" fill="#f97316"/>
-<path d="M120 20v300" stroke="#fff" stroke-opacity=".5" stroke-width="6"/><circle cx="140" cy="130" r="8" fill="#fff"/><circle cx="140" cy="180" r="8" fill="#fff"/></g>
-<text x="70" y="190" font-family="${FONT}" font-size="34" font-weight="600" fill="#a5f3fc" letter-spacing="4">CAMPAÑA DE INVIERNO</text>
-<text x="70" y="270" font-family="${FONT}" font-size="76" font-weight="800" fill="#fff">Dona tu abrigo</text>
-<text x="70" y="340" font-family="${FONT}" font-size="36" fill="#e0f2fe">Hasta el 15 de enero en todas las bases</text>
-<rect x="70" y="380" width="250" height="60" rx="30" fill="#f97316"/><text x="195" y="420" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">Ver más</text>
+<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b45309"/><stop offset="1" stop-color="#0f766e"/></linearGradient></defs>
+<rect width="1200" height="600" fill="url(#p)"/>
+<g transform="translate(960 170)">${rays}<circle r="85" fill="#fde68a"/></g>
+<path d="M0 470c200-50 400 20 600-10s400-60 600-10v150H0z" fill="#fef3c7" opacity=".9"/>
+<g transform="translate(760 250)"><rect x="0" y="40" width="150" height="180" rx="28" fill="#2563eb"/><path d="M40 40V20a35 35 0 0 1 70 0v20" fill="none" stroke="#1e3a8a" stroke-width="12"/>
+<rect x="25" y="120" width="100" height="60" rx="12" fill="#60a5fa"/></g>
+<text x="70" y="190" font-family="${FONT}" font-size="34" font-weight="600" fill="#fef3c7" letter-spacing="4">CAMPAÑA DE VERANO</text>
+<text x="70" y="270" font-family="${FONT}" font-size="70" font-weight="800" fill="#fff">Dona útiles escolares</text>
+<text x="70" y="340" font-family="${FONT}" font-size="36" fill="#ecfeff">Hasta el 31 de enero en todas las bases</text>
+<rect x="70" y="380" width="250" height="60" rx="30" fill="#2563eb"/><text x="195" y="420" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">Ver más</text>
 </svg>`;
 }
 

@@ -274,6 +274,20 @@ describe('shell data', () => {
   });
 
   it.each([
+    ['1.5.3', true],
+    ['1.9.1', true],
+    ['1.5.2', false],
+  ])('publishes a store-like version by default: installed %s is current: %s', async (installed, current) => {
+    const res = await fetch(
+      withQuery(`${t.site}api/Usuario/CheckLastVersion`, {
+        filter: { Emp_Id: 4, SisOperativo: 1, VersionActual: installed },
+      }),
+      { headers: appHeader(token) },
+    );
+    expect(await res.json()).toMatchObject({ resultado: 1, valorBool: current, VersionUltima: '1.5.3' });
+  });
+
+  it.each([
     ['1.9.1', '1.0.0', true],
     ['1.0.0', '1.0.0', true],
     ['1.9.1', '1.10.0', false],

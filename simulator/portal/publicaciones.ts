@@ -14,7 +14,7 @@ const PRE_HOME: Record<PreHomeMode, PreHome[]> = {
     {
       Pub_Id: 100,
       Mul_Tipo: 2,
-      Mul_Path: `${ORIGIN}/demo/videos/campana-invierno.html`,
+      Mul_Path: `${ORIGIN}/demo/videos/campana-verano.html`,
       Pub_Observacion: '',
     },
   ],

@@ -246,6 +246,7 @@ export function seedPortal(settings: SimSettings): PortalSlice {
     eventos: seedEventos(),
     asistencias: seedAsistencias(),
     codigosSms: {},
-    knobs: { latestVersion: '1.0.0', preHome: 'imagen' },
+    // The version in the stores: the app's current release, so neither it nor a browser build is told to update.
+    knobs: { latestVersion: '1.5.3', preHome: 'imagen' },
   };
 }

@@ -127,11 +127,11 @@ const SEEDS: Seed[] = [
   {
     id: 106,
     tip: 3,
-    titulo: 'Campaña de invierno solidario',
+    titulo: 'Campaña de verano solidario',
     fecha: '19/12/2026 12:00:00',
     visitas: 58,
     pic: {
-      caption: 'Dona tu abrigo: invierno solidario',
+      caption: 'Dona útiles escolares: verano solidario',
       motif: 'megaphone',
       colors: ['#0f766e', '#38bdf8'],
     },

@@ -20,6 +20,10 @@ export interface PersonaPage {
   persona?: Record<string, unknown>;
   local?: Record<string, unknown>;
 }
+/** Which new-staff announcement a detail shows, by its place in the list. */
+export interface IncorporacionPage {
+  indice?: number;
+}
 export interface RelevamientoPage {
   SId?: string | number;
   Id?: unknown;
@@ -42,7 +46,7 @@ export interface Routes {
   'views/encuesta-resultado': None;
   'views/regalos': FromFeed;
   'views/incorporaciones': FromFeed;
-  'views/incorporaciones-descripcion': None;
+  'views/incorporaciones-descripcion': IncorporacionPage;
   'views/reclamos': FromFeed;
   'views/reclamo-descripcion': None;
   'views/reclamos-alta': None;

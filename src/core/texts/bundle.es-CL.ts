@@ -110,7 +110,7 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     login: {
       Codigo: 'Código recibido por SMS',
-      DNI: 'RUT (sin puntos ni dígito verificador)',
+      DNI: 'RUT sin dígito verificador',
       ErrorCamposRequeridos: 'Complete todos los campos para continuar.',
       ErrorCodigoMobile: 'El código ingresado no es válido. Revise el SMS e inténtelo nuevamente.',
       ErrorEmpresa: 'El código de la empresa no es válido. Comuníquese con su administrador.',
@@ -174,6 +174,9 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     publicaciones: {
       Genera: '¿Qué te pareció esta noticia?',
+      Reaccion1: 'Me gustó',
+      Reaccion2: 'Me da lo mismo',
+      Reaccion3: 'No me gustó',
     },
     notificaciones: {
       EliminarTodas: 'Eliminar todas las notificaciones',

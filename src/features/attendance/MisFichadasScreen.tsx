@@ -5,6 +5,7 @@ import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { DatePicker } from '../../ui/widgets/DatePicker';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { DiaFichadas } from './misFichadas';
 import { misFichadasController } from './misFichadasController';
@@ -59,12 +60,7 @@ export default function MisFichadasScreen({ options }: ScreenProps<'views/zanpor
         </IonRefresher>
         <h1 className="asistencia__titulo">{t('home', 'Menu.MisFichadas')}</h1>
         <div className="asistencia__mes">
-          <input
-            type="month"
-            aria-label="Mes"
-            value={s.fecha.slice(0, 7)}
-            onChange={(e) => c.setMes(e.target.value)}
-          />
+          <DatePicker kind="month" label="Mes" value={s.fecha.slice(0, 7)} onChange={c.setMes} />
           <IonButton
             fill="clear"
             onClick={() => void c.refrescar()}

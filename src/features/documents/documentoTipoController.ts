@@ -52,7 +52,8 @@ export function documentoTipoController(deps: Deps) {
         return undefined;
       }
       store.set(TIPO_KEY, res.data);
-      if (!tieneUnDocumento(tipo)) return () => nav.push('views/documentos/documento', {});
+      if (!tieneUnDocumento(tipo))
+        return () => nav.push('views/documentos/documento', {}, { transition: 'fade' });
       const docs = documentosDe(res.data);
       // Counted 1 but the answer holds none: nothing to open or to ask for.
       if (docs.length === 0) {

@@ -184,6 +184,10 @@ describe('goToDetalle', () => {
       alerts: expected.alerts,
     });
     expect(d.nav.log.filter((l) => l.action === 'push').map((l) => l.path)).toEqual(expected.pushed);
+    // Both document pages fade in rather than slide.
+    expect(d.nav.log.filter((l) => l.action === 'push').map((l) => l.how)).toEqual(
+      expected.pushed.map(() => ({ transition: 'fade' })),
+    );
     expect(d.ui.log).toEqual(['busy:show', ...expected.alerts.map((m) => `alert:${m}`), 'busy:hide']);
     expect(d.store.get(TIPO_KEY)).toEqual(read.ok ? read.data : null);
     if (expected.stored) expect(d.store.get(DESCARGADOS_KEY)).toHaveLength(expected.stored);
@@ -291,6 +295,48 @@ describe('documents and documents-ready screens', () => {
     await c.open(c.state.get().documentos[0].entry);
     expect(opened()).toEqual([`${FILES}Temp/ab/C%20%231.pdf`]);
   });
+
+  it.each([
+    ['../../index.html'],
+    ['Temp/ab/../../../index.html'],
+    ['Temp/./ab/C.pdf'],
+    ['Temp/%2E%2E/%2e%2e/index.html'],
+    ['Temp\\..\\index.html'],
+    ['Temp%5Cab.pdf'],
+    ['/index.html'],
+    ['//otro.example/x.pdf'],
+    ['https://otro.example/x.pdf'],
+    ['file:///etc/passwd'],
+  ])(
+    'opens nothing for %s, which would leave the files folder, and says there are no documents',
+    async (path) => {
+      const { d, opened } = await setup({
+        [TIPO_KEY]: tipo(5, 1),
+        [DESCARGADOS_KEY]: [{ Path: path, Name: 'x.pdf' }],
+      });
+      const c = documentoDetalleController(d);
+      await c.open(c.state.get().documentos[0].entry);
+      expect(opened()).toEqual([]);
+      expect(d.ui.log).toEqual(['alert:No hay documentos']);
+    },
+  );
+
+  it('opens nothing for a single stored document whose name leaves the folder', async () => {
+    const { d, opened } = await setup();
+    const listed = tipo(2, 1);
+    d.http.reply(
+      documentoTipo.get,
+      ok(
+        tipo(2, 1, {
+          Documentos: [doc(1, { Doc_ArchivoDirectorio: '', Doc_ArchivoNombre: '../../index.html' })],
+        }),
+      ),
+    );
+    const c = documentoTipoController(d);
+    await c.goToDetalle(listed);
+    expect(opened()).toEqual([]);
+    expect(d.ui.log).toContain('alert:No hay documentos');
+  });
 });
 
 describe('file addresses', () => {
@@ -302,6 +348,8 @@ describe('file addresses', () => {
     ['ya%20codificado.pdf', 'ya%20codificado.pdf'],
     ['100% real.pdf', '100%25%20real.pdf'],
     ['emoji 📄.pdf', 'emoji%20%F0%9F%93%84.pdf'],
+    ['Temp/..x/x../a.b..pdf', 'Temp/..x/x../a.b..pdf'],
+    ['Temp/.oculto/...pdf', 'Temp/.oculto/...pdf'],
   ])('%s → %s', (path, encoded) => {
     expect(direccionArchivo(FILES, path)).toBe(FILES + encoded);
   });

@@ -53,12 +53,25 @@ export function rutaArchivo(doc: DocumentoRecord): string | null {
 // Left as they are: unreserved and sub-delimiter characters, ":", "@", "/" and an existing "%XX".
 const NEEDS_ENCODING = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu;
 
+// A scheme ("http:", "file:", "C:"), a leading "/" or "\\", or a "\\" anywhere (browsers read it as "/").
+const ABSOLUTE_OR_BACKSLASH = /^[A-Za-z][A-Za-z0-9+.-]*:|^\/|\\|%5c/iu;
+// A "." or ".." segment, written plainly or percent-encoded: browsers resolve both before the request.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/iu;
+
+/** Whether a path from the server stays inside the file server's folder. */
+export function rutaDentroDeCarpeta(path: string): boolean {
+  if (ABSOLUTE_OR_BACKSLASH.test(path)) return false;
+  return !path.split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
+
 /**
- * The file's address. Folder and file name come from the server: a "#" or "?" in them would end the
- * path (another file, or none), and spaces and accents are not valid in an address, so every such
- * character is percent-encoded; "/" and an already encoded "%XX" stay as they are.
+ * The file's address, or null for a path that would leave the file server's folder. Folder and file
+ * name come from the server: a "#" or "?" in them would end the path (another file, or none), and
+ * spaces and accents are not valid in an address, so every such character is percent-encoded; "/"
+ * and an already encoded "%XX" stay as they are.
  */
-export function direccionArchivo(urlArchivo: string, path: string): string {
+export function direccionArchivo(urlArchivo: string, path: string): string | null {
+  if (!rutaDentroDeCarpeta(path)) return null;
   return urlArchivo + path.replace(NEEDS_ENCODING, (c) => encodeURIComponent(c));
 }
 
@@ -104,9 +117,10 @@ export function documentOpener(deps: Deps) {
   const reportLectura = (failure: FailureLike) => report(failure, t('encuestas', 'Recorrido.MsjConeccion'));
   const vacio = () => ui.alert(t('documentos', 'DocumentoVacio'));
 
-  /** Opens `UrlArchivo` + path in the system's browser; one that cannot open says so. */
+  /** Opens `UrlArchivo` + path in the system's browser; one that cannot open, or may not, says so. */
   async function abrir(path: string): Promise<void> {
-    const opened = await platform.browser.openSystem(direccionArchivo(settings.UrlArchivo, path));
+    const direccion = direccionArchivo(settings.UrlArchivo, path);
+    const opened = direccion !== null && (await platform.browser.openSystem(direccion));
     if (!opened) await ui.alert(t('documentos', 'NoHayDocumentos'));
   }
 
@@ -127,7 +141,7 @@ export function documentOpener(deps: Deps) {
       return undefined;
     }
     store.set(DESCARGADOS_KEY, entries);
-    return () => nav.push('views/documentos/documentoDetalle', {});
+    return () => nav.push('views/documentos/documentoDetalle', {}, { transition: 'fade' });
   }
 
   async function getDocumentoCustom(doc: DocumentoRecord): Promise<Then> {

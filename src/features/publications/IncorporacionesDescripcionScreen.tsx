@@ -2,14 +2,17 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { callOutline, personCircleOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useApp } from '../../ui/appContext';
+import type { ScreenProps } from '../../ui/navigation';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import { incorporacionesDescripcionController } from './incorporacionesDescripcionController';
 import './incorporaciones.css';
 
-export default function IncorporacionesDescripcionScreen() {
+export default function IncorporacionesDescripcionScreen({
+  options,
+}: ScreenProps<'views/incorporaciones-descripcion'>) {
   const deps = useApp();
   // Nothing to start or stop: created once, like every controller.
-  const [c] = useState(() => incorporacionesDescripcionController(deps));
+  const [c] = useState(() => incorporacionesDescripcionController(deps, options));
   const v = c.vacante;
   return (
     <>

@@ -29,7 +29,7 @@ export default function IncorporacionesScreen() {
               <button
                 type="button"
                 className={i % 2 === 1 ? 'incorporacion incorporacion--alt' : 'incorporacion'}
-                onClick={c.gotoIncorporacion}
+                onClick={() => c.gotoIncorporacion(i)}
               >
                 <span className="incorporacion__fecha" aria-hidden="true">
                   <span className="incorporacion__dia">{v.dia}</span>

@@ -22,10 +22,11 @@ const browserImageSize: ImageSizeLoader = {
     }),
 };
 
+// Named by what each face says: pleased, indifferent, displeased.
 const FACES = [
-  { reaccion: 1, color: '#2eaf62' },
-  { reaccion: 2, color: '#f2b01e' },
-  { reaccion: 3, color: '#e5534b' },
+  { reaccion: 1, color: '#2eaf62', nombre: 'Reaccion1' },
+  { reaccion: 2, color: '#f2b01e', nombre: 'Reaccion2' },
+  { reaccion: 3, color: '#e5534b', nombre: 'Reaccion3' },
 ] as const;
 
 const face = (n: number) => `${import.meta.env.BASE_URL}images/portal/cara-${n}.svg`;
@@ -83,12 +84,12 @@ export default function PublicacionDescripcionScreen() {
             <section className="pd-reacciones">
               <p className="pd-genera">{t('publicaciones', 'Genera')}</p>
               <div className={s.sending ? 'pd-caras sending' : 'pd-caras'}>
-                {FACES.map(({ reaccion }) => (
+                {FACES.map(({ reaccion, nombre }) => (
                   <button
                     key={reaccion}
                     type="button"
                     className="pd-cara"
-                    aria-label={`Reacción ${reaccion}`}
+                    aria-label={t('publicaciones', nombre)}
                     onClick={() => void c.valorar(reaccion)}
                   >
                     <img src={face(reaccion)} alt="" draggable={false} />
@@ -97,12 +98,12 @@ export default function PublicacionDescripcionScreen() {
               </div>
               {s.showPercentages && (
                 <div className="pd-porcentajes">
-                  {FACES.map(({ reaccion, color }) => (
+                  {FACES.map(({ reaccion, color, nombre }) => (
                     <RingChart
                       key={reaccion}
                       value={s.percentages[reaccion - 1]}
                       color={color}
-                      label={`Reacción ${reaccion}: ${s.percentages[reaccion - 1]}%`}
+                      label={`${t('publicaciones', nombre)}: ${s.percentages[reaccion - 1]}%`}
                     />
                   ))}
                 </div>

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDeps } from '../../testing/fakes';
-import { incorporacionesController, TODO_EL_DIA, vistaDe } from './incorporacionesController';
+import {
+  INCORPORACIONES,
+  incorporacionesController,
+  TODO_EL_DIA,
+  vistaDe,
+} from './incorporacionesController';
 import { incorporacionesDescripcionController } from './incorporacionesDescripcionController';
 import { REGALOS, regalosController, simboloDe } from './regalosController';
 
@@ -9,9 +14,27 @@ const RECURSOS = { general: { Desde: 'Desde' } };
 describe('gifts', () => {
   it('hold the three fixed entries in order', () => {
     expect(REGALOS.map((r) => [r.titulo, r.fecha, r.descripcion, r.tipo, r.proviene])).toEqual([
-      ['regalo 1', '10/05/2018', 'este regalo es el 1', '10/05/2018', 'reclamosAdmin'],
-      ['regalo 2', '10/05/2018', 'este regalo es el 2', '10/05/2018', 'nuevaPublicidad'],
-      ['regalo 3', '10/05/2018', 'este regalo es el 3', '10/05/2018', 'nuevaNoticia'],
+      [
+        'Vale de reposición de uniforme',
+        '28/12/2026',
+        'Por tu reclamo de la talla: retira tu uniforme nuevo en la bodega de tu base.',
+        '28/12/2026',
+        'reclamosAdmin',
+      ],
+      [
+        'Entradas dobles al cine',
+        '22/12/2026',
+        'Dos entradas para cualquier función de enero en los cines del Mall Plaza Oeste.',
+        '22/12/2026',
+        'nuevaPublicidad',
+      ],
+      [
+        'Caja navideña',
+        '18/12/2026',
+        'Tu caja de Navidad te espera en la oficina de personal hasta el 15 de enero.',
+        '18/12/2026',
+        'nuevaNoticia',
+      ],
     ]);
   });
 
@@ -41,17 +64,36 @@ describe('main page or pushed', () => {
     expect(incorporacionesController(deps).apilada).toBe(pushed);
   });
 
-  it('back pops the pushed page; an announcement opens the fixed detail', async () => {
+  it('back pops the pushed page; an announcement opens its own detail', async () => {
     const deps = await fakeDeps();
     regalosController(deps).back();
     const list = incorporacionesController(deps);
-    list.gotoIncorporacion();
-    incorporacionesDescripcionController(deps).back();
+    list.gotoIncorporacion(2);
+    incorporacionesDescripcionController(deps, { indice: 2 }).back();
     expect(deps.nav.log).toEqual([
       { action: 'pop' },
-      { action: 'push', path: 'views/incorporaciones-descripcion' },
+      { action: 'push', path: 'views/incorporaciones-descripcion', options: { indice: 2 } },
       { action: 'pop' },
     ]);
+  });
+
+  it('each announcement’s detail shows its own job, phone and hours; an unknown place shows the first', async () => {
+    const deps = await fakeDeps();
+    const card = (indice?: number) => incorporacionesDescripcionController(deps, { indice }).vacante;
+    expect([0, 1, 2].map((i) => [card(i).cargo, card(i).texto, card(i).horario])).toEqual(
+      INCORPORACIONES.map((item) => [
+        item.cargo,
+        item.texto,
+        item.todoDia ? TODO_EL_DIA : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
+      ]),
+    );
+    expect(new Set([0, 1, 2].map((i) => card(i).texto)).size).toBe(3);
+    for (const odd of [undefined, 7, -1, 1.5]) expect(card(odd)).toEqual(card(0));
+    expect(card(2)).toMatchObject({
+      titulo: 'Incorporaciones',
+      postular: 'Postúlate',
+      invitar: 'Invita un amigo',
+    });
   });
 });
 
@@ -69,7 +111,10 @@ describe('new-staff announcements', () => {
     ],
   ])('a %s announcement shows its date block and hours', async (_case, item, shown) => {
     const deps = await fakeDeps({ records: { recursos: RECURSOS } });
-    const vista = vistaDe({ titulo: 'Charla', lugar: 'Quilicura', resumen: '', ...item }, deps.texts.t);
+    const vista = vistaDe(
+      { titulo: 'Charla', lugar: 'Quilicura', resumen: '', cargo: '', telefono: '', texto: '', ...item },
+      deps.texts.t,
+    );
     expect(vista).toMatchObject(shown);
   });
 

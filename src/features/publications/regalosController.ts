@@ -13,24 +13,24 @@ export interface Regalo {
 
 export const REGALOS: readonly Regalo[] = [
   {
-    titulo: 'regalo 1',
-    fecha: '10/05/2018',
-    descripcion: 'este regalo es el 1',
-    tipo: '10/05/2018',
+    titulo: 'Vale de reposición de uniforme',
+    fecha: '28/12/2026',
+    descripcion: 'Por tu reclamo de la talla: retira tu uniforme nuevo en la bodega de tu base.',
+    tipo: '28/12/2026',
     proviene: 'reclamosAdmin',
   },
   {
-    titulo: 'regalo 2',
-    fecha: '10/05/2018',
-    descripcion: 'este regalo es el 2',
-    tipo: '10/05/2018',
+    titulo: 'Entradas dobles al cine',
+    fecha: '22/12/2026',
+    descripcion: 'Dos entradas para cualquier función de enero en los cines del Mall Plaza Oeste.',
+    tipo: '22/12/2026',
     proviene: 'nuevaPublicidad',
   },
   {
-    titulo: 'regalo 3',
-    fecha: '10/05/2018',
-    descripcion: 'este regalo es el 3',
-    tipo: '10/05/2018',
+    titulo: 'Caja navideña',
+    fecha: '18/12/2026',
+    descripcion: 'Tu caja de Navidad te espera en la oficina de personal hasta el 15 de enero.',
+    tipo: '18/12/2026',
     proviene: 'nuevaNoticia',
   },
 ];

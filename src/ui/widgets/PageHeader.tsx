@@ -36,7 +36,9 @@ export function PageToolbar({ onBack, title, end, noStart }: PageToolbarProps) {
         )}
       </IonButtons>
       <IonTitle className="page-toolbar__title">
-        {title ?? (
+        {title !== undefined ? (
+          <span className="page-toolbar__text">{title}</span>
+        ) : (
           <img
             className="page-toolbar__logo"
             src={portalPerfil.getEmpresaImagen() || COMPANY_LOGO}
