@@ -8,6 +8,7 @@ export default defineConfig({
       'simulator/**/*.test.ts',
       'scripts/*.test.ts',
       'native/*/*.test.ts',
+      'e2e/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 15000,
