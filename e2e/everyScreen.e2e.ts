@@ -105,6 +105,40 @@ async function everyMenuEntry(page: Page, scans: ScreenScans, perfil: 'operario'
   }
 }
 
+/** Screens a menu entry leads to: the clock-in of a site; a site's detail and a person's file. */
+async function pushedScreens(page: Page, scans: ScreenScans, perfil: 'operario' | 'supervisor') {
+  const menu = page.locator('ion-menu');
+  await openMenu(page);
+  if (perfil === 'operario') {
+    await menu.getByText('Marcar asistencia', { exact: true }).click();
+    await page.getByTestId('objetivos').getByRole('button', { name: 'Bodega Central' }).click();
+    await expect(
+      page.getByTestId('fichadas').getByRole('button', { name: 'Marcar', exact: true }),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden({ timeout: 15_000 });
+    await expectReadable(page, scans, 'clock-in of a site');
+    return;
+  }
+  await menu.getByText('Panel de control', { exact: true }).click();
+  await page
+    .getByTestId('panel-control')
+    .getByRole('article', { name: 'Bodega Central' })
+    .getByRole('button')
+    .first()
+    .click();
+  const detalle = page.getByTestId('local-detalle');
+  await expect(detalle.getByRole('region', { name: 'Bodega Central' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 15_000 });
+  await expectReadable(page, scans, 'site detail');
+  await detalle
+    .getByRole('button', { name: /Ficha de la persona/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('persona-ficha')).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 15_000 });
+  await expectReadable(page, scans, 'person file');
+}
+
 test.use({ geolocation: { latitude: -33.4489, longitude: -70.6693 }, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ page }) => {
@@ -135,6 +169,7 @@ for (const viewport of [
         await expectReadable(page, accessibility, 'sign-in');
         await signIn(page, user);
         await everyMenuEntry(page, accessibility, perfil);
+        await pushedScreens(page, accessibility, perfil);
         expect(w.notOpened, 'pages logged as missing').toEqual([]);
         expect(w.errors, 'console and page errors').toEqual([]);
       });
