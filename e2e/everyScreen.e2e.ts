@@ -105,11 +105,38 @@ async function everyMenuEntry(page: Page, scans: ScreenScans, perfil: 'operario'
   }
 }
 
-/** Screens a menu entry leads to: the clock-in of a site; a site's detail and a person's file. */
+/** The feed builds only the cards near the screen: scroll down from the top to reach one, open it. */
+async function openCard(page: Page, title: string) {
+  const feed = page.getByTestId('feed');
+  const card = feed.locator('[role="button"]', { hasText: title }).first();
+  await expect(feed.locator('.pub-card').first()).toBeVisible();
+  await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++)
+    await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
+  await card.scrollIntoViewIfNeeded();
+  await markShown(page);
+  await card.click();
+}
+
+/**
+ * Screens a menu entry leads to: a news item and a poll of the feed, the clock-in of a site; a
+ * site's detail and a person's file.
+ */
 async function pushedScreens(page: Page, scans: ScreenScans, perfil: 'operario' | 'supervisor') {
   const menu = page.locator('ion-menu');
   await openMenu(page);
   if (perfil === 'operario') {
+    await menu.getByText('Inicio', { exact: true }).click();
+    for (const [title, name] of [
+      ['Nuevo centro de distribución en Pudahuel', 'news item'],
+      ['¿Qué actividad prefieres para el paseo de verano?', 'poll'],
+    ]) {
+      await openCard(page, title);
+      await expectScreen(page, scans, name);
+      await visiblePage(page).locator('ion-header').getByRole('button', { name: 'Volver' }).click();
+      await expect(visiblePage(page).getByTestId('feed')).toBeVisible();
+    }
+    await openMenu(page);
     await menu.getByText('Marcar asistencia', { exact: true }).click();
     await page.getByTestId('objetivos').getByRole('button', { name: 'Bodega Central' }).click();
     await expect(

@@ -103,7 +103,9 @@ function faultsShown({ sections, names }: Catalogue): string[] {
     const edge = e.getBoundingClientRect();
     const spills = words.right > edge.right + 1 || words.left < edge.left - 1;
     const clipped = cs.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
-    const sizes = `(${Math.ceil(words.width)} px of text in ${Math.floor(edge.width)} px)`;
+    const sizes = clipped
+      ? `(${e.scrollWidth} px of content in ${e.clientWidth} px)`
+      : `(${Math.ceil(words.width)} px of text in ${Math.floor(edge.width)} px)`;
     if (label && (clipped || (spills && e === label)))
       faults.push(`cut label "${text.slice(0, 60)}" in ${describe(e)} of ${describe(label)} ${sizes}`);
     else if (!label && spills && !clipped)
