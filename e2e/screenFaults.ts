@@ -9,7 +9,7 @@ interface Catalogue {
 }
 
 /** The names of the text catalogue, which a user must never see in place of its texts. */
-function catalogue(): Catalogue {
+export function catalogue(): Catalogue {
   const sections = new Set<string>();
   const names = new Set<string>();
   const visit = (node: Record<string, unknown>, path: string[]) => {
