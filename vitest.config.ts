@@ -9,6 +9,7 @@ export default defineConfig({
       'scripts/*.test.ts',
       'scripts/native/*.test.ts',
       'native/*/*.test.ts',
+      'e2e/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 15000,

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore, { type Result } from 'axe-core';
+import { type Layer, required, worstContrast } from './contrast';
 
 /** What fails a journey; moderate and minor findings are left to review. */
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
@@ -174,6 +175,132 @@ function settle(maxMs: number): Promise<boolean> {
   });
 }
 
+/** A text as drawn: its ink, its size and the backgrounds beneath it, nearest first. */
+interface DrawnText {
+  text: string;
+  where: string;
+  ink: string;
+  size: number;
+  weight: number;
+  button: boolean;
+  layers: Layer[];
+}
+
+/**
+ * The texts within `selector` that axe leaves unjudged: those of buttons, and those standing on a
+ * gradient or a picture. Walks the composed tree (shadow roots and slots), since Ionic draws a
+ * button's background inside its shadow root; null when `selector` is gone.
+ */
+function drawnTexts(selector: string): DrawnText[] | null {
+  const root = document.querySelector(selector);
+  if (!root) return null;
+  const BUTTON =
+    'button, [role="button"], ion-button, ion-back-button, ion-segment-button, ion-tab-button, ' +
+    'ion-fab-button, input[type="button"], input[type="submit"]';
+  const INACTIVE = ':disabled, [aria-disabled="true"], [disabled]:not([disabled="false"]), .button-disabled';
+  const up = (n: Node): Element | null => {
+    const slot = (n as Element | Text).assignedSlot;
+    if (slot) return slot;
+    if (n.parentElement) return n.parentElement;
+    const r = n.parentNode;
+    return r instanceof ShadowRoot ? r.host : null;
+  };
+  const texts: Text[] = [];
+  const walk = (n: Node) => {
+    for (const c of n.childNodes) {
+      if (c.nodeType === Node.TEXT_NODE) texts.push(c as Text);
+      else if (c.nodeType === Node.ELEMENT_NODE) {
+        const sr = (c as Element).shadowRoot;
+        if (sr) walk(sr);
+        walk(c);
+      }
+    }
+  };
+  walk(root);
+  const opaque = (color: string) => /^rgb\(/.test(color);
+  const out = new Map<string, DrawnText>();
+  for (const t of texts) {
+    const text = (t.data ?? '').replace(/\s+/g, ' ').trim();
+    if (!text) continue;
+    const owner = t.parentElement ?? null;
+    // A light child of a shadow host with no slot for it is not drawn.
+    if (!owner || (owner.shadowRoot && !t.assignedSlot)) continue;
+    const styled = t.assignedSlot ?? owner;
+    if (!owner.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    const box = range.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    let button = false;
+    let inactive = false;
+    const layers: Layer[] = [];
+    let from: Node = t;
+    for (let e: Element | null = styled; e; from = e, e = up(e)) {
+      button ||= e.matches(BUTTON);
+      inactive ||= e.matches(INACTIVE);
+      const r = e.getBoundingClientRect();
+      const span =
+        r.height > 0
+          ? {
+              from: Math.min(1, Math.max(0, (box.top - r.top) / r.height)),
+              to: Math.min(1, Math.max(0, (box.bottom - r.top) / r.height)),
+              height: r.height,
+            }
+          : undefined;
+      const layer = (el: Element) => {
+        const cs = getComputedStyle(el);
+        layers.push({ color: cs.backgroundColor, image: cs.backgroundImage, span });
+      };
+      // Ionic paints a toolbar's and a content's background on a layer of their own shadow root,
+      // beside the content rather than around it.
+      if (e.shadowRoot && from.getRootNode() === e.shadowRoot)
+        for (const b of e.shadowRoot.querySelectorAll(':scope > [part~="background"]')) layer(b);
+      // A picture under the text (a card's photo beneath its caption): its colours are unknown.
+      const picture = [...e.children].some((c) => {
+        if (c === from || !c.matches('img, picture, video, canvas, iframe')) return false;
+        const p = c.getBoundingClientRect();
+        return p.left < box.right && p.right > box.left && p.top < box.bottom && p.bottom > box.top;
+      });
+      if (picture) layers.push({ color: 'transparent', image: 'url(picture)' });
+      layer(e);
+      const cs = getComputedStyle(e);
+      if (opaque(cs.backgroundColor) || layers.some((l) => opaque(l.color))) break;
+    }
+    if (inactive || !(button || layers.some((l) => l.image !== 'none'))) continue;
+    const cs = getComputedStyle(styled);
+    const where = [owner.tagName.toLowerCase(), ...[...owner.classList].slice(0, 2)].join('.');
+    const drawn: DrawnText = {
+      text: text.slice(0, 40),
+      where,
+      ink: cs.color,
+      size: Number.parseFloat(cs.fontSize),
+      weight: Number(cs.fontWeight) || 400,
+      button,
+      layers,
+    };
+    out.set(JSON.stringify({ ...drawn, where: '' }), drawn);
+  }
+  return [...out.values()];
+}
+
+/** The drawn texts under their required ratio, one finding each. */
+function contrastFindings(label: string, texts: DrawnText[]): Finding[] {
+  return texts.flatMap((t) => {
+    const measured = worstContrast(t.ink, t.layers);
+    const needs = required(t.size, t.weight, t.button);
+    if (!measured || measured.ratio >= needs) return [];
+    const what = t.button ? 'button text' : 'text on a gradient';
+    return [
+      {
+        key: `text-contrast ${t.text} ${t.ink} ${measured.against}`,
+        line:
+          `[${label}] serious text-contrast at ${t.where} "${t.text}": ${what} ${t.ink} against ` +
+          `${measured.against} is ${measured.ratio.toFixed(2)}:1, needs ${needs}:1`,
+      },
+    ];
+  });
+}
+
 const targetText = (node: Result['nodes'][number]) =>
   node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' | ');
 
@@ -211,6 +338,12 @@ const gone = (e: unknown) =>
 interface Judged {
   label: string;
   violations: Result[];
+  texts: DrawnText[];
+}
+
+interface Verdict {
+  violations: Result[];
+  texts: DrawnText[];
 }
 
 /** The scans of one page: on each change of what the user sees, at named checkpoints, at the end. */
@@ -218,7 +351,7 @@ export class ScreenScans {
   /** What the automatic scans found, each fault once. */
   private readonly found = new Map<string, string>();
   /** What each part already judged showed, by its print: a part shown again is not scanned again. */
-  private readonly judged = new Map<string, Result[]>();
+  private readonly judged = new Map<string, Verdict>();
   private readonly documents = new Set<string>();
 
   private constructor(private readonly page: Page) {}
@@ -241,23 +374,32 @@ export class ScreenScans {
       const before = await this.page.evaluate(() => window.__screenWatch?.shown());
       if (!before) return [];
       const judged: Judged[] = [];
-      const fresh = new Map<string, Result[]>();
+      const fresh = new Map<string, Verdict>();
       let vanished = false;
       if (!this.documents.has(before.document))
-        judged.push({ label: 'document', violations: (await this.axe(['html'], DOCUMENT_RULES)) ?? [] });
+        judged.push({
+          label: 'document',
+          violations: (await this.axe(['html'], DOCUMENT_RULES)) ?? [],
+          texts: [],
+        });
       for (const part of before.parts) {
-        let violations = this.judged.get(part.print) ?? null;
-        if (!violations) {
-          violations = await this.axe([part.selector]);
-          if (!violations) {
+        let verdict = this.judged.get(part.print) ?? null;
+        if (!verdict) {
+          const violations = await this.axe([part.selector]);
+          const texts = violations && (await this.page.evaluate(drawnTexts, part.selector));
+          if (!violations || !texts) {
             vanished = true;
             break;
           }
-          fresh.set(part.print, violations);
+          verdict = { violations, texts };
+          fresh.set(part.print, verdict);
         }
-        judged.push({ label: name ? `${name}: ${part.label}` : part.label, violations });
+        judged.push({ label: name ? `${name}: ${part.label}` : part.label, ...verdict });
       }
-      const found = judged.flatMap((j) => findingsOf(j.label, j.violations));
+      const found = judged.flatMap((j) => [
+        ...findingsOf(j.label, j.violations),
+        ...contrastFindings(j.label, j.texts),
+      ]);
       const after = await this.page.evaluate(() => window.__screenWatch?.shown());
       const moved = vanished || !after || after.seq !== before.seq || after.document !== before.document;
       const changed = moved || after.parts.some((p, i) => p.print !== before.parts[i]?.print);
@@ -266,7 +408,7 @@ export class ScreenScans {
       if (attempt < 2 && (moved || (changed && found.length > 0))) continue;
       if (!moved) {
         this.documents.add(before.document);
-        if (!changed) for (const [print, violations] of fresh) this.judged.set(print, violations);
+        if (!changed) for (const [print, verdict] of fresh) this.judged.set(print, verdict);
         await this.page.evaluate((seq) => window.__screenWatch?.scanned(seq), before.seq);
       }
       return found;
