@@ -6,6 +6,7 @@ import {
   SIM,
   screen,
   signIn,
+  signInThroughScreens,
   sim,
   test,
   touchSession,
@@ -182,7 +183,7 @@ test('mark all read and delete all: a confirm, then one change a second, skippin
 test('a push reaches the open app: the list reloads, the notice turns read, its news item opens', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInThroughScreens(page);
   const [registered] = await sim.received('RegistrarDispositivo');
   expect(JSON.parse(registered.query.value)).toMatchObject({ Usu_Id: DEMO_USER, Dis_Token: 'yacsgKEYZCY' });
   await expect(bell(page)).toHaveAccessibleName(`Notificaciones: ${DEMO_PENDING}`);
