@@ -3,9 +3,11 @@ import { fakeMapLibrary, mapsLog, noMapService } from './fakeMaps';
 import {
   alertText,
   closeAlert,
+  drawn,
   expect,
   openMenu,
   pullToRefresh,
+  requestsTo,
   screen,
   signIn,
   sim,
@@ -109,8 +111,11 @@ test('benefits from the menu: cards, pages of 10 at the scroll end, search and c
     await expect.poll(pagesAsked).toEqual(expected);
     await expect(page.locator('ion-loading')).toBeHidden();
   }
+  const asked = requestsTo(page, LIST);
   await scrollToEnd(page);
-  await page.waitForTimeout(1500);
+  await expect(list(page).locator('.pub-card').last()).toBeInViewport();
+  await drawn(page);
+  expect(asked()).toEqual([]);
   expect(await pagesAsked()).toEqual([1, 2, 3]);
 
   // Search and categories narrow what is loaded; the server is not asked.

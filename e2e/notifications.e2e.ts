@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
   alertText,
+  answerTaken,
   closeAlert,
+  drawn,
   expect,
+  requestsTo,
   SIM,
   screen,
   signIn,
@@ -144,9 +147,12 @@ test('mark all read and delete all: a confirm, then one change a second, skippin
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
     'Se marcarán todas las notificaciones como leídas. ¿Desea continuar?',
   );
+  const sent = requestsTo(page, STATE);
   await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // Accepted, the first change would go at once.
+  await drawn(page);
+  expect(sent()).toEqual([]);
   expect(await stateChanges()).toEqual([]);
 
   // The two pending ones are first and fourth: their changes go at 0 s and 3 s.
@@ -214,8 +220,10 @@ test('a push reaches the open app: the list reloads, the notice turns read, its 
 
 test('pushes with missing fields, a script address or no section open nothing harmful', async ({ page }) => {
   await signIn(page);
+  // A push reloads the list before it opens what it names.
+  const reloaded = answerTaken(page, LIST);
   await pushToApp({ userId: DEMO_USER, Men_Seccion: 'nuevaPublicidad', Men_URL: 'javascript:alert("http")' });
-  await page.waitForTimeout(500);
+  await reloaded();
   await expect(page.getByTestId('feed')).toBeVisible();
   await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -236,9 +244,10 @@ test('notification server down, offline or malformed: nothing shown, the next po
   context,
 }) => {
   await sim.fail(LIST, 'Servicio_NoDisponible', { status: 503 });
+  const failed = answerTaken(page, LIST);
   await signIn(page);
   await expect.poll(async () => (await sim.received(LIST)).length).toBe(1);
-  await page.waitForTimeout(500);
+  await failed();
   await expect(bell(page)).toHaveAccessibleName('Notificaciones');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.clock.fastForward(POLL_MS);
@@ -246,17 +255,19 @@ test('notification server down, offline or malformed: nothing shown, the next po
 
   // The service token refused: silent too, no sign-out.
   await sim.fail(LIST, 'Token_Invalido', { status: 401 });
+  const refused = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
   await expect.poll(async () => ruleOfLast()).toBe('fail');
-  await page.waitForTimeout(500);
+  await refused();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('feed')).toBeVisible();
 
   // Offline: no no-connection screen for a background poll.
   await touchSession(page);
   await context.setOffline(true);
+  const unanswered = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(500);
+  await unanswered();
   await expect(page.locator('.not-found-box')).toHaveCount(0);
   await context.setOffline(false);
 
@@ -294,9 +305,10 @@ test('a revoked session: the poll stays silent; a push opens its news item, whic
   await sim.revoke();
   // The notification server takes the service token: the poll goes on as before.
   const before = (await sim.received(LIST)).length;
+  const polled = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
   await expect.poll(async () => (await sim.received(LIST)).length).toBeGreaterThan(before);
-  await page.waitForTimeout(500);
+  await polled();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await pushToApp({

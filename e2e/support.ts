@@ -281,6 +281,35 @@ export async function pullToRefresh(page: Page) {
   await touch('touchEnd', 620);
 }
 
+/** Two frames of the page: what it does with an answer or a tap it has taken is drawn by then. */
+export async function drawn(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Watches for the page's next request to an address containing `path`; the function answered
+ * resolves once its answer (or its failure) is in and what the page did with it is drawn: for
+ * checking what a late or failing answer leaves on screen.
+ */
+export function answerTaken(page: Page, path: string): () => Promise<void> {
+  const request = page.waitForRequest((r) => r.url().includes(path), { timeout: 0 });
+  request.catch(() => {}); // a page closed first: only a test waiting for it fails
+  return async () => {
+    const response = await (await request).response();
+    await response?.finished();
+    await drawn(page);
+  };
+}
+
+/** The page's requests to addresses containing `path` from now on, as the page sent them. */
+export function requestsTo(page: Page, path: string): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) sent.push(`${r.method()} ${r.url()}`);
+  });
+  return () => [...sent];
+}
+
 /** The text of the alert on screen, after it has finished opening. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert .alert-message').last();
