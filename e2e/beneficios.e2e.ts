@@ -189,7 +189,7 @@ test('a description with a script runs none of it; a benefit with neither addres
     const target = card(page, title);
     for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
       await list(page).evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-      await page.waitForTimeout(40);
+      await drawn(page);
     }
     await target.click();
     const detail = visiblePage(page);
@@ -245,7 +245,7 @@ test('from an advertisement: a back button instead of the menu; its quick bar po
   const ad = feed.locator('[role="button"]', { hasText: 'Conoce todos tus beneficios' });
   for (let i = 0; i < 40 && (await ad.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await ad.click();
   const shown = visiblePage(page);

@@ -36,7 +36,7 @@ async function openFromFeed(page: Page, title: string): Promise<Locator> {
   await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await target.scrollIntoViewIfNeeded();
   await target.click();

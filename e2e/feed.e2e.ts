@@ -29,7 +29,7 @@ async function scrollToCard(page: Page, title: string) {
   await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 250, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await target.scrollIntoViewIfNeeded();
   return target;

@@ -21,6 +21,8 @@ const APP = 'Porta_App';
 const LIST = `GetByDestinatario/${APP}/${DEMO_USER}`;
 const STATE = 'api/Destinatario';
 const POLL_MS = 60_000;
+/** A notice tapped this soon after the last one is taken for a double tap: a user taps again later. */
+const TAP_GUARD_MS = 900;
 /** The demo user's notices in states 1 or 2. */
 const DEMO_PENDING = 6;
 
@@ -111,7 +113,7 @@ test('the bell counts pending notices; the inbox lists them in order and each on
 
   // Id 1: the address opens, no visit is recorded.
   await sim.clearReceived();
-  await page.waitForTimeout(900);
+  await page.clock.fastForward(TAP_GUARD_MS);
   await notice(page, 'portal de campañas').click();
   await expect(browser).toBeVisible();
   await browser.getByRole('button', { name: /cerrar/i }).click();
@@ -119,7 +121,7 @@ test('the bell counts pending notices; the inbox lists them in order and each on
 
   // No address: nothing opens. An unknown or empty section: the inbox again.
   for (const title of ['Jornada de fin de año', 'Mantención programada', 'Bienvenido a la aplicación']) {
-    await page.waitForTimeout(900);
+    await page.clock.fastForward(TAP_GUARD_MS);
     await notice(page, title).click();
     await expect(inbox(page)).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
