@@ -17,9 +17,9 @@ if (bypassing.length) {
 }
 
 // Each worker starts its own stand-in and app server (e2e/workerServers.ts): the journeys run side by
-// side. A journey drives a whole Chromium and the axe scans keep its page busy: two cores stay for
-// the runner, the servers and the machine itself, and six workers are what an 8-core CI machine
-// takes (more share a core and time out more than they gain). E2E_WORKERS sets another number.
+// side. A journey drives a whole Chromium, its page kept busy by the axe scans: two cores stay for the
+// runner, the servers and the machine itself, and six workers is what an 8-core CI machine takes.
+// E2E_WORKERS sets another number.
 const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 2));
 
 export default defineConfig({
