@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './src/testing/chromium';
@@ -15,25 +16,25 @@ if (bypassing.length) {
   throw new Error(`import test from './support', not '@playwright/test': ${bypassing.join(', ')}`);
 }
 
-// Several runs on one machine each take their own ports and build folder.
-export const SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8790);
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4190);
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// Each worker starts its own stand-in and app server (e2e/workerServers.ts): the journeys run side by
+// side. A journey drives a whole Chromium, its page kept busy by the axe scans: two cores stay for the
+// runner, the servers and the machine itself, and six workers is what an 8-core CI machine takes.
+// E2E_WORKERS sets another number.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
-  // One stand-in with one state: the journeys run one after the other.
-  workers: 1,
-  fullyParallel: false,
+  workers: WORKERS,
+  // Every journey resets its worker's stand-in first, so any worker may take any journey.
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
@@ -41,17 +42,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `npx tsx simulator/main.ts --port ${SIM_PORT} --data .e2e-data/sim-${SIM_PORT} --reset`,
-      url: `http://127.0.0.1:${SIM_PORT}/__control/received`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite preview --outDir ${DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: false,
-    },
-  ],
 });

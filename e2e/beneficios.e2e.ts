@@ -3,9 +3,11 @@ import { fakeMapLibrary, mapsLog, noMapService } from './fakeMaps';
 import {
   alertText,
   closeAlert,
+  drawn,
   expect,
   openMenu,
   pullToRefresh,
+  requestsTo,
   screen,
   signIn,
   sim,
@@ -109,8 +111,11 @@ test('benefits from the menu: cards, pages of 10 at the scroll end, search and c
     await expect.poll(pagesAsked).toEqual(expected);
     await expect(page.locator('ion-loading')).toBeHidden();
   }
+  const asked = requestsTo(page, LIST);
   await scrollToEnd(page);
-  await page.waitForTimeout(1500);
+  await expect(list(page).locator('.pub-card').last()).toBeInViewport();
+  await drawn(page);
+  expect(asked()).toEqual([]);
   expect(await pagesAsked()).toEqual([1, 2, 3]);
 
   // Search and categories narrow what is loaded; the server is not asked.
@@ -184,7 +189,7 @@ test('a description with a script runs none of it; a benefit with neither addres
     const target = card(page, title);
     for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
       await list(page).evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-      await page.waitForTimeout(40);
+      await drawn(page);
     }
     await target.click();
     const detail = visiblePage(page);
@@ -240,7 +245,7 @@ test('from an advertisement: a back button instead of the menu; its quick bar po
   const ad = feed.locator('[role="button"]', { hasText: 'Conoce todos tus beneficios' });
   for (let i = 0; i < 40 && (await ad.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await ad.click();
   const shown = visiblePage(page);

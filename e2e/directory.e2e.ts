@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { catchCalls, dialed } from './dialer';
-import { alertText, closeAlert, expect, openMenu, screen, signIn, sim, test, visiblePage } from './support';
+import {
+  alertText,
+  closeAlert,
+  drawn,
+  expect,
+  openMenu,
+  screen,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
 
 const NOT_FOUND = 'No fue posible abrir la página. Verifique su conexión e inténtelo nuevamente.';
 
@@ -87,7 +98,7 @@ test('from the feed: its quick bar opens the directory; an advertisement pushes 
   const ad = ads.locator('[role="button"]', { hasText: 'Teléfonos útiles de la empresa' });
   for (let i = 0; i < 60 && (await ad.count()) === 0; i++) {
     await ads.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 400, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await ad.click();
   const pushed = visiblePage(page);

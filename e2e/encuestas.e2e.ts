@@ -2,9 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import {
   alertText,
   closeAlert,
+  drawn,
   expect,
   pullToRefresh,
   type Received,
+  requestsTo,
   SIM,
   screen,
   signIn,
@@ -34,7 +36,7 @@ async function openFromFeed(page: Page, title: string): Promise<Locator> {
   await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await target.scrollIntoViewIfNeeded();
   await target.click();
@@ -231,8 +233,10 @@ test('failures: the vote check’s own text, ErrorServicio, an unreadable poll, 
   await closeAlert(page);
   await expect(page.locator('ion-loading')).toBeHidden();
   await expect(poll.getByRole('radio')).toHaveCount(0);
+  const checked = requestsTo(page, 'ControlarVoto');
   await footerButton(poll, 'Votar').click();
-  await page.waitForTimeout(300);
+  await drawn(page);
+  expect(checked()).toEqual([]);
   expect(await sim.received('ControlarVoto')).toEqual([]);
   await poll.locator('ion-header').getByRole('button', { name: 'Volver' }).click();
   await expectFeedOnTop(page);

@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   alertText,
   closeAlert,
+  drawn,
   expect,
   pullToRefresh,
+  requestsTo,
   screen,
   signIn,
   sim,
@@ -27,7 +29,7 @@ async function scrollToCard(page: Page, title: string) {
   await feed.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
     await feed.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 250, 0));
-    await page.waitForTimeout(40);
+    await drawn(page);
   }
   await target.scrollIntoViewIfNeeded();
   return target;
@@ -139,7 +141,13 @@ test('a news body with a script runs none of it; a video news item shows its fra
   await expect(detail.locator('.pd-body')).toBeVisible();
   await expect(detail.locator('.pd-body script')).toHaveCount(0);
   await expect(detail.locator('.pd-body [onerror]')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // A handler left on a broken picture would have run once the picture failed.
+  const pictures = detail.locator('.pd-body img');
+  await expect(pictures.first()).toBeAttached();
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  await drawn(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await detail.getByRole('button', { name: 'Volver' }).click();
 
@@ -166,8 +174,11 @@ test('the end of the list asks for each next page once, until everything is load
     await scrollToCard(page, 'Último día para entregar las rendiciones de gastos de diciembre'),
   ).toBeVisible();
   await expect(page.locator('ion-loading')).toBeHidden();
+  const asked = requestsTo(page, 'GetPublicacionesWebMobile');
   await feed.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await page.waitForTimeout(500);
+  await expect(feed.locator('[role="button"]').last()).toBeInViewport();
+  await drawn(page);
+  expect(asked()).toEqual([]);
   expect(await pages()).toEqual([1, 2, 3]);
 });
 

@@ -1,4 +1,4 @@
-import { expect, openMenu, screen, signIn, sim, test, touchSession, visiblePage } from './support';
+import { drawn, expect, openMenu, screen, signIn, sim, test, touchSession, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
@@ -104,7 +104,7 @@ test('the side menu opens only over the main page, by swipe or button', async ({
   const detail = visiblePage(page);
   await expect(detail.locator('.pd-title')).toHaveText('Nuevo centro de distribución en Pudahuel');
   await swipeFromLeftEdge(page);
-  await page.waitForTimeout(500);
+  await drawn(page);
   await expect(menu).not.toHaveClass(/show-menu/);
   await expect(detail.locator('.pd-title')).toBeVisible();
 });

@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
 import {
   alertText,
+  answerTaken,
   closeAlert,
+  drawn,
   expect,
+  requestsTo,
   SIM,
   screen,
   signIn,
+  signInThroughScreens,
   sim,
   test,
   touchSession,
@@ -17,6 +21,8 @@ const APP = 'Porta_App';
 const LIST = `GetByDestinatario/${APP}/${DEMO_USER}`;
 const STATE = 'api/Destinatario';
 const POLL_MS = 60_000;
+/** A notice tapped this soon after the last one is taken for a double tap: a user taps again later. */
+const TAP_GUARD_MS = 900;
 /** The demo user's notices in states 1 or 2. */
 const DEMO_PENDING = 6;
 
@@ -107,7 +113,7 @@ test('the bell counts pending notices; the inbox lists them in order and each on
 
   // Id 1: the address opens, no visit is recorded.
   await sim.clearReceived();
-  await page.waitForTimeout(900);
+  await page.clock.fastForward(TAP_GUARD_MS);
   await notice(page, 'portal de campañas').click();
   await expect(browser).toBeVisible();
   await browser.getByRole('button', { name: /cerrar/i }).click();
@@ -115,7 +121,7 @@ test('the bell counts pending notices; the inbox lists them in order and each on
 
   // No address: nothing opens. An unknown or empty section: the inbox again.
   for (const title of ['Jornada de fin de año', 'Mantención programada', 'Bienvenido a la aplicación']) {
-    await page.waitForTimeout(900);
+    await page.clock.fastForward(TAP_GUARD_MS);
     await notice(page, title).click();
     await expect(inbox(page)).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -143,9 +149,12 @@ test('mark all read and delete all: a confirm, then one change a second, skippin
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
     'Se marcarán todas las notificaciones como leídas. ¿Desea continuar?',
   );
+  const sent = requestsTo(page, STATE);
   await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // Accepted, the first change would go at once.
+  await drawn(page);
+  expect(sent()).toEqual([]);
   expect(await stateChanges()).toEqual([]);
 
   // The two pending ones are first and fourth: their changes go at 0 s and 3 s.
@@ -182,7 +191,7 @@ test('mark all read and delete all: a confirm, then one change a second, skippin
 test('a push reaches the open app: the list reloads, the notice turns read, its news item opens', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInThroughScreens(page);
   const [registered] = await sim.received('RegistrarDispositivo');
   expect(JSON.parse(registered.query.value)).toMatchObject({ Usu_Id: DEMO_USER, Dis_Token: 'yacsgKEYZCY' });
   await expect(bell(page)).toHaveAccessibleName(`Notificaciones: ${DEMO_PENDING}`);
@@ -213,8 +222,10 @@ test('a push reaches the open app: the list reloads, the notice turns read, its 
 
 test('pushes with missing fields, a script address or no section open nothing harmful', async ({ page }) => {
   await signIn(page);
+  // A push reloads the list before it opens what it names.
+  const reloaded = answerTaken(page, LIST);
   await pushToApp({ userId: DEMO_USER, Men_Seccion: 'nuevaPublicidad', Men_URL: 'javascript:alert("http")' });
-  await page.waitForTimeout(500);
+  await reloaded();
   await expect(page.getByTestId('feed')).toBeVisible();
   await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -235,9 +246,10 @@ test('notification server down, offline or malformed: nothing shown, the next po
   context,
 }) => {
   await sim.fail(LIST, 'Servicio_NoDisponible', { status: 503 });
+  const failed = answerTaken(page, LIST);
   await signIn(page);
   await expect.poll(async () => (await sim.received(LIST)).length).toBe(1);
-  await page.waitForTimeout(500);
+  await failed();
   await expect(bell(page)).toHaveAccessibleName('Notificaciones');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.clock.fastForward(POLL_MS);
@@ -245,17 +257,19 @@ test('notification server down, offline or malformed: nothing shown, the next po
 
   // The service token refused: silent too, no sign-out.
   await sim.fail(LIST, 'Token_Invalido', { status: 401 });
+  const refused = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
   await expect.poll(async () => ruleOfLast()).toBe('fail');
-  await page.waitForTimeout(500);
+  await refused();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('feed')).toBeVisible();
 
   // Offline: no no-connection screen for a background poll.
   await touchSession(page);
   await context.setOffline(true);
+  const unanswered = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(500);
+  await unanswered();
   await expect(page.locator('.not-found-box')).toHaveCount(0);
   await context.setOffline(false);
 
@@ -293,9 +307,10 @@ test('a revoked session: the poll stays silent; a push opens its news item, whic
   await sim.revoke();
   // The notification server takes the service token: the poll goes on as before.
   const before = (await sim.received(LIST)).length;
+  const polled = answerTaken(page, LIST);
   await page.clock.fastForward(POLL_MS);
   await expect.poll(async () => (await sim.received(LIST)).length).toBeGreaterThan(before);
-  await page.waitForTimeout(500);
+  await polled();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await pushToApp({

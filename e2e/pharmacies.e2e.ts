@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { catchCalls, dialed } from './dialer';
 import { fakeMapLibrary, mapsLog, noMapService } from './fakeMaps';
-import { alertText, closeAlert, expect, openMenu, screen, signIn, sim, test, visiblePage } from './support';
+import {
+  alertText,
+  answerTaken,
+  closeAlert,
+  expect,
+  openMenu,
+  screen,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
 
 const DIAS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
@@ -78,13 +89,14 @@ test('a slow answer for today never lands under tomorrow; a failed day empties t
   await noMapService(page);
   await signIn(page);
   await sim.delay('api/farmacia', 3000);
+  const todayTaken = answerTaken(page, 'api/farmacia');
   await openPharmacies(page);
   const segments = content(page).locator('ion-segment-button');
   await segments.nth(1).click();
   await expect(card(page, 'Farmacia San Pablo')).toBeVisible();
   // Today's answer arrives after tomorrow's and is dropped.
   await expect.poll(async () => (await sim.received('api/farmacia')).length).toBe(2);
-  await page.waitForTimeout(3200);
+  await todayTaken();
   await expect(card(page, 'Farmacia San Pablo')).toBeVisible();
   await expect(card(page, 'Farmacia Central')).toHaveCount(0);
 

@@ -1,4 +1,4 @@
-import { expect, openMenu, screen, signIn, sim, test, visiblePage } from './support';
+import { drawn, expect, openMenu, requestsTo, screen, signIn, sim, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
@@ -25,10 +25,12 @@ test('gifts from the menu: a main page with the menu button and the bell, three 
   await expect(gifts.getByRole('button', { name: /Notificaciones/ })).toBeVisible();
   await screen(page, 'gifts');
   // Tapping a card opens nothing.
+  const asked = requestsTo(page, '');
   await gifts.locator('.regalo').first().click();
+  await drawn(page);
   await expect(visiblePage(page).getByRole('heading', { name: 'Mis regalos' })).toBeVisible();
   // The app holds these itself.
-  await page.waitForTimeout(300);
+  expect(asked().filter((r) => /regalo/i.test(r))).toEqual([]);
   expect((await sim.received()).filter((r) => /regalo/i.test(r.path))).toEqual([]);
 
   await gifts.getByRole('button', { name: 'Menú' }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   alertText,
   closeAlert,
+  drawn,
   expect,
   openMenu,
   SIM,
@@ -48,7 +49,7 @@ async function scrollToEnd(page: Page) {
 async function scrollTo(page: Page, row: ReturnType<Page['locator']>) {
   for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
     await detalle(page).evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 120, 0));
-    await page.waitForTimeout(100);
+    await drawn(page);
   }
 }
 

@@ -1,5 +1,14 @@
-import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import {
+  type Browser,
+  test as base,
+  type CDPSession,
+  devices,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { ScreenScans } from './accessibility';
+import { APP_ORIGIN, SIM_ORIGIN, startWorkerServers } from './workerServers';
 
 export { expect };
 
@@ -27,7 +36,30 @@ const scansOf = new WeakMap<Page, ScreenScans>();
  * a test that showed a screen with a critical or serious accessibility fault (axe): each screen is
  * scanned before the test's next step once it is shown, and the last one when the test ends.
  */
-export const test = base.extend<{ contentSecurityPolicy: string[]; accessibility: ScreenScans }>({
+export const test = base.extend<
+  { contentSecurityPolicy: string[]; accessibility: ScreenScans },
+  { servers: undefined; savedSignIns: SavedSignIn[] }
+>({
+  // Journeys run side by side, each worker against its own stand-in and app server.
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const stop = await startWorkerServers();
+      await use(undefined);
+      await stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // biome-ignore lint/correctness/noEmptyPattern: as above
+  baseURL: async ({}, use) => use(APP_ORIGIN),
+  savedSignIns: [
+    async ({ browser, servers: _ }, use) => {
+      saved.push(...(await Promise.all(SAVED_USERS.map((user) => signInOnce(browser, user)))));
+      await sim.reset();
+      await use(saved);
+    },
+    { scope: 'worker', auto: true },
+  ],
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -86,8 +118,8 @@ export async function screen(page: Page, name: string): Promise<Locator> {
   return shown;
 }
 
-// Another checkout's run may use other ports (E2E_SIM_PORT, E2E_APP_PORT, E2E_DIST).
-export const SIM = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 8790}`;
+/** This worker's stand-in. */
+export const SIM = SIM_ORIGIN;
 
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
   const res = await fetch(`${SIM}/__control/${path}`, {
@@ -130,9 +162,76 @@ export function visiblePage(page: Page): Locator {
 }
 
 export const DEMO = { dni: '12345678', phone: '912345678', code: '1234' };
+type User = typeof DEMO;
+const SUPERVISOR: User = { dni: '11111111', phone: '987654321', code: '1234' };
+
+interface SavedSignIn {
+  user: User;
+  /** The app's local storage as the signed-in launch after the sign-in found it. */
+  storage: Record<string, string>;
+  /** What the sign-in left at the stand-in, to give back after a reset. */
+  session: { userId: number; token: string; dispositivos: unknown[] };
+}
+
+/** Signed in once in each worker, at its start, while its stand-in holds the demo data. */
+const SAVED_USERS = [DEMO, SUPERVISOR];
+const saved: SavedSignIn[] = [];
+const sameUser = (a: User, b: User) => a.dni === b.dni && a.phone === b.phone && a.code === b.code;
+
+async function signInOnce(browser: Browser, user: User): Promise<SavedSignIn> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: APP_ORIGIN });
+  try {
+    await context.addInitScript(() => {
+      (window as unknown as { launchStorage: unknown }).launchStorage = { ...localStorage };
+    });
+    const page = await context.newPage();
+    // A first launch stores the browser's push installation a second in; a user signs in later
+    // than that, and the phone is registered with it.
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('portal.r:tokenBatch'))).not.toBeNull();
+    await signInThroughScreens(page, user);
+    const storage = await page.evaluate(
+      () => (window as unknown as { launchStorage: Record<string, string> }).launchStorage,
+    );
+    const token = storage['portal.secret.Usu_Token'];
+    const state = (await control('state')) as {
+      sesiones: { tokens: Array<{ token: string; userId: number }> };
+      portal: { dispositivos: Array<{ Usu_Id: number }> };
+    };
+    const userId = state.sesiones.tokens.find((t) => t.token === token)?.userId;
+    if (userId === undefined) throw new Error(`no token at the stand-in for ${user.dni}`);
+    const dispositivos = state.portal.dispositivos.filter((d) => d.Usu_Id === userId);
+    return { user, storage, session: { userId, token, dispositivos } };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in and waits for the home feed. On a page that has shown nothing yet, the demo user and the
+ * supervisor go on from their worker's sign-in through the screens: the stand-in takes its token and
+ * phone back (a test resets it first) and the app starts from the storage that sign-in left, as after
+ * its own reload. Anyone else, or a page the app has run in (signing in again after a sign-out keeps
+ * what the app stored), goes through the screens. Journeys about signing in use `signInThroughScreens`.
+ */
+export async function signIn(page: Page, user = DEMO) {
+  const from = saved.find((s) => sameUser(s.user, user));
+  if (!from || page.url() !== 'about:blank') return signInThroughScreens(page, user);
+  await control('session', from.session);
+  await page.addInitScript(
+    ({ app, storage, once }) => {
+      if (window !== window.top || location.origin !== app || sessionStorage.getItem(once)) return;
+      sessionStorage.setItem(once, '1');
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    },
+    { app: APP_ORIGIN, storage: from.storage, once: `signedIn-${Date.now()}-${Math.random()}` },
+  );
+  await page.goto('/');
+  await feedShown(page);
+}
 
 /** Signs in through the screens, as a user would, and waits for the home feed. */
-export async function signIn(page: Page, user = DEMO) {
+export async function signInThroughScreens(page: Page, user = DEMO) {
   await page.goto('/');
   const login = visiblePage(page);
   await login.getByPlaceholder(/identidad|RUT|DNI/i).fill(user.dni);
@@ -142,6 +241,10 @@ export async function signIn(page: Page, user = DEMO) {
   await expect(code).toBeVisible();
   await code.fill(user.code);
   await login.getByRole('button', { name: /ingresar/i }).click();
+  await feedShown(page);
+}
+
+async function feedShown(page: Page) {
   await expect(page.getByTestId('feed').locator('[role="button"]').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('ion-loading')).toBeHidden();
 }
@@ -176,6 +279,35 @@ export async function pullToRefresh(page: Page) {
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 620);
+}
+
+/** Two frames of the page: what it does with an answer or a tap it has taken is drawn by then. */
+export async function drawn(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Watches for the page's next request to an address containing `path`; the function answered
+ * resolves once its answer (or its failure) is in and what the page did with it is drawn: for
+ * checking what a late or failing answer leaves on screen.
+ */
+export function answerTaken(page: Page, path: string): () => Promise<void> {
+  const request = page.waitForRequest((r) => r.url().includes(path), { timeout: 0 });
+  request.catch(() => {}); // a page closed first: only a test waiting for it fails
+  return async () => {
+    const response = await (await request).response();
+    await response?.finished();
+    await drawn(page);
+  };
+}
+
+/** The page's requests to addresses containing `path` from now on, as the page sent them. */
+export function requestsTo(page: Page, path: string): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) sent.push(`${r.method()} ${r.url()}`);
+  });
+  return () => [...sent];
 }
 
 /** The text of the alert on screen, after it has finished opening. */

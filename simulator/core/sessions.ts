@@ -39,6 +39,16 @@ export class Sessions {
     return token;
   }
 
+  /** A token issued before a reset, valid again for its user (a test's saved sign-in). */
+  restore(token: string, userId: number): void {
+    const known = this.slice.tokens.find((t) => t.token === token);
+    if (known) {
+      known.userId = userId;
+      known.revoked = false;
+    } else this.slice.tokens.push({ token, userId, issuedAt: new Date().toISOString(), revoked: false });
+    this.store.commit();
+  }
+
   /** Revokes every token, or those of one user; returns how many were still valid. */
   revoke(userId?: number): number {
     let count = 0;

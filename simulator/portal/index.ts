@@ -1,5 +1,5 @@
 import type { SimArea } from '../core/area';
-import { HttpError } from '../core/http';
+import { bodyObject, HttpError } from '../core/http';
 import type { SimSettings } from '../core/settings';
 import { registerBeneficios, seedBeneficiosKnob } from './beneficios';
 import { PORTAL, PORTAL_SLICE, portal } from './common';
@@ -8,7 +8,7 @@ import { registerEncuestas } from './encuestas';
 import { registerEventos } from './eventos';
 import { registerFarmacias } from './farmacias';
 import { registerImages } from './images';
-import { registerLogin } from './login';
+import { registerLogin, restoreSession } from './login';
 import { registerPublicaciones } from './publicaciones';
 import { seedPortal } from './seed';
 import { registerShell } from './shell';
@@ -36,6 +36,9 @@ export function portalArea(settings: SimSettings): SimArea {
       registerTelefonos(router, ctx);
       registerFarmacias(router, ctx);
       registerTerminales(router, ctx);
+    },
+    control(router, ctx) {
+      router.post('/__control/session', (c) => restoreSession(ctx, bodyObject(c.body ?? {})));
     },
     knobs: {
       beneficios(value, { store }) {

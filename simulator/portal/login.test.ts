@@ -276,6 +276,31 @@ describe('tokens', () => {
     }
   });
 
+  it('brings a sign-in back after a reset: its token valid again, revoked or not, and its phones', async () => {
+    const user = await signIn(t);
+    const other = await signIn(t, SUPERVISOR);
+    await control(t.sim, 'revoke', {});
+    await control(t.sim, 'reset');
+    const phone = { Emp_Id: 4, Dis_Plataforma: 0, Dis_Token: 'yacsgKEYZCY' };
+    await control(t.sim, 'session', { userId: DEMO.userId, token: user.Usu_Token, dispositivos: [phone] });
+    expect((await call(protectedCalls[2], appHeader(user.Usu_Token))).status).toBe(200);
+    expect((await call(protectedCalls[2], appHeader(other.Usu_Token))).statusText).toBe('Token_Invalido');
+    const state = await control<{ portal: { dispositivos: unknown[] } }>(t.sim, 'state', undefined, 'GET');
+    expect(state.portal.dispositivos).toEqual([expect.objectContaining({ Usu_Id: DEMO.userId, ...phone })]);
+    for (const bad of [
+      { token: user.Usu_Token },
+      { userId: DEMO.userId, token: 'not hex' },
+      { userId: 999, token: user.Usu_Token },
+      { userId: DEMO.userId, token: user.Usu_Token, dispositivos: [{ Dis_Token: 1 }] },
+    ]) {
+      const res = await fetch(`${t.sim.url}/__control/session`, {
+        method: 'POST',
+        body: JSON.stringify(bad),
+      });
+      expect(res.status, JSON.stringify(bad)).toBe(400);
+    }
+  });
+
   it('takes the sign-in calls with "-appMobile" alone but not without the header', async () => {
     const withHeader = await get('api/Usuario/ValidarUsuarioGeneral', { value: firstStep() });
     expect(withHeader.res.status).toBe(200);

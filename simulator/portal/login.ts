@@ -6,7 +6,7 @@ import type { Router } from '../core/router';
 import { requireAppHeader } from '../core/sessions';
 import { PORTAL, portal, sameUser, signedIn } from './common';
 import { EMPRESA_ID } from './seed';
-import type { PortalSlice, Usuario } from './types';
+import type { Dispositivo, PortalSlice, Usuario } from './types';
 
 const BUNDLES: Record<string, () => Record<string, unknown>> = {
   'recursos.es-cl.json': recursosEsCl,
@@ -143,20 +143,57 @@ export function registerLogin(
       if (token !== undefined && token !== null && typeof token !== 'string') {
         throw new HttpError(400, 'Dispositivo_Error');
       }
-      const p = portal(store);
-      const record = {
+      registerDevice(portal(store), {
         Usu_Id: userId,
         Emp_Id: intField(value.Emp_Id) ?? EMPRESA_ID,
         Dis_Plataforma: plataforma,
         Dis_Token: token ?? null,
         Dis_Fecha: new Date().toISOString(),
-      };
-      // one record per user and installation: registering again replaces it
-      const at = p.dispositivos.findIndex((d) => d.Usu_Id === userId && d.Dis_Token === record.Dis_Token);
-      if (at >= 0) p.dispositivos[at] = record;
-      else p.dispositivos.push(record);
+      });
       store.commit();
       return { Resultado: 1 };
     }),
   );
+}
+
+/** One record per user and installation: registering again replaces it. */
+function registerDevice(p: PortalSlice, record: Dispositivo): void {
+  const at = p.dispositivos.findIndex((d) => d.Usu_Id === record.Usu_Id && d.Dis_Token === record.Dis_Token);
+  if (at >= 0) p.dispositivos[at] = record;
+  else p.dispositivos.push(record);
+}
+
+const badSession = (message: string) => new HttpError(400, 'Bad Request', { Message: message });
+
+/**
+ * `POST /__control/session {userId, token, dispositivos?}`: a sign-in made before a reset, back as it
+ * was: the token valid again and the phones it registered (as `GET /__control/state` lists them).
+ * Tests sign in through the screens once and go on from that saved sign-in.
+ */
+export function restoreSession(
+  { store, sessions }: AreaContext,
+  input: Record<string, unknown>,
+): { ok: true } {
+  const { userId, token, dispositivos = [] } = input;
+  if (typeof userId !== 'number' || !Number.isInteger(userId)) throw badSession('userId must be an integer');
+  if (typeof token !== 'string' || !/^[0-9a-f]+$/.test(token)) throw badSession('token must be a hex text');
+  if (!Array.isArray(dispositivos)) throw badSession('dispositivos must be a list');
+  const p = portal(store);
+  if (!p.usuarios.some((u) => u.Usu_Id === userId)) throw badSession(`no user ${userId}`);
+  for (const d of dispositivos as Array<Record<string, unknown>>) {
+    const plataforma = intField(d?.Dis_Plataforma);
+    const installation = d?.Dis_Token ?? null;
+    if (plataforma === undefined || (installation !== null && typeof installation !== 'string'))
+      throw badSession('each device needs Dis_Plataforma and a Dis_Token text or null');
+    registerDevice(p, {
+      Usu_Id: userId,
+      Emp_Id: intField(d.Emp_Id) ?? EMPRESA_ID,
+      Dis_Plataforma: plataforma,
+      Dis_Token: installation,
+      Dis_Fecha: new Date().toISOString(),
+    });
+  }
+  sessions.restore(token, userId);
+  store.commit();
+  return { ok: true };
 }
