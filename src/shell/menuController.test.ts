@@ -41,7 +41,6 @@ async function setup(menu: MenuEntry[], records: Record<string, unknown> = {}) {
   const shellState = createState<ShellState>({
     mainPage: 'views/publicaciones',
     usuario_Menu: menu,
-    notificaciones: 0,
     appVesionLocal: '',
     appNameLocal: '',
   });
@@ -228,7 +227,6 @@ describe('menu entry actions', () => {
             ...c.state.get(),
             mainPage: null,
             usuario_Menu: [],
-            notificaciones: 0,
             appVesionLocal: '',
             appNameLocal: '',
           }),

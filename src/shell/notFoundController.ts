@@ -6,7 +6,7 @@ import { type OfflineEntry, offlineEntries } from './offlinePages';
 
 export const RETRY_BUSY_MS = 500;
 
-type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav' | 'usuarioInfo' | 'texts' | 'holders'>;
+type Deps = Pick<AppDeps, 'shell' | 'session' | 'ui' | 'store' | 'nav' | 'usuarioInfo' | 'texts' | 'holders'>;
 
 export interface NotFoundEntry extends OfflineEntry {
   label: string;
@@ -41,7 +41,7 @@ export function notFoundController(deps: Deps) {
     }
     flag.clear();
     deps.nav.pop();
-    await deps.shell.refresh();
+    await deps.session.refresh();
   }
 
   /**

@@ -28,8 +28,11 @@ import type {
 import { LocationFailure } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, pagePath } from '../ui/navigation';
+import type { NotificacionesPort } from '../ui/notificacionesPort';
 import type { UiServices } from '../ui/services';
+import type { SessionOps } from '../ui/session';
 import type { ShellOps } from '../ui/shellOps';
+import type { VisitasPort } from '../ui/visitas';
 import { type FakeCamera, type FakeUpload, fakeCamera, fakeUpload } from './fakePictures';
 
 export interface Call {
@@ -155,10 +158,11 @@ export function fakeNav() {
   return nav;
 }
 
-export function fakeShell() {
-  const log: Array<[string, ...unknown[]]> = [];
-  const badge = createState({ n: 0 });
-  const shell: ShellOps & { log: typeof log; connected: boolean; setPendientes(n: number): void } = {
+/** The calls of the app's outward ports, in order: the shell, the session, notices and visits share one. */
+export type CallLog = Array<[string, ...unknown[]]>;
+
+export function fakeShell(log: CallLog = []) {
+  const shell: ShellOps & { log: CallLog; connected: boolean } = {
     log,
     connected: true,
     reportFailure: async (failure, options) =>
@@ -166,12 +170,25 @@ export function fakeShell() {
         options ? ['reportFailure', failure.statusText, options] : ['reportFailure', failure.statusText],
       ),
     checkConnection: async () => shell.connected,
-    publicacionGuardarVisita: (id) => void log.push(['visita', id]),
     abrirLinkExterno: (url, inApp = 1) => void log.push(['abrirLinkExterno', url, inApp]),
+  };
+  return shell;
+}
+
+export function fakeSession(log: CallLog = []) {
+  const session: SessionOps & { log: CallLog } = {
+    log,
     refresh: async () => void log.push(['refresh']),
-    forceLogout: async () => void log.push(['forceLogout']),
     actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
     verPoliticas: async () => void log.push(['verPoliticas']),
+  };
+  return session;
+}
+
+export function fakeNotificaciones(log: CallLog = []) {
+  const badge = createState({ n: 0 });
+  const notices: NotificacionesPort & { log: CallLog; setPendientes(n: number): void } = {
+    log,
     pendientes: { get: () => badge.get().n, subscribe: badge.subscribe },
     setPendientes: (n) => badge.set({ n }),
     alertNotificaciones: () => void log.push(['alertNotificaciones']),
@@ -182,7 +199,15 @@ export function fakeShell() {
     goToNotificaciones: () => void log.push(['goToNotificaciones']),
     goToNotificacion: (item) => void log.push(['goToNotificacion', item]),
   };
-  return shell;
+  return notices;
+}
+
+export function fakeVisitas(log: CallLog = []) {
+  const visitas: VisitasPort & { log: CallLog } = {
+    log,
+    publicacionGuardarVisita: (id) => void log.push(['visita', id]),
+  };
+  return visitas;
 }
 
 /**
@@ -513,6 +538,7 @@ export async function fakeDeps(
   const secrets = new MemorySecrets();
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
+  const shell = fakeShell();
   const deps = {
     settings,
     store,
@@ -522,7 +548,10 @@ export async function fakeDeps(
     http: fakeHttp(),
     ui: fakeUi(),
     nav: fakeNav(),
-    shell: fakeShell(),
+    shell,
+    session: fakeSession(shell.log),
+    notificaciones: fakeNotificaciones(shell.log),
+    visitas: fakeVisitas(shell.log),
     events: createEvents(),
     holders: createHolders(),
     platform: fakePlatform(opts.platform),

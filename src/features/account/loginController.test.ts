@@ -56,7 +56,7 @@ async function setup(
   deps.http.reply(login.validarIngreso, ok(ingreso));
   deps.http.reply(usuario.registroDispositivo, ok(undefined));
   // one timeline for dialogs, overlay, failure reports and reload, so their order can be checked
-  deps.shell.refresh = async () => {
+  deps.session.refresh = async () => {
     deps.ui.log.push('refresh');
   };
   const report = deps.shell.reportFailure;

@@ -70,7 +70,16 @@ export function identityNumber(typed: string): number | null {
 
 type Deps = Pick<
   AppDeps,
-  'settings' | 'http' | 'ui' | 'shell' | 'store' | 'usuarioInfo' | 'portalPerfil' | 'texts' | 'platform'
+  | 'settings'
+  | 'http'
+  | 'ui'
+  | 'shell'
+  | 'session'
+  | 'store'
+  | 'usuarioInfo'
+  | 'portalPerfil'
+  | 'texts'
+  | 'platform'
 >;
 
 type FirstStep =
@@ -341,7 +350,7 @@ export function loginController(deps: Deps, _options: Routes['views/login'] = {}
       return;
     }
     unsavedSignIn = false;
-    await shell.refresh();
+    await deps.session.refresh();
   }
 
   /** Registers the phone for notifications; resolves once any failure alert is closed. */
@@ -397,7 +406,7 @@ export function loginController(deps: Deps, _options: Routes['views/login'] = {}
       const chosen = state.get().paises.find((p) => p.Pai_Id === id);
       if (chosen) state.set({ pais: chosen });
     },
-    verPoliticas: () => shell.verPoliticas(),
+    verPoliticas: () => deps.session.verPoliticas(),
   };
 }
 export type LoginController = ReturnType<typeof loginController>;

@@ -19,12 +19,12 @@ export interface NotificacionesState {
   visibles: NotificacionRecord[];
 }
 
-type Deps = Pick<AppDeps, 'store' | 'ui' | 'shell' | 'texts'>;
+type Deps = Pick<AppDeps, 'store' | 'ui' | 'notificaciones' | 'texts'>;
 
 const listed = (list: NotificacionRecord[]) => list.filter((n) => n.Des_Estado <= ESTADO_LEIDA);
 
 export function notificacionesController(deps: Deps) {
-  const { store, ui, shell } = deps;
+  const { store, ui, notificaciones } = deps;
   const { t } = deps.texts;
   const state = createState<NotificacionesState>({ todas: [], visibles: [] });
   let reread: ReturnType<typeof setTimeout> | undefined;
@@ -48,7 +48,7 @@ export function notificacionesController(deps: Deps) {
 
   function change(record: NotificacionRecord, estado: number) {
     if (record.Des_Estado >= estado) return;
-    void shell.setEstadoNotificacion(record, estado).then(sync);
+    void notificaciones.setEstadoNotificacion(record, estado).then(sync);
   }
 
   /**
@@ -88,7 +88,7 @@ export function notificacionesController(deps: Deps) {
       if (now - lastTap < TAP_GUARD_MS) return;
       lastTap = now;
       change(record, ESTADO_LEIDA);
-      shell.goToNotificacion(record);
+      notificaciones.goToNotificacion(record);
     },
     marcarTodasLeidas: () => bulk(ESTADO_LEIDA, 'SeMarcaranNotLeidas'),
     eliminarTodas: () => bulk(ESTADO_ELIMINADA, 'SeElimNot'),

@@ -31,6 +31,7 @@ type Deps = Pick<
   | 'ui'
   | 'nav'
   | 'shell'
+  | 'session'
   | 'events'
   | 'holders'
   | 'store'
@@ -167,7 +168,7 @@ export function perfilController(deps: Deps) {
   /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
   async function actualizar(): Promise<void> {
     await ui.withBusy(async () => {
-      shell.actualizarDatosApp();
+      deps.session.actualizarDatosApp();
       await sleep(REFRESH_MS, closing.signal);
     });
   }
@@ -201,7 +202,7 @@ export function perfilController(deps: Deps) {
     cancelar: () => setFotos([]),
     establecer,
     actualizar,
-    verPoliticas: () => void shell.verPoliticas(),
+    verPoliticas: () => void deps.session.verPoliticas(),
     openMenu: () => nav.openMenu(),
     displayUrl: (path: string) => platform.camera.displayUrl(path),
   };
