@@ -6,6 +6,10 @@ export const OWN_TEXTS = {
   /** A screen whose code could not be loaded or drawn. */
   'pantalla.NoMostrada': 'No fue posible mostrar esta pantalla.',
   'pantalla.Reintentar': 'Reintentar',
+  /** A failure with no text of its own, before any bundle is loaded. */
+  'falla.SinTextos': 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.',
+  /** A failure with no text of its own where the server gave none. */
+  'falla.Servicio': 'Error en el servicio, por favor, comuníquese con su administrador.',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

@@ -11,7 +11,8 @@ import { useApp, useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
 import { Glyph } from '../../ui/widgets/Glyph';
-import { loginController, mmss } from './loginController';
+import { loginController } from './loginController';
+import { mmss } from './signInRules';
 import './login.css';
 
 const images = `${import.meta.env.BASE_URL}images/portal/`;

@@ -5,7 +5,8 @@ import { loadFallbackTexts } from '../../core/recursos';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import type { FailureLike, FailureOptions } from '../../ui/shellOps';
 import { login, type Pais, pais, usuario } from './api';
-import { loginController, mmss, passToken, STORE_REFUSED } from './loginController';
+import { loginController, STORE_REFUSED } from './loginController';
+import { passToken } from './signInRules';
 
 const recursos = {
   general: { Actualizar: 'Recargar', ErrorServicio: 'Servicio no disponible' },
@@ -497,27 +498,9 @@ describe('countdown', () => {
     c.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
-
-  it.each([
-    [120, '02:00'],
-    [61, '01:01'],
-    [9, '00:09'],
-    [0, '00:00'],
-  ])('%i seconds are drawn as %s', (seconds, text) => {
-    expect(mmss(seconds)).toBe(text);
-  });
 });
 
 describe('edge cases', () => {
-  it.each([
-    ['123', '0123'],
-    ['4821', '4821'],
-    ['123456', '3456'],
-    ['7', '0007'],
-  ])('token %s is sent as %s', (typed, sent) => {
-    expect(passToken(typed)).toBe(sent);
-  });
-
   it('a short token reaches the server zero-filled', async () => {
     const { deps, c } = await atSecondStep();
     c.setToken('123');
@@ -789,6 +772,8 @@ describe('when not even the built-in texts can be loaded', () => {
     await settle();
     expect(deps.texts.t('login', 'Validar')).toBe('');
     await c.signIn();
-    expect(deps.ui.alerts).toEqual([m.PERMISSION_FALLBACK_TEXT]);
+    expect(deps.ui.alerts).toEqual([
+      'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.',
+    ]);
   });
 });
