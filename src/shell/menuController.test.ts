@@ -106,6 +106,17 @@ describe('menu groups', () => {
     shellState.set({ usuario_Menu: [] });
     expect(c.state.get().otros).toHaveLength(1);
   });
+
+  it('loads the icon set once opened; a menu closed first takes none', async () => {
+    const { c } = await setup([entry(0, 'Publicaciones', 'views/publicaciones')]);
+    await vi.waitUntil(() => c.icons.get().of !== null);
+    expect(c.icons.get().of?.('home-outline', 'app')).toBeTruthy();
+    const closed = await setup([]);
+    closed.c.destroy();
+    await import('./menuIcons');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed.c.icons.get().of).toBeNull();
+  });
 });
 
 describe('menu header', () => {

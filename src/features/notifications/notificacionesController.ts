@@ -6,6 +6,7 @@ import {
 } from '../../core/notificacion';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 
 export const REREAD_MS = 30_000;
 export const BULK_SPACING_MS = 1000;
@@ -27,7 +28,7 @@ export function notificacionesController(deps: Deps) {
   const { store, ui, notificaciones } = deps;
   const { t } = deps.texts;
   const state = createState<NotificacionesState>({ todas: [], visibles: [] });
-  let reread: ReturnType<typeof setTimeout> | undefined;
+  const scope = screenScope(ui);
   let lastTap = Number.NEGATIVE_INFINITY;
 
   const show = (todas: NotificacionRecord[]) => state.set({ todas, visibles: listed(todas) });
@@ -71,16 +72,14 @@ export function notificacionesController(deps: Deps) {
     state,
     t,
     init() {
+      if (!scope.open()) return;
       show(storedNotificaciones(store));
       // A poll answered meanwhile is shown, once.
-      reread = setTimeout(() => {
-        reread = undefined;
-        show(storedNotificaciones(store));
-      }, REREAD_MS);
+      const reread = setTimeout(() => show(storedNotificaciones(store)), REREAD_MS);
+      scope.onClose(() => clearTimeout(reread));
     },
     destroy() {
-      if (reread !== undefined) clearTimeout(reread);
-      reread = undefined;
+      scope.close();
     },
     /** Marks it read without waiting, and opens what it is about at once. */
     abrir(record: NotificacionRecord) {
