@@ -52,8 +52,8 @@ export function MenuScreen({ shell }: { shell: IndexController }) {
         </ul>
       </IonContent>
       <IonFooter className="side-menu-footer ion-no-border">
-        <img src={s.empresaLogo} alt="Empresa" />
-        <img src={MAKER_LOGO_SVG} alt="Desarrollado por" />
+        <img src={s.empresaLogo} alt={c.own('menu.LogoEmpresa')} />
+        <img src={MAKER_LOGO_SVG} alt={c.own('menu.LogoDesarrollador')} />
       </IonFooter>
     </>
   );

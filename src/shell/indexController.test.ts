@@ -3,7 +3,10 @@ import { decryptOpenSSL } from '../core/crypto';
 import { login, parametro, usuario } from '../core/http/portal';
 import type { MenuEntry } from '../core/records';
 import { fail, fakeDeps, ok, testSettings } from '../testing/fakes';
-import { indexController, NO_TEXTS_ERROR_TEXT, SERVICE_ERROR_TEXT } from './indexController';
+import { indexController } from './indexController';
+
+const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
+const NO_TEXTS_ERROR_TEXT = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 
 const recursos = {
   general: {

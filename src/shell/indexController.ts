@@ -10,10 +10,6 @@ import { isHttpUrl, isSystemBrowserUrl } from '../ui/url';
 import { notFoundFlag } from './notFoundFlag';
 import { mayCarryUser } from './userLinks';
 
-export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
-/** Shown when a failure has no text and no text bundle is loaded yet. */
-export const NO_TEXTS_ERROR_TEXT =
-  'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 const BROWSER_VERSION = '1.9.1';
 const EXPORT_DELAY_MS = 5000;
 const README_FILE = 'readme.json';
@@ -92,7 +88,7 @@ export function indexController(d: ShellDeps) {
         await forceLogout();
         return;
       }
-      const fallback = o.fallback || t('general', 'ErrorServicio') || NO_TEXTS_ERROR_TEXT;
+      const fallback = o.fallback || t('general', 'ErrorServicio') || d.texts.own('falla.SinTextos');
       const message = (o.message ?? status) || fallback;
       if (status === '') {
         if (o.offline === 'silent') return;
@@ -303,7 +299,7 @@ export function indexController(d: ShellDeps) {
       if (res.data.Par_Valor) d.maps.setApiKey(res.data.Par_Valor);
       return;
     }
-    await ops.reportFailure(res, { offline: 'alert', fallback: SERVICE_ERROR_TEXT });
+    await ops.reportFailure(res, { offline: 'alert', fallback: d.texts.own('falla.Servicio') });
   }
 
   function start(hooks: ShellHooks) {

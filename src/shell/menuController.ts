@@ -159,6 +159,7 @@ export function menuController(deps: Deps, options: MenuOptions) {
   return {
     state,
     icons,
+    own: deps.texts.own,
     init() {
       if (!scope.open()) return;
       scope.onClose(shellState.subscribe(onShellChange));
