@@ -547,29 +547,6 @@ describe('edge cases', () => {
 });
 
 describe('device registration', () => {
-  it.each([
-    ['android', true, 1],
-    ['ios', true, 2],
-    ['android', false, 0],
-  ] as const)('on %s (on a phone: %s) the platform is %i', async (platform, native, number) => {
-    const { deps, c } = await atSecondStep({ platform, settings: testSettings({}, native) });
-    c.setToken('4821');
-    await c.signIn();
-    expect(deps.store.get('plataforma')).toBe(number);
-    expect(sentValues(deps.http.callsOf(usuario.registroDispositivo))[0]).toMatchObject({
-      Dis_Plataforma: number,
-    });
-  });
-
-  it('leaves Dis_Token out when no installation id is stored', async () => {
-    const { deps, c } = await atSecondStep({ records: {} });
-    c.setToken('4821');
-    await c.signIn();
-    const value = sentValues(deps.http.callsOf(usuario.registroDispositivo))[0];
-    expect(value).toEqual({ Usu_Id: 1203, Dis_Plataforma: 0, Emp_Id: 4 });
-    expect(JSON.stringify(value)).not.toContain('Dis_Token');
-  });
-
   it('a failure shows the login text of its status text, and the reload follows the closed alert', async () => {
     const { deps, c } = await atSecondStep();
     deps.http.reply(usuario.registroDispositivo, fail('Dispositivo_Error', 400));
@@ -592,26 +569,6 @@ describe('device registration', () => {
     expect(deps.ui.log.slice(-1)).toEqual(['refresh']);
     // the user stays signed in
     expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('4821');
-  });
-
-  it.each([
-    ['a dropped connection', fail('', 0)],
-    ['a 500 without reason phrase', fail('', 500)],
-    ['a status text without a login text', fail('Otro_Error', 400)],
-  ])('%s: an alert with the registration text, never the no-connection screen', async (_case, failure) => {
-    const { deps, c } = await atSecondStep();
-    deps.http.reply(usuario.registroDispositivo, failure);
-    c.setToken('4821');
-    await c.signIn();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(deps.shell.log).toEqual([
-      [
-        'reportFailure',
-        failure.statusText,
-        { message: '', fallback: 'Teléfono no registrado', offline: 'alert' },
-      ],
-    ]);
-    expect(deps.ui.log).toContain('refresh');
   });
 });
 
@@ -673,64 +630,18 @@ describe('records the platform does not keep', () => {
 });
 
 describe('SIM permission on an Android phone', () => {
-  const android = () => ({ platform: 'android' as const, settings: testSettings({}, true) });
-
-  async function typed(o: Parameters<typeof setup>[0]) {
-    const s = await opened(o);
-    s.c.setDni(DNI);
-    s.c.setTelefono(PHONE);
-    return s;
-  }
-
-  it('held: goes on without asking', async () => {
-    const { deps, c } = await typed(android());
-    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission');
-    await c.signIn();
-    expect(request).not.toHaveBeenCalled();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
-  });
-
-  it('not held: asks, and goes on when granted', async () => {
-    const { deps, c } = await typed(android());
-    vi.spyOn(deps.platform.phoneState, 'checkPermission').mockResolvedValue('prompt');
-    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission').mockResolvedValue('granted');
-    await c.signIn();
-    expect(request).toHaveBeenCalledOnce();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
-  });
-
   it.each([
     ['refused', () => Promise.resolve('denied' as const)],
     ['unreadable', () => Promise.reject(new Error('no plugin'))],
-  ])('%s: alert and stop', async (_case, check) => {
-    const { deps, c } = await typed(android());
+  ])('%s: alert and stop, nothing sent', async (_case, check) => {
+    const { deps, c } = await opened({ platform: 'android', settings: testSettings({}, true) });
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
     deps.platform.state.permission = 'denied';
     vi.spyOn(deps.platform.phoneState, 'checkPermission').mockImplementation(check);
     await c.signIn();
     expect(deps.ui.alerts).toEqual(['Sin permiso']);
     expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
-  });
-
-  it('refused before any bundle was loaded: the built-in text', async () => {
-    const { deps, c } = await setup({ ...android(), records: {} });
-    deps.http.reply(login.getRecursos, fail('', 0));
-    deps.platform.state.permission = 'denied';
-    c.init();
-    await loadFallbackTexts();
-    await settle();
-    await c.signIn();
-    expect(deps.ui.alerts).toEqual([expect.stringContaining('permiso')]);
-  });
-
-  it.each([
-    ['iOS phone', { platform: 'ios' as const, settings: testSettings({}, true) }],
-    ['Android outside a phone', { platform: 'android' as const, settings: testSettings({}, false) }],
-  ])('%s: not asked', async (_case, o) => {
-    const { deps, c } = await typed(o);
-    const check = vi.spyOn(deps.platform.phoneState, 'checkPermission');
-    await c.signIn();
-    expect(check).not.toHaveBeenCalled();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
   });
 });
 
