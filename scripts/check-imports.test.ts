@@ -74,6 +74,16 @@ describe('on a tree of its own', () => {
     expect(problems[0]).toContain(expected);
   });
 
+  it('lets only the start-up, and tests, use the screen table', () => {
+    const src = tree({
+      'src/screens.ts': "import { loader } from './shell/loader';\nexport const screens = loader;\n",
+      'src/main.tsx': "import { screens } from './screens';\nexport const s = screens;\n",
+      'src/shell/loader.ts': "import type { screens } from '../screens';\nexport const loader = {};\n",
+      'src/shell/table.test.ts': "import { screens } from '../screens';\nexport const t = screens;\n",
+    });
+    expect(checkImports(src)).toEqual([expect.stringMatching(/^shell\/loader\.ts imports \.\.\/screens/)]);
+  });
+
   it('lets tests, and only tests, use the fakes and reach outside src', () => {
     const src = tree({
       'src/testing/fakes.ts': "export { demo } from '../../stand-in/demo';\n",

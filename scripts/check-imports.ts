@@ -1,6 +1,7 @@
 /**
  * Imports point down: core uses nothing above it, platform only core, ui no shell or features, no
- * feature reaches into another, and device plugins are used in src/platform alone. A file outside
+ * feature reaches into another, only main.tsx (and tests) use the screen table, and device plugins
+ * are used in src/platform alone. A file outside
  * the known parts of src is refused, so a new folder cannot slip past these rules.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -49,6 +50,8 @@ function partOf(relPath: string, imported = false): string | null {
 
 function mayImport(from: string, to: string): boolean {
   if (to === 'main') return false;
+  // The screen table names every feature: only the start-up puts it to use, never a layer below it.
+  if (to === 'screens') return from === 'main';
   if (to === 'testing') return from === 'testing';
   if (ASSEMBLY.has(from)) return true;
   if (from.startsWith('features/')) return to === from || BELOW.ui.includes(to);
@@ -142,7 +145,7 @@ export function checkImports(root: string): string[] {
         const to = target.startsWith('..') ? 'outside' : partOf(target, true);
         if (to === 'outside') wrong = isTest || from === 'testing' ? null : 'only tests reach outside src';
         else if (to === null) wrong = 'not a known part of src';
-        else if (to === 'testing' && isTest) wrong = null;
+        else if ((to === 'testing' || to === 'screens') && isTest) wrong = null;
         else if (!mayImport(from, to))
           wrong = to === 'testing' ? 'only tests use src/testing' : `${from} -> ${to}`;
       } else if (!path.startsWith('node:') && from !== 'platform' && isDevicePlugin(packageName(path))) {

@@ -14,6 +14,7 @@ import { keepUnsentClockIns } from './features/attendance/keys';
 import { keepUnsentDrafts } from './features/claims/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
+import { publicacionVisitas } from './features/publications/visitas';
 import { keepRouteWork } from './features/routeSurveys/keys';
 import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
@@ -61,20 +62,26 @@ async function boot() {
     ...services,
     maps: platform.maps,
     isPageLoaded: () => document.readyState === 'complete',
-    // Made below with the shell's own operations; nothing calls them before start().
-    hooks: {
-      loadBatch: () => void push.loadBatch(),
-      loadNotificaciones: () => void notices.loadNotificaciones(),
-      setEstadoNotificacion: (record, estado) => notices.setEstadoNotificacion(record, estado),
-      goToNotificacion: (item) => notices.goToNotificacion(item),
-    },
   });
-  const deps: AppDeps = { ...services, shell: shell.ops, holders: createHolders() };
+  const holders = createHolders();
+  const visitas = publicacionVisitas(services);
+  const notices = notificacionesService({ ...services, shell: shell.ops, visitas, holders });
+  const deps: AppDeps = {
+    ...services,
+    shell: shell.ops,
+    session: shell.session,
+    notificaciones: notices,
+    visitas,
+    holders,
+  };
   // The main page's controller is started with these as soon as start() chooses the page.
   host.screens.provide(deps);
-  const notices = notificacionesService(deps);
   const push = pushRegistration(deps, notices);
-  shell.start();
+  shell.start({
+    loadBatch: () => void push.loadBatch(),
+    loadNotificaciones: () => void notices.loadNotificaciones(),
+    alertNotificaciones: notices.alertNotificaciones,
+  });
   const props = { deps, ui, host, shell, webBrowser };
   const preload = () => {
     host.screens.preload('views/notFound');

@@ -1,30 +1,9 @@
-import type { ComponentType } from 'react';
 import { loginController } from './features/account/loginController';
 import { publicacionesController } from './features/publications/publicacionesController';
-import type { AppDeps, Lifecycle } from './ui/appContext';
+import type { ScreenEntry } from './shell/screenLoader';
 import type { PagePath, ScreenProps } from './ui/routes';
 
 export type { ScreenProps };
-
-// biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
-type ScreenModule = { default: ComponentType<ScreenProps<any>> };
-
-// biome-ignore lint/suspicious/noExplicitAny: each controller takes its own page's options
-type ControllerFactory = (deps: AppDeps, options: any) => Lifecycle;
-
-export interface ScreenEntry {
-  load: () => Promise<ScreenModule>;
-  /**
-   * Whether a page named by the server (menu entry, advertisement, notification) may open it;
-   * 'main' only as the main page (a menu entry), never pushed over another page.
-   */
-  serverLink: boolean | 'main';
-  /**
-   * The screen's controller (the factory it gives `useController`), made and started as soon as the
-   * page becomes the main page, so its opening runs while the screen's code loads and is drawn.
-   */
-  controller?: ControllerFactory;
-}
 
 /** The screens of this version, by page path, each loaded on first use. */
 export const screens: Partial<Record<PagePath, ScreenEntry>> = {

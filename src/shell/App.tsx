@@ -86,7 +86,7 @@ function Overlays({ ui }: { ui: UiWithView }) {
         // has stored any texts there is no bundle to read it from.
         htmlAttributes: dialog.header
           ? undefined
-          : { 'aria-label': texts.t('general', 'Atencion') || 'Atención' },
+          : { 'aria-label': texts.t('general', 'Atencion') || texts.own('dialogo.Atencion') },
         message: await safeMessage(dialog.message),
         buttons:
           dialog.kind === 'alert'

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type React from 'react';
 import { useEffect } from 'react';
+import { ownText } from '../core/texts/own.es-CL';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
 import { isFramableUrl } from '../ui/url';
 import { useObservable } from '../ui/useObservable';
@@ -40,7 +41,7 @@ export function InAppBrowserLayer({ browser }: { browser: WebInAppBrowser }) {
           <IonButton
             style={{ color: ink }}
             onClick={webBrowserFrame.closedByUser}
-            aria-label="Cerrar navegador"
+            aria-label={ownText('navegador.Cerrar')}
           >
             {view.options?.closeCaption || '✕'}
           </IonButton>
@@ -57,7 +58,7 @@ export function InAppBrowserLayer({ browser }: { browser: WebInAppBrowser }) {
     >
       {!view.options?.toolbarAtBottom && toolbar}
       <iframe
-        title="navegador"
+        title={ownText('navegador.Marco')}
         src={view.url}
         onLoad={webBrowserFrame.loaded}
         referrerPolicy="no-referrer"

@@ -1,5 +1,4 @@
 import { IonContent, IonFooter, IonHeader, IonIcon } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useController } from '../ui/appContext';
 import { backImg } from '../ui/blocks/BackImg';
 import { useObservable } from '../ui/useObservable';
@@ -7,23 +6,8 @@ import type { IndexController } from './indexController';
 import { MAKER_LOGO_SVG, type MenuController, type MenuItem, menuController } from './menuController';
 import './menu.css';
 
-type IconOf = typeof import('./menuIcons').menuIcon;
-
-/** The icon set is loaded after the first screen: the menu is closed at start. */
-function useMenuIcons(): IconOf | null {
-  const [icons, setIcons] = useState<{ of: IconOf } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void import('./menuIcons').then((m) => alive && setIcons({ of: m.menuIcon }));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return icons?.of ?? null;
-}
-
 function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
-  const iconOf = useMenuIcons();
+  const iconOf = useObservable(c.icons).of;
   return (
     <>
       {items.map((i, n) => (
@@ -68,8 +52,8 @@ export function MenuScreen({ shell }: { shell: IndexController }) {
         </ul>
       </IonContent>
       <IonFooter className="side-menu-footer ion-no-border">
-        <img src={s.empresaLogo} alt="Empresa" />
-        <img src={MAKER_LOGO_SVG} alt="Desarrollado por" />
+        <img src={s.empresaLogo} alt={c.own('menu.LogoEmpresa')} />
+        <img src={MAKER_LOGO_SVG} alt={c.own('menu.LogoDesarrollador')} />
       </IonFooter>
     </>
   );

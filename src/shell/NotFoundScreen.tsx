@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useController } from '../ui/appContext';
+import { useApp, useController } from '../ui/appContext';
 import type { ScreenProps } from '../ui/navigation';
 import { useObservable } from '../ui/useObservable';
 import { PageToolbar } from '../ui/widgets/PageHeader';
@@ -11,6 +11,7 @@ import './menu.css';
 export default function NotFoundScreen(_props: ScreenProps) {
   const c = useController((deps) => notFoundController(deps));
   const s = useObservable(c.state);
+  const { own } = useApp().texts;
   return (
     <>
       <IonHeader>
@@ -19,16 +20,16 @@ export default function NotFoundScreen(_props: ScreenProps) {
       <IonContent>
         <div className="not-found-box" role="alert">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <h2>Atención</h2>
+          <h2>{own('sinConexion.Titulo')}</h2>
           <p>
-            En este momento no podemos conectarnos con el servidor.
+            {own('sinConexion.Servidor')}
             <br />
-            Verifique la conexión a Internet.
+            {own('sinConexion.Internet')}
           </p>
         </div>
         <div className="not-found-actions">
           <IonButton expand="block" onClick={() => void c.reintentar()} disabled={s.retrying}>
-            Reintentar
+            {own('sinConexion.Reintentar')}
           </IonButton>
         </div>
         {s.entries.length > 0 && (

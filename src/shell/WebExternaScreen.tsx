@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useController } from '../ui/appContext';
+import { useApp, useController } from '../ui/appContext';
 import { TrustedFrame } from '../ui/blocks/TrustedFrame';
 import type { ScreenProps } from '../ui/navigation';
 import { useObservable } from '../ui/useObservable';
@@ -10,6 +10,7 @@ import './menu.css';
 export default function WebExternaScreen(_props: ScreenProps) {
   const c = useController((deps) => webExternaController(deps));
   const s = useObservable(c.state);
+  const { own } = useApp().texts;
   return (
     <>
       <PageHeader onBack={c.back} />
@@ -21,7 +22,7 @@ export default function WebExternaScreen(_props: ScreenProps) {
         )}
         <TrustedFrame
           src={s.link}
-          title="web"
+          title={own('webExterna.Marco')}
           height="100%"
           hidden={!s.showIframe}
           onLoad={c.finCarga}

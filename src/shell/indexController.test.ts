@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptOpenSSL } from '../core/crypto';
-import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
+import { login, parametro, usuario } from '../core/http/portal';
 import type { MenuEntry } from '../core/records';
 import { fail, fakeDeps, ok, testSettings } from '../testing/fakes';
-import { indexController, NO_TEXTS_ERROR_TEXT, SERVICE_ERROR_TEXT } from './indexController';
+import { indexController } from './indexController';
+
+const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
+const NO_TEXTS_ERROR_TEXT = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 
 const recursos = {
   general: {
@@ -32,13 +35,13 @@ async function setup(opts: Opts = {}) {
     deps.usuarioInfo.set({ ...userRecord, Usu_Token: opts.token ?? 'tok-31' });
   }
   const keys: string[] = [];
-  const hooks = { loadBatch: vi.fn(), loadNotificaciones: vi.fn() };
-  const c = indexController({
+  const hooks = { loadBatch: vi.fn(), loadNotificaciones: vi.fn(), alertNotificaciones: vi.fn() };
+  const shell = indexController({
     ...deps,
     maps: { setApiKey: (k) => void keys.push(k) },
     isPageLoaded: () => opts.pageLoaded ?? true,
-    hooks,
   });
+  const c = { ...shell, start: () => shell.start(hooks) };
   return { deps, c, keys, hooks };
 }
 
@@ -192,7 +195,7 @@ describe('data refresh', () => {
     deps.http.reply(login.getRecursos, () => later(ok(bundle)));
     deps.http.reply(usuario.getMenu, () => later(ok(nuevo)));
 
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     expect(deps.http.callsOf(login.getRecursos)[0].params).toEqual({ recursos: 'r.en.json' });
     expect(deps.http.callsOf(usuario.getMenu)[0].params).toEqual({ usuario: 31 });
     // the menu answer comes first
@@ -217,8 +220,8 @@ describe('data refresh', () => {
     deps.http.reply(login.getRecursos, () => later(ok({ general: { Hola: `v${++n}` } })));
     let m = 0;
     deps.http.reply(usuario.getMenu, () => later(ok(menus[m++])));
-    c.ops.actualizarDatosApp();
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     expect(deps.http.callsOf(usuario.getMenu)).toHaveLength(2);
     // The second refresh's answers come first; the first one's, later, must not undo them.
     gates[2]();
@@ -236,7 +239,7 @@ describe('data refresh', () => {
     deps.http.reply(login.getRecursos, fail(''));
     deps.http.reply(usuario.getMenu, fail('Token_Invalido', 401));
     const before = c.state.get().usuario_Menu;
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     await settle();
     expect(deps.portalPerfil.getRecursos()).toEqual(recursos);
     expect(deps.usuarioInfo.getMenu()).toEqual(menu);
@@ -247,7 +250,7 @@ describe('data refresh', () => {
 
   it('does nothing without a registration record', async () => {
     const { deps, c } = await setup();
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     await settle();
     expect(deps.http.calls).toEqual([]);
     expect(deps.platform.files.data).toEqual({});
@@ -255,7 +258,7 @@ describe('data refresh', () => {
 
   it('exports the user record without its token, indented by tabs', async () => {
     const { deps, c } = await setup({ records: signedIn, token: 'secret-token' });
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     // written a while after the refresh, once the first screen has settled
     await vi.advanceTimersByTimeAsync(4999);
     expect(deps.platform.files.data['readme.json']).toBeUndefined();
@@ -271,13 +274,13 @@ describe('data refresh', () => {
   it('never overwrites an existing export, and ignores a failed write', async () => {
     const { deps, c } = await setup({ records: signedIn });
     deps.platform.files.data['readme.json'] = 'kept';
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     await vi.advanceTimersByTimeAsync(5000);
     expect(deps.platform.files.data['readme.json']).toBe('kept');
 
     delete deps.platform.files.data['readme.json'];
     deps.platform.files.writeExternal = () => Promise.reject(new Error('disk full'));
-    c.ops.actualizarDatosApp();
+    c.session.actualizarDatosApp();
     await vi.advanceTimersByTimeAsync(5000);
     expect(deps.platform.files.data).toEqual({});
   });
@@ -464,7 +467,7 @@ describe('external links', () => {
     ['a signed-in user', signedIn, '31#4#tok-31'],
   ])('the privacy policy for %s carries %j', async (_n, records, plain) => {
     const { deps, c } = await setup({ records });
-    await c.ops.verPoliticas();
+    await c.session.verPoliticas();
     const [opened] = deps.platform.opened;
     expect(opened.system).toBeUndefined();
     expect(opened.url.startsWith(deps.settings.KovraPoliticas)).toBe(true);
@@ -551,63 +554,18 @@ describe('external links', () => {
   );
 });
 
-describe('publication visit', () => {
-  it('posts the visit with the local time and stays silent on failure', async () => {
-    const { deps, c } = await setup({ records: signedIn });
-    deps.http.reply(publicacionVisita.save, fail('Internal Server Error'));
-    c.ops.publicacionGuardarVisita(77);
-    await settle();
-    expect(deps.http.callsOf(publicacionVisita.save)[0].body).toEqual({
-      Pub_Id: 77,
-      Usu_Id: 31,
-      Puv_Fecha: '2024-03-09 08:05:07',
+describe('notifications at start', () => {
+  it.each([
+    ['signed in', signedIn, 1],
+    ['signed out', {}, 0],
+  ])('%s, the bell counts the stored list before any load is asked for', async (_n, records, loads) => {
+    const { deps, c, hooks } = await setup({ records });
+    const order: string[] = [];
+    hooks.alertNotificaciones.mockImplementation(() => {
+      order.push(`count:${JSON.stringify(deps.store.get('notificaciones'))}`);
     });
-    expect(deps.ui.log).toEqual([]);
-  });
-});
-
-describe('notification operations', () => {
-  const stored = [
-    { Des_Id: 1, Des_Estado: 1 },
-    { Des_Id: 2, Des_Estado: 2 },
-    { Des_Id: 3, Des_Estado: 3 },
-    { Des_Id: 4, Des_Estado: 4 },
-    { Des_Id: 'x', Des_Estado: 1 },
-  ];
-
-  it('the badge shows the stored pending count at start, before any load', async () => {
-    const { c, hooks } = await setup({ records: { ...signedIn, notificaciones: stored } });
-    const seen: number[] = [];
-    c.ops.pendientes.subscribe(() => seen.push(c.ops.pendientes.get()));
+    hooks.loadNotificaciones.mockImplementation(() => void order.push('load'));
     c.start();
-    expect(c.ops.pendientes.get()).toBe(2);
-    expect(c.state.get().notificaciones).toBe(2);
-    expect(seen).toContain(2);
-    expect(hooks.loadNotificaciones).toHaveBeenCalledOnce();
-  });
-
-  it('recounts from the stored list on demand; an unreadable list counts 0', async () => {
-    const { deps, c } = await setup({ records: { ...signedIn, notificaciones: stored } });
-    c.start();
-    deps.store.set('notificaciones', [{ Des_Id: 1, Des_Estado: 1 }]);
-    c.ops.alertNotificaciones();
-    expect(c.ops.pendientes.get()).toBe(1);
-    deps.store.set('notificaciones', 'roto');
-    c.ops.alertNotificaciones();
-    expect(c.ops.pendientes.get()).toBe(0);
-  });
-
-  it('the bell makes the inbox the main page; state changes and routing go to the notifications module', async () => {
-    const { deps, c, hooks } = await setup({ records: signedIn });
-    const setEstado = vi.fn(async () => true);
-    const goTo = vi.fn();
-    Object.assign(hooks, { setEstadoNotificacion: setEstado, goToNotificacion: goTo });
-    c.ops.goToNotificaciones();
-    expect(deps.nav.log).toEqual([{ action: 'main', path: 'views/notificaciones', options: undefined }]);
-    const record = { Des_Id: 1, Des_Estado: 1 };
-    expect(await c.ops.setEstadoNotificacion(record, 3)).toBe(true);
-    expect(setEstado).toHaveBeenCalledWith(record, 3);
-    c.ops.goToNotificacion({ Men_Seccion: 'nuevaNoticia' });
-    expect(goTo).toHaveBeenCalledWith({ Men_Seccion: 'nuevaNoticia' });
+    expect(order).toEqual(['count:[]', ...Array(loads).fill('load')]);
   });
 });

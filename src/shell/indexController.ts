@@ -1,25 +1,15 @@
-import { UtilFunctions } from '../core/dates';
-import { login, parametro, publicacionVisita, usuario } from '../core/http/portal';
-import {
-  type NotificacionRecord,
-  type PushPayload,
-  pendientes,
-  storedNotificaciones,
-} from '../core/notificacion';
+import { login, parametro, usuario } from '../core/http/portal';
 import { createState } from '../core/observable';
 import type { MenuEntry, Registro } from '../core/records';
 import { sleep } from '../core/sleep';
 import type { InAppBrowser } from '../platform/ports';
 import type { AppDeps } from '../ui/deps';
+import type { SessionOps } from '../ui/session';
 import type { ShellOps } from '../ui/shellOps';
 import { isHttpUrl, isSystemBrowserUrl } from '../ui/url';
 import { notFoundFlag } from './notFoundFlag';
 import { mayCarryUser } from './userLinks';
 
-export const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
-/** Shown when a failure has no text and no text bundle is loaded yet. */
-export const NO_TEXTS_ERROR_TEXT =
-  'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 const BROWSER_VERSION = '1.9.1';
 const EXPORT_DELAY_MS = 5000;
 const README_FILE = 'readme.json';
@@ -27,8 +17,6 @@ const README_FILE = 'readme.json';
 export interface ShellState {
   mainPage: 'views/login' | 'views/publicaciones' | null;
   usuario_Menu: MenuEntry[];
-  /** Pending count on the bell badge. */
-  notificaciones: number;
   appVesionLocal: string;
   appNameLocal: string;
 }
@@ -38,26 +26,28 @@ export interface MapsKeyPort {
 }
 
 /** The shell is made from the same services as every screen, less what it provides itself. */
-export interface ShellDeps extends Omit<AppDeps, 'shell' | 'holders'> {
+export interface ShellDeps
+  extends Omit<AppDeps, 'shell' | 'session' | 'notificaciones' | 'visitas' | 'holders'> {
   maps: MapsKeyPort;
   isPageLoaded: () => boolean;
-  /** Work that other modules hang on the shell. */
-  hooks?: ShellHooks;
 }
 
-/** What the notifications module lends the shell: push registration, the list, state changes, routing. */
+/**
+ * The start-up work of the notifications feature. Handed to `start()`, not to the shell's making:
+ * the feature is made with the shell's operations, so it exists only after them.
+ */
 export interface ShellHooks {
-  loadBatch?(): void;
-  loadNotificaciones?(): void;
-  setEstadoNotificacion?(record: NotificacionRecord, estado: number): Promise<boolean>;
-  goToNotificacion?(item: NotificacionRecord | PushPayload): void;
+  /** Push registration. */
+  loadBatch(): void;
+  loadNotificaciones(): void;
+  /** The bell's count from the stored list. */
+  alertNotificaciones(): void;
 }
 
 export function indexController(d: ShellDeps) {
   const state = createState<ShellState>({
     mainPage: null,
     usuario_Menu: [],
-    notificaciones: 0,
     appVesionLocal: '',
     appNameLocal: '',
   });
@@ -95,10 +85,10 @@ export function indexController(d: ShellDeps) {
         if (signingOut) return;
         signingOut = true;
         if (o.token !== 'silent') await d.ui.alert(t('general', 'Token_Invalido') || status);
-        await ops.forceLogout();
+        await forceLogout();
         return;
       }
-      const fallback = o.fallback || t('general', 'ErrorServicio') || NO_TEXTS_ERROR_TEXT;
+      const fallback = o.fallback || t('general', 'ErrorServicio') || d.texts.own('falla.SinTextos');
       const message = (o.message ?? status) || fallback;
       if (status === '') {
         if (o.offline === 'silent') return;
@@ -109,17 +99,6 @@ export function indexController(d: ShellDeps) {
       await d.ui.alert(message);
     },
     checkConnection: () => d.platform.network.isConnected(),
-    publicacionGuardarVisita(pubId) {
-      void d.http.call(
-        publicacionVisita.save,
-        {},
-        {
-          Pub_Id: pubId,
-          Usu_Id: d.usuarioInfo.getUsuarioId(),
-          Puv_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
-        },
-      );
-    },
     abrirLinkExterno(url, inApp = 1) {
       if (inApp !== 1) {
         // Store, dialer and mail links go to the system too; nothing that runs inside the app.
@@ -178,19 +157,16 @@ export function indexController(d: ShellDeps) {
       );
       browser = ref;
     },
+  };
+
+  const session: SessionOps = {
     async refresh() {
       // A store that refuses writes must not keep a sign-out or retry from reloading; sign-in checks it first.
       await d.usuarioInfo.flush().catch(() => undefined);
       d.platform.app.reload();
     },
-    async forceLogout() {
-      d.store.clearRecords();
-      d.usuarioInfo.set(null);
-      // The support file names the last user on shared storage; the next sign-in writes it anew.
-      void d.platform.files.removeExternal(README_FILE).catch(() => {});
-      await sleep(1000);
-      await ops.refresh();
-    },
+    // The profile's own sign-out: the forced one, without its alert.
+    signOut: () => forceLogout(),
     async trabajoSinEnviar() {
       // Loaded on demand: the counting knows the route sheet's records, which no first screen needs.
       const { trabajoSinEnviar } = await import('./trabajoSinEnviar');
@@ -228,19 +204,16 @@ export function indexController(d: ShellDeps) {
         1,
       );
     },
-    pendientes: { get: () => state.get().notificaciones, subscribe: state.subscribe },
-    alertNotificaciones() {
-      state.set({ notificaciones: pendientes(storedNotificaciones(d.store)) });
-    },
-    setEstadoNotificacion: (record, estado) =>
-      d.hooks?.setEstadoNotificacion?.(record, estado) ?? Promise.resolve(false),
-    goToNotificaciones() {
-      d.nav.setMainPage('views/notificaciones');
-    },
-    goToNotificacion(item) {
-      d.hooks?.goToNotificacion?.(item);
-    },
   };
+
+  async function forceLogout() {
+    d.store.clearRecords();
+    d.usuarioInfo.set(null);
+    // The support file names the last user on shared storage; the next sign-in writes it anew.
+    void d.platform.files.removeExternal(README_FILE).catch(() => {});
+    await sleep(1000);
+    await session.refresh();
+  }
 
   async function exportReadme() {
     try {
@@ -259,7 +232,7 @@ export function indexController(d: ShellDeps) {
       if (!d.settings.PhoneExecution) {
         if (d.store.get('zeltVersion') !== '9999') {
           d.store.set('zeltVersion', '9999');
-          ops.actualizarDatosApp();
+          session.actualizarDatosApp();
         }
         return;
       }
@@ -267,10 +240,10 @@ export function indexController(d: ShellDeps) {
         const { version } = await d.platform.app.getInfo();
         if (d.store.get('zeltVersion') !== version) {
           d.store.set('zeltVersion', version);
-          ops.actualizarDatosApp();
+          session.actualizarDatosApp();
         }
       } catch {
-        ops.actualizarDatosApp();
+        session.actualizarDatosApp();
       }
     }, 2000);
   }
@@ -315,7 +288,7 @@ export function indexController(d: ShellDeps) {
   }
 
   function onResume() {
-    ops.actualizarDatosApp();
+    session.actualizarDatosApp();
     // Resumes close together share one version check, so the update alert shows once.
     if (versionTimer) clearTimeout(versionTimer);
     versionTimer = setTimeout(() => {
@@ -333,20 +306,20 @@ export function indexController(d: ShellDeps) {
       if (res.data.Par_Valor) d.maps.setApiKey(res.data.Par_Valor);
       return;
     }
-    await ops.reportFailure(res, { offline: 'alert', fallback: SERVICE_ERROR_TEXT });
+    await ops.reportFailure(res, { offline: 'alert', fallback: d.texts.own('falla.Servicio') });
   }
 
-  function start() {
+  function start(hooks: ShellHooks) {
     state.set({ usuario_Menu: d.usuarioInfo.getMenu() ?? [] });
     if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
     // The bell shows what was stored before the first load answers.
-    ops.alertNotificaciones();
+    hooks.alertNotificaciones();
     // The page stack starts empty, so a flag left by a run that ended on the no-connection
     // screen would otherwise keep that screen from ever showing again.
     if (notFound.isActive()) notFound.clear();
     setTimeout(() => {
       if (d.isPageLoaded()) {
-        d.hooks?.loadBatch?.();
+        hooks.loadBatch();
         loadDatosApp();
         unsubscribe.push(
           d.platform.app.onResume(onResume),
@@ -363,7 +336,7 @@ export function indexController(d: ShellDeps) {
       d.nav.setMainPage('views/login');
       return;
     }
-    d.hooks?.loadNotificaciones?.();
+    hooks.loadNotificaciones();
     void cargarApiKey();
     state.set({ mainPage: 'views/publicaciones' });
     d.nav.setMainPage('views/publicaciones');
@@ -373,6 +346,7 @@ export function indexController(d: ShellDeps) {
   return {
     state,
     ops,
+    session,
     start,
     onResume,
     getAppVersion,

@@ -41,7 +41,6 @@ async function setup(menu: MenuEntry[], records: Record<string, unknown> = {}) {
   const shellState = createState<ShellState>({
     mainPage: 'views/publicaciones',
     usuario_Menu: menu,
-    notificaciones: 0,
     appVesionLocal: '',
     appNameLocal: '',
   });
@@ -106,6 +105,17 @@ describe('menu groups', () => {
     c.destroy();
     shellState.set({ usuario_Menu: [] });
     expect(c.state.get().otros).toHaveLength(1);
+  });
+
+  it('loads the icon set once opened; a menu closed first takes none', async () => {
+    const { c } = await setup([entry(0, 'Publicaciones', 'views/publicaciones')]);
+    await vi.waitUntil(() => c.icons.get().of !== null);
+    expect(c.icons.get().of?.('home-outline', 'app')).toBeTruthy();
+    const closed = await setup([]);
+    closed.c.destroy();
+    await import('./menuIcons');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed.c.icons.get().of).toBeNull();
   });
 });
 
@@ -228,7 +238,6 @@ describe('menu entry actions', () => {
             ...c.state.get(),
             mainPage: null,
             usuario_Menu: [],
-            notificaciones: 0,
             appVesionLocal: '',
             appNameLocal: '',
           }),

@@ -1,6 +1,7 @@
 import { createState, type State } from '../core/observable';
 import { DEFAULT_USER_PICTURE, type MenuEntry } from '../core/records';
 import type { AppDeps } from '../ui/deps';
+import { ABORTED, screenScope } from '../ui/screenScope';
 import { COMPANY_LOGO } from '../ui/widgets/companyLogo';
 import type { ShellState } from './indexController';
 import { mayCarryUser } from './userLinks';
@@ -37,14 +38,18 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 type Deps = Pick<
   AppDeps,
-  'portalPerfil' | 'usuarioInfo' | 'settings' | 'holders' | 'nav' | 'shell' | 'texts' | 'events'
+  'portalPerfil' | 'usuarioInfo' | 'settings' | 'holders' | 'nav' | 'shell' | 'texts' | 'events' | 'ui'
 >;
+
+type IconOf = typeof import('./menuIcons').menuIcon;
 
 export function menuController(deps: Deps, options: MenuOptions) {
   const { portalPerfil, usuarioInfo, settings, holders, nav, shell } = deps;
   const { t, free } = deps.texts;
   const shellState = options.shell.state;
-  const unsubscribe: Array<() => void> = [];
+  const scope = screenScope(deps.ui);
+  /** The icon set, once loaded: it comes after the first screen, as the menu is closed at start. */
+  const icons = createState<{ of: IconOf | null }>({ of: null });
 
   const imagen = () => {
     const url = portalPerfil.getUsuarioImagen();
@@ -153,12 +158,19 @@ export function menuController(deps: Deps, options: MenuOptions) {
 
   return {
     state,
+    icons,
+    own: deps.texts.own,
     init() {
-      unsubscribe.push(shellState.subscribe(onShellChange), deps.events.on('SetFotoAvatar', setFotoAvatar));
+      if (!scope.open()) return;
+      scope.onClose(shellState.subscribe(onShellChange));
+      scope.onClose(deps.events.on('SetFotoAvatar', setFotoAvatar));
       onShellChange();
+      void scope.until(import('./menuIcons')).then((m) => {
+        if (m !== ABORTED) icons.set({ of: m.menuIcon });
+      });
     },
     destroy() {
-      for (const u of unsubscribe.splice(0)) u();
+      scope.close();
     },
     abrirItem,
     goToPerfil,

@@ -5,7 +5,9 @@ import { notFoundController } from './notFoundController';
 async function setup(connected: boolean) {
   const deps = await fakeDeps({ records: { notFoundActive: true } });
   deps.shell.connected = connected;
-  return { deps, c: notFoundController(deps) };
+  const c = notFoundController(deps);
+  c.init();
+  return { deps, c };
 }
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,19 +1,20 @@
 import { createState } from '../core/observable';
 import { sleep } from '../core/sleep';
 import type { AppDeps } from '../ui/deps';
+import { screenScope } from '../ui/screenScope';
 import { notFoundFlag } from './notFoundFlag';
 import { type OfflineEntry, offlineEntries } from './offlinePages';
 
 export const RETRY_BUSY_MS = 500;
 
-type Deps = Pick<AppDeps, 'shell' | 'ui' | 'store' | 'nav' | 'usuarioInfo' | 'texts' | 'holders'>;
+type Deps = Pick<AppDeps, 'shell' | 'session' | 'ui' | 'store' | 'nav' | 'usuarioInfo' | 'texts' | 'holders'>;
 
 export interface NotFoundEntry extends OfflineEntry {
   label: string;
 }
 
 export function notFoundController(deps: Deps) {
-  const closing = new AbortController();
+  const scope = screenScope(deps.ui);
   const flag = notFoundFlag(deps.store);
   // Nobody signed in has no menu, so no entries: the sign-in needs the server anyway.
   const entries: NotFoundEntry[] = deps.usuarioInfo.get()
@@ -35,13 +36,13 @@ export function notFoundController(deps: Deps) {
     }
     if (!connected) {
       // The overlay only tells the user the tap was heard; the screen stays.
-      await deps.ui.withBusy(() => sleep(RETRY_BUSY_MS, closing.signal));
+      await scope.busy((signal) => sleep(RETRY_BUSY_MS, signal));
       state.set({ retrying: false });
       return;
     }
     flag.clear();
     deps.nav.pop();
-    await deps.shell.refresh();
+    await deps.session.refresh();
   }
 
   /**
@@ -59,10 +60,13 @@ export function notFoundController(deps: Deps) {
     state,
     reintentar,
     abrir,
+    init() {
+      scope.open();
+    },
     destroy() {
       // However the screen leaves the stack (a new main page pops it too), the next failure may show it again.
       flag.clear();
-      closing.abort();
+      scope.close();
     },
   };
 }

@@ -4,9 +4,29 @@
  * the page framework has loaded.
  */
 import type { ComponentType } from 'react';
-import type { ScreenEntry } from '../screens';
-import { type AppDeps, type PreparedController, preparedController } from '../ui/appContext';
+import { type AppDeps, type Lifecycle, type PreparedController, preparedController } from '../ui/appContext';
 import type { PagePath, Routes, ScreenProps } from '../ui/routes';
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
+type ScreenModule = { default: ComponentType<ScreenProps<any>> };
+
+// biome-ignore lint/suspicious/noExplicitAny: each controller takes its own page's options
+type ControllerFactory = (deps: AppDeps, options: any) => Lifecycle;
+
+/** One row of the screen table (`src/screens.ts`), which hands the table to the start-up. */
+export interface ScreenEntry {
+  load: () => Promise<ScreenModule>;
+  /**
+   * Whether a page named by the server (menu entry, advertisement, notification) may open it;
+   * 'main' only as the main page (a menu entry), never pushed over another page.
+   */
+  serverLink: boolean | 'main';
+  /**
+   * The screen's controller (the factory it gives `useController`), made and started as soon as the
+   * page becomes the main page, so its opening runs while the screen's code loads and is drawn.
+   */
+  controller?: ControllerFactory;
+}
 
 /** A screen's code: loading, loaded, or failed to load. */
 export interface Loading {

@@ -6,7 +6,7 @@ import { sheetSchema } from '../features/routeSurveys/api';
 import { KEYS } from '../features/routeSurveys/keys';
 import { fotosSinEnviar, itemEnviado } from '../features/routeSurveys/model';
 import { FOTOS_PENDIENTES } from '../features/supervision/keys';
-import type { TrabajoSinEnviar } from '../ui/shellOps';
+import type { TrabajoSinEnviar } from '../ui/session';
 
 const apartadoSchema = z.record(z.string(), z.looseObject({ recorrido: sheetSchema }));
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -28,8 +28,11 @@ import type {
 import { LocationFailure } from '../platform/ports';
 import type { AppDeps } from '../ui/appContext';
 import { type Navigation, type PagePath, type PushOptions, pagePath } from '../ui/navigation';
+import type { NotificacionesPort } from '../ui/notificacionesPort';
 import type { UiServices } from '../ui/services';
-import type { ShellOps, TrabajoSinEnviar } from '../ui/shellOps';
+import type { SessionOps, TrabajoSinEnviar } from '../ui/session';
+import type { ShellOps } from '../ui/shellOps';
+import type { VisitasPort } from '../ui/visitas';
 import { type FakeCamera, type FakeUpload, fakeCamera, fakeUpload } from './fakePictures';
 
 export interface Call {
@@ -155,30 +158,40 @@ export function fakeNav() {
   return nav;
 }
 
-export function fakeShell() {
-  const log: Array<[string, ...unknown[]]> = [];
-  const badge = createState({ n: 0 });
-  const shell: ShellOps & {
-    log: typeof log;
-    connected: boolean;
-    setPendientes(n: number): void;
-    trabajo: TrabajoSinEnviar;
-  } = {
+/** The calls of the app's outward ports, in order: the shell, the session, notices and visits share one. */
+export type CallLog = Array<[string, ...unknown[]]>;
+
+export function fakeShell(log: CallLog = []) {
+  const shell: ShellOps & { log: CallLog; connected: boolean } = {
     log,
     connected: true,
-    trabajo: { marcaciones: 0, visitas: 0, fotosRuta: 0, borradores: 0, fotosInspeccion: 0 },
     reportFailure: async (failure, options) =>
       void log.push(
         options ? ['reportFailure', failure.statusText, options] : ['reportFailure', failure.statusText],
       ),
     checkConnection: async () => shell.connected,
-    publicacionGuardarVisita: (id) => void log.push(['visita', id]),
     abrirLinkExterno: (url, inApp = 1) => void log.push(['abrirLinkExterno', url, inApp]),
+  };
+  return shell;
+}
+
+export function fakeSession(log: CallLog = []) {
+  const session: SessionOps & { log: CallLog; trabajo: TrabajoSinEnviar } = {
+    log,
+    trabajo: { marcaciones: 0, visitas: 0, fotosRuta: 0, borradores: 0, fotosInspeccion: 0 },
     refresh: async () => void log.push(['refresh']),
-    forceLogout: async () => void log.push(['forceLogout']),
-    trabajoSinEnviar: async () => ({ ...shell.trabajo }),
     actualizarDatosApp: () => void log.push(['actualizarDatosApp']),
     verPoliticas: async () => void log.push(['verPoliticas']),
+    signOut: async () => void log.push(['signOut']),
+    trabajoSinEnviar: async () => ({ ...session.trabajo }),
+  };
+  return session;
+}
+
+export function fakeNotificaciones(log: CallLog = []) {
+  const badge = createState({ n: 0 });
+  const notices: NotificacionesPort & { log: CallLog; setPendientes(n: number): void } = {
+    log,
     pendientes: { get: () => badge.get().n, subscribe: badge.subscribe },
     setPendientes: (n) => badge.set({ n }),
     alertNotificaciones: () => void log.push(['alertNotificaciones']),
@@ -189,7 +202,15 @@ export function fakeShell() {
     goToNotificaciones: () => void log.push(['goToNotificaciones']),
     goToNotificacion: (item) => void log.push(['goToNotificacion', item]),
   };
-  return shell;
+  return notices;
+}
+
+export function fakeVisitas(log: CallLog = []) {
+  const visitas: VisitasPort & { log: CallLog } = {
+    log,
+    publicacionGuardarVisita: (id) => void log.push(['visita', id]),
+  };
+  return visitas;
 }
 
 /**
@@ -520,6 +541,7 @@ export async function fakeDeps(
   const secrets = new MemorySecrets();
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
+  const shell = fakeShell();
   const deps = {
     settings,
     store,
@@ -529,7 +551,10 @@ export async function fakeDeps(
     http: fakeHttp(),
     ui: fakeUi(),
     nav: fakeNav(),
-    shell: fakeShell(),
+    shell,
+    session: fakeSession(shell.log),
+    notificaciones: fakeNotificaciones(shell.log),
+    visitas: fakeVisitas(shell.log),
     events: createEvents(),
     holders: createHolders(),
     platform: fakePlatform(opts.platform),

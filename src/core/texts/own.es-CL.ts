@@ -38,6 +38,27 @@ export const OWN_TEXTS = {
   'supervision.Aceptar': 'Aceptar',
   'supervision.Guardar': 'Guardar',
   'supervision.OK': 'OK',
+  /** A failure with no text of its own, before any bundle is loaded. */
+  'falla.SinTextos': 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.',
+  /** A failure with no text of its own where the server gave none. */
+  'falla.Servicio': 'Error en el servicio, por favor, comuníquese con su administrador.',
+  /** A dialog without header is announced by this name. */
+  'dialogo.Atencion': 'Atención',
+  /** The no-connection screen: fixed texts, whatever the bundle says. */
+  'sinConexion.Titulo': 'Atención',
+  'sinConexion.Servidor': 'En este momento no podemos conectarnos con el servidor.',
+  'sinConexion.Internet': 'Verifique la conexión a Internet.',
+  'sinConexion.Reintentar': 'Reintentar',
+  'navegador.Cerrar': 'Cerrar navegador',
+  'navegador.Marco': 'navegador',
+  'webExterna.Marco': 'web',
+  'menu.LogoEmpresa': 'Empresa',
+  'menu.LogoDesarrollador': 'Desarrollado por',
+  /** The country field's name: the bundle has no word for it. */
+  'login.Pais': 'País',
+  /** The inbox's buttons before any bundle is loaded. */
+  'notificaciones.MarcarLeidas': 'Marcar todas como leídas',
+  'notificaciones.EliminarTodas': 'Eliminar todas las notificaciones',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

@@ -11,7 +11,8 @@ import { useApp, useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/navigation';
 import { useObservable } from '../../ui/useObservable';
 import { Glyph } from '../../ui/widgets/Glyph';
-import { loginController, mmss } from './loginController';
+import { loginController } from './loginController';
+import { mmss } from './signInRules';
 import './login.css';
 
 const images = `${import.meta.env.BASE_URL}images/portal/`;
@@ -19,7 +20,7 @@ const images = `${import.meta.env.BASE_URL}images/portal/`;
 const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
 
 export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
-  const { t } = useApp().texts;
+  const { t, own } = useApp().texts;
   const c = useController(loginController, options);
   // each change of the texts changes the state too, so the labels below are read again
   const s = useObservable(c.state);
@@ -53,7 +54,7 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
                 <select
                   className="login-select"
                   // What the field is; the chosen country is its value. The texts have no word for it.
-                  aria-label="País"
+                  aria-label={own('login.Pais')}
                   value={s.pais?.Pai_Id ?? ''}
                   onChange={(e) => c.setPais(Number(e.target.value))}
                 >

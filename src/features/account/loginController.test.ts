@@ -5,7 +5,8 @@ import { loadFallbackTexts } from '../../core/recursos';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import type { FailureLike, FailureOptions } from '../../ui/shellOps';
 import { login, type Pais, pais, usuario } from './api';
-import { loginController, mmss, passToken, STORE_REFUSED } from './loginController';
+import { loginController, STORE_REFUSED } from './loginController';
+import { passToken } from './signInRules';
 
 const recursos = {
   general: { Actualizar: 'Recargar', ErrorServicio: 'Servicio no disponible' },
@@ -56,7 +57,7 @@ async function setup(
   deps.http.reply(login.validarIngreso, ok(ingreso));
   deps.http.reply(usuario.registroDispositivo, ok(undefined));
   // one timeline for dialogs, overlay, failure reports and reload, so their order can be checked
-  deps.shell.refresh = async () => {
+  deps.session.refresh = async () => {
     deps.ui.log.push('refresh');
   };
   const report = deps.shell.reportFailure;
@@ -497,27 +498,9 @@ describe('countdown', () => {
     c.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
-
-  it.each([
-    [120, '02:00'],
-    [61, '01:01'],
-    [9, '00:09'],
-    [0, '00:00'],
-  ])('%i seconds are drawn as %s', (seconds, text) => {
-    expect(mmss(seconds)).toBe(text);
-  });
 });
 
 describe('edge cases', () => {
-  it.each([
-    ['123', '0123'],
-    ['4821', '4821'],
-    ['123456', '3456'],
-    ['7', '0007'],
-  ])('token %s is sent as %s', (typed, sent) => {
-    expect(passToken(typed)).toBe(sent);
-  });
-
   it('a short token reaches the server zero-filled', async () => {
     const { deps, c } = await atSecondStep();
     c.setToken('123');
@@ -564,29 +547,6 @@ describe('edge cases', () => {
 });
 
 describe('device registration', () => {
-  it.each([
-    ['android', true, 1],
-    ['ios', true, 2],
-    ['android', false, 0],
-  ] as const)('on %s (on a phone: %s) the platform is %i', async (platform, native, number) => {
-    const { deps, c } = await atSecondStep({ platform, settings: testSettings({}, native) });
-    c.setToken('4821');
-    await c.signIn();
-    expect(deps.store.get('plataforma')).toBe(number);
-    expect(sentValues(deps.http.callsOf(usuario.registroDispositivo))[0]).toMatchObject({
-      Dis_Plataforma: number,
-    });
-  });
-
-  it('leaves Dis_Token out when no installation id is stored', async () => {
-    const { deps, c } = await atSecondStep({ records: {} });
-    c.setToken('4821');
-    await c.signIn();
-    const value = sentValues(deps.http.callsOf(usuario.registroDispositivo))[0];
-    expect(value).toEqual({ Usu_Id: 1203, Dis_Plataforma: 0, Emp_Id: 4 });
-    expect(JSON.stringify(value)).not.toContain('Dis_Token');
-  });
-
   it('a failure shows the login text of its status text, and the reload follows the closed alert', async () => {
     const { deps, c } = await atSecondStep();
     deps.http.reply(usuario.registroDispositivo, fail('Dispositivo_Error', 400));
@@ -609,26 +569,6 @@ describe('device registration', () => {
     expect(deps.ui.log.slice(-1)).toEqual(['refresh']);
     // the user stays signed in
     expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('4821');
-  });
-
-  it.each([
-    ['a dropped connection', fail('', 0)],
-    ['a 500 without reason phrase', fail('', 500)],
-    ['a status text without a login text', fail('Otro_Error', 400)],
-  ])('%s: an alert with the registration text, never the no-connection screen', async (_case, failure) => {
-    const { deps, c } = await atSecondStep();
-    deps.http.reply(usuario.registroDispositivo, failure);
-    c.setToken('4821');
-    await c.signIn();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(deps.shell.log).toEqual([
-      [
-        'reportFailure',
-        failure.statusText,
-        { message: '', fallback: 'Teléfono no registrado', offline: 'alert' },
-      ],
-    ]);
-    expect(deps.ui.log).toContain('refresh');
   });
 });
 
@@ -690,64 +630,18 @@ describe('records the platform does not keep', () => {
 });
 
 describe('SIM permission on an Android phone', () => {
-  const android = () => ({ platform: 'android' as const, settings: testSettings({}, true) });
-
-  async function typed(o: Parameters<typeof setup>[0]) {
-    const s = await opened(o);
-    s.c.setDni(DNI);
-    s.c.setTelefono(PHONE);
-    return s;
-  }
-
-  it('held: goes on without asking', async () => {
-    const { deps, c } = await typed(android());
-    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission');
-    await c.signIn();
-    expect(request).not.toHaveBeenCalled();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
-  });
-
-  it('not held: asks, and goes on when granted', async () => {
-    const { deps, c } = await typed(android());
-    vi.spyOn(deps.platform.phoneState, 'checkPermission').mockResolvedValue('prompt');
-    const request = vi.spyOn(deps.platform.phoneState, 'requestPermission').mockResolvedValue('granted');
-    await c.signIn();
-    expect(request).toHaveBeenCalledOnce();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
-  });
-
   it.each([
     ['refused', () => Promise.resolve('denied' as const)],
     ['unreadable', () => Promise.reject(new Error('no plugin'))],
-  ])('%s: alert and stop', async (_case, check) => {
-    const { deps, c } = await typed(android());
+  ])('%s: alert and stop, nothing sent', async (_case, check) => {
+    const { deps, c } = await opened({ platform: 'android', settings: testSettings({}, true) });
+    c.setDni(DNI);
+    c.setTelefono(PHONE);
     deps.platform.state.permission = 'denied';
     vi.spyOn(deps.platform.phoneState, 'checkPermission').mockImplementation(check);
     await c.signIn();
     expect(deps.ui.alerts).toEqual(['Sin permiso']);
     expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(0);
-  });
-
-  it('refused before any bundle was loaded: the built-in text', async () => {
-    const { deps, c } = await setup({ ...android(), records: {} });
-    deps.http.reply(login.getRecursos, fail('', 0));
-    deps.platform.state.permission = 'denied';
-    c.init();
-    await loadFallbackTexts();
-    await settle();
-    await c.signIn();
-    expect(deps.ui.alerts).toEqual([expect.stringContaining('permiso')]);
-  });
-
-  it.each([
-    ['iOS phone', { platform: 'ios' as const, settings: testSettings({}, true) }],
-    ['Android outside a phone', { platform: 'android' as const, settings: testSettings({}, false) }],
-  ])('%s: not asked', async (_case, o) => {
-    const { deps, c } = await typed(o);
-    const check = vi.spyOn(deps.platform.phoneState, 'checkPermission');
-    await c.signIn();
-    expect(check).not.toHaveBeenCalled();
-    expect(deps.http.callsOf(login.validarCodigo)).toHaveLength(1);
   });
 });
 
@@ -789,6 +683,8 @@ describe('when not even the built-in texts can be loaded', () => {
     await settle();
     expect(deps.texts.t('login', 'Validar')).toBe('');
     await c.signIn();
-    expect(deps.ui.alerts).toEqual([m.PERMISSION_FALLBACK_TEXT]);
+    expect(deps.ui.alerts).toEqual([
+      'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.',
+    ]);
   });
 });

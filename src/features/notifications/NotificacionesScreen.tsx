@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { isPendiente, type NotificacionRecord } from '../../core/notificacion';
-import { useController } from '../../ui/appContext';
+import { useApp, useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { listKeys } from '../../ui/widgets/listKeys';
 import { PageToolbar } from '../../ui/widgets/PageHeader';
@@ -68,6 +68,7 @@ export default function NotificacionesScreen() {
   const c = useController(notificacionesController);
   const s = useObservable(c.state);
   const { t } = c;
+  const { own } = useApp().texts;
   const content = useRef<HTMLIonContentElement>(null);
   // Two stored copies of one notice may share its id.
   const filas = useMemo<Fila[]>(() => {
@@ -84,13 +85,13 @@ export default function NotificacionesScreen() {
             <>
               <IonButton
                 onClick={() => void c.marcarTodasLeidas()}
-                aria-label={t('notificaciones', 'MarcarLeidas') || 'Marcar todas como leídas'}
+                aria-label={t('notificaciones', 'MarcarLeidas') || own('notificaciones.MarcarLeidas')}
               >
                 <IonIcon slot="icon-only" icon={checkmarkDoneOutline} aria-hidden="true" />
               </IonButton>
               <IonButton
                 onClick={() => void c.eliminarTodas()}
-                aria-label={t('notificaciones', 'EliminarTodas') || 'Eliminar todas las notificaciones'}
+                aria-label={t('notificaciones', 'EliminarTodas') || own('notificaciones.EliminarTodas')}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>

@@ -50,6 +50,29 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the bell', () => {
+  it('counts the stored pending notices on demand; an unreadable list counts 0', async () => {
+    const { d, s } = await setup({
+      records: { notificaciones: [n(1, 1), n(2, 2), n(3, 3), n(4, 4), { Des_Id: 'x', Des_Estado: 1 }] },
+    });
+    const seen: number[] = [];
+    s.pendientes.subscribe(() => seen.push(s.pendientes.get()));
+    expect(s.pendientes.get()).toBe(0);
+    s.alertNotificaciones();
+    expect(s.pendientes.get()).toBe(2);
+    expect(seen).toContain(2);
+    d.store.set('notificaciones', 'roto');
+    s.alertNotificaciones();
+    expect(s.pendientes.get()).toBe(0);
+  });
+
+  it('makes the inbox the main page', async () => {
+    const { d, s } = await setup();
+    s.goToNotificaciones();
+    expect(d.nav.log).toEqual([{ action: 'main', path: 'views/notificaciones', options: undefined }]);
+  });
+});
+
 describe('loading the list', () => {
   it('asks for the user by the app name, stores the answer, recounts, and polls every 60 s', async () => {
     const { d, s, loads, stored } = await setup({ answer: ok([n(1, 1), n(2, 3)]) });
@@ -59,7 +82,7 @@ describe('loading the list', () => {
       idDestinatario: 31,
     });
     expect(stored()).toEqual([n(1, 1), n(2, 3)]);
-    expect(d.shell.log).toEqual([['alertNotificaciones']]);
+    expect(s.pendientes.get()).toBe(1);
     await vi.advanceTimersByTimeAsync(POLL_MS - 1);
     expect(loads()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -223,7 +246,7 @@ describe('changing a state', () => {
       [2, 2],
       [1, 3],
     ]);
-    expect(d.shell.log).toEqual([['alertNotificaciones']]);
+    expect(s.pendientes.get()).toBe(1);
   });
 
   it.each([
@@ -331,8 +354,8 @@ describe('routing', () => {
     const { d, s } = await setup();
     s.goToNotificacion({ Men_Seccion: 'nuevaPublicidad', Men_IdReferencia: '1', Men_URL: 'https://x.test' });
     s.goToNotificacion({ Men_Seccion: 'otra', Men_IdReferencia: '3' });
-    expect(d.shell.log).toEqual([['abrirLinkExterno', 'https://x.test', 1], ['goToNotificaciones']]);
-    expect(d.nav.log).toEqual([]);
+    expect(d.shell.log).toEqual([['abrirLinkExterno', 'https://x.test', 1]]);
+    expect(d.nav.log).toEqual([{ action: 'main', path: 'views/notificaciones', options: undefined }]);
   });
 
   it('a page this version lacks opens nothing, and nothing breaks', async () => {

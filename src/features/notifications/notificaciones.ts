@@ -3,16 +3,22 @@ import {
   NOTIFICACIONES_KEY,
   type NotificacionRecord,
   type PushPayload,
+  pendientes,
   storedNotificaciones,
   validNotificaciones,
 } from '../../core/notificacion';
+import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import type { NotificacionesPort } from '../../ui/notificacionesPort';
 import { kovraApi } from './api';
 import { idReferencia, rutaDe, type SeccionConId } from './routing';
 
 export const POLL_MS = 60_000;
 
-type Deps = Pick<AppDeps, 'http' | 'store' | 'usuarioInfo' | 'nav' | 'holders' | 'shell' | 'settings'>;
+type Deps = Pick<
+  AppDeps,
+  'http' | 'store' | 'usuarioInfo' | 'nav' | 'holders' | 'shell' | 'visitas' | 'settings'
+>;
 
 /**
  * The answer's notices, each at least in the state the stored list already gives it: a poll that
@@ -31,11 +37,12 @@ export function mergeEstados(
 }
 
 /**
- * The notification list of the signed-in user, lent to the shell: loading and its poll, state
+ * The notification list of the signed-in user: loading and its poll, the bell's count, state
  * changes, and the routing of a notice or push to its screen. It lives as long as the app.
  */
 export function notificacionesService(deps: Deps) {
-  const { http, store, usuarioInfo, nav, holders, shell, settings } = deps;
+  const { http, store, usuarioInfo, nav, holders, shell, visitas, settings } = deps;
+  const count = createState({ n: 0 });
   let poll: ReturnType<typeof setTimeout> | undefined;
   /** Loads may overlap (a push during a poll): only an answer newer than the last one applied counts. */
   let sent = 0;
@@ -43,6 +50,14 @@ export function notificacionesService(deps: Deps) {
   /** Pushes whose notice could not be marked read yet because their load failed. */
   let porMarcar: PushPayload[] = [];
   const inFlight = new Map<number, { estado: number; done: Promise<boolean> }>();
+
+  function alertNotificaciones() {
+    count.set({ n: pendientes(storedNotificaciones(store)) });
+  }
+
+  function goToNotificaciones() {
+    nav.setMainPage('views/notificaciones');
+  }
 
   function cancelPoll() {
     if (poll !== undefined) clearTimeout(poll);
@@ -79,7 +94,7 @@ export function notificacionesService(deps: Deps) {
       .then((res) => {
         if (!res.ok) return false;
         applyEstado(desId, estado);
-        shell.alertNotificaciones();
+        alertNotificaciones();
         return true;
       })
       .finally(() => {
@@ -117,7 +132,7 @@ export function notificacionesService(deps: Deps) {
     if (res.ok && mine > applied) {
       applied = mine;
       store.set(NOTIFICACIONES_KEY, mergeEstados(validNotificaciones(res.data), storedNotificaciones(store)));
-      shell.alertNotificaciones();
+      alertNotificaciones();
       const marcar = porMarcar;
       porMarcar = [];
       for (const p of marcar) marcarLeida(p);
@@ -153,15 +168,22 @@ export function notificacionesService(deps: Deps) {
 
   function goToNotificacion(item: NotificacionRecord | PushPayload): void {
     const ruta = rutaDe(item);
-    if (ruta.visita !== null) shell.publicacionGuardarVisita(ruta.visita);
+    if (ruta.visita !== null) visitas.publicacionGuardarVisita(ruta.visita);
     if (ruta.holder) setHolder(ruta.holder.seccion, ruta.holder.id);
     const abrir = ruta.abrir;
-    if (abrir.como === 'bandeja') shell.goToNotificaciones();
+    if (abrir.como === 'bandeja') goToNotificaciones();
     else if (abrir.como === 'enlace') shell.abrirLinkExterno(abrir.url, 1);
     // The server names the page; one this version lacks opens nothing.
     else if (abrir.como === 'pagina') nav.openServerPage(abrir.url, 'push');
   }
 
-  return { loadNotificaciones, setEstadoNotificacion, goToNotificacion, cancelPoll };
+  const port: NotificacionesPort = {
+    pendientes: { get: () => count.get().n, subscribe: count.subscribe },
+    alertNotificaciones,
+    setEstadoNotificacion,
+    goToNotificaciones,
+    goToNotificacion,
+  };
+  return { ...port, loadNotificaciones, cancelPoll };
 }
 export type NotificacionesService = ReturnType<typeof notificacionesService>;

@@ -34,7 +34,7 @@ const n = (Des_Id: number, Des_Estado: number): NotificacionRecord => ({
 async function open(list: unknown, opts: { answerMs?: number; accept?: boolean } = {}) {
   const d = await fakeDeps({ records: { notificaciones: list, recursos: RECURSOS } });
   const sent: Array<[number, number, number]> = [];
-  d.shell.setEstadoNotificacion = async (record, estado) => {
+  d.notificaciones.setEstadoNotificacion = async (record, estado) => {
     sent.push([record.Des_Id, estado, Date.now()]);
     if (opts.answerMs) await new Promise((r) => setTimeout(r, opts.answerMs));
     if (opts.accept === false) return false;
@@ -206,7 +206,7 @@ describe('mark all read and delete all', () => {
       return ok(undefined);
     });
     const service = notificacionesService(d);
-    d.shell.setEstadoNotificacion = service.setEstadoNotificacion;
+    d.notificaciones.setEstadoNotificacion = service.setEstadoNotificacion;
     const c = notificacionesController(d);
     c.init();
     await c.marcarTodasLeidas();

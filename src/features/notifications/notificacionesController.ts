@@ -6,6 +6,7 @@ import {
 } from '../../core/notificacion';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 
 export const REREAD_MS = 30_000;
 export const BULK_SPACING_MS = 1000;
@@ -19,15 +20,15 @@ export interface NotificacionesState {
   visibles: NotificacionRecord[];
 }
 
-type Deps = Pick<AppDeps, 'store' | 'ui' | 'shell' | 'texts'>;
+type Deps = Pick<AppDeps, 'store' | 'ui' | 'notificaciones' | 'texts'>;
 
 const listed = (list: NotificacionRecord[]) => list.filter((n) => n.Des_Estado <= ESTADO_LEIDA);
 
 export function notificacionesController(deps: Deps) {
-  const { store, ui, shell } = deps;
+  const { store, ui, notificaciones } = deps;
   const { t } = deps.texts;
   const state = createState<NotificacionesState>({ todas: [], visibles: [] });
-  let reread: ReturnType<typeof setTimeout> | undefined;
+  const scope = screenScope(ui);
   let lastTap = Number.NEGATIVE_INFINITY;
 
   const show = (todas: NotificacionRecord[]) => state.set({ todas, visibles: listed(todas) });
@@ -48,7 +49,7 @@ export function notificacionesController(deps: Deps) {
 
   function change(record: NotificacionRecord, estado: number) {
     if (record.Des_Estado >= estado) return;
-    void shell.setEstadoNotificacion(record, estado).then(sync);
+    void notificaciones.setEstadoNotificacion(record, estado).then(sync);
   }
 
   /**
@@ -71,16 +72,14 @@ export function notificacionesController(deps: Deps) {
     state,
     t,
     init() {
+      if (!scope.open()) return;
       show(storedNotificaciones(store));
       // A poll answered meanwhile is shown, once.
-      reread = setTimeout(() => {
-        reread = undefined;
-        show(storedNotificaciones(store));
-      }, REREAD_MS);
+      const reread = setTimeout(() => show(storedNotificaciones(store)), REREAD_MS);
+      scope.onClose(() => clearTimeout(reread));
     },
     destroy() {
-      if (reread !== undefined) clearTimeout(reread);
-      reread = undefined;
+      scope.close();
     },
     /** Marks it read without waiting, and opens what it is about at once. */
     abrir(record: NotificacionRecord) {
@@ -88,7 +87,7 @@ export function notificacionesController(deps: Deps) {
       if (now - lastTap < TAP_GUARD_MS) return;
       lastTap = now;
       change(record, ESTADO_LEIDA);
-      shell.goToNotificacion(record);
+      notificaciones.goToNotificacion(record);
     },
     marcarTodasLeidas: () => bulk(ESTADO_LEIDA, 'SeMarcaranNotLeidas'),
     eliminarTodas: () => bulk(ESTADO_ELIMINADA, 'SeElimNot'),

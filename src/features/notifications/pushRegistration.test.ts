@@ -198,7 +198,7 @@ describe('a received push', () => {
   it('lacking fields routes what it has: no section opens the inbox', async () => {
     const { d, push } = await listening();
     push.deliver({ data: { Men_IdReferencia: '5' } });
-    expect(d.shell.log).toEqual([['goToNotificaciones']]);
+    expect(d.nav.log).toEqual([{ action: 'main', path: 'views/notificaciones', options: undefined }]);
   });
 });
 

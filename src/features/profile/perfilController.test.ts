@@ -153,14 +153,14 @@ describe('the profile', () => {
     'Sign out, %s; declined nothing happens, accepted the forced sign-out runs without an alert',
     async (_n, work, message) => {
       const { c, deps } = await setup();
-      Object.assign(deps.shell.trabajo, work);
+      Object.assign(deps.session.trabajo, work);
       deps.ui.confirmAnswer = false;
       await c.cerrarSesion();
       expect(deps.ui.log).toEqual([`confirm:${message}`]);
       expect(deps.shell.log).toEqual([]);
       deps.ui.confirmAnswer = true;
       await c.cerrarSesion();
-      expect(deps.shell.log).toEqual([['forceLogout']]);
+      expect(deps.shell.log).toEqual([['signOut']]);
       expect(deps.ui.alerts).toEqual([]);
     },
   );

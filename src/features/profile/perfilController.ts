@@ -6,7 +6,7 @@ import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
-import type { TrabajoSinEnviar } from '../../ui/shellOps';
+import type { TrabajoSinEnviar } from '../../ui/session';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
 /** The app's own default picture, as the page can load it. */
@@ -35,6 +35,7 @@ type Deps = Pick<
   | 'ui'
   | 'nav'
   | 'shell'
+  | 'session'
   | 'events'
   | 'holders'
   | 'store'
@@ -199,7 +200,7 @@ export function perfilController(deps: Deps) {
   /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
   async function actualizar(): Promise<void> {
     await ui.withBusy(async () => {
-      shell.actualizarDatosApp();
+      deps.session.actualizarDatosApp();
       await sleep(REFRESH_MS, closing.signal);
     });
   }
@@ -209,7 +210,7 @@ export function perfilController(deps: Deps) {
     if (saliendo) return;
     saliendo = true;
     try {
-      const trabajo = await shell.trabajoSinEnviar();
+      const trabajo = await deps.session.trabajoSinEnviar();
       const cerrar = texts.t('home', 'Sesion.Cerrar');
       const ok = await ui.confirm(avisoCierre(texts, trabajo), {
         cancel: texts.t('general', 'Cancelar'),
@@ -217,7 +218,7 @@ export function perfilController(deps: Deps) {
       });
       if (!ok) return;
       // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
-      await ui.withBusy(() => shell.forceLogout());
+      await ui.withBusy(() => deps.session.signOut());
     } finally {
       saliendo = false;
     }
@@ -255,7 +256,7 @@ export function perfilController(deps: Deps) {
     establecer,
     actualizar,
     cerrarSesion,
-    verPoliticas: () => void shell.verPoliticas(),
+    verPoliticas: () => void deps.session.verPoliticas(),
     openMenu: () => nav.openMenu(),
     displayUrl: (path: string) => platform.camera.displayUrl(path),
   };

@@ -92,11 +92,21 @@ interface Report {
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'holders' | 'events' | 'usuarioInfo' | 'settings' | 'texts'
+  | 'http'
+  | 'ui'
+  | 'nav'
+  | 'shell'
+  | 'visitas'
+  | 'store'
+  | 'holders'
+  | 'events'
+  | 'usuarioInfo'
+  | 'settings'
+  | 'texts'
 >;
 
 export function publicacionesController(deps: Deps) {
-  const { http, ui, nav, shell, store, holders, events, usuarioInfo, settings } = deps;
+  const { http, ui, nav, shell, visitas, store, holders, events, usuarioInfo, settings } = deps;
   const { t } = deps.texts;
 
   const state = createState<PublicacionesState>({
@@ -274,7 +284,7 @@ export function publicacionesController(deps: Deps) {
   function gotoDetalle(rec: PublicacionRecord) {
     deshabilitarPullRefresh();
     holders.publicacionFactory.setPublicacion(rec);
-    shell.publicacionGuardarVisita(rec.Pub_Id);
+    visitas.publicacionGuardarVisita(rec.Pub_Id);
     switch (tipoPublicacion(rec.Tip_Id)) {
       case TipoPublicacion.Noticia:
         holders.noticiaFactory.setNoticia(rec);

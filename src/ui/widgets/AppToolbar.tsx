@@ -22,9 +22,9 @@ export interface AppToolbarProps {
 
 /** The toolbar of the main pages: menu (or back), the company logo centred, the bell. */
 export function AppToolbar({ pendientes: given, onBack, onBell, children }: AppToolbarProps) {
-  const { shell, texts } = useApp();
-  const shellCount = useObservable(shell.pendientes);
-  const pendientes = given ?? shellCount;
+  const { notificaciones, texts } = useApp();
+  const count = useObservable(notificaciones.pendientes);
+  const pendientes = given ?? count;
   const badge = pendientes > 99 ? '99+' : String(pendientes);
   const bell = texts.t('home', 'Menu.Notificaciones') || 'Notificaciones';
   return (
@@ -35,7 +35,7 @@ export function AppToolbar({ pendientes: given, onBack, onBell, children }: AppT
           {children}
           <IonButton
             className="app-toolbar__bell"
-            onClick={onBell ?? (() => shell.goToNotificaciones())}
+            onClick={onBell ?? (() => notificaciones.goToNotificaciones())}
             aria-label={pendientes > 0 ? `${bell}: ${pendientes}` : bell}
           >
             <span className="app-toolbar__bell-icon">
