@@ -87,8 +87,16 @@ export function loadFallbackTexts(): Promise<void> {
 
 /** The stored text wins key by key; the built-in one fills only what the stored bundle lacks. */
 export function createTexts(portalPerfil: Pick<PortalPerfil, 'getRecursos'>): Texts {
+  // A forced sign-out clears the stored bundle a second before the app reloads: the screen still on
+  // show keeps reading the last one meanwhile, so no label goes blank.
+  let last: Recursos | null = null;
+  const bundle = () => {
+    const stored = portalPerfil.getRecursos<Recursos>();
+    if (stored) last = stored;
+    return stored ?? last;
+  };
   const read = (section: string, parts: readonly string[]) =>
-    lookup(portalPerfil.getRecursos(), section, parts) || lookup(fallbackTexts, section, parts);
+    lookup(bundle(), section, parts) || lookup(fallbackTexts, section, parts);
   return {
     t: (section, key) => read(section, key.split('.')),
     free: (section, ...parts) => read(section, parts),

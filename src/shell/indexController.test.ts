@@ -366,8 +366,14 @@ describe('version check', () => {
 describe('reportFailure', () => {
   it('Token_Invalido: alert, then forced sign-out that keeps plain entries and unsent work, reload after 1000 ms', async () => {
     const { deps, c } = await setup({
-      records: { ...signedIn, fichadasOffline: [{ Enviada: false }], objetivos: [] },
+      records: {
+        ...signedIn,
+        fichadasOffline: [{ Enviada: false }],
+        objetivos: [],
+      },
     });
+    // What the screen on show has drawn.
+    expect(deps.texts.t('general', 'Cerrar')).toBe('Cerrar');
     deps.store.keepOnSignOut('fichadasOffline');
     deps.store.plain.setValue('images-controller-list', '[{"id":1}]');
     deps.platform.files.data['readme.json'] = '{"Usu_Nombre":"Juan"}';
@@ -378,6 +384,8 @@ describe('reportFailure', () => {
     expect(deps.store.get('registro')).toBeNull();
     expect(deps.usuarioInfo.get()).toBeNull();
     expect(deps.usuarioInfo.getToken()).toBe('');
+    // The screen still on show keeps its labels until the reload.
+    expect(deps.texts.t('general', 'Cerrar')).toBe('Cerrar');
     await vi.advanceTimersByTimeAsync(999);
     expect(deps.platform.state.reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
