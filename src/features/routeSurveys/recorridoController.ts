@@ -14,7 +14,6 @@ import {
   type PonderacionRecord,
   recorrido,
 } from './api';
-import encuestaMarker from './encuestaMarker.svg';
 import { ESTADO, fotoPerdidaTexto, MOTIVO } from './estados';
 import { fotoPerdida, subirFoto } from './fotos';
 import {
@@ -94,6 +93,9 @@ export const MAPA_AJUSTE_MS = 1000;
 /** Where the map opens when neither position is known (the company works in Chile): Santiago. */
 export const MAPA_SIN_POSICION = { center: { lat: -33.4489, lng: -70.6693 }, zoom: 10 } as const;
 
+/** The survey position's own marker (a public file: the controller is plain code, run in Node by the bench). */
+const ENCUESTA_MARKER = '/images/portal/encuesta-marker.svg';
+
 /**
  * The site map's content: the survey position with the app's own marker and its information window
  * open, the site with the default one (its window on a tap), centred as the dialog needs.
@@ -107,7 +109,7 @@ export function mapaDe(item: ItemRecord, labels: { encuesta: string }): MapConte
     markers.push({
       position: encuesta,
       title: labels.encuesta,
-      icon: encuestaMarker,
+      icon: ENCUESTA_MARKER,
       info: direccion,
       infoOpen: true,
     });
