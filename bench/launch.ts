@@ -313,6 +313,9 @@ export async function launchBench(): Promise<void> {
       ['frames without a card, after the first', ...blanks.map(String), String(Math.max(...blanks))],
       ['frames counted', ...warm.map((r) => String(r.stability?.frames ?? '-')), ''],
     ]);
+    const worst = warm.reduce((a, b) => ((b.stability?.shift ?? 0) > (a.stability?.shift ?? 0) ? b : a));
+    if (worst.stability?.movers.length)
+      console.log(`what moved in the worst run: ${worst.stability.movers.slice(0, 6).join('; ')}`);
     console.log(
       `layout shift, worst run: ${Math.max(...shifts).toFixed(3)} (goal ≤ ${GOAL_SHIFT}: ${Math.max(...shifts) <= GOAL_SHIFT ? 'met' : 'NOT met'})`,
     );

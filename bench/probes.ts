@@ -204,6 +204,8 @@ export interface Stability {
   blank: number;
   /** Frames counted after the first card. */
   frames: number;
+  /** What moved in the larger shifts: element, top before → after, when. */
+  movers: string[];
 }
 
 /**
@@ -212,10 +214,20 @@ export interface Stability {
  * selector is tested each frame until the first card, so the launch itself is not slowed.
  */
 export const stabilityScript = `(() => {
-  const s = (window.__stability = { shift: 0, blank: 0, frames: 0, stop: false });
+  const s = (window.__stability = { shift: 0, blank: 0, frames: 0, stop: false, movers: [] });
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) s.shift += e.value;
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue;
+        s.shift += e.value;
+        // What moved, for the shifts worth naming.
+        if (e.value >= 0.01)
+          for (const src of e.sources || []) {
+            const n = src.node;
+            const name = n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/s+/).slice(0, 2).join('.') : '') : String(n && n.nodeName);
+            s.movers.push(name + ' ' + Math.round(src.previousRect.top) + '→' + Math.round(src.currentRect.top) + ' at ' + Math.round(e.startTime) + ' ms');
+          }
+      }
     }).observe({ type: 'layout-shift', buffered: true });
   } catch {}
   const shown = () => Array.from(document.querySelectorAll(${JSON.stringify(FEED_CARD)})).some((el) => {
@@ -241,7 +253,7 @@ export const stabilityScript = `(() => {
 /** Stops counting and reads the figures. */
 export function readStability(page: Page): Promise<Stability> {
   return page.evaluate(
-    '(() => { const s = window.__stability; s.stop = true; return { shift: s.shift, blank: s.blank, frames: s.frames }; })()',
+    '(() => { const s = window.__stability; s.stop = true; return { shift: s.shift, blank: s.blank, frames: s.frames, movers: s.movers }; })()',
   ) as Promise<Stability>;
 }
 
