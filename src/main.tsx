@@ -30,13 +30,14 @@ import { createUiServices } from './ui/services';
 const loadApp = () => import('./shell/App');
 
 async function boot() {
-  const store = await LocalStore.open(createKeyValue());
+  const secrets = createSecrets();
+  const store = await LocalStore.open(createKeyValue(secrets));
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
   keepUnsentClockIns(store);
   keepUnsentInspectionPhotos(store);
   keepUnsentDrafts(store);
-  const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
+  const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);
   const http = createHttp({ settings, token: () => usuarioInfo.getToken() });

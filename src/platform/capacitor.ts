@@ -10,6 +10,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { settings } from '../config';
+import { withSealedRecords } from '../core/sealedRecords';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { type CalendarPlugin, createDeviceCalendar } from './calendar';
@@ -160,8 +161,13 @@ function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   return () => void sub.then((s) => s.remove());
 }
 
-export function createKeyValue(): KeyValuePort {
+/** On a phone the records that say who the user is are kept encrypted, in the secret store. */
+export function createKeyValue(secrets: SecretPort): KeyValuePort {
   if (!native) return localStorageKeyValue('portal.');
+  return withSealedRecords(preferences(), secrets);
+}
+
+function preferences(): KeyValuePort {
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
