@@ -23,6 +23,7 @@ import { browserBack } from './shell/browserBack';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
+import { phoneBack } from './shell/phoneBack';
 import { createScreenHost } from './shell/screenLoader';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
@@ -94,7 +95,7 @@ async function boot() {
     const { mountApp } = await loadApp();
     mountApp(props, preload);
   }
-  platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
+  phoneBack(host, platform.app);
   if (!settings.PhoneExecution) browserBack(host, window);
 }
 
