@@ -16,10 +16,11 @@ import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
 import { keepRouteWork } from './features/routeSurveys/keys';
 import { keepUnsentInspectionPhotos } from './features/supervision/keys';
-import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
+import { createKeyValue, createPlatform, createSecrets, onKeyboardShown } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
 import { browserBack } from './shell/browserBack';
+import { keepFocusedFieldInView } from './shell/fieldInView';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
@@ -96,6 +97,7 @@ async function boot() {
     mountApp(props, preload);
   }
   phoneBack(host, platform.app);
+  keepFocusedFieldInView(onKeyboardShown, document);
   if (!settings.PhoneExecution) browserBack(host, window);
 }
 

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -152,6 +153,13 @@ const lazyCalendar: CalendarPlugin = {
     calendarModule().then((m) => m.CapacitorCalendar.requestWriteOnlyCalendarAccess()),
   createEvent: (options) => calendarModule().then((m) => m.CapacitorCalendar.createEvent(options)),
 };
+
+/** The soft keyboard is up and the web view has made room for it (a phone only). */
+export function onKeyboardShown(handler: () => void): () => void {
+  if (!native) return () => {};
+  const sub = Keyboard.addListener('keyboardDidShow', handler);
+  return () => void sub.then((s) => s.remove());
+}
 
 function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   // appStateChange also fires in a desktop browser (page visibility), so resume works there too.
