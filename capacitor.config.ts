@@ -22,6 +22,9 @@ const config: NativeShellConfig = {
     // The web view shrinks above the keyboard on iOS too (Android does so with the system bars
     // handling), and the app then scrolls the focused field into view.
     Keyboard: { resize: 'native' },
+    // A push that comes while the app is open is shown as a notification too; the app also puts it
+    // in the inbox.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
   },
 };
 

@@ -24,7 +24,7 @@ import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
 import type { Platform, PlatformName } from './ports';
-import { createNativePush, type PushEvent } from './push';
+import { createNativePush, type PushChannel, type PushEvent } from './push';
 import { createChannelPush } from './pushChannel';
 import { createOrientation, textZoomOff } from './screen';
 
@@ -104,6 +104,9 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
           requestPermissions: () => PushNotifications.requestPermissions(),
           listen: (event: PushEvent, handler: (value: unknown) => void) =>
             PushNotifications.addListener(event as 'registration', handler),
+          ...(Capacitor.getPlatform() === 'android'
+            ? { createChannel: (channel: PushChannel) => PushNotifications.createChannel(channel) }
+            : {}),
         })
       : createChannelPush(settings.PushChannel),
     maps: createMaps(),

@@ -6,6 +6,9 @@ export const OWN_TEXTS = {
   /** A screen whose code could not be loaded or drawn. */
   'pantalla.NoMostrada': 'No fue posible mostrar esta pantalla.',
   'pantalla.Reintentar': 'Reintentar',
+  /** The Android notification channel of the pushes, as the phone's settings show it. */
+  'avisos.Canal': 'Avisos de la empresa',
+  'avisos.CanalDescripcion': 'Publicaciones, encuestas y mensajes que la empresa le envía.',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;
