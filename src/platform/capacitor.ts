@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -231,7 +231,10 @@ export function createSecrets(): SecretPort {
       const v = await SecureStorage.get(key);
       return typeof v === 'string' ? v : null;
     },
-    set: (key, value) => SecureStorage.set(key, value),
+    // Readable once the phone has been unlocked after a restart, so a start in the background (a
+    // push) finds the user signed in; never restored to another phone from a backup.
+    set: (key, value) =>
+      SecureStorage.set(key, value, true, undefined, KeychainAccess.afterFirstUnlockThisDeviceOnly),
     remove: async (key) => {
       await SecureStorage.remove(key);
     },
