@@ -2,7 +2,7 @@
  * The one settings object of a build. Values come from `APP_*` variables at build time; address
  * defaults point at the local stand-in. Secrets have no default here (see `SECRET_SETTINGS`).
  */
-import { STAND_IN } from './standIn';
+import { STAND_IN } from './standIn.ts';
 
 export interface KovraCustomization {
   readonly PhoneExecution: boolean;
