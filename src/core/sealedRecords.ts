@@ -19,25 +19,29 @@ export function withSealedRecords(
   const sealed = new Set(records.map(recordKey));
   return {
     async loadAll() {
-      const all = await plain.loadAll();
-      for (const key of sealed) {
-        const left = all[key];
-        delete all[key];
-        const kept = await secrets.get(key).catch(() => null);
-        if (left === undefined) {
-          if (kept !== null) all[key] = kept;
-          continue;
-        }
-        // A plain copy beside a sealed one is the earlier version's, left by a removal that failed.
-        const moved =
-          kept !== null ||
-          (await secrets.set(key, left).then(
-            () => true,
-            () => false,
-          ));
-        all[key] = kept ?? left;
-        if (moved) await plain.remove(key).catch(() => {});
-      }
+      const [all, kept] = await Promise.all([
+        plain.loadAll(),
+        // Read side by side: each is a trip to the keychain or keystore at every start.
+        Promise.all([...sealed].map((key) => secrets.get(key).catch(() => null))),
+      ]);
+      await Promise.all(
+        [...sealed].map(async (key, i) => {
+          const left = all[key];
+          const sealedCopy = kept[i];
+          delete all[key];
+          if (sealedCopy !== null) all[key] = sealedCopy;
+          if (left === undefined) return;
+          // A plain copy beside a sealed one is the earlier version's, left by a removal that failed.
+          const moved =
+            sealedCopy !== null ||
+            (await secrets.set(key, left).then(
+              () => true,
+              () => false,
+            ));
+          if (sealedCopy === null) all[key] = left;
+          if (moved) await plain.remove(key).catch(() => {});
+        }),
+      );
       return all;
     },
     set: (key, value) => (sealed.has(key) ? secrets.set(key, value) : plain.set(key, value)),
