@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { appSecretsFor, DEMO_APP_SECRETS } from '../simulator/appEnv.ts';
 import { settingsFromEnv } from '../simulator/core/settings.ts';
+import { PLACEHOLDERS } from '../src/config/placeholders.ts';
 import {
   buildSettings,
   type Env,
@@ -53,8 +54,10 @@ const isPlaceholderHost = (origin: string) => {
  * One line per placeholder left in a production build (a `*.example.com` host, the store address
  * nobody set); `APP_DRY_RUN=1` lets such a build through for a rehearsal.
  */
+const isDryRun = (env: Env) => /^(1|true|yes)$/i.test((env.APP_DRY_RUN ?? '').trim());
+
 export function placeholderProblems(env: Env): string[] {
-  if (serversOf(env) !== 'production' || /^(1|true|yes)$/i.test((env.APP_DRY_RUN ?? '').trim())) return [];
+  if (serversOf(env) !== 'production' || isDryRun(env)) return [];
   const s = buildSettings(env, { native: true });
   const problems = serverOrigins(s)
     .filter(isPlaceholderHost)
@@ -65,10 +68,29 @@ export function placeholderProblems(env: Env): string[] {
   return problems;
 }
 
-/** The stand-in's values module as a production build gets it: every value empty. */
-export const STAND_IN_FILE = resolve(import.meta.dirname, '../src/config/standIn.ts');
-export const emptyStandIn = () =>
-  `export const STAND_IN = ${JSON.stringify(Object.fromEntries(Object.keys(STAND_IN).map((k) => [k, ''])))};\n`;
+const emptied = (value: unknown): unknown =>
+  typeof value === 'string'
+    ? ''
+    : value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, emptied(v)]))
+      : value;
+
+/**
+ * Modules a production build carries emptied (same names, every text empty): the stand-in's values
+ * always, the placeholders unless the build is a dry run.
+ */
+function emptiedModules(env: Env): Map<string, string> {
+  const out = new Map<string, string>();
+  if (serversOf(env) !== 'production') return out;
+  const file = (name: string) => resolve(import.meta.dirname, '../src/config', name);
+  out.set(file('standIn.ts'), `export const STAND_IN = ${JSON.stringify(emptied(STAND_IN))};\n`);
+  if (!isDryRun(env))
+    out.set(
+      file('placeholders.ts'),
+      `export const PLACEHOLDERS = ${JSON.stringify(emptied(PLACEHOLDERS))};\n`,
+    );
+  return out;
+}
 
 /** The stand-in's values for the secrets a test-server build was not given. */
 export function standInSecrets(
@@ -174,7 +196,7 @@ export function withPolicy(html: string, policy: string): string {
 export function appBuild(): Plugin[] {
   let settings: KovraCustomization | undefined;
   let base = '/';
-  let production = false;
+  let emptiedFiles = new Map<string, string>();
   return [
     {
       name: 'app:settings',
@@ -187,14 +209,14 @@ export function appBuild(): Plugin[] {
             : loadEnv(mode, config.envDir ? resolve(root, config.envDir) : root, ENV_PREFIX);
         const problems = [...buildProblems(env), ...placeholderProblems(env)];
         if (problems.length) throw new Error(problems.join('\n'));
-        production = serversOf(env) === 'production';
+        emptiedFiles = emptiedModules(env);
         const define: Record<string, string> = {};
         for (const [key, value] of Object.entries(standInSecrets(env)))
           define[`import.meta.env.${key}`] = JSON.stringify(value);
         return { define };
       },
       load(id) {
-        if (production && resolve(id.split('?')[0]) === STAND_IN_FILE) return emptyStandIn();
+        return emptiedFiles.get(resolve(id.split('?')[0]));
       },
     },
     {

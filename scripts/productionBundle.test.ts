@@ -66,6 +66,8 @@ describe('the production bundle of the app', () => {
     ["a desktop browser's supervisor device number", '356938035643809'],
     ["a desktop browser's employee device number", '569876543210'],
     ["a desktop browser's installation id", 'yacsgKEYZCY'],
+    ['the placeholder hosts', 'example.com'],
+    ['the placeholder store address', 'id0000000000'],
     ...Object.entries(DEMO_APP_SECRETS).map(([key, value]) => [`the stand-in's ${key}`, value]),
   ])('carries nothing of %s (%s)', (_what, value) => {
     expect(containing(value)).toEqual([]);

@@ -2,6 +2,7 @@
  * The one settings object of a build. Values come from `APP_*` variables at build time; address
  * defaults point at the local stand-in. Secrets have no default here (see `SECRET_SETTINGS`).
  */
+import { PLACEHOLDERS } from './placeholders.ts';
 import { STAND_IN } from './standIn.ts';
 
 export interface KovraCustomization {
@@ -88,18 +89,8 @@ const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string
   ],
 };
 
-/** The store address until a release is given its own: a production build refuses it. */
-export const PLACEHOLDER_STORE_URL = 'https://apps.apple.com/app/id0000000000';
-
-/** Production hosts until a release is given its own (`*.example.com`): a production build refuses them. */
-export const PROD_HOST_DEFAULTS: Readonly<Record<string, string>> = {
-  APP_PROD_PORTAL_HOST: 'https://portal.example.com',
-  APP_PROD_NOTIFICATIONS_HOST: 'https://avisos.example.com',
-  APP_PROD_FILES_HOST: 'https://archivos.example.com',
-  APP_PROD_ATTENDANCE_HOST: 'https://asistencia.example.com',
-  APP_PROD_SUPERVISOR_HOST: 'https://supervision.example.com',
-  APP_PROD_SURVEYS_HOST: 'https://encuestas.example.com',
-};
+export const PLACEHOLDER_STORE_URL = PLACEHOLDERS.storeUrl;
+export const PROD_HOST_DEFAULTS: Readonly<Record<string, string>> = PLACEHOLDERS.hosts;
 
 /**
  * Settings that must never be written into the program text: a build passes them in. A production
