@@ -5,7 +5,7 @@ import { build, createServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_APP_SECRETS } from '../simulator/appEnv';
 import { buildSettings } from '../src/config/settings';
-import { appBuild, buildProblems, contentSecurityPolicy } from './appBuild';
+import { appBuild, buildProblems, contentSecurityPolicy, placeholderProblems } from './appBuild';
 
 const CONFIG = resolve(import.meta.dirname, '..', 'vite.config.ts');
 
@@ -16,7 +16,15 @@ const REAL = {
   APP_APP_PASSPHRASE: 'Zxcv_bnma',
   APP_TOKEN_MOBILE_FIJO: '907153',
   APP_TELEFONO_REVISION: '5559876543',
+  APP_PROD_PORTAL_HOST: 'https://portal.acme.cl',
+  APP_PROD_NOTIFICATIONS_HOST: 'https://avisos.acme.cl',
+  APP_PROD_FILES_HOST: 'https://archivos.acme.cl',
+  APP_PROD_ATTENDANCE_HOST: 'https://asistencia.acme.cl',
+  APP_PROD_SUPERVISOR_HOST: 'https://supervision.acme.cl',
+  APP_PROD_SURVEYS_HOST: 'https://encuestas.acme.cl',
+  APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
 };
+const HOSTS = Object.keys(REAL).filter((k) => k.startsWith('APP_PROD_'));
 const SECRETS = Object.keys(DEMO_APP_SECRETS) as (keyof typeof DEMO_APP_SECRETS)[];
 
 describe('a production build', () => {
@@ -50,6 +58,31 @@ describe('a production build', () => {
   it('a test-server build needs none of them', () => {
     expect(buildProblems({})).toEqual([]);
     expect(buildProblems({ APP_SERVERS: 'test' })).toEqual([]);
+  });
+
+  it('goes ahead with its own hosts and store address', () => {
+    expect(placeholderProblems(REAL)).toEqual([]);
+  });
+
+  it.each(HOSTS)('refuses %s left at, or set to, a placeholder host', (key) => {
+    for (const value of [undefined, 'https://portal2.example.com', 'https://example.com']) {
+      const problems = placeholderProblems({ ...REAL, [key]: value });
+      expect(problems).toEqual([
+        expect.stringMatching(/placeholder host https:\/\/(.+\.)?example\.com/),
+        expect.stringContaining('APP_DRY_RUN=1'),
+      ]);
+    }
+  });
+
+  it('refuses the placeholder store address, and every placeholder at once', () => {
+    const problems = placeholderProblems({ ...REAL, APP_STORE_URL: undefined });
+    expect(problems[0]).toContain('APP_STORE_URL');
+    expect(placeholderProblems({ APP_SERVERS: 'production' })).toHaveLength(HOSTS.length + 1 + 1);
+  });
+
+  it('lets placeholders through for a dry run, and a test-server build never asks', () => {
+    expect(placeholderProblems({ APP_SERVERS: 'production', APP_DRY_RUN: '1' })).toEqual([]);
+    expect(placeholderProblems({})).toEqual([]);
   });
 });
 
@@ -88,6 +121,14 @@ describe('the content security policy', () => {
     for (const bad of ["'unsafe-eval'", '*', 'http://test.acme.cl']) expect(all).not.toContain(bad);
     for (const scheme of ['http:', 'https:']) expect(d['connect-src']).not.toContain(scheme);
     expect(d['script-src']).not.toContain("'unsafe-inline'");
+    // scripts from exact hosts only; frames over https only
+    for (const source of d['script-src']) expect(source).not.toContain('*');
+    expect(d['frame-src']).toEqual(['https:']);
+  });
+
+  it('frames pages over plain http only with the test servers', () => {
+    const d = directives(contentSecurityPolicy(buildSettings({}, { native: false })));
+    expect(d['frame-src']).toContain('http:');
   });
 
   it('lets a browser reach a push channel on a host of its own', () => {

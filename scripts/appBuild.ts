@@ -7,15 +7,18 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { appSecretsFor, DEMO_APP_SECRETS } from '../simulator/appEnv.ts';
 import { settingsFromEnv } from '../simulator/core/settings.ts';
+import { PLACEHOLDERS } from '../src/config/placeholders.ts';
 import {
   buildSettings,
   type Env,
   type KovraCustomization,
+  PLACEHOLDER_STORE_URL,
   SECRET_SETTINGS,
   type SecretSetting,
   serversOf,
   type UrlSetting,
 } from '../src/config/settings.ts';
+import { STAND_IN } from '../src/config/standIn.ts';
 
 const ENV_PREFIX = 'APP_';
 
@@ -40,6 +43,53 @@ export function buildProblems(env: Env): string[] {
     }
   }
   return problems;
+}
+
+const isPlaceholderHost = (origin: string) => {
+  const host = new URL(origin).hostname;
+  return host === 'example.com' || host.endsWith('.example.com');
+};
+
+/**
+ * One line per placeholder left in a production build (a `*.example.com` host, the store address
+ * nobody set); `APP_DRY_RUN=1` lets such a build through for a rehearsal.
+ */
+const isDryRun = (env: Env) => /^(1|true|yes)$/i.test((env.APP_DRY_RUN ?? '').trim());
+
+export function placeholderProblems(env: Env): string[] {
+  if (serversOf(env) !== 'production' || isDryRun(env)) return [];
+  const s = buildSettings(env, { native: true });
+  const problems = serverOrigins(s)
+    .filter(isPlaceholderHost)
+    .map((o) => `APP_SERVERS=production refuses the placeholder host ${o}: set its APP_PROD_* host`);
+  if (s.AppStoreUrl === PLACEHOLDER_STORE_URL)
+    problems.push('APP_SERVERS=production refuses the placeholder store address: set APP_STORE_URL');
+  if (problems.length) problems.push('(APP_DRY_RUN=1 builds with them anyway, for a dry run)');
+  return problems;
+}
+
+const emptied = (value: unknown): unknown =>
+  typeof value === 'string'
+    ? ''
+    : value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, emptied(v)]))
+      : value;
+
+/**
+ * Modules a production build carries emptied (same names, every text empty): the stand-in's values
+ * always, the placeholders unless the build is a dry run.
+ */
+function emptiedModules(env: Env): Map<string, string> {
+  const out = new Map<string, string>();
+  if (serversOf(env) !== 'production') return out;
+  const file = (name: string) => resolve(import.meta.dirname, '../src/config', name);
+  out.set(file('standIn.ts'), `export const STAND_IN = ${JSON.stringify(emptied(STAND_IN))};\n`);
+  if (!isDryRun(env))
+    out.set(
+      file('placeholders.ts'),
+      `export const PLACEHOLDERS = ${JSON.stringify(emptied(PLACEHOLDERS))};\n`,
+    );
+  return out;
 }
 
 /** The stand-in's values for the secrets a test-server build was not given. */
@@ -67,16 +117,10 @@ const URLS: readonly UrlSetting[] = [
   'ZanporImg',
 ];
 
-// The map library and what it loads (scripts, tiles, fonts, workers).
+// The map library and what it loads (scripts, tiles, fonts, workers). Scripts only from the host
+// the loader and the library's own modules come from (and the blobs it makes of them).
 const MAPS = {
-  script: [
-    'https://*.googleapis.com',
-    'https://*.gstatic.com',
-    'https://*.google.com',
-    'https://*.ggpht.com',
-    'https://*.googleusercontent.com',
-    'blob:',
-  ],
+  script: ['https://maps.googleapis.com', 'blob:'],
   img: [
     'https://*.googleapis.com',
     'https://*.gstatic.com',
@@ -125,8 +169,9 @@ export function contentSecurityPolicy(s: KovraCustomization): string {
     // blob:/data: for photo uploads read back from the camera's address.
     // The browser push channel (server-sent events) may live on a host of its own.
     'connect-src': ["'self'", ...servers, ...channelOrigin(s), ...MAPS.connect, 'data:', 'blob:'],
-    // The server names pages of any origin to show in a frame (menu pages, videos, the in-app browser).
-    'frame-src': ['http:', 'https:'],
+    // The server names pages of any origin to show in a frame (menu pages, videos, the in-app browser);
+    // over plain http only with the test servers.
+    'frame-src': s.isServerDesarrollo ? ['http:', 'https:'] : ['https:'],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -151,6 +196,7 @@ export function withPolicy(html: string, policy: string): string {
 export function appBuild(): Plugin[] {
   let settings: KovraCustomization | undefined;
   let base = '/';
+  let emptiedFiles = new Map<string, string>();
   return [
     {
       name: 'app:settings',
@@ -161,12 +207,16 @@ export function appBuild(): Plugin[] {
           config.envDir === false
             ? Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith(ENV_PREFIX)))
             : loadEnv(mode, config.envDir ? resolve(root, config.envDir) : root, ENV_PREFIX);
-        const problems = buildProblems(env);
+        const problems = [...buildProblems(env), ...placeholderProblems(env)];
         if (problems.length) throw new Error(problems.join('\n'));
+        emptiedFiles = emptiedModules(env);
         const define: Record<string, string> = {};
         for (const [key, value] of Object.entries(standInSecrets(env)))
           define[`import.meta.env.${key}`] = JSON.stringify(value);
         return { define };
+      },
+      load(id) {
+        return emptiedFiles.get(resolve(id.split('?')[0]));
       },
     },
     {

@@ -17,13 +17,15 @@ import { pushRegistration } from './features/notifications/pushRegistration';
 import { publicacionVisitas } from './features/publications/visitas';
 import { keepRouteWork } from './features/routeSurveys/keys';
 import { keepUnsentInspectionPhotos } from './features/supervision/keys';
-import { createKeyValue, createPlatform, createSecrets } from './platform/capacitor';
+import { createKeyValue, createPlatform, createSecrets, onKeyboardShown } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
 import { browserBack } from './shell/browserBack';
+import { keepFocusedFieldInView } from './shell/fieldInView';
 import { indexController } from './shell/indexController';
 import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
+import { phoneBack } from './shell/phoneBack';
 import { createScreenHost } from './shell/screenLoader';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
@@ -31,13 +33,14 @@ import { createUiServices } from './ui/services';
 const loadApp = () => import('./shell/App');
 
 async function boot() {
-  const store = await LocalStore.open(createKeyValue());
+  const secrets = createSecrets();
+  const store = await LocalStore.open(createKeyValue(secrets));
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
   keepUnsentClockIns(store);
   keepUnsentInspectionPhotos(store);
   keepUnsentDrafts(store);
-  const usuarioInfo = await createUsuarioInfo(store, createSecrets(), settings);
+  const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);
   const http = createHttp({ settings, token: () => usuarioInfo.getToken() });
@@ -100,7 +103,8 @@ async function boot() {
     const { mountApp } = await loadApp();
     mountApp(props, preload);
   }
-  platform.app.onBackButton(() => void host.back().then((handled) => handled || platform.app.minimize()));
+  phoneBack(host, platform.app);
+  keepFocusedFieldInView(onKeyboardShown, document);
   if (!settings.PhoneExecution) browserBack(host, window);
 }
 

@@ -174,6 +174,7 @@ export const NATIVE_NEEDS: readonly PluginNeeds[] = [
   { plugin: '@capacitor/file-transfer', nothing: 'uploads from the app folder' },
   { plugin: '@capacitor/filesystem', nothing: "the app's own and external data folders" },
   { plugin: '@capacitor/inappbrowser', nothing: 'its own web view' },
+  { plugin: '@capacitor/keyboard', nothing: 'keyboard events and the resize of the web view' },
   { plugin: '@capacitor/preferences', nothing: 'app storage' },
   { plugin: '@capacitor/text-zoom', nothing: 'the web view zoom' },
   { plugin: 'capacitor-native-settings', nothing: "opens the app's settings page" },

@@ -2,6 +2,9 @@
  * The one settings object of a build. Values come from `APP_*` variables at build time; address
  * defaults point at the local stand-in. Secrets have no default here (see `SECRET_SETTINGS`).
  */
+import { PLACEHOLDERS } from './placeholders.ts';
+import { STAND_IN } from './standIn.ts';
+
 export interface KovraCustomization {
   readonly PhoneExecution: boolean;
   readonly VerApp: string;
@@ -58,7 +61,7 @@ export type UrlSetting =
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export const DEFAULT_TEST_HOST = 'http://127.0.0.1:8787';
+export const DEFAULT_TEST_HOST = STAND_IN.host;
 
 /** Fixed paths after the host: [production, test]. */
 const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string, string]> = {
@@ -86,14 +89,8 @@ const PATHS: Record<Exclude<UrlSetting, 'ZanporSupWs'>, readonly [string, string
   ],
 };
 
-const PROD_HOST_DEFAULTS: Record<string, string> = {
-  APP_PROD_PORTAL_HOST: 'https://portal.example.com',
-  APP_PROD_NOTIFICATIONS_HOST: 'https://avisos.example.com',
-  APP_PROD_FILES_HOST: 'https://archivos.example.com',
-  APP_PROD_ATTENDANCE_HOST: 'https://asistencia.example.com',
-  APP_PROD_SUPERVISOR_HOST: 'https://supervision.example.com',
-  APP_PROD_SURVEYS_HOST: 'https://encuestas.example.com',
-};
+export const PLACEHOLDER_STORE_URL = PLACEHOLDERS.storeUrl;
+export const PROD_HOST_DEFAULTS: Readonly<Record<string, string>> = PLACEHOLDERS.hosts;
 
 /**
  * Settings that must never be written into the program text: a build passes them in. A production
@@ -111,8 +108,8 @@ export type SecretSetting = (typeof SECRET_SETTINGS)[number];
 /** Not secrets: only meaningful in a desktop browser or against the stand-in. */
 const PLAIN_DEFAULTS = {
   APP_GUEST_USER: 'invitado',
-  APP_TEST_DEVICE_SUPERVISOR: '356938035643809',
-  APP_TEST_DEVICE_EMPLOYEE: '569876543210',
+  APP_TEST_DEVICE_SUPERVISOR: STAND_IN.deviceSupervisor,
+  APP_TEST_DEVICE_EMPLOYEE: STAND_IN.deviceEmployee,
 } as const;
 
 /** `APP_SERVERS`: anything but these two is a mistake, not a quiet test build. */
@@ -185,7 +182,7 @@ export function buildSettings(env: Env, runtime: { native: boolean }): KovraCust
     TestDeviceSupervisor: read('APP_TEST_DEVICE_SUPERVISOR', PLAIN_DEFAULTS.APP_TEST_DEVICE_SUPERVISOR),
     TestDeviceEmpleado: read('APP_TEST_DEVICE_EMPLOYEE', PLAIN_DEFAULTS.APP_TEST_DEVICE_EMPLOYEE),
     AppPackageId: read('APP_PACKAGE_ID', 'cl.portalempleados.app'),
-    AppStoreUrl: read('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    AppStoreUrl: read('APP_STORE_URL', PLACEHOLDER_STORE_URL),
     // Set but empty: no channel, also with the test servers.
     PushChannel:
       env.APP_PUSH_CHANNEL !== undefined

@@ -8,6 +8,8 @@ export interface KeyValuePort {
 }
 
 const RECORD = 'r:';
+/** A record's key as the platform stores it. */
+export const recordKey = (key: string) => RECORD + key;
 const PLAIN = 'p:';
 
 /** Plain entries: texts that forced sign-out leaves alone. */

@@ -1,15 +1,17 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { settings } from '../config';
+import { withSealedRecords } from '../core/sealedRecords';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
 import { type CalendarPlugin, createDeviceCalendar } from './calendar';
@@ -22,7 +24,7 @@ import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
 import type { Platform, PlatformName } from './ports';
-import { createNativePush, type PushEvent } from './push';
+import { createNativePush, type PushChannel, type PushEvent } from './push';
 import { createChannelPush } from './pushChannel';
 import { createOrientation, textZoomOff } from './screen';
 
@@ -102,6 +104,9 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
           requestPermissions: () => PushNotifications.requestPermissions(),
           listen: (event: PushEvent, handler: (value: unknown) => void) =>
             PushNotifications.addListener(event as 'registration', handler),
+          ...(Capacitor.getPlatform() === 'android'
+            ? { createChannel: (channel: PushChannel) => PushNotifications.createChannel(channel) }
+            : {}),
         })
       : createChannelPush(settings.PushChannel),
     maps: createMaps(),
@@ -152,6 +157,13 @@ const lazyCalendar: CalendarPlugin = {
   createEvent: (options) => calendarModule().then((m) => m.CapacitorCalendar.createEvent(options)),
 };
 
+/** The soft keyboard is up and the web view has made room for it (a phone only). */
+export function onKeyboardShown(handler: () => void): () => void {
+  if (!native) return () => {};
+  const sub = Keyboard.addListener('keyboardDidShow', handler);
+  return () => void sub.then((s) => s.remove());
+}
+
 function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   // appStateChange also fires in a desktop browser (page visibility), so resume works there too.
   const sub = App.addListener('appStateChange', ({ isActive }) => {
@@ -160,8 +172,13 @@ function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   return () => void sub.then((s) => s.remove());
 }
 
-export function createKeyValue(): KeyValuePort {
+/** On a phone the records that say who the user is are kept encrypted, in the secret store. */
+export function createKeyValue(secrets: SecretPort): KeyValuePort {
   if (!native) return localStorageKeyValue('portal.');
+  return withSealedRecords(preferences(), secrets);
+}
+
+function preferences(): KeyValuePort {
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
@@ -214,7 +231,10 @@ export function createSecrets(): SecretPort {
       const v = await SecureStorage.get(key);
       return typeof v === 'string' ? v : null;
     },
-    set: (key, value) => SecureStorage.set(key, value),
+    // Readable once the phone has been unlocked after a restart, so a start in the background (a
+    // push) finds the user signed in; never restored to another phone from a backup.
+    set: (key, value) =>
+      SecureStorage.set(key, value, true, undefined, KeychainAccess.afterFirstUnlockThisDeviceOnly),
     remove: async (key) => {
       await SecureStorage.remove(key);
     },

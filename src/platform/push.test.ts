@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ReceivedPush } from './ports';
-import { createNativePush, type PushEvent, type PushPlugin, pushData } from './push';
+import {
+  createNativePush,
+  PUSH_CHANNEL_ID,
+  type PushChannel,
+  type PushEvent,
+  type PushPlugin,
+  pushData,
+} from './push';
 import { createChannelPush, type EventStream } from './pushChannel';
 
 function plugin() {
@@ -36,6 +43,24 @@ describe('the phone push SDK', () => {
     expect(p.calls).toEqual(['listen:registration', 'listen:registrationError', 'register']);
     p.fire('registration', { value: 'fcm-123' });
     await expect(push.getInstallationId()).resolves.toBe('fcm-123');
+  });
+
+  it('on Android creates the push channel before registering, and registers even when it is refused', async () => {
+    for (const refused of [false, true]) {
+      const p = plugin();
+      const channels: PushChannel[] = [];
+      p.createChannel = async (c) => {
+        p.calls.push('createChannel');
+        if (refused) throw new Error('no channel');
+        channels.push(c);
+      };
+      await createNativePush(p).start();
+      expect(p.calls.slice(-2)).toEqual(['createChannel', 'register']);
+      if (!refused) {
+        expect(channels).toEqual([expect.objectContaining({ id: PUSH_CHANNEL_ID, importance: 4 })]);
+        expect(channels[0].name).not.toBe('');
+      }
+    }
   });
 
   it.each([

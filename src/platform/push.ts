@@ -1,4 +1,22 @@
+import { ownText } from '../core/texts/own.es-CL';
 import type { PermissionState, PushPort, ReceivedPush } from './ports';
+
+/**
+ * The Android notification channel of every push: created at start, and named in the manifest as
+ * the push service's default (`com.google.firebase.messaging.default_notification_channel_id`), so
+ * a push without a channel of its own goes into it rather than into a "Misc" one.
+ */
+export const PUSH_CHANNEL_ID = 'avisos';
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 4: high, the heads-up banner. */
+  importance: 4;
+  /** 1: public, shown on the lock screen. */
+  visibility: 1;
+}
 
 export type PushEvent =
   'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
@@ -8,6 +26,8 @@ export interface PushPlugin {
   register(): Promise<void>;
   requestPermissions(): Promise<{ receive?: string }>;
   listen(event: PushEvent, handler: (value: unknown) => void): Promise<{ remove(): Promise<void> }>;
+  /** Android only (8 and later have channels); absent on iOS. */
+  createChannel?(channel: PushChannel): Promise<void>;
 }
 
 type Message = { id?: unknown; data?: unknown };
@@ -61,6 +81,16 @@ export function createNativePush(plugin: PushPlugin): PushPort {
         plugin.listen('registrationError', () => settle?.reject(new Error('push registration failed'))),
       ]);
       await registering;
+      // Without its channel a push still arrives, in the system's fallback channel.
+      await plugin
+        .createChannel?.({
+          id: PUSH_CHANNEL_ID,
+          name: ownText('avisos.Canal'),
+          description: ownText('avisos.CanalDescripcion'),
+          importance: 4,
+          visibility: 1,
+        })
+        .catch(() => {});
       await plugin.register();
     },
     async registerRemote() {

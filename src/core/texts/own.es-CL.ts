@@ -59,6 +59,9 @@ export const OWN_TEXTS = {
   /** The inbox's buttons before any bundle is loaded. */
   'notificaciones.MarcarLeidas': 'Marcar todas como leídas',
   'notificaciones.EliminarTodas': 'Eliminar todas las notificaciones',
+  /** The Android notification channel of the pushes, as the phone's settings show it. */
+  'avisos.Canal': 'Avisos de la empresa',
+  'avisos.CanalDescripcion': 'Publicaciones, encuestas y mensajes que la empresa le envía.',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

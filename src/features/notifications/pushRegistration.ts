@@ -1,3 +1,4 @@
+import { STAND_IN } from '../../config/standIn';
 import { usuario } from '../../core/http/portal';
 import type { PushPayload } from '../../core/notificacion';
 import { sleep } from '../../core/sleep';
@@ -7,7 +8,7 @@ import { type ConfiguracionPush, kovraApi } from './api';
 import type { NotificacionesService } from './notificaciones';
 
 /** What a desktop browser stores as its installation id (it has no push service). */
-export const BROWSER_INSTALLATION_ID = 'yacsgKEYZCY';
+export const BROWSER_INSTALLATION_ID = STAND_IN.installationId;
 export const PUSH_START_DELAY_MS = 2000;
 export const TOKEN_BATCH_KEY = 'tokenBatch';
 /** How many push ids are remembered to handle a push delivered twice only once. */
