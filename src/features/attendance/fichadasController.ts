@@ -1,3 +1,4 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
@@ -18,9 +19,6 @@ export const PERMISOS_GPS =
 export const ERROR_DESCONOCIDO_GPS = 'Error desconocido al verificar su ubicación.';
 export const ERROR_GUARDADO =
   'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.';
-
-const isRecord = (v: unknown): v is QueuedRecord => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The site chosen on the list, or null: no list, an index that is not a position in it, or no record there. */
 export function sitioElegido(store: AppDeps['store']): { index: number; record: QueuedRecord } | null {
@@ -92,7 +90,11 @@ export function fichadasController(deps: Deps) {
 
   const leer = (): FichadasState => {
     const s = sitioElegido(store);
-    return { hay: !!s, nombre: text(s?.record.Objetivo_Nombre), ultima: text(s?.record.Fichada_UltimaFecha) };
+    return {
+      hay: !!s,
+      nombre: asText(s?.record.Objetivo_Nombre),
+      ultima: asText(s?.record.Fichada_UltimaFecha),
+    };
   };
   const state = createState<FichadasState>(leer());
 

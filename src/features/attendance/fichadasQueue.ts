@@ -1,3 +1,4 @@
+import { asText, isRecord } from '../../core/coerce';
 import { createState, type Observable } from '../../core/observable';
 import type { LocalStore } from '../../core/store';
 import type { Delimited } from './api';
@@ -18,9 +19,6 @@ export interface Pendiente {
 }
 
 export type QueuedRecord = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is QueuedRecord => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /**
  * The offline queue has one owner for the whole run, whatever screen is open: it changes the stored
@@ -69,8 +67,8 @@ function createQueue(store: LocalStore): FichadasQueue {
           ? []
           : [
               {
-                nombre: text(r.Objetivo_Nombre),
-                fecha: text(r.Fichada_UltimaFecha),
+                nombre: asText(r.Objetivo_Nombre),
+                fecha: asText(r.Fichada_UltimaFecha),
                 estado: estados.get(r) ?? { kind: 'espera' },
               },
             ],

@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
@@ -10,8 +11,6 @@ export interface ObjetivoRow {
   index: number;
   nombre: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The stored site list; anything but a list reads as absent. */
 export function storedObjetivos(store: AppDeps['store']): unknown[] | null {
@@ -37,7 +36,7 @@ function rowsOf(list: readonly unknown[]) {
     rows = [];
     list.forEach((o, index) => {
       if (!o || typeof o !== 'object') return;
-      const nombre = text((o as Record<string, unknown>).Objetivo_Nombre);
+      const nombre = asText((o as Record<string, unknown>).Objetivo_Nombre);
       rows?.push({ row: { index, nombre }, lower: nombre.toLocaleLowerCase() });
     });
     rowCache.set(list, rows);
