@@ -5,7 +5,7 @@ import { useObservable } from '../../ui/useObservable';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import type { FotoRecord, PreguntaRecord } from './api';
 import { fotoActiva, limitText, requiereFoto, tipoRespuesta } from './model';
-import { RutaEstado } from './RecorridoScreen';
+import { RutaEstado } from './RutaEstado';
 import { type RecorridoEncuestaController, recorridoEncuestaController } from './recorridoEncuestaController';
 import './recorrido.css';
 

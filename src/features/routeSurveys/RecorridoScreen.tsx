@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
-import { alertOutline, closeCircle, locationOutline, refreshOutline, syncOutline } from 'ionicons/icons';
+import { closeCircle, refreshOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
@@ -10,6 +10,7 @@ import { RingChart } from '../../ui/widgets/RingChart';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { ItemRecord, ListEntry } from './api';
 import { limitText } from './model';
+import { RutaEstado } from './RutaEstado';
 import { type RecorridoController, recorridoController } from './recorridoController';
 import './recorrido.css';
 
@@ -19,57 +20,6 @@ interface RowProps {
   version: number;
   progreso: unknown;
   c: RecorridoController;
-}
-
-/** The route line and state box a row and the form's header share. */
-export function RutaEstado({
-  item,
-  estado,
-  c,
-  onOpen,
-}: {
-  item: ItemRecord;
-  estado: string;
-  c: RecorridoController | { t: RecorridoController['t'] };
-  onOpen?: () => void;
-}) {
-  const enviado = item.Sincronizado === true;
-  const box = (
-    <>
-      <IonIcon icon={enviado ? alertOutline : syncOutline} aria-hidden="true" />
-    </>
-  );
-  const ruta = c.t(
-    'encuestas',
-    item.Hpl_Id !== null && item.Hpl_Id !== undefined && item.Hpl_Id !== ''
-      ? 'Recorrido.ConRuta'
-      : 'Recorrido.SinRuta',
-  );
-  return (
-    <>
-      <span className="rec-ruta">
-        <IonIcon icon={locationOutline} aria-hidden="true" /> {ruta}
-      </span>
-      {onOpen ? (
-        <button
-          type="button"
-          className={enviado ? 'rec-estado rec-estado--pendiente' : 'rec-estado rec-estado--sin-enviar'}
-          onClick={onOpen}
-          aria-label={`${c.t('encuestas', 'Recorrido.Encuesta') || 'Encuesta'}: ${item.Obj_Nombre ?? ''}, ${estado}`}
-        >
-          {box}
-        </button>
-      ) : (
-        <span
-          className={enviado ? 'rec-estado rec-estado--pendiente' : 'rec-estado rec-estado--sin-enviar'}
-          role="img"
-          aria-label={estado}
-        >
-          {box}
-        </span>
-      )}
-    </>
-  );
 }
 
 const Row = memo(function Row({ item, estado, c }: RowProps) {
