@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MALFORMED_ANSWER, type Result } from '../../core/http/resource';
+import { ownText } from '../../core/texts/own.es-CL';
 import { LocationFailure } from '../../platform/ports';
 import { type Call, fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { zanporWs } from './api';
 import {
   describirPendientes,
-  ERROR_DESCONOCIDO_GPS,
-  ERROR_GUARDADO,
   FICHAR_WAIT_MS,
   fichadasController,
-  PERMISOS_GPS,
   ultimaFechaPartes,
 } from './fichadasController';
 import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA, OBJETIVOS } from './keys';
@@ -243,7 +241,7 @@ describe('without a connection', () => {
     deps.kv.full = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await press(fichadasController(deps));
-    expect(deps.ui.alerts).toEqual([ERROR_GUARDADO]);
+    expect(deps.ui.alerts).toEqual([ownText('fichadas.ErrorGuardado')]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([]);
     expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
@@ -339,6 +337,21 @@ describe('the queue', () => {
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([odd]);
   });
 
+  it.each([
+    ['an answer that does not read', ok('<html>'), 'respuesta no válida del servidor'],
+    ['a server error', fail('Internal Server Error', 500), 'error del servicio'],
+    ['no connection', fail('', 0), 'sin conexión, se reintentará'],
+  ])('a retry that meets %s says so in its line', async (_case, answer, words) => {
+    const deps = await setup({ [FICHADAS_OFFLINE]: [queued()] });
+    deps.http.reply(zanporWs.fichar, answer);
+    const c = fichadasController(deps);
+    c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(describirPendientes(ownText, c.pendientes.get().list)?.lineas).toEqual([
+      `Bodega Central, 14/03/2025 07:00 (${words})`,
+    ]);
+  });
+
   it('a stored queue that is not a list reads as empty', async () => {
     const deps = await setup({ [FICHADAS_OFFLINE]: { a: 1 } });
     const c = fichadasController(deps);
@@ -361,7 +374,7 @@ describe('the location check of a phone', () => {
     [
       'on and authorised, yet not available',
       (d) => (d.isAvailable = async () => false),
-      { read: false, alert: ERROR_DESCONOCIDO_GPS, pop: true },
+      { read: false, alert: ownText('fichadas.ErrorDesconocidoGps'), pop: true },
     ],
     ['not asked yet, then granted: the reading', (d) => (d.status = 'prompt'), { read: true }],
     [
@@ -370,12 +383,12 @@ describe('the location check of a phone', () => {
         d.status = 'prompt-with-rationale';
         d.requestAnswer = 'denied';
       },
-      { read: false, alert: PERMISOS_GPS, pop: true },
+      { read: false, alert: ownText('fichadas.PermisosGps'), pop: true },
     ],
     [
       'denied for good: the settings page, the screen stays',
       (d) => (d.status = 'denied'),
-      { read: false, alert: PERMISOS_GPS, settings: 1 },
+      { read: false, alert: ownText('fichadas.PermisosGps'), settings: 1 },
     ],
     ['a status the phone cannot tell: nothing', (d) => (d.status = null), { read: false }],
   ];
@@ -415,7 +428,7 @@ describe('what the screen shows', () => {
 
   it('lists what waits in plain words', () => {
     expect(
-      describirPendientes([
+      describirPendientes(ownText, [
         { nombre: 'Bodega Central', fecha: '14/03/2025 08:02', estado: { kind: 'espera' } },
       ]),
     ).toEqual({
@@ -423,11 +436,11 @@ describe('what the screen shows', () => {
       lineas: ['Bodega Central, 14/03/2025 08:02 (en espera)'],
     });
     expect(
-      describirPendientes([
+      describirPendientes(ownText, [
         { nombre: 'A', fecha: '1', estado: { kind: 'rechazada', mensaje: 'Lejos' } },
         { nombre: 'B', fecha: '2', estado: { kind: 'sinConexion' } },
       ])?.titulo,
     ).toBe('2 marcaciones por enviar:');
-    expect(describirPendientes([])).toBeNull();
+    expect(describirPendientes(ownText, [])).toBeNull();
   });
 });

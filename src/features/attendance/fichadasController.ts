@@ -14,12 +14,6 @@ export const FICHAR_WAIT_MS = 2000;
 /** The clock-in's own reading: no cache, no high accuracy, 30 s at most. */
 export const FICHAR_POSITION = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 30_000 } as const;
 
-export const PERMISOS_GPS =
-  'Para continuar, Zanpor necesita permisos del usuario para habilitar la ubicación por GPS.';
-export const ERROR_DESCONOCIDO_GPS = 'Error desconocido al verificar su ubicación.';
-export const ERROR_GUARDADO =
-  'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.';
-
 /** The site chosen on the list, or null: no list, an index that is not a position in it, or no record there. */
 export function sitioElegido(store: AppDeps['store']): { index: number; record: QueuedRecord } | null {
   const list = storedObjetivos(store);
@@ -39,27 +33,37 @@ export function ultimaFechaPartes(plantilla: string, valor: string, sinDatos: st
     : { antes: plantilla.slice(0, at), valor: v, despues: plantilla.slice(at + 3) };
 }
 
-function estadoTexto(e: EstadoPendiente): string {
+type Own = AppDeps['texts']['own'];
+
+function estadoTexto(own: Own, e: EstadoPendiente): string {
   switch (e.kind) {
     case 'espera':
-      return 'en espera';
+      return own('fichadas.EnEspera');
     case 'enviando':
-      return 'enviando';
+      return own('fichadas.Enviando');
     case 'rechazada':
-      return `rechazada: ${e.mensaje}`;
+      return own('fichadas.Rechazada', { mensaje: e.mensaje });
     case 'sinConexion':
-      return 'sin conexión, se reintentará';
+      return own('fichadas.SinConexion');
     case 'error':
-      return e.mensaje;
+      return own(e.causa === 'ilegible' ? 'fichadas.RespuestaIlegible' : 'fichadas.ErrorServicio');
   }
 }
 
 /** What waits, in plain words: a title ("1 marcación por enviar:") and one line per clock-in. */
-export function describirPendientes(list: readonly Pendiente[]): { titulo: string; lineas: string[] } | null {
+export function describirPendientes(
+  own: Own,
+  list: readonly Pendiente[],
+): { titulo: string; lineas: string[] } | null {
   if (list.length === 0) return null;
   return {
-    titulo: `${list.length} ${list.length === 1 ? 'marcación' : 'marcaciones'} por enviar:`,
-    lineas: list.map((p) => `${[p.nombre, p.fecha].filter(Boolean).join(', ')} (${estadoTexto(p.estado)})`),
+    titulo: own(list.length === 1 ? 'fichadas.PorEnviarUna' : 'fichadas.PorEnviarVarias', { n: list.length }),
+    lineas: list.map((p) =>
+      own('fichadas.Pendiente', {
+        datos: [p.nombre, p.fecha].filter(Boolean).join(', '),
+        estado: estadoTexto(own, p.estado),
+      }),
+    ),
   };
 }
 
@@ -82,7 +86,7 @@ type Mostrar = 'ok' | 'ok-guardada' | 'no-guardada' | { refused: string } | 'unr
 
 export function fichadasController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, platform } = deps;
-  const { t } = deps.texts;
+  const { t, own } = deps.texts;
   const queue = fichadasQueue(store);
   const closing = new AbortController();
   const signal = closing.signal;
@@ -156,7 +160,7 @@ export function fichadasController(deps: Deps) {
       return;
     }
     if (outcome === 'no-guardada') {
-      await ui.alert(ERROR_GUARDADO);
+      await ui.alert(own('fichadas.ErrorGuardado'));
       return;
     }
     if (outcome === 'unreadable') {
@@ -185,16 +189,16 @@ export function fichadasController(deps: Deps) {
       return false;
     }
     if (await d.isAuthorized()) {
-      await gpsMessage(ERROR_DESCONOCIDO_GPS, 'closing');
+      await gpsMessage(own('fichadas.ErrorDesconocidoGps'), 'closing');
       return false;
     }
     const status = await d.authorizationStatus();
     if (status === 'prompt' || status === 'prompt-with-rationale') {
       if ((await d.requestAuthorization()) === 'granted') return true;
-      await gpsMessage(PERMISOS_GPS, 'closing');
+      await gpsMessage(own('fichadas.PermisosGps'), 'closing');
       return false;
     }
-    if (status === 'denied') await gpsMessage(PERMISOS_GPS, 'settings');
+    if (status === 'denied') await gpsMessage(own('fichadas.PermisosGps'), 'settings');
     return false;
   }
 
@@ -241,6 +245,7 @@ export function fichadasController(deps: Deps) {
     state,
     pendientes: queue.pendientes,
     t,
+    own,
     init() {
       state.set(leer());
       void syncFichadasOffline();

@@ -9,7 +9,7 @@ export type EstadoPendiente =
   | { kind: 'enviando' }
   | { kind: 'rechazada'; mensaje: string }
   | { kind: 'sinConexion' }
-  | { kind: 'error'; mensaje: string };
+  | { kind: 'error'; causa: 'ilegible' | 'servicio' };
 
 /** A queued clock-in as the clock-in screen lists it. */
 export interface Pendiente {
@@ -121,13 +121,7 @@ function createQueue(store: LocalStore): FichadasQueue {
                   ? { kind: 'rechazada', mensaje: answer.message }
                   : answer.kind === 'failed' && answer.failure.statusText === ''
                     ? { kind: 'sinConexion' }
-                    : {
-                        kind: 'error',
-                        mensaje:
-                          answer.kind === 'unreadable'
-                            ? 'respuesta no válida del servidor'
-                            : 'error del servicio',
-                      },
+                    : { kind: 'error', causa: answer.kind === 'unreadable' ? 'ilegible' : 'servicio' },
               );
             })
             .catch(() => {

@@ -78,6 +78,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
   return {
     state,
     t,
+    own: deps.texts.own,
     apilada: !deps.nav.isMainPage(),
     init() {
       alive = true;

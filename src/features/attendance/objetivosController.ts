@@ -92,6 +92,7 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
   return {
     state,
     t,
+    own: deps.texts.own,
     apilada: options.provieneDe === 'Home' || !nav.isMainPage(),
     init() {
       alive = true;

@@ -105,11 +105,11 @@ function NuevaVisitaDialog({ c }: { c: RecorridoController }) {
           />
           <div className="rec-dialog__botones">
             <IonButton fill="outline" onClick={c.closeNuevaEncuesta}>
-              {t('general', 'Cancelar') || 'Cancelar'}
+              {t('general', 'Cancelar') || c.own('recorrido.Cancelar')}
             </IonButton>
             {n?.showSave && (
               <IonButton disabled={!c.puedeGuardar(r)} onClick={() => void c.saveNuevaEncuesta()}>
-                {t('general', 'Guardar') || 'Guardar'}
+                {t('general', 'Guardar') || c.own('recorrido.Guardar')}
               </IonButton>
             )}
           </div>
@@ -141,7 +141,7 @@ function MapaDialog({ c }: { c: RecorridoController }) {
             <p className="rec-mapa__pos">{`${c.t('encuestas', 'Recorrido.Encuesta')}: ${m.encuesta}`}</p>
           )}
           <IonButton expand="block" onClick={c.closeMapa}>
-            {c.t('general', 'Cerrar') || 'Cerrar'}
+            {c.t('general', 'Cerrar') || c.own('recorrido.Cerrar')}
           </IonButton>
         </div>
       )}
@@ -191,13 +191,13 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
           }}
         />
         <IonButton size="small" onClick={() => void c.showNuevaEncuesta()}>
-          {t('general', 'Nueva') || 'Nueva'}
+          {t('general', 'Nueva') || c.own('recorrido.Nueva')}
         </IonButton>
         <IonButton
           size="small"
           fill="clear"
           onClick={() => void c.sincronizar()}
-          aria-label={t('general', 'Actualizar') || 'Actualizar'}
+          aria-label={t('general', 'Actualizar') || c.own('recorrido.Actualizar')}
         >
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
@@ -206,7 +206,7 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
         <input
           type="search"
           placeholder={t('general', 'Filtrar')}
-          aria-label={t('general', 'Filtrar') || 'Filtrar'}
+          aria-label={t('general', 'Filtrar') || c.own('recorrido.Filtrar')}
           value={s.filtro}
           onChange={(e) => c.setFiltro(e.target.value)}
         />
@@ -215,7 +215,7 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
             type="button"
             className="rec-filtro__borrar"
             onClick={() => c.setFiltro('')}
-            aria-label={t('general', 'Borrar') || 'Borrar'}
+            aria-label={t('general', 'Borrar') || c.own('recorrido.Borrar')}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
@@ -228,7 +228,10 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
       <IonHeader>
         <PageToolbar title={t('home', 'Menu.Recorrido')} />
         {p && p.n > 0 && (
-          <IonProgressBar value={p.fraccion} aria-label={`Enviando foto ${p.n} de ${p.total}`} />
+          <IonProgressBar
+            value={p.fraccion}
+            aria-label={c.own('recorrido.EnviandoFoto', { n: p.n, total: p.total })}
+          />
         )}
       </IonHeader>
       <IonContent ref={content} className="rec-content" data-testid="recorrido">

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertOutline, locationOutline, syncOutline } from 'ionicons/icons';
+import type { AppDeps } from '../../ui/deps';
 import type { ItemRecord } from './api';
-import type { RecorridoController } from './recorridoController';
 
 /** The route line and state box a row and the form's header share. */
 export function RutaEstado({
@@ -12,7 +12,7 @@ export function RutaEstado({
 }: {
   item: ItemRecord;
   estado: string;
-  c: RecorridoController | { t: RecorridoController['t'] };
+  c: Pick<AppDeps['texts'], 't' | 'own'>;
   onOpen?: () => void;
 }) {
   const enviado = item.Sincronizado === true;
@@ -37,7 +37,11 @@ export function RutaEstado({
           type="button"
           className={enviado ? 'rec-estado rec-estado--pendiente' : 'rec-estado rec-estado--sin-enviar'}
           onClick={onOpen}
-          aria-label={`${c.t('encuestas', 'Recorrido.Encuesta') || 'Encuesta'}: ${item.Obj_Nombre ?? ''}, ${estado}`}
+          aria-label={c.own('recorrido.EncuestaDe', {
+            encuesta: c.t('encuestas', 'Recorrido.Encuesta') || c.own('recorrido.Encuesta'),
+            sitio: item.Obj_Nombre ?? '',
+            estado,
+          })}
         >
           {box}
         </button>

@@ -15,8 +15,8 @@ import {
   recorrido,
 } from './api';
 import encuestaMarker from './encuestaMarker.svg';
-import { ESTADO, fotoPerdidaTexto, MOTIVO } from './estados';
-import { fotoPerdida, subirFoto } from './fotos';
+import { estadoItem, fotoPerdidaTexto, textosEstado, textosMotivo } from './estados';
+import { subirFoto } from './fotos';
 import {
   coincide,
   completo,
@@ -132,6 +132,8 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   const t = texts.t;
   const repo = sheetRepo(store);
   const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+  const ESTADO = textosEstado(texts.own);
+  const MOTIVO = textosMotivo(texts.own);
 
   const state = createState<RecorridoState>({
     items: [],
@@ -341,7 +343,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     const perdida = perdidas[0];
     if (perdida) {
       const numero = perdida.item.Preguntas.indexOf(perdida.pregunta) + 1;
-      await ui.alert(fotoPerdidaTexto(perdida.item.Obj_Nombre ?? '', numero));
+      await ui.alert(fotoPerdidaTexto(texts.own, perdida.item.Obj_Nombre ?? '', numero));
       resetFecha();
       return;
     }
@@ -428,6 +430,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   return {
     state,
     t,
+    own: texts.own,
     texts,
     init() {
       closing = new AbortController();
@@ -472,7 +475,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       const p = state.get().progreso;
       if (p && p.hrrId === item.Hrr_Id)
         return p.n > 0 ? ESTADO.enviandoFoto(p.n, p.total) : ESTADO.enviandoVisita;
-      return estadoItem(repo, item);
+      return estadoItem(texts.own, repo, item);
     },
     showNuevaEncuesta,
     closeNuevaEncuesta: () => state.set({ nueva: null }),
@@ -498,17 +501,3 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   };
 }
 export type RecorridoController = ReturnType<typeof recorridoController>;
-
-/** A visit's state in plain words, as it stands in the store. */
-export function estadoItem(repo: ReturnType<typeof sheetRepo>, item: ItemRecord): string {
-  if (itemEnviado(item)) {
-    const fotosPendientes = item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
-    if (!fotosPendientes) return item.Hrr_FechaReal ? ESTADO.enviada : ESTADO.porVisitar;
-  }
-  const m = repo.envio().items[String(item.Hrr_Id)]?.motivo;
-  if (m) return ESTADO.noEnviada(m);
-  if (item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))) {
-    return ESTADO.noEnviada(MOTIVO.fotoPerdida);
-  }
-  return ESTADO.pendiente;
-}

@@ -4,10 +4,9 @@ import type { TextKey } from '../../core/recursos';
 import { PictureFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { type FotoRecord, type ItemRecord, type PreguntaRecord, recorrido } from './api';
-import { ESTADO, GUARDADO_FALLIDO, MOTIVO, NO_ES_IMAGEN, VISITA_NO_ENCONTRADA } from './estados';
+import { estadoItem, textosEstado, textosMotivo } from './estados';
 import { fotoPerdida, guardarFotoNueva, subirFoto } from './fotos';
 import { completo, fotoActiva, fotosActivas, MAX_FOTOS, respuestaVacia } from './model';
-import { estadoItem } from './recorridoController';
 import { KEYS, sheetRepo } from './sheetStore';
 
 export const POSITION_TIMEOUT_MS = 30_000;
@@ -36,6 +35,8 @@ export function recorridoEncuestaController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, texts, platform } = deps;
   const t = texts.t;
   const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+  const { own } = texts;
+  const MOTIVO = textosMotivo(own);
   const repo = sheetRepo(store);
   const state = createState<EncuestaState>({ item: null, version: 0, locales: {}, progreso: null });
   // New photos are copies of this template; a camera shot marks it for the rest of the screen's life.
@@ -60,7 +61,7 @@ export function recorridoEncuestaController(deps: Deps) {
     void store.flush().catch(() => {
       if (avisado) return;
       avisado = true;
-      void ui.alert(GUARDADO_FALLIDO);
+      void ui.alert(own('recorrido.GuardadoFallido'));
     });
 
   function persist() {
@@ -159,6 +160,7 @@ export function recorridoEncuestaController(deps: Deps) {
   return {
     state,
     t,
+    own,
     init() {
       closing = new AbortController();
       // Going to the background may be the last moment the app runs: the typing is written then.
@@ -166,7 +168,7 @@ export function recorridoEncuestaController(deps: Deps) {
       const id = store.get<number>(KEYS.hrrId);
       const it = repo.item(id);
       if (!it) {
-        void ui.alert(VISITA_NO_ENCONTRADA).then(back);
+        void ui.alert(own('recorrido.VisitaNoEncontrada')).then(back);
         return;
       }
       state.set({ item: it });
@@ -187,9 +189,9 @@ export function recorridoEncuestaController(deps: Deps) {
     back,
     estado(): string {
       const p = state.get().progreso;
-      if (p) return ESTADO.enviandoFoto(p.n, p.total);
+      if (p) return textosEstado(own).enviandoFoto(p.n, p.total);
       const it = item();
-      return it ? estadoItem(repo, it) : '';
+      return it ? estadoItem(own, repo, it) : '';
     },
     setRespuesta(pregunta: PreguntaRecord, value: string | number) {
       pregunta.Hrp_Respuesta = value;
@@ -218,7 +220,8 @@ export function recorridoEncuestaController(deps: Deps) {
       try {
         path = await platform.camera.getImageFromCameraToFile();
       } catch (e) {
-        if (e instanceof PictureFailure && e.code === 'not-a-picture') await ui.alert(NO_ES_IMAGEN);
+        if (e instanceof PictureFailure && e.code === 'not-a-picture')
+          await ui.alert(own('recorrido.NoEsImagen'));
         return;
       }
       // Copying the picture in takes a moment: the overlay stays from here to the upload's end.
