@@ -2,8 +2,8 @@ import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sendFichada } from './api';
 import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
 import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
@@ -88,9 +88,7 @@ export function fichadasController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, platform } = deps;
   const { t, own } = deps.texts;
   const queue = fichadasQueue(store);
-  const closing = new AbortController();
-  const signal = closing.signal;
-  let pressing = false;
+  const scope = screenScope(ui);
 
   const leer = (): FichadasState => {
     const s = sitioElegido(store);
@@ -152,11 +150,11 @@ export function fichadasController(deps: Deps) {
   }
 
   async function doFichada(record: QueuedRecord, index: number) {
-    const outcome = await unlessAborted(enviarEnVivo(record, index), signal);
+    const outcome = await scope.until(enviarEnVivo(record, index));
     if (outcome === ABORTED) return;
     if (outcome === 'ok' || outcome === 'ok-guardada') {
       await ui.alert(confirmacion(t, outcome));
-      if (!signal.aborted) nav.pop();
+      if (scope.alive) nav.pop();
       return;
     }
     if (outcome === 'no-guardada') {
@@ -175,7 +173,7 @@ export function fichadasController(deps: Deps) {
 
   async function gpsMessage(message: string, mode: 'closing' | 'settings') {
     await ui.alert(message);
-    if (signal.aborted) return;
+    if (!scope.alive) return;
     if (mode === 'closing') nav.pop();
     else await platform.locationDiagnostics.openAppSettings();
   }
@@ -205,7 +203,7 @@ export function fichadasController(deps: Deps) {
   async function getCurrentPosition(site: QueuedRecord, index: number) {
     let pos: { lat: number; lng: number } | typeof ABORTED;
     try {
-      pos = await unlessAborted(platform.location.currentPosition({ ...FICHAR_POSITION }), signal);
+      pos = await scope.until(platform.location.currentPosition({ ...FICHAR_POSITION }));
     } catch {
       await ui.alert(t('zanpor', 'Error_GPS'));
       return;
@@ -215,20 +213,18 @@ export function fichadasController(deps: Deps) {
   }
 
   /** The button: one press, one clock-in; a press while one runs is ignored. */
-  async function fichar() {
-    if (pressing) return;
-    pressing = true;
+  const fichar = scope.once(async () => {
     try {
-      await ui.withBusy(async () => {
-        await sleep(FICHAR_WAIT_MS, signal);
-        if (signal.aborted) return;
+      await scope.busy(async () => {
+        await scope.sleep(FICHAR_WAIT_MS);
+        if (!scope.alive) return;
         cleanFichadasOffline();
         const site = sitioElegido(store);
         if (!site) return;
         void syncFichadasOffline();
         if (site.record.Dispositivo_UsaGPS === true) {
           if (settings.PhoneExecution && !(await locationCheck())) return;
-          if (signal.aborted) return;
+          if (!scope.alive) return;
           await getCurrentPosition(site.record, site.index);
           return;
         }
@@ -236,10 +232,9 @@ export function fichadasController(deps: Deps) {
         await doFichada({ ...site.record }, site.index);
       });
     } finally {
-      pressing = false;
-      if (!signal.aborted) state.set(leer());
+      if (scope.alive) state.set(leer());
     }
-  }
+  });
 
   return {
     state,
@@ -247,11 +242,12 @@ export function fichadasController(deps: Deps) {
     t,
     own,
     init() {
+      if (!scope.open()) return;
       state.set(leer());
       void syncFichadasOffline();
     },
     destroy() {
-      closing.abort();
+      scope.close();
     },
     fichar,
     back: () => nav.pop(),
