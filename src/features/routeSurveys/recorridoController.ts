@@ -2,10 +2,10 @@ import { formatDate, parseDate } from '../../core/dates';
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
-import { sleep } from '../../core/sleep';
 import type { MapContent, MapMarker } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { screenScope } from '../../ui/screenScope';
 import {
   empresa,
   type ItemRecord,
@@ -148,10 +148,8 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     mapa: null,
   });
 
+  const scope = screenScope(ui);
   let filter: Record<string, unknown> | null = null;
-  let ocupado = false;
-  let closing = new AbortController();
-  let unTop: (() => void) | undefined;
 
   const refresh = () =>
     state.set((s) => {
@@ -232,19 +230,20 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     if (esSincronizacion) await ui.alert(rt('Recorrido.MsjSincronizacionOK'));
   }
 
+  // One load or synchronisation at a time: the overlay alone would not stop a queued gesture.
+  const cargando = scope.once(async (esSincronizacion: boolean) => {
+    try {
+      await scope.busy(() => cargar(esSincronizacion, 0));
+    } finally {
+      refresh();
+    }
+  });
+
   /** Loads the sheet of the chosen date, or sends what is pending first. */
   async function loadRecorrido(esSincronizacion: boolean): Promise<void> {
     const { fecha, maxDate } = state.get();
     if (!fecha || fecha > maxDate) return;
-    // One load or synchronisation at a time: the overlay alone would not stop a queued gesture.
-    if (ocupado) return;
-    ocupado = true;
-    try {
-      await ui.withBusy(() => cargar(esSincronizacion, 0));
-    } finally {
-      ocupado = false;
-      refresh();
-    }
+    await cargando(esSincronizacion);
   }
 
   function motivo(item: ItemRecord, text: string | null) {
@@ -255,7 +254,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   }
 
   async function sincronizar(ronda: number): Promise<void> {
-    const signal = closing.signal;
+    const signal = scope.signal;
     if (!(await shell.checkConnection())) {
       await ui.alert(rt('Recorrido.MsjConeccion'));
       return;
@@ -310,7 +309,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       }
       const wait = spacing++ * SEND_SPACING_MS;
       sends.push(
-        sleep(wait, signal).then(async () => {
+        scope.sleep(wait).then(async () => {
           if (signal.aborted || token) return;
           state.set({ progreso: { hrrId: item.Hrr_Id, n: 0, total: 0, fraccion: 0 } });
           const res = await http.call(recorrido.save, {}, item);
@@ -365,7 +364,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     );
 
   async function showNuevaEncuesta() {
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.get, {
         id: 0,
         clienteKovraId: usuarioInfo.getEmpresa(),
@@ -384,7 +383,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
 
   async function loadEncuesta_Plantillas(cliId: number) {
     setNueva({ Cli_Id: cliId });
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.getEncuestaPlantillas, { Cli_Id: cliId });
       if (!res.ok) return reportar(res);
       const d = res.data;
@@ -403,7 +402,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   async function loadObjetivos(cadId: number) {
     setNueva({ Cad_Id: cadId });
     const cliId = state.get().nueva?.record.Cli_Id;
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.getObjetivos, { Cad_Id: cadId, cli_Id: cliId });
       if (!res.ok) return reportar(res);
       setNueva({ Objetivos: res.data, Obj_Id: entryId(res.data[0]) });
@@ -416,13 +415,15 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     const nueva = state.get().nueva;
     if (!nueva?.showSave || !puedeGuardar(nueva.record)) return;
     setNueva({}, false);
-    let saved = false;
-    await ui.withBusy(async () => {
+    const saved = await scope.busy(async () => {
       const res = await http.call(recorrido.saveNueva, {}, nueva.record);
-      if (!res.ok) return reportar(res);
-      saved = true;
+      if (!res.ok) {
+        await reportar(res);
+        return false;
+      }
+      return true;
     });
-    if (!saved) return;
+    if (saved !== true) return;
     state.set({ nueva: null });
     await loadRecorrido(false);
   }
@@ -433,7 +434,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     own: texts.own,
     texts,
     init() {
-      closing = new AbortController();
+      if (!scope.open()) return;
       repo.adopt(usuarioInfo.getUsuarioId());
       const maxDate = store.get<string>(KEYS.maxDate) ?? hoy();
       if (!storedFecha()) store.set(KEYS.fecha, hoy());
@@ -444,15 +445,16 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       });
       refresh();
       void leerConfiguracion();
-      unTop = nav.onTopChange((top) => {
-        if (top === PAGE) refresh();
-      });
+      scope.onClose(
+        nav.onTopChange((top) => {
+          if (top === PAGE) refresh();
+        }),
+      );
       const items = repo.items();
       if (!items || items.length === 0) void loadRecorrido(false);
     },
     destroy() {
-      closing.abort();
-      unTop?.();
+      scope.close();
     },
     loadRecorrido,
     /** The refresh button: sends what is pending, else loads and says so. */
@@ -466,7 +468,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       refresh();
     },
     goToEncuesta(hrrId: number) {
-      if (state.get().progreso || ocupado) return;
+      if (state.get().progreso || cargando.running) return;
       store.set(KEYS.hrrId, hrrId);
       nav.push('views/encuestas/recorrido-encuesta', {}, { transition: 'fade' });
     },
