@@ -233,6 +233,11 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
             aria-label={c.own('recorrido.EnviandoFoto', { n: p.n, total: p.total })}
           />
         )}
+        {s.subida && (
+          <p className="rec-subida" role="status">
+            {c.textoSubida(s.subida)}
+          </p>
+        )}
       </IonHeader>
       <IonContent ref={content} className="rec-content" data-testid="recorrido">
         <VirtualList

@@ -4,6 +4,7 @@ import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
 import type { MapContent, MapMarker } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
 import type { FromFeed } from '../../ui/routes';
 import { screenScope } from '../../ui/screenScope';
 import {
@@ -15,33 +16,15 @@ import {
   recorrido,
 } from './api';
 import encuestaMarker from './encuestaMarker.svg';
-import { estadoItem, fotoPerdidaTexto, textosEstado, textosMotivo } from './estados';
+import { estadoItem, textosEstado } from './estados';
 import { subirFoto } from './fotos';
-import {
-  coincide,
-  completo,
-  type FotoRef,
-  fotosSinEnviar,
-  itemEnviado,
-  leerPosicion,
-  recorridoFilter,
-} from './model';
+import { coincide, fotosSinEnviar, itemEnviado, leerPosicion, recorridoFilter } from './model';
 import { KEYS, sheetRepo } from './sheetStore';
+import { enviarItems, informar, type Progreso, type SyncPorts, subirFotos } from './sync';
 
-/** Item sends of one synchronisation go this far apart. */
-export const SEND_SPACING_MS = 5000;
 const PAGE: 'views/encuestas/recorrido' = 'views/encuestas/recorrido';
 /** A synchronisation whose last send succeeded reloads, which synchronises again what is left: this often. */
 const MAX_RONDAS = 3;
-
-export interface Progreso {
-  hrrId: number;
-  /** Photo n of total, or 0 while the visit itself is being sent. */
-  n: number;
-  total: number;
-  /** 0 to 1: the upload's share sent. */
-  fraccion: number;
-}
 
 export interface NuevaState {
   record: NuevaVisita;
@@ -66,6 +49,8 @@ export interface RecorridoState {
   maxDate: string;
   filtro: string;
   progreso: Progreso | null;
+  /** The photos of a synchronisation as a whole, while they go. */
+  subida: UploadBatchProgress | null;
   nueva: NuevaState | null;
   mapa: MapaState | null;
 }
@@ -133,7 +118,6 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   const repo = sheetRepo(store);
   const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
   const ESTADO = textosEstado(texts.own);
-  const MOTIVO = textosMotivo(texts.own);
 
   const state = createState<RecorridoState>({
     items: [],
@@ -144,6 +128,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     maxDate: hoy(),
     filtro: '',
     progreso: null,
+    subida: null,
     nueva: null,
     mapa: null,
   });
@@ -253,105 +238,36 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     repo.saveEnvio();
   }
 
+  const sync: SyncPorts = {
+    http,
+    ui,
+    shell,
+    texts,
+    repo,
+    get signal() {
+      return scope.signal;
+    },
+    sleep: (ms) => scope.sleep(ms),
+    subir: (foto, opts) => subirFoto(deps, repo, foto, opts),
+    motivo,
+    refresh,
+    progreso: { get: () => state.get().progreso, set: (progreso) => state.set({ progreso }) },
+    subida: (subida) => state.set({ subida }),
+    resetFecha,
+  };
+
+  /** Sends what is pending: the photos, then the visits; all sent, the sheet loads again. */
   async function sincronizar(ronda: number): Promise<void> {
-    const signal = scope.signal;
     if (!(await shell.checkConnection())) {
       await ui.alert(rt('Recorrido.MsjConeccion'));
       return;
     }
     const items = repo.items() ?? [];
-    const perdidas: FotoRef[] = [];
-    const omitir = new Set<unknown>();
-    let n = 0;
-    // Photos first, one at a time, in list order.
-    for (;;) {
-      const pend = fotosSinEnviar(items).filter((r) => !omitir.has(r.foto));
-      const ref = pend[0];
-      if (!ref) break;
-      n++;
-      const total = n - 1 + pend.length;
-      state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: 0 } });
-      const r = await subirFoto(deps, repo, ref.foto, {
-        signal,
-        onProgress: (sent, size) =>
-          state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: size > 0 ? sent / size : 0 } }),
-      });
-      state.set({ progreso: null });
-      if (signal.aborted) return;
-      if (r.ok) {
-        refresh();
-        continue;
-      }
-      if (r.reason === 'perdida') {
-        perdidas.push(ref);
-        omitir.add(ref.foto);
-        motivo(ref.item, MOTIVO.fotoPerdida);
-        continue;
-      }
-      motivo(ref.item, MOTIVO.sinConexion);
-      refresh();
-      await ui.alert(rt('Recorrido.MsjConeccion'));
-      return;
-    }
-    const bloqueados = new Set(perdidas.map((r) => r.item));
-    const outstanding = items.filter((i) => !itemEnviado(i));
-    let faltanDatos = false;
-    let spacing = 0;
-    let token = false;
-    let ultima: boolean | null = null;
-    const sends: Promise<void>[] = [];
-    for (const item of outstanding) {
-      if (bloqueados.has(item)) continue;
-      if (!completo(item)) {
-        faltanDatos = true;
-        motivo(item, MOTIVO.incompleta);
-        continue;
-      }
-      const wait = spacing++ * SEND_SPACING_MS;
-      sends.push(
-        scope.sleep(wait).then(async () => {
-          if (signal.aborted || token) return;
-          state.set({ progreso: { hrrId: item.Hrr_Id, n: 0, total: 0, fraccion: 0 } });
-          const res = await http.call(recorrido.save, {}, item);
-          if (state.get().progreso?.hrrId === item.Hrr_Id) state.set({ progreso: null });
-          if (res.ok) {
-            item.Sincronizado = true;
-            repo.save();
-            motivo(item, null);
-            ultima = true;
-          } else if (res.statusText === 'Token_Invalido') {
-            token = true;
-            ultima = false;
-            await shell.reportFailure(res, { token: 'silent' });
-          } else {
-            motivo(item, res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText));
-            ultima = false;
-          }
-          refresh();
-        }),
-      );
-    }
-    await Promise.all(sends);
+    const perdidas = await subirFotos(sync, items);
+    if (!perdidas) return;
+    const envio = await enviarItems(sync, items, new Set(perdidas.map((r) => r.item)));
     refresh();
-    if (token || signal.aborted) return;
-    if (faltanDatos) {
-      await ui.alert(rt('Recorrido.DatosRequeridosSync'));
-      resetFecha();
-      return;
-    }
-    const perdida = perdidas[0];
-    if (perdida) {
-      const numero = perdida.item.Preguntas.indexOf(perdida.pregunta) + 1;
-      await ui.alert(fotoPerdidaTexto(texts.own, perdida.item.Obj_Nombre ?? '', numero));
-      resetFecha();
-      return;
-    }
-    if (ultima === false) {
-      await ui.alert(rt('Recorrido.MsjSincronizacion'));
-      resetFecha();
-      return;
-    }
-    if (ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
+    if ((await informar(sync, envio, perdidas)) && ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
   }
 
   // --- New visit ---------------------------------------------------------------------------------
@@ -463,6 +379,8 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       state.set({ fecha });
       void loadRecorrido(false);
     },
+    /** The photo line of a synchronisation ("Subiendo foto 1 de 3 · 40 %"). */
+    textoSubida: (p: UploadBatchProgress) => textoSubida(t('home', 'Fotos.Subiendo'), p),
     setFiltro(filtro: string) {
       state.set({ filtro });
       refresh();
