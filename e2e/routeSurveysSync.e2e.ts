@@ -87,6 +87,8 @@ test('a reload in the middle of an upload: every photo is stored once and each v
   await expect(row(page, 'Express Providencia')).toContainText(/Enviando foto [23] de 4/, {
     timeout: 20_000,
   });
+  // The sheet's status line counts the photos of the whole run.
+  await expect(visiblePage(page).getByRole('status')).toHaveText(/^Subiendo foto [234] de 4 · \d+ %$/);
   await page.reload();
   await sim.set({ uplink: null });
   await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });

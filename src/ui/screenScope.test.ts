@@ -131,17 +131,20 @@ describe('screen scope', () => {
     expect(scope.latest('page')()).toBe(true);
   });
 
-  it('ignores a press while the same action runs, and takes the next one after it ends', async () => {
+  it('ignores a press while the same action runs, says it runs, and takes the next one after it ends', async () => {
     const scope = screenScope(fakeUi());
     scope.open();
     const answer = pending<string>();
     const work = vi.fn(() => answer.promise);
     const press = scope.once(work);
+    expect(press.running).toBe(false);
     const first = press();
+    expect(press.running).toBe(true);
     await expect(press()).resolves.toBeUndefined();
     expect(work).toHaveBeenCalledTimes(1);
     answer.resolve('sent');
     await expect(first).resolves.toBe('sent');
+    expect(press.running).toBe(false);
     const failing = scope.once(async () => {
       throw new Error('refused');
     });

@@ -24,8 +24,11 @@ export interface ScreenScope {
    * and the screen is still open, so an older answer arriving late is dropped.
    */
   latest(kind?: string): () => boolean;
-  /** The action, but a call while an earlier call still runs does nothing (resolves undefined). */
-  once<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined>;
+  /**
+   * The action, but a call while an earlier call still runs does nothing (resolves undefined);
+   * `running` tells other actions that must wait for it.
+   */
+  once<A extends unknown[], R>(action: (...args: A) => Promise<R>): Once<A, R>;
   /**
    * The task under the busy overlay; when the screen closes meanwhile the overlay goes at once and
    * ABORTED is returned (the task's late answer is dropped). Nothing runs once closed.
@@ -36,6 +39,10 @@ export interface ScreenScope {
   /** A wait cut short by the screen closing. */
   sleep(ms: number): Promise<void>;
 }
+
+export type Once<A extends unknown[], R> = ((...args: A) => Promise<R | undefined>) & {
+  readonly running: boolean;
+};
 
 export function screenScope(ui: Pick<UiServices, 'withBusy'>): ScreenScope {
   let alive = false;
@@ -76,7 +83,7 @@ export function screenScope(ui: Pick<UiServices, 'withBusy'>): ScreenScope {
     },
     once(action) {
       let running = false;
-      return async (...args) => {
+      const press = async (...args: Parameters<typeof action>) => {
         if (running) return undefined;
         running = true;
         try {
@@ -85,6 +92,10 @@ export function screenScope(ui: Pick<UiServices, 'withBusy'>): ScreenScope {
           running = false;
         }
       };
+      return Object.defineProperty(press, 'running', { get: () => running }) as Once<
+        Parameters<typeof action>,
+        Awaited<ReturnType<typeof action>>
+      >;
     },
     busy(task) {
       const { signal } = closing;

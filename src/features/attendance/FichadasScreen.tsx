@@ -28,7 +28,7 @@ export default function FichadasScreen() {
   const { t } = c;
   const sinDatos = t('zanpor', 'SinDatos');
   const ultima = ultimaFechaPartes(t('zanpor', 'Fichada_UltimaFecha'), s.ultima, sinDatos);
-  const pendientes = describirPendientes(list);
+  const pendientes = describirPendientes(c.own, list);
   return (
     <>
       <PageHeader onBack={c.back} />

@@ -60,11 +60,16 @@ export default function MisFichadasScreen({ options }: ScreenProps<'views/zanpor
         </IonRefresher>
         <h1 className="asistencia__titulo">{t('home', 'Menu.MisFichadas')}</h1>
         <div className="asistencia__mes">
-          <DatePicker kind="month" label="Mes" value={s.fecha.slice(0, 7)} onChange={c.setMes} />
+          <DatePicker
+            kind="month"
+            label={c.own('fichadas.Mes')}
+            value={s.fecha.slice(0, 7)}
+            onChange={c.setMes}
+          />
           <IonButton
             fill="clear"
             onClick={() => void c.refrescar()}
-            aria-label={t('general', 'Actualizar') || 'Actualizar'}
+            aria-label={t('general', 'Actualizar') || c.own('fichadas.Actualizar')}
           >
             <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>

@@ -29,7 +29,7 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const renderItem = useCallback((row: ObjetivoRow) => <Fila row={row} onOpen={c.goToFichadas} />, [c]);
-  const filtrar = t('general', 'Filtrar') || 'Filtrar';
+  const filtrar = t('general', 'Filtrar') || c.own('fichadas.Filtrar');
   return (
     <>
       <IonHeader>
@@ -47,7 +47,7 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
           onClear={c.limpiarFiltro}
           label={filtrar}
           placeholder={filtrar}
-          clearLabel={t('general', 'Borrar') || 'Borrar'}
+          clearLabel={t('general', 'Borrar') || c.own('fichadas.Borrar')}
           clearWhenEmpty={false}
         />
         <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MALFORMED_ANSWER, type Result } from '../../core/http/resource';
+import { ownText } from '../../core/texts/own.es-CL';
 import { LocationFailure } from '../../platform/ports';
 import { type Call, fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { zanporWs } from './api';
 import {
   describirPendientes,
-  ERROR_DESCONOCIDO_GPS,
-  ERROR_GUARDADO,
   FICHAR_WAIT_MS,
   fichadasController,
-  PERMISOS_GPS,
   ultimaFechaPartes,
 } from './fichadasController';
 import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA, OBJETIVOS } from './keys';
@@ -67,6 +65,13 @@ async function setup(
 
 type Deps = Awaited<ReturnType<typeof setup>>;
 
+/** The controller of an opened screen. */
+function opened(deps: Deps) {
+  const c = fichadasController(deps);
+  c.init();
+  return c;
+}
+
 const stored = (deps: Deps, key: string) => deps.store.get<Record<string, unknown>[]>(key);
 const platformQueue = (deps: Deps) => JSON.parse(deps.kv.data[`r:${FICHADAS_OFFLINE}`] ?? 'null');
 
@@ -89,7 +94,7 @@ describe('the clock-in button', () => {
   it('waits 2000 ms, then reads the position and sends a copy with the phone coordinates and no time', async () => {
     const deps = await setup();
     deps.http.reply(zanporWs.fichar, accepted({ ...GPS, Fichada_UltimaFecha: '14/03/2025 08:02' }));
-    const c = fichadasController(deps);
+    const c = opened(deps);
     const done = c.fichar();
     await vi.advanceTimersByTimeAsync(FICHAR_WAIT_MS - 1);
     expect(deps.http.calls).toHaveLength(0);
@@ -120,7 +125,7 @@ describe('the clock-in button', () => {
   ])('a refusal at %s shows its text, keeps the stored site and stays', async (_case, index) => {
     const deps = await setup({ objetivo_index: index });
     deps.http.reply(zanporWs.fichar, refused('Usted está a 900 m del local'));
-    const c = fichadasController(deps);
+    const c = opened(deps);
     await press(c);
     expect(deps.shell.log).toEqual([
       ['reportFailure', 'Rechazado', { message: 'Usted está a 900 m del local', fallback: 'Servicio caído' }],
@@ -134,7 +139,7 @@ describe('the clock-in button', () => {
   it('a site without GPS reads no position and sends the stored record with an empty time', async () => {
     const deps = await setup({ objetivo_index: 1 });
     deps.http.reply(zanporWs.fichar, accepted(SIN_GPS));
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.platform.location.requests).toEqual([]);
     expect(sent(deps.http.calls[0])).toEqual({ ...SIN_GPS, Fichada_UltimaFecha: '' });
   });
@@ -145,7 +150,7 @@ describe('the clock-in button', () => {
   ])('location %s: Error_GPS, nothing sent or queued', async (_case, failure) => {
     const deps = await setup();
     deps.platform.location.next = failure;
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.http.calls).toEqual([]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toBeNull();
     expect(deps.ui.log).toEqual(['busy:show', 'alert:Sin GPS', 'busy:hide']);
@@ -155,7 +160,7 @@ describe('the clock-in button', () => {
   it('an answer that does not read: the fixed text, nothing queued or replaced, the user stays', async () => {
     const deps = await setup();
     deps.http.reply(zanporWs.fichar, ok('<html>Runtime Error</html>'));
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.shell.log).toEqual([['reportFailure', MALFORMED_ANSWER]]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toBeNull();
     expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
@@ -169,7 +174,7 @@ describe('the clock-in button', () => {
     ['a list element that is not a record', { objetivos: ['x'] }],
   ])('%s: no site, nothing sent, the overlay gone', async (_case, records) => {
     const deps = await setup(records);
-    const c = fichadasController(deps);
+    const c = opened(deps);
     expect(c.state.get().hay).toBe(false);
     await press(c);
     expect(deps.http.calls).toEqual([]);
@@ -179,7 +184,7 @@ describe('the clock-in button', () => {
   it('a second press while one runs is ignored: one press, one clock-in', async () => {
     const deps = await setup();
     deps.http.reply(zanporWs.fichar, accepted(GPS));
-    const c = fichadasController(deps);
+    const c = opened(deps);
     const first = c.fichar();
     const second = c.fichar();
     await vi.advanceTimersByTimeAsync(FICHAR_WAIT_MS);
@@ -189,7 +194,7 @@ describe('the clock-in button', () => {
 
   it('a screen closed during the wait sends nothing and leaves no overlay', async () => {
     const deps = await setup();
-    const c = fichadasController(deps);
+    const c = opened(deps);
     const done = c.fichar();
     c.destroy();
     await done;
@@ -214,7 +219,7 @@ describe('without a connection', () => {
         keptAtConfirmation = platformQueue(deps);
         return alert(m);
       };
-      await press(fichadasController(deps));
+      await press(opened(deps));
       const queued = {
         ...GPS,
         Objetivo_Latitud: PHONE.lat,
@@ -233,7 +238,7 @@ describe('without a connection', () => {
   it('an HTTP error queues too', async () => {
     const deps = await setup({ objetivo_index: 1 });
     deps.http.reply(zanporWs.fichar, fail('Internal Server Error', 500));
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.store.get<unknown[]>(FICHADAS_OFFLINE)).toHaveLength(1);
   });
 
@@ -242,8 +247,8 @@ describe('without a connection', () => {
     deps.http.reply(zanporWs.fichar, fail(''));
     deps.kv.full = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await press(fichadasController(deps));
-    expect(deps.ui.alerts).toEqual([ERROR_GUARDADO]);
+    await press(opened(deps));
+    expect(deps.ui.alerts).toEqual([ownText('fichadas.ErrorGuardado')]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([]);
     expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
@@ -265,8 +270,7 @@ describe('the queue', () => {
     const b = queued({ Objetivo_Id: 502, Fichada_UltimaFecha: '14/03/2025 07:30' });
     const deps = await setup({ [FICHADAS_OFFLINE]: [a, queued({ Enviada: true }), b] });
     deps.http.reply(zanporWs.fichar, (c) => (sent(c).Objetivo_Id === 501 ? accepted(GPS) : refused('No')));
-    const c = fichadasController(deps);
-    c.init();
+    const c = opened(deps);
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.http.calls.map(sent)).toEqual([a, b]);
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([
@@ -291,8 +295,7 @@ describe('the queue', () => {
     deps.http.reply(zanporWs.fichar, (c) =>
       sent(c).Fichada_UltimaFecha === '' ? accepted(GPS) : new Promise((r) => (answerRetry = r)),
     );
-    const c = fichadasController(deps);
-    c.init();
+    const c = opened(deps);
     await press(c);
     c.destroy();
     const again = fichadasController(deps);
@@ -312,8 +315,7 @@ describe('the queue', () => {
     deps.http.reply(zanporWs.fichar, (c) =>
       sent(c).Fichada_UltimaFecha === '' ? fail('') : new Promise((r) => (answerRetry = r)),
     );
-    const c = fichadasController(deps);
-    c.init();
+    const c = opened(deps);
     await press(c);
     answerRetry(accepted(GPS));
     await vi.advanceTimersByTimeAsync(0);
@@ -332,17 +334,29 @@ describe('the queue', () => {
   ])('an element that is %s is never sent and never dropped', async (_case, odd) => {
     const deps = await setup({ [FICHADAS_OFFLINE]: [odd, queued({ Enviada: true })] });
     deps.http.reply(zanporWs.fichar, accepted(GPS));
-    const c = fichadasController(deps);
-    c.init();
+    const c = opened(deps);
     await press(c);
     expect(deps.http.calls.map((x) => sent(x).Fichada_UltimaFecha)).toEqual(['']);
     expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([odd]);
   });
 
+  it.each([
+    ['an answer that does not read', ok('<html>'), 'respuesta no válida del servidor'],
+    ['a server error', fail('Internal Server Error', 500), 'error del servicio'],
+    ['no connection', fail('', 0), 'sin conexión, se reintentará'],
+  ])('a retry that meets %s says so in its line', async (_case, answer, words) => {
+    const deps = await setup({ [FICHADAS_OFFLINE]: [queued()] });
+    deps.http.reply(zanporWs.fichar, answer);
+    const c = opened(deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(describirPendientes(ownText, c.pendientes.get().list)?.lineas).toEqual([
+      `Bodega Central, 14/03/2025 07:00 (${words})`,
+    ]);
+  });
+
   it('a stored queue that is not a list reads as empty', async () => {
     const deps = await setup({ [FICHADAS_OFFLINE]: { a: 1 } });
-    const c = fichadasController(deps);
-    c.init();
+    const c = opened(deps);
     expect(c.pendientes.get().list).toEqual([]);
   });
 });
@@ -361,7 +375,7 @@ describe('the location check of a phone', () => {
     [
       'on and authorised, yet not available',
       (d) => (d.isAvailable = async () => false),
-      { read: false, alert: ERROR_DESCONOCIDO_GPS, pop: true },
+      { read: false, alert: ownText('fichadas.ErrorDesconocidoGps'), pop: true },
     ],
     ['not asked yet, then granted: the reading', (d) => (d.status = 'prompt'), { read: true }],
     [
@@ -370,12 +384,12 @@ describe('the location check of a phone', () => {
         d.status = 'prompt-with-rationale';
         d.requestAnswer = 'denied';
       },
-      { read: false, alert: PERMISOS_GPS, pop: true },
+      { read: false, alert: ownText('fichadas.PermisosGps'), pop: true },
     ],
     [
       'denied for good: the settings page, the screen stays',
       (d) => (d.status = 'denied'),
-      { read: false, alert: PERMISOS_GPS, settings: 1 },
+      { read: false, alert: ownText('fichadas.PermisosGps'), settings: 1 },
     ],
     ['a status the phone cannot tell: nothing', (d) => (d.status = null), { read: false }],
   ];
@@ -384,7 +398,7 @@ describe('the location check of a phone', () => {
     const deps = await setup({}, { phone: true, platform: 'android' });
     deps.http.reply(zanporWs.fichar, accepted(GPS));
     arrange(deps.platform.locationDiagnostics);
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.platform.location.requests.length > 0).toBe(expected.read);
     if (!expected.read) {
       expect(deps.http.calls).toEqual([]);
@@ -398,7 +412,7 @@ describe('the location check of a phone', () => {
   it('a desktop browser skips it', async () => {
     const deps = await setup();
     deps.http.reply(zanporWs.fichar, accepted(GPS));
-    await press(fichadasController(deps));
+    await press(opened(deps));
     expect(deps.platform.locationDiagnostics.calls).toEqual([]);
     expect(deps.platform.location.requests).toHaveLength(1);
   });
@@ -415,7 +429,7 @@ describe('what the screen shows', () => {
 
   it('lists what waits in plain words', () => {
     expect(
-      describirPendientes([
+      describirPendientes(ownText, [
         { nombre: 'Bodega Central', fecha: '14/03/2025 08:02', estado: { kind: 'espera' } },
       ]),
     ).toEqual({
@@ -423,11 +437,11 @@ describe('what the screen shows', () => {
       lineas: ['Bodega Central, 14/03/2025 08:02 (en espera)'],
     });
     expect(
-      describirPendientes([
+      describirPendientes(ownText, [
         { nombre: 'A', fecha: '1', estado: { kind: 'rechazada', mensaje: 'Lejos' } },
         { nombre: 'B', fecha: '2', estado: { kind: 'sinConexion' } },
       ])?.titulo,
     ).toBe('2 marcaciones por enviar:');
-    expect(describirPendientes([])).toBeNull();
+    expect(describirPendientes(ownText, [])).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sendFichada } from './api';
 import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
 import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
@@ -12,15 +13,6 @@ import { storedObjetivos } from './objetivosController';
 export const FICHAR_WAIT_MS = 2000;
 /** The clock-in's own reading: no cache, no high accuracy, 30 s at most. */
 export const FICHAR_POSITION = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 30_000 } as const;
-
-export const PERMISOS_GPS =
-  'Para continuar, Zanpor necesita permisos del usuario para habilitar la ubicación por GPS.';
-export const ERROR_DESCONOCIDO_GPS = 'Error desconocido al verificar su ubicación.';
-export const ERROR_GUARDADO =
-  'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.';
-
-const isRecord = (v: unknown): v is QueuedRecord => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The site chosen on the list, or null: no list, an index that is not a position in it, or no record there. */
 export function sitioElegido(store: AppDeps['store']): { index: number; record: QueuedRecord } | null {
@@ -41,27 +33,37 @@ export function ultimaFechaPartes(plantilla: string, valor: string, sinDatos: st
     : { antes: plantilla.slice(0, at), valor: v, despues: plantilla.slice(at + 3) };
 }
 
-function estadoTexto(e: EstadoPendiente): string {
+type Own = AppDeps['texts']['own'];
+
+function estadoTexto(own: Own, e: EstadoPendiente): string {
   switch (e.kind) {
     case 'espera':
-      return 'en espera';
+      return own('fichadas.EnEspera');
     case 'enviando':
-      return 'enviando';
+      return own('fichadas.Enviando');
     case 'rechazada':
-      return `rechazada: ${e.mensaje}`;
+      return own('fichadas.Rechazada', { mensaje: e.mensaje });
     case 'sinConexion':
-      return 'sin conexión, se reintentará';
+      return own('fichadas.SinConexion');
     case 'error':
-      return e.mensaje;
+      return own(e.causa === 'ilegible' ? 'fichadas.RespuestaIlegible' : 'fichadas.ErrorServicio');
   }
 }
 
 /** What waits, in plain words: a title ("1 marcación por enviar:") and one line per clock-in. */
-export function describirPendientes(list: readonly Pendiente[]): { titulo: string; lineas: string[] } | null {
+export function describirPendientes(
+  own: Own,
+  list: readonly Pendiente[],
+): { titulo: string; lineas: string[] } | null {
   if (list.length === 0) return null;
   return {
-    titulo: `${list.length} ${list.length === 1 ? 'marcación' : 'marcaciones'} por enviar:`,
-    lineas: list.map((p) => `${[p.nombre, p.fecha].filter(Boolean).join(', ')} (${estadoTexto(p.estado)})`),
+    titulo: own(list.length === 1 ? 'fichadas.PorEnviarUna' : 'fichadas.PorEnviarVarias', { n: list.length }),
+    lineas: list.map((p) =>
+      own('fichadas.Pendiente', {
+        datos: [p.nombre, p.fecha].filter(Boolean).join(', '),
+        estado: estadoTexto(own, p.estado),
+      }),
+    ),
   };
 }
 
@@ -84,15 +86,17 @@ type Mostrar = 'ok' | 'ok-guardada' | 'no-guardada' | { refused: string } | 'unr
 
 export function fichadasController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, platform } = deps;
-  const { t } = deps.texts;
+  const { t, own } = deps.texts;
   const queue = fichadasQueue(store);
-  const closing = new AbortController();
-  const signal = closing.signal;
-  let pressing = false;
+  const scope = screenScope(ui);
 
   const leer = (): FichadasState => {
     const s = sitioElegido(store);
-    return { hay: !!s, nombre: text(s?.record.Objetivo_Nombre), ultima: text(s?.record.Fichada_UltimaFecha) };
+    return {
+      hay: !!s,
+      nombre: asText(s?.record.Objetivo_Nombre),
+      ultima: asText(s?.record.Fichada_UltimaFecha),
+    };
   };
   const state = createState<FichadasState>(leer());
 
@@ -146,15 +150,15 @@ export function fichadasController(deps: Deps) {
   }
 
   async function doFichada(record: QueuedRecord, index: number) {
-    const outcome = await unlessAborted(enviarEnVivo(record, index), signal);
+    const outcome = await scope.until(enviarEnVivo(record, index));
     if (outcome === ABORTED) return;
     if (outcome === 'ok' || outcome === 'ok-guardada') {
       await ui.alert(confirmacion(t, outcome));
-      if (!signal.aborted) nav.pop();
+      if (scope.alive) nav.pop();
       return;
     }
     if (outcome === 'no-guardada') {
-      await ui.alert(ERROR_GUARDADO);
+      await ui.alert(own('fichadas.ErrorGuardado'));
       return;
     }
     if (outcome === 'unreadable') {
@@ -169,7 +173,7 @@ export function fichadasController(deps: Deps) {
 
   async function gpsMessage(message: string, mode: 'closing' | 'settings') {
     await ui.alert(message);
-    if (signal.aborted) return;
+    if (!scope.alive) return;
     if (mode === 'closing') nav.pop();
     else await platform.locationDiagnostics.openAppSettings();
   }
@@ -183,23 +187,23 @@ export function fichadasController(deps: Deps) {
       return false;
     }
     if (await d.isAuthorized()) {
-      await gpsMessage(ERROR_DESCONOCIDO_GPS, 'closing');
+      await gpsMessage(own('fichadas.ErrorDesconocidoGps'), 'closing');
       return false;
     }
     const status = await d.authorizationStatus();
     if (status === 'prompt' || status === 'prompt-with-rationale') {
       if ((await d.requestAuthorization()) === 'granted') return true;
-      await gpsMessage(PERMISOS_GPS, 'closing');
+      await gpsMessage(own('fichadas.PermisosGps'), 'closing');
       return false;
     }
-    if (status === 'denied') await gpsMessage(PERMISOS_GPS, 'settings');
+    if (status === 'denied') await gpsMessage(own('fichadas.PermisosGps'), 'settings');
     return false;
   }
 
   async function getCurrentPosition(site: QueuedRecord, index: number) {
     let pos: { lat: number; lng: number } | typeof ABORTED;
     try {
-      pos = await unlessAborted(platform.location.currentPosition({ ...FICHAR_POSITION }), signal);
+      pos = await scope.until(platform.location.currentPosition({ ...FICHAR_POSITION }));
     } catch {
       await ui.alert(t('zanpor', 'Error_GPS'));
       return;
@@ -209,20 +213,18 @@ export function fichadasController(deps: Deps) {
   }
 
   /** The button: one press, one clock-in; a press while one runs is ignored. */
-  async function fichar() {
-    if (pressing) return;
-    pressing = true;
+  const fichar = scope.once(async () => {
     try {
-      await ui.withBusy(async () => {
-        await sleep(FICHAR_WAIT_MS, signal);
-        if (signal.aborted) return;
+      await scope.busy(async () => {
+        await scope.sleep(FICHAR_WAIT_MS);
+        if (!scope.alive) return;
         cleanFichadasOffline();
         const site = sitioElegido(store);
         if (!site) return;
         void syncFichadasOffline();
         if (site.record.Dispositivo_UsaGPS === true) {
           if (settings.PhoneExecution && !(await locationCheck())) return;
-          if (signal.aborted) return;
+          if (!scope.alive) return;
           await getCurrentPosition(site.record, site.index);
           return;
         }
@@ -230,21 +232,22 @@ export function fichadasController(deps: Deps) {
         await doFichada({ ...site.record }, site.index);
       });
     } finally {
-      pressing = false;
-      if (!signal.aborted) state.set(leer());
+      if (scope.alive) state.set(leer());
     }
-  }
+  });
 
   return {
     state,
     pendientes: queue.pendientes,
     t,
+    own,
     init() {
+      if (!scope.open()) return;
       state.set(leer());
       void syncFichadasOffline();
     },
     destroy() {
-      closing.abort();
+      scope.close();
     },
     fichar,
     back: () => nav.pop(),

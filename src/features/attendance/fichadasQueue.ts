@@ -1,3 +1,4 @@
+import { asText, isRecord } from '../../core/coerce';
 import { createState, type Observable } from '../../core/observable';
 import type { LocalStore } from '../../core/store';
 import type { Delimited } from './api';
@@ -8,7 +9,7 @@ export type EstadoPendiente =
   | { kind: 'enviando' }
   | { kind: 'rechazada'; mensaje: string }
   | { kind: 'sinConexion' }
-  | { kind: 'error'; mensaje: string };
+  | { kind: 'error'; causa: 'ilegible' | 'servicio' };
 
 /** A queued clock-in as the clock-in screen lists it. */
 export interface Pendiente {
@@ -18,9 +19,6 @@ export interface Pendiente {
 }
 
 export type QueuedRecord = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is QueuedRecord => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /**
  * The offline queue has one owner for the whole run, whatever screen is open: it changes the stored
@@ -69,8 +67,8 @@ function createQueue(store: LocalStore): FichadasQueue {
           ? []
           : [
               {
-                nombre: text(r.Objetivo_Nombre),
-                fecha: text(r.Fichada_UltimaFecha),
+                nombre: asText(r.Objetivo_Nombre),
+                fecha: asText(r.Fichada_UltimaFecha),
                 estado: estados.get(r) ?? { kind: 'espera' },
               },
             ],
@@ -123,13 +121,7 @@ function createQueue(store: LocalStore): FichadasQueue {
                   ? { kind: 'rechazada', mensaje: answer.message }
                   : answer.kind === 'failed' && answer.failure.statusText === ''
                     ? { kind: 'sinConexion' }
-                    : {
-                        kind: 'error',
-                        mensaje:
-                          answer.kind === 'unreadable'
-                            ? 'respuesta no válida del servidor'
-                            : 'error del servicio',
-                      },
+                    : { kind: 'error', causa: answer.kind === 'unreadable' ? 'ilegible' : 'servicio' },
               );
             })
             .catch(() => {

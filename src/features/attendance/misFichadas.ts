@@ -1,3 +1,6 @@
+import { asText } from '../../core/coerce';
+import { pad2 } from '../../core/dates';
+
 /** A history row as shown; every value as text. */
 export interface FichadaLinea {
   nombre: string;
@@ -14,8 +17,6 @@ export interface DiaFichadas {
 
 export const NOMBRE_MAX = 35;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** A text longer than the limit: its first limit − 3 characters and "...". */
 export function limitText(value: string, limit: number): string {
   const chars = Array.from(value);
@@ -31,26 +32,24 @@ export function agruparFichadas(records: readonly unknown[]): DiaFichadas[] {
   for (const r of records) {
     if (!r || typeof r !== 'object') continue;
     const rec = r as Record<string, unknown>;
-    const entrada = text(rec.FechaEntrada);
+    const entrada = asText(rec.FechaEntrada);
     if (entrada === '') continue;
-    const fecha = text(rec.Fecha);
+    const fecha = asText(rec.Fecha);
     let g = groups.get(fecha);
     if (!g) {
       g = { fecha, lineas: [] };
       groups.set(fecha, g);
     }
     g.lineas.push({
-      nombre: limitText(text(rec.Suc_Nombre), NOMBRE_MAX),
+      nombre: limitText(asText(rec.Suc_Nombre), NOMBRE_MAX),
       entrada,
-      entradaTeorica: text(rec.FechaTeoricaEntrada),
-      salida: text(rec.FechaSalida),
-      salidaTeorica: text(rec.FechaTeoricaSalida),
+      entradaTeorica: asText(rec.FechaTeoricaEntrada),
+      salida: asText(rec.FechaSalida),
+      salidaTeorica: asText(rec.FechaTeoricaSalida),
     });
   }
   return [...groups.values()];
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** 'yyyy-MM-dd' of a real day, else null. */
 export function readIsoDate(value: unknown): { y: number; m: number; d: number } | null {
@@ -65,7 +64,7 @@ export function readIsoDate(value: unknown): { y: number; m: number; d: number }
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
 
 export const isoDate = (y: number, m: number, d: number) =>
-  `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`;
+  `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
 
 export const todayIso = (now = new Date()) => isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
 

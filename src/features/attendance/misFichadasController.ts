@@ -1,6 +1,7 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { callList, sendFichada, zanporWs } from './api';
 import { fichadasQueue } from './fichadasQueue';
@@ -37,8 +38,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
   };
   const state = createState<MisFichadasState>({ fecha: '', dias: [] });
   const queue = fichadasQueue(store);
-  let alive = false;
-  let offs: Array<() => void> = [];
+  const scope = screenScope(ui);
 
   /** Sends what waits on the phone; each clock-in the server takes reloads the history. */
   const sendQueued = () => {
@@ -47,7 +47,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
 
   async function loadMisFichadas() {
     const fecha = state.get().fecha;
-    const failure = await ui.withBusy(async () => {
+    const failure = await scope.busy(async () => {
       const answer = await callList(http, zanporWs.getMisFichadas, {
         pDispositivo: session.storedImei() ?? '',
         pFecha: fecha,
@@ -56,7 +56,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
         store.set(MIS_FICHADAS, answer.data);
         store.set(MIS_FICHADAS_FILTRO_FECHA, fecha);
         store.remove(MIS_FICHADAS_VENCIDA);
-        if (alive) state.set({ dias: agruparFichadas(answer.data) });
+        if (scope.alive) state.set({ dias: agruparFichadas(answer.data) });
         return null;
       }
       if (answer.kind === 'refused') {
@@ -68,31 +68,32 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
       }
       return answer;
     });
+    if (failure === ABORTED) return;
     if (failure && failure !== 'revert') {
       await shell.reportFailure({ statusText: 'Error_Servicio' }, { message: t('zanpor', 'Error_Servicio') });
     }
     // The month shown stays the one that last loaded.
-    if (failure && alive) state.set({ fecha: storedFecha() });
+    if (failure && scope.alive) state.set({ fecha: storedFecha() });
   }
 
   return {
     state,
     t,
+    own: deps.texts.own,
     apilada: !deps.nav.isMainPage(),
     init() {
-      alive = true;
+      if (!scope.open()) return;
       const fecha = storedFecha();
       session.setDispositivoEmpleado();
       const list = storedList();
       state.set({ fecha, dias: agruparFichadas(list ?? []) });
       // A clock-in the server took since the list was stored (also one queued offline) is shown.
       if (!list || store.get<unknown>(MIS_FICHADAS_VENCIDA) === true) void loadMisFichadas();
-      offs = [queue.entregadas.subscribe(() => void loadMisFichadas())];
+      scope.onClose(queue.entregadas.subscribe(() => void loadMisFichadas()));
       sendQueued();
     },
     destroy() {
-      alive = false;
-      for (const off of offs.splice(0)) off();
+      scope.close();
     },
     /** The refresh icon and the pull: what waits on the phone is sent too. */
     refrescar() {

@@ -1,6 +1,8 @@
+import { asText } from '../../core/coerce';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { callList, zanporWs } from './api';
 import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
@@ -10,8 +12,6 @@ export interface ObjetivoRow {
   index: number;
   nombre: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The stored site list; anything but a list reads as absent. */
 export function storedObjetivos(store: AppDeps['store']): unknown[] | null {
@@ -37,7 +37,7 @@ function rowsOf(list: readonly unknown[]) {
     rows = [];
     list.forEach((o, index) => {
       if (!o || typeof o !== 'object') return;
-      const nombre = text((o as Record<string, unknown>).Objetivo_Nombre);
+      const nombre = asText((o as Record<string, unknown>).Objetivo_Nombre);
       rows?.push({ row: { index, nombre }, lower: nombre.toLocaleLowerCase() });
     });
     rowCache.set(list, rows);
@@ -63,17 +63,16 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
   const state = createState<ObjetivosState>({ objetivos: [], filtro: '', rows: [] });
   const show = (objetivos: unknown[], filtro = state.get().filtro) =>
     state.set({ objetivos, filtro, rows: filtrarObjetivos(objetivos, filtro) });
-  let unsubscribe: (() => void) | undefined;
-  let alive = false;
+  const scope = screenScope(ui);
 
   async function loadObjetivos() {
-    const failure = await ui.withBusy(async () => {
+    const failure = await scope.busy(async () => {
       const answer = await callList(http, zanporWs.getObjetivos, {
         pDispositivo: session.storedImei() ?? '',
       });
       if (answer.kind === 'accepted') {
         store.set(OBJETIVOS, answer.data);
-        if (alive) show(answer.data);
+        if (scope.alive) show(answer.data);
         return null;
       }
       if (answer.kind === 'refused') {
@@ -86,28 +85,30 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
       return answer;
     });
     // No connection, a failing server or an answer that does not read: the stored list stays.
-    if (failure)
+    if (failure && failure !== ABORTED)
       await shell.reportFailure({ statusText: 'Error_Servicio' }, { message: t('zanpor', 'Error_Servicio') });
   }
 
   return {
     state,
     t,
+    own: deps.texts.own,
     apilada: options.provieneDe === 'Home' || !nav.isMainPage(),
     init() {
-      alive = true;
+      if (!scope.open()) return;
       session.setDispositivoEmpleado();
       const stored = storedObjetivos(store);
       show(stored ?? []);
       // Back from a clock-in: the stored site may have a new last clock-in.
-      unsubscribe = nav.onTopChange((top) => {
-        if (top === 'views/zanpor/objetivos') show(storedObjetivos(store) ?? []);
-      });
+      scope.onClose(
+        nav.onTopChange((top) => {
+          if (top === 'views/zanpor/objetivos') show(storedObjetivos(store) ?? []);
+        }),
+      );
       if (!stored) void loadObjetivos();
     },
     destroy() {
-      alive = false;
-      unsubscribe?.();
+      scope.close();
     },
     loadObjetivos,
     setFiltro: (filtro: string) => show(state.get().objetivos, filtro),

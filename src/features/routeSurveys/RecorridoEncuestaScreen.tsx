@@ -5,7 +5,7 @@ import { useObservable } from '../../ui/useObservable';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import type { FotoRecord, PreguntaRecord } from './api';
 import { fotoActiva, limitText, requiereFoto, tipoRespuesta } from './model';
-import { RutaEstado } from './RecorridoScreen';
+import { RutaEstado } from './RutaEstado';
 import { type RecorridoEncuestaController, recorridoEncuestaController } from './recorridoEncuestaController';
 import './recorrido.css';
 
@@ -74,7 +74,10 @@ function Foto({ f, c, n }: { f: FotoRecord; c: RecorridoEncuestaController; n: n
   const url = c.fotoUrl(f);
   const sent = f.Enviada === true;
   const perdida = !sent && c.perdida(f);
-  const alt = `Foto ${n}${sent ? '' : perdida ? ' (falta el archivo)' : ' (sin enviar)'}`;
+  const alt = c.own(
+    sent ? 'recorrido.Foto' : perdida ? 'recorrido.FotoSinArchivo' : 'recorrido.FotoSinEnviar',
+    { n },
+  );
   return (
     <div className={sent ? 'enc-foto' : 'enc-foto enc-foto--sin-enviar'}>
       {sent ? (
@@ -84,7 +87,7 @@ function Foto({ f, c, n }: { f: FotoRecord; c: RecorridoEncuestaController; n: n
           type="button"
           className="enc-foto__reintentar"
           onClick={() => void c.saveImagen(f)}
-          aria-label={`Enviar ${alt}`}
+          aria-label={c.own('recorrido.EnviarFoto', { foto: alt })}
         >
           {url ? <img src={url} alt="" width={60} height={60} /> : <span className="enc-foto__vacia" />}
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
@@ -94,7 +97,7 @@ function Foto({ f, c, n }: { f: FotoRecord; c: RecorridoEncuestaController; n: n
         type="button"
         className="enc-foto__borrar"
         onClick={() => void c.eliminarFoto(f)}
-        aria-label={`${c.t('general', 'Borrar')} foto ${n}`}
+        aria-label={c.own('recorrido.BorrarFoto', { borrar: c.t('general', 'Borrar'), n })}
       >
         <IonIcon icon={trashOutline} aria-hidden="true" />
       </button>
@@ -121,7 +124,7 @@ function Pregunta({ p, c, n }: { p: PreguntaRecord; c: RecorridoEncuestaControll
             type="button"
             className="enc-camara"
             onClick={() => void c.getCameraPhoto(p)}
-            aria-label={`Tomar foto, pregunta ${n}`}
+            aria-label={c.own('recorrido.TomarFoto', { n })}
           >
             <IonIcon icon={camera} aria-hidden="true" />
           </button>
@@ -172,12 +175,12 @@ export default function RecorridoEncuestaScreen() {
               className="enc-observaciones"
               rows={5}
               placeholder={t('encuestas', 'Recorrido.Observaciones')}
-              aria-label={t('encuestas', 'Recorrido.Observaciones') || 'Observaciones'}
+              aria-label={t('encuestas', 'Recorrido.Observaciones') || c.own('recorrido.Observaciones')}
               value={item.Hrr_Observaciones ?? ''}
               onChange={(e) => c.setObservaciones(e.target.value)}
             />
             <IonButton expand="block" onClick={() => void c.save()}>
-              {t('general', 'Guardar') || 'Guardar'}
+              {t('general', 'Guardar') || c.own('recorrido.Guardar')}
             </IonButton>
           </div>
         )}

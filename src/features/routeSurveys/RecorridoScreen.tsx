@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
-import { alertOutline, closeCircle, locationOutline, refreshOutline, syncOutline } from 'ionicons/icons';
+import { closeCircle, refreshOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
@@ -10,6 +10,7 @@ import { RingChart } from '../../ui/widgets/RingChart';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { ItemRecord, ListEntry } from './api';
 import { limitText } from './model';
+import { RutaEstado } from './RutaEstado';
 import { type RecorridoController, recorridoController } from './recorridoController';
 import './recorrido.css';
 
@@ -19,57 +20,6 @@ interface RowProps {
   version: number;
   progreso: unknown;
   c: RecorridoController;
-}
-
-/** The route line and state box a row and the form's header share. */
-export function RutaEstado({
-  item,
-  estado,
-  c,
-  onOpen,
-}: {
-  item: ItemRecord;
-  estado: string;
-  c: RecorridoController | { t: RecorridoController['t'] };
-  onOpen?: () => void;
-}) {
-  const enviado = item.Sincronizado === true;
-  const box = (
-    <>
-      <IonIcon icon={enviado ? alertOutline : syncOutline} aria-hidden="true" />
-    </>
-  );
-  const ruta = c.t(
-    'encuestas',
-    item.Hpl_Id !== null && item.Hpl_Id !== undefined && item.Hpl_Id !== ''
-      ? 'Recorrido.ConRuta'
-      : 'Recorrido.SinRuta',
-  );
-  return (
-    <>
-      <span className="rec-ruta">
-        <IonIcon icon={locationOutline} aria-hidden="true" /> {ruta}
-      </span>
-      {onOpen ? (
-        <button
-          type="button"
-          className={enviado ? 'rec-estado rec-estado--pendiente' : 'rec-estado rec-estado--sin-enviar'}
-          onClick={onOpen}
-          aria-label={`${c.t('encuestas', 'Recorrido.Encuesta') || 'Encuesta'}: ${item.Obj_Nombre ?? ''}, ${estado}`}
-        >
-          {box}
-        </button>
-      ) : (
-        <span
-          className={enviado ? 'rec-estado rec-estado--pendiente' : 'rec-estado rec-estado--sin-enviar'}
-          role="img"
-          aria-label={estado}
-        >
-          {box}
-        </span>
-      )}
-    </>
-  );
 }
 
 const Row = memo(function Row({ item, estado, c }: RowProps) {
@@ -155,11 +105,11 @@ function NuevaVisitaDialog({ c }: { c: RecorridoController }) {
           />
           <div className="rec-dialog__botones">
             <IonButton fill="outline" onClick={c.closeNuevaEncuesta}>
-              {t('general', 'Cancelar') || 'Cancelar'}
+              {t('general', 'Cancelar') || c.own('recorrido.Cancelar')}
             </IonButton>
             {n?.showSave && (
               <IonButton disabled={!c.puedeGuardar(r)} onClick={() => void c.saveNuevaEncuesta()}>
-                {t('general', 'Guardar') || 'Guardar'}
+                {t('general', 'Guardar') || c.own('recorrido.Guardar')}
               </IonButton>
             )}
           </div>
@@ -191,7 +141,7 @@ function MapaDialog({ c }: { c: RecorridoController }) {
             <p className="rec-mapa__pos">{`${c.t('encuestas', 'Recorrido.Encuesta')}: ${m.encuesta}`}</p>
           )}
           <IonButton expand="block" onClick={c.closeMapa}>
-            {c.t('general', 'Cerrar') || 'Cerrar'}
+            {c.t('general', 'Cerrar') || c.own('recorrido.Cerrar')}
           </IonButton>
         </div>
       )}
@@ -241,13 +191,13 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
           }}
         />
         <IonButton size="small" onClick={() => void c.showNuevaEncuesta()}>
-          {t('general', 'Nueva') || 'Nueva'}
+          {t('general', 'Nueva') || c.own('recorrido.Nueva')}
         </IonButton>
         <IonButton
           size="small"
           fill="clear"
           onClick={() => void c.sincronizar()}
-          aria-label={t('general', 'Actualizar') || 'Actualizar'}
+          aria-label={t('general', 'Actualizar') || c.own('recorrido.Actualizar')}
         >
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
@@ -256,7 +206,7 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
         <input
           type="search"
           placeholder={t('general', 'Filtrar')}
-          aria-label={t('general', 'Filtrar') || 'Filtrar'}
+          aria-label={t('general', 'Filtrar') || c.own('recorrido.Filtrar')}
           value={s.filtro}
           onChange={(e) => c.setFiltro(e.target.value)}
         />
@@ -265,7 +215,7 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
             type="button"
             className="rec-filtro__borrar"
             onClick={() => c.setFiltro('')}
-            aria-label={t('general', 'Borrar') || 'Borrar'}
+            aria-label={t('general', 'Borrar') || c.own('recorrido.Borrar')}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
@@ -278,7 +228,15 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
       <IonHeader>
         <PageToolbar title={t('home', 'Menu.Recorrido')} />
         {p && p.n > 0 && (
-          <IonProgressBar value={p.fraccion} aria-label={`Enviando foto ${p.n} de ${p.total}`} />
+          <IonProgressBar
+            value={p.fraccion}
+            aria-label={c.own('recorrido.EnviandoFoto', { n: p.n, total: p.total })}
+          />
+        )}
+        {s.subida && (
+          <p className="rec-subida" role="status">
+            {c.textoSubida(s.subida)}
+          </p>
         )}
       </IonHeader>
       <IonContent ref={content} className="rec-content" data-testid="recorrido">

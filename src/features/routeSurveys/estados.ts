@@ -1,29 +1,51 @@
-// The bundle has no texts for a visit's sending state: these fixed Spanish texts are the only ones.
+// The bundle has no texts for a visit's sending state: the app's own catalogue holds them.
+import type { AppDeps } from '../../ui/deps';
+import type { ItemRecord } from './api';
+import { fotoPerdida } from './fotos';
+import { itemEnviado } from './model';
+import type { SheetRepo } from './sheetStore';
 
-export const ESTADO = {
-  porVisitar: 'Por visitar',
-  pendiente: 'Pendiente de envío',
-  enviada: 'Enviada',
-  enviandoFoto: (n: number, total: number) => `Enviando foto ${n} de ${total}`,
-  enviandoVisita: 'Enviando visita',
-  noEnviada: (motivo: string) => `No enviada: ${motivo}`,
-} as const;
+type Own = AppDeps['texts']['own'];
 
-export const MOTIVO = {
-  sinConexion: 'sin conexión con el servidor',
-  incompleta: 'faltan respuestas o fotos obligatorias',
-  fotoPerdida: 'falta el archivo de una foto',
-  rechazada: (statusText: string) => `el servidor la rechazó (${statusText || 'sin respuesta'})`,
-} as const;
-
-/** A photo whose file is gone, in plain words, with what the worker can do about it. */
-export function fotoPerdidaTexto(sitio: string, pregunta: number): string {
-  return `No se encuentra en el teléfono el archivo de una foto de la pregunta ${pregunta} de "${sitio}". Elimine esa foto en la encuesta y tómela de nuevo; las demás fotos y visitas se enviaron.`;
+/** A visit's sending state in plain words. */
+export function textosEstado(own: Own) {
+  return {
+    porVisitar: own('recorrido.PorVisitar'),
+    pendiente: own('recorrido.Pendiente'),
+    enviada: own('recorrido.Enviada'),
+    enviandoFoto: (n: number, total: number) => own('recorrido.EnviandoFoto', { n, total }),
+    enviandoVisita: own('recorrido.EnviandoVisita'),
+    noEnviada: (motivo: string) => own('recorrido.NoEnviada', { motivo }),
+  };
 }
 
-export const GUARDADO_FALLIDO =
-  'No se pudo guardar en el teléfono lo que ingresó (almacenamiento lleno o no disponible). Libere espacio antes de seguir.';
+/** Why a visit was not sent; kept in the sending record as these words. */
+export function textosMotivo(own: Own) {
+  return {
+    sinConexion: own('recorrido.MotivoSinConexion'),
+    incompleta: own('recorrido.MotivoIncompleta'),
+    fotoPerdida: own('recorrido.MotivoFotoPerdida'),
+    rechazada: (statusText: string) =>
+      own('recorrido.MotivoRechazada', { estado: statusText || own('recorrido.SinRespuesta') }),
+  };
+}
 
-export const VISITA_NO_ENCONTRADA = 'La visita ya no está en la hoja de ruta del teléfono.';
+/** A photo whose file is gone, in plain words, with what the worker can do about it. */
+export function fotoPerdidaTexto(own: Own, sitio: string, pregunta: number): string {
+  return own('recorrido.FotoPerdida', { sitio, pregunta });
+}
 
-export const NO_ES_IMAGEN = 'El archivo elegido no es una imagen.';
+/** A visit's state in plain words, as it stands in the store. */
+export function estadoItem(own: Own, repo: SheetRepo, item: ItemRecord): string {
+  const estado = textosEstado(own);
+  if (itemEnviado(item)) {
+    const fotosPendientes = item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
+    if (!fotosPendientes) return item.Hrr_FechaReal ? estado.enviada : estado.porVisitar;
+  }
+  const m = repo.envio().items[String(item.Hrr_Id)]?.motivo;
+  if (m) return estado.noEnviada(m);
+  if (item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))) {
+    return estado.noEnviada(textosMotivo(own).fotoPerdida);
+  }
+  return estado.pendiente;
+}

@@ -1,11 +1,8 @@
-import type { CameraPort, UploadPort } from '../../platform/ports';
-import { UploadFailure } from '../../platform/ports';
+import type { CameraPort, UploadFailure, UploadPort } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { guardedUpload } from '../../ui/guardedUpload';
 import { type FotoRecord, type PreguntaRecord, UPLOAD_PATH } from './api';
 import { nombreFoto, nombresUsados, type SheetRepo } from './sheetStore';
-
-/** No progress for this long aborts the upload; it starts with the upload, not at the first report. */
-export const STALL_MS = 30_000;
 
 export type UploadResult =
   { ok: true } | { ok: false; reason: 'perdida' | 'ocupada' | 'fallo'; failure?: UploadFailure };
@@ -55,7 +52,7 @@ export async function guardarFotoNueva(
 
 /**
  * Sends one photo: multipart to the survey server, file part "post" under its fixed name, the field
- * `clienteKovraId`, no header; aborted after `STALL_MS` without progress. Sent, the record gets the
+ * `clienteKovraId`, no header, under the shared stall guard. Sent, the record gets the
  * server's path, and its local files go only once that is in the platform's store.
  */
 export async function subirFoto(
@@ -75,36 +72,28 @@ export async function subirFoto(
       repo.saveEnvio();
       return { ok: false, reason: 'perdida' };
     }
-    const stall = new AbortController();
-    let timer = setTimeout(() => stall.abort(), STALL_MS);
-    const onOuter = () => stall.abort();
-    opts.signal?.addEventListener('abort', onOuter, { once: true });
     const empresa = usuarioInfo.getEmpresa();
     try {
-      await platform.upload.upload({
-        url: settings.EncuestasApi + UPLOAD_PATH,
-        path,
-        fileKey: 'post',
-        fileName: nombre,
-        fields: { clienteKovraId: String(empresa) },
-        signal: stall.signal,
-        onProgress: (sent, total) => {
-          clearTimeout(timer);
-          timer = setTimeout(() => stall.abort(), STALL_MS);
-          opts.onProgress?.(sent, total);
+      await guardedUpload(
+        platform.upload,
+        {
+          url: settings.EncuestasApi + UPLOAD_PATH,
+          path,
+          fileKey: 'post',
+          fileName: nombre,
+          fields: { clienteKovraId: String(empresa) },
+          onProgress: opts.onProgress,
         },
-      });
+        opts.signal,
+      );
     } catch (e) {
-      const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, UPLOAD_PATH);
+      const failure = e as UploadFailure;
       if (failure.code === 'file') {
         repo.envio().fotos[path] = { ...repo.envio().fotos[path], nombre, perdida: true };
         repo.saveEnvio();
         return { ok: false, reason: 'perdida', failure };
       }
       return { ok: false, reason: 'fallo', failure };
-    } finally {
-      clearTimeout(timer);
-      opts.signal?.removeEventListener('abort', onOuter);
     }
     foto.Hrpf_Path = `${empresa}/${nombre}`;
     foto.Enviada = true;

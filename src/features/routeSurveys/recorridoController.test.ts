@@ -172,6 +172,35 @@ describe('synchronisation', () => {
     expect(d.platform.camera.files.has(f1.Hrpf_Path ?? '')).toBe(false);
   });
 
+  it('shows the photos of a synchronisation as a whole while they go, and no line after', async () => {
+    const d = await deps();
+    serve(d);
+    d.store.set(KEYS.recorrido, [
+      answered(1, { Preguntas: [pregunta({ Hrp_Respuesta: 'a', Fotos: [unsentFoto(d, 'a.jpg')] })] }),
+      answered(2, { Preguntas: [pregunta({ Hrp_Respuesta: 'b', Fotos: [unsentFoto(d, 'b.jpg')] })] }),
+    ]);
+    const c = await open(d);
+    const line = () => {
+      const p = c.state.get().subida;
+      return p && c.textoSubida(p);
+    };
+    d.platform.upload.answers.push('hold', 'hold');
+    void c.sincronizar();
+    await settle();
+    expect(line()).toBe('Subiendo foto 1 de 2 · 0 %');
+    d.platform.upload.progress(250, 1000);
+    expect(line()).toBe('Subiendo foto 1 de 2 · 12 %');
+    d.platform.upload.finish();
+    await settle();
+    expect(line()).toBe('Subiendo foto 2 de 2 · 50 %');
+    d.platform.upload.progress(1000, 1000);
+    expect(line()).toBe('Subiendo foto 2 de 2 · 100 %');
+    d.platform.upload.finish();
+    await vi.runAllTimersAsync();
+    expect(line()).toBeNull();
+    expect(d.ui.alerts).toEqual([R.MsjSincronizacionOK]);
+  });
+
   it('offline: says so and changes nothing', async () => {
     const d = await deps({ [KEYS.recorrido]: [answered(1)] });
     serve(d);

@@ -2,10 +2,11 @@ import { formatDate, parseDate } from '../../core/dates';
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
-import { sleep } from '../../core/sleep';
 import type { MapContent, MapMarker } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
 import type { FromFeed } from '../../ui/routes';
+import { screenScope } from '../../ui/screenScope';
 import {
   empresa,
   type ItemRecord,
@@ -14,33 +15,15 @@ import {
   type PonderacionRecord,
   recorrido,
 } from './api';
-import { ESTADO, fotoPerdidaTexto, MOTIVO } from './estados';
-import { fotoPerdida, subirFoto } from './fotos';
-import {
-  coincide,
-  completo,
-  type FotoRef,
-  fotosSinEnviar,
-  itemEnviado,
-  leerPosicion,
-  recorridoFilter,
-} from './model';
+import { estadoItem, textosEstado } from './estados';
+import { subirFoto } from './fotos';
+import { coincide, fotosSinEnviar, itemEnviado, leerPosicion, recorridoFilter } from './model';
 import { KEYS, sheetRepo } from './sheetStore';
+import { enviarItems, informar, type Progreso, type SyncPorts, subirFotos } from './sync';
 
-/** Item sends of one synchronisation go this far apart. */
-export const SEND_SPACING_MS = 5000;
 const PAGE: 'views/encuestas/recorrido' = 'views/encuestas/recorrido';
 /** A synchronisation whose last send succeeded reloads, which synchronises again what is left: this often. */
 const MAX_RONDAS = 3;
-
-export interface Progreso {
-  hrrId: number;
-  /** Photo n of total, or 0 while the visit itself is being sent. */
-  n: number;
-  total: number;
-  /** 0 to 1: the upload's share sent. */
-  fraccion: number;
-}
 
 export interface NuevaState {
   record: NuevaVisita;
@@ -65,6 +48,8 @@ export interface RecorridoState {
   maxDate: string;
   filtro: string;
   progreso: Progreso | null;
+  /** The photos of a synchronisation as a whole, while they go. */
+  subida: UploadBatchProgress | null;
   nueva: NuevaState | null;
   mapa: MapaState | null;
 }
@@ -134,6 +119,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   const t = texts.t;
   const repo = sheetRepo(store);
   const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+  const ESTADO = textosEstado(texts.own);
 
   const state = createState<RecorridoState>({
     items: [],
@@ -144,14 +130,13 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     maxDate: hoy(),
     filtro: '',
     progreso: null,
+    subida: null,
     nueva: null,
     mapa: null,
   });
 
+  const scope = screenScope(ui);
   let filter: Record<string, unknown> | null = null;
-  let ocupado = false;
-  let closing = new AbortController();
-  let unTop: (() => void) | undefined;
 
   const refresh = () =>
     state.set((s) => {
@@ -232,19 +217,20 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     if (esSincronizacion) await ui.alert(rt('Recorrido.MsjSincronizacionOK'));
   }
 
+  // One load or synchronisation at a time: the overlay alone would not stop a queued gesture.
+  const cargando = scope.once(async (esSincronizacion: boolean) => {
+    try {
+      await scope.busy(() => cargar(esSincronizacion, 0));
+    } finally {
+      refresh();
+    }
+  });
+
   /** Loads the sheet of the chosen date, or sends what is pending first. */
   async function loadRecorrido(esSincronizacion: boolean): Promise<void> {
     const { fecha, maxDate } = state.get();
     if (!fecha || fecha > maxDate) return;
-    // One load or synchronisation at a time: the overlay alone would not stop a queued gesture.
-    if (ocupado) return;
-    ocupado = true;
-    try {
-      await ui.withBusy(() => cargar(esSincronizacion, 0));
-    } finally {
-      ocupado = false;
-      refresh();
-    }
+    await cargando(esSincronizacion);
   }
 
   function motivo(item: ItemRecord, text: string | null) {
@@ -254,105 +240,36 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     repo.saveEnvio();
   }
 
+  const sync: SyncPorts = {
+    http,
+    ui,
+    shell,
+    texts,
+    repo,
+    get signal() {
+      return scope.signal;
+    },
+    sleep: (ms) => scope.sleep(ms),
+    subir: (foto, opts) => subirFoto(deps, repo, foto, opts),
+    motivo,
+    refresh,
+    progreso: { get: () => state.get().progreso, set: (progreso) => state.set({ progreso }) },
+    subida: (subida) => state.set({ subida }),
+    resetFecha,
+  };
+
+  /** Sends what is pending: the photos, then the visits; all sent, the sheet loads again. */
   async function sincronizar(ronda: number): Promise<void> {
-    const signal = closing.signal;
     if (!(await shell.checkConnection())) {
       await ui.alert(rt('Recorrido.MsjConeccion'));
       return;
     }
     const items = repo.items() ?? [];
-    const perdidas: FotoRef[] = [];
-    const omitir = new Set<unknown>();
-    let n = 0;
-    // Photos first, one at a time, in list order.
-    for (;;) {
-      const pend = fotosSinEnviar(items).filter((r) => !omitir.has(r.foto));
-      const ref = pend[0];
-      if (!ref) break;
-      n++;
-      const total = n - 1 + pend.length;
-      state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: 0 } });
-      const r = await subirFoto(deps, repo, ref.foto, {
-        signal,
-        onProgress: (sent, size) =>
-          state.set({ progreso: { hrrId: ref.item.Hrr_Id, n, total, fraccion: size > 0 ? sent / size : 0 } }),
-      });
-      state.set({ progreso: null });
-      if (signal.aborted) return;
-      if (r.ok) {
-        refresh();
-        continue;
-      }
-      if (r.reason === 'perdida') {
-        perdidas.push(ref);
-        omitir.add(ref.foto);
-        motivo(ref.item, MOTIVO.fotoPerdida);
-        continue;
-      }
-      motivo(ref.item, MOTIVO.sinConexion);
-      refresh();
-      await ui.alert(rt('Recorrido.MsjConeccion'));
-      return;
-    }
-    const bloqueados = new Set(perdidas.map((r) => r.item));
-    const outstanding = items.filter((i) => !itemEnviado(i));
-    let faltanDatos = false;
-    let spacing = 0;
-    let token = false;
-    let ultima: boolean | null = null;
-    const sends: Promise<void>[] = [];
-    for (const item of outstanding) {
-      if (bloqueados.has(item)) continue;
-      if (!completo(item)) {
-        faltanDatos = true;
-        motivo(item, MOTIVO.incompleta);
-        continue;
-      }
-      const wait = spacing++ * SEND_SPACING_MS;
-      sends.push(
-        sleep(wait, signal).then(async () => {
-          if (signal.aborted || token) return;
-          state.set({ progreso: { hrrId: item.Hrr_Id, n: 0, total: 0, fraccion: 0 } });
-          const res = await http.call(recorrido.save, {}, item);
-          if (state.get().progreso?.hrrId === item.Hrr_Id) state.set({ progreso: null });
-          if (res.ok) {
-            item.Sincronizado = true;
-            repo.save();
-            motivo(item, null);
-            ultima = true;
-          } else if (res.statusText === 'Token_Invalido') {
-            token = true;
-            ultima = false;
-            await shell.reportFailure(res, { token: 'silent' });
-          } else {
-            motivo(item, res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText));
-            ultima = false;
-          }
-          refresh();
-        }),
-      );
-    }
-    await Promise.all(sends);
+    const perdidas = await subirFotos(sync, items);
+    if (!perdidas) return;
+    const envio = await enviarItems(sync, items, new Set(perdidas.map((r) => r.item)));
     refresh();
-    if (token || signal.aborted) return;
-    if (faltanDatos) {
-      await ui.alert(rt('Recorrido.DatosRequeridosSync'));
-      resetFecha();
-      return;
-    }
-    const perdida = perdidas[0];
-    if (perdida) {
-      const numero = perdida.item.Preguntas.indexOf(perdida.pregunta) + 1;
-      await ui.alert(fotoPerdidaTexto(perdida.item.Obj_Nombre ?? '', numero));
-      resetFecha();
-      return;
-    }
-    if (ultima === false) {
-      await ui.alert(rt('Recorrido.MsjSincronizacion'));
-      resetFecha();
-      return;
-    }
-    if (ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
+    if ((await informar(sync, envio, perdidas)) && ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
   }
 
   // --- New visit ---------------------------------------------------------------------------------
@@ -365,7 +282,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     );
 
   async function showNuevaEncuesta() {
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.get, {
         id: 0,
         clienteKovraId: usuarioInfo.getEmpresa(),
@@ -384,7 +301,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
 
   async function loadEncuesta_Plantillas(cliId: number) {
     setNueva({ Cli_Id: cliId });
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.getEncuestaPlantillas, { Cli_Id: cliId });
       if (!res.ok) return reportar(res);
       const d = res.data;
@@ -403,7 +320,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   async function loadObjetivos(cadId: number) {
     setNueva({ Cad_Id: cadId });
     const cliId = state.get().nueva?.record.Cli_Id;
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       const res = await http.call(recorrido.getObjetivos, { Cad_Id: cadId, cli_Id: cliId });
       if (!res.ok) return reportar(res);
       setNueva({ Objetivos: res.data, Obj_Id: entryId(res.data[0]) });
@@ -416,13 +333,15 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     const nueva = state.get().nueva;
     if (!nueva?.showSave || !puedeGuardar(nueva.record)) return;
     setNueva({}, false);
-    let saved = false;
-    await ui.withBusy(async () => {
+    const saved = await scope.busy(async () => {
       const res = await http.call(recorrido.saveNueva, {}, nueva.record);
-      if (!res.ok) return reportar(res);
-      saved = true;
+      if (!res.ok) {
+        await reportar(res);
+        return false;
+      }
+      return true;
     });
-    if (!saved) return;
+    if (saved !== true) return;
     state.set({ nueva: null });
     await loadRecorrido(false);
   }
@@ -430,9 +349,10 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   return {
     state,
     t,
+    own: texts.own,
     texts,
     init() {
-      closing = new AbortController();
+      if (!scope.open()) return;
       repo.adopt(usuarioInfo.getUsuarioId());
       const maxDate = store.get<string>(KEYS.maxDate) ?? hoy();
       if (!storedFecha()) store.set(KEYS.fecha, hoy());
@@ -443,15 +363,16 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       });
       refresh();
       void leerConfiguracion();
-      unTop = nav.onTopChange((top) => {
-        if (top === PAGE) refresh();
-      });
+      scope.onClose(
+        nav.onTopChange((top) => {
+          if (top === PAGE) refresh();
+        }),
+      );
       const items = repo.items();
       if (!items || items.length === 0) void loadRecorrido(false);
     },
     destroy() {
-      closing.abort();
-      unTop?.();
+      scope.close();
     },
     loadRecorrido,
     /** The refresh button: sends what is pending, else loads and says so. */
@@ -460,12 +381,14 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       state.set({ fecha });
       void loadRecorrido(false);
     },
+    /** The photo line of a synchronisation ("Subiendo foto 1 de 3 · 40 %"). */
+    textoSubida: (p: UploadBatchProgress) => textoSubida(t('home', 'Fotos.Subiendo'), p),
     setFiltro(filtro: string) {
       state.set({ filtro });
       refresh();
     },
     goToEncuesta(hrrId: number) {
-      if (state.get().progreso || ocupado) return;
+      if (state.get().progreso || cargando.running) return;
       store.set(KEYS.hrrId, hrrId);
       nav.push('views/encuestas/recorrido-encuesta', {}, { transition: 'fade' });
     },
@@ -474,7 +397,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       const p = state.get().progreso;
       if (p && p.hrrId === item.Hrr_Id)
         return p.n > 0 ? ESTADO.enviandoFoto(p.n, p.total) : ESTADO.enviandoVisita;
-      return estadoItem(repo, item);
+      return estadoItem(texts.own, repo, item);
     },
     showNuevaEncuesta,
     closeNuevaEncuesta: () => state.set({ nueva: null }),
@@ -500,17 +423,3 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   };
 }
 export type RecorridoController = ReturnType<typeof recorridoController>;
-
-/** A visit's state in plain words, as it stands in the store. */
-export function estadoItem(repo: ReturnType<typeof sheetRepo>, item: ItemRecord): string {
-  if (itemEnviado(item)) {
-    const fotosPendientes = item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
-    if (!fotosPendientes) return item.Hrr_FechaReal ? ESTADO.enviada : ESTADO.porVisitar;
-  }
-  const m = repo.envio().items[String(item.Hrr_Id)]?.motivo;
-  if (m) return ESTADO.noEnviada(m);
-  if (item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))) {
-    return ESTADO.noEnviada(MOTIVO.fotoPerdida);
-  }
-  return ESTADO.pendiente;
-}

@@ -3,11 +3,11 @@ import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
 import { PictureFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type FotoRecord, type ItemRecord, type PreguntaRecord, recorrido } from './api';
-import { ESTADO, GUARDADO_FALLIDO, MOTIVO, NO_ES_IMAGEN, VISITA_NO_ENCONTRADA } from './estados';
+import { estadoItem, textosEstado, textosMotivo } from './estados';
 import { fotoPerdida, guardarFotoNueva, subirFoto } from './fotos';
 import { completo, fotoActiva, fotosActivas, MAX_FOTOS, respuestaVacia } from './model';
-import { estadoItem } from './recorridoController';
 import { KEYS, sheetRepo } from './sheetStore';
 
 export const POSITION_TIMEOUT_MS = 30_000;
@@ -36,6 +36,8 @@ export function recorridoEncuestaController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, texts, platform } = deps;
   const t = texts.t;
   const rt = (key: TextKey<'encuestas'>) => t('encuestas', key);
+  const { own } = texts;
+  const MOTIVO = textosMotivo(own);
   const repo = sheetRepo(store);
   const state = createState<EncuestaState>({ item: null, version: 0, locales: {}, progreso: null });
   // New photos are copies of this template; a camera shot marks it for the rest of the screen's life.
@@ -48,10 +50,8 @@ export function recorridoEncuestaController(deps: Deps) {
     Enviada: false,
     Camera: false,
   };
-  let guardando = false;
+  const scope = screenScope(ui);
   let avisado = false;
-  let closing = new AbortController();
-  let unPause: (() => void) | undefined;
 
   const item = () => state.get().item;
 
@@ -60,7 +60,7 @@ export function recorridoEncuestaController(deps: Deps) {
     void store.flush().catch(() => {
       if (avisado) return;
       avisado = true;
-      void ui.alert(GUARDADO_FALLIDO);
+      void ui.alert(own('recorrido.GuardadoFallido'));
     });
 
   function persist() {
@@ -111,7 +111,7 @@ export function recorridoEncuestaController(deps: Deps) {
       n++;
       state.set({ progreso: { n, total, fraccion: 0 } });
       const r = await subirFoto(deps, repo, foto, {
-        signal: closing.signal,
+        signal: scope.signal,
         onProgress: (sent, size) =>
           state.set({ progreso: { n, total, fraccion: size > 0 ? sent / size : 0 } }),
       });
@@ -156,17 +156,48 @@ export function recorridoEncuestaController(deps: Deps) {
     back();
   }
 
+  /** Reads the position and sends the visit; a second Save meanwhile is ignored, and so are the photo buttons. */
+  const save = scope.once(async () => {
+    const it = item();
+    if (!it) return;
+    try {
+      await scope.busy(async () => {
+        let enabled = false;
+        try {
+          enabled = await platform.locationDiagnostics.isEnabled();
+        } catch {
+          enabled = false;
+        }
+        if (!enabled) {
+          await ui.alert(t('zanpor', 'Error_GPS'));
+          return;
+        }
+        try {
+          const pos = await platform.location.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
+          it.Hrr_Geoposicion = `${pos.lat} ${pos.lng}`;
+          persist();
+        } catch {
+          // No position within the time: sent without a new one.
+        }
+        await saveEncuesta(it);
+      });
+    } finally {
+      state.set((s) => ({ version: s.version + 1 }));
+    }
+  });
+
   return {
     state,
     t,
+    own,
     init() {
-      closing = new AbortController();
+      if (!scope.open()) return;
       // Going to the background may be the last moment the app runs: the typing is written then.
-      unPause = platform.app.onPause(() => repo.flush());
+      scope.onClose(platform.app.onPause(() => repo.flush()));
       const id = store.get<number>(KEYS.hrrId);
       const it = repo.item(id);
       if (!it) {
-        void ui.alert(VISITA_NO_ENCONTRADA).then(back);
+        void ui.alert(own('recorrido.VisitaNoEncontrada')).then(back);
         return;
       }
       state.set({ item: it });
@@ -178,8 +209,7 @@ export function recorridoEncuestaController(deps: Deps) {
       void loadLocales();
     },
     destroy() {
-      closing.abort();
-      unPause?.();
+      scope.close();
       repo.flush();
     },
     /** Writes what typing left pending now (the benchmark's and the tests' view of a keystroke). */
@@ -187,9 +217,9 @@ export function recorridoEncuestaController(deps: Deps) {
     back,
     estado(): string {
       const p = state.get().progreso;
-      if (p) return ESTADO.enviandoFoto(p.n, p.total);
+      if (p) return textosEstado(own).enviandoFoto(p.n, p.total);
       const it = item();
-      return it ? estadoItem(repo, it) : '';
+      return it ? estadoItem(own, repo, it) : '';
     },
     setRespuesta(pregunta: PreguntaRecord, value: string | number) {
       pregunta.Hrp_Respuesta = value;
@@ -208,7 +238,7 @@ export function recorridoEncuestaController(deps: Deps) {
     },
     perdida: (foto: FotoRecord) => fotoPerdida(repo, foto),
     async getCameraPhoto(pregunta: PreguntaRecord) {
-      if (guardando) return;
+      if (save.running) return;
       if (fotosActivas(pregunta) >= MAX_FOTOS) {
         await ui.alert(rt('Recorrido.MaximoImagenes'));
         return;
@@ -218,11 +248,12 @@ export function recorridoEncuestaController(deps: Deps) {
       try {
         path = await platform.camera.getImageFromCameraToFile();
       } catch (e) {
-        if (e instanceof PictureFailure && e.code === 'not-a-picture') await ui.alert(NO_ES_IMAGEN);
+        if (e instanceof PictureFailure && e.code === 'not-a-picture')
+          await ui.alert(own('recorrido.NoEsImagen'));
         return;
       }
       // Copying the picture in takes a moment: the overlay stays from here to the upload's end.
-      await ui.withBusy(async () => {
+      await scope.busy(async () => {
         const foto = await guardarFotoNueva(deps, repo, pregunta, template, path);
         changed();
         await this.saveImagen(foto);
@@ -230,9 +261,9 @@ export function recorridoEncuestaController(deps: Deps) {
     },
     /** Uploads one photo now (a new one, or a dimmed one tapped again); a second tap meanwhile is ignored. */
     async saveImagen(foto: FotoRecord) {
-      if (guardando || repo.subiendo.has(foto.Hrpf_Path ?? '')) return;
-      await ui.withBusy(async () => {
-        const r = await subirFoto(deps, repo, foto, { signal: closing.signal });
+      if (save.running || repo.subiendo.has(foto.Hrpf_Path ?? '')) return;
+      await scope.busy(async (signal) => {
+        const r = await subirFoto(deps, repo, foto, { signal });
         if (r.ok) changed();
         else state.set((s) => ({ version: s.version + 1 }));
       });
@@ -256,36 +287,7 @@ export function recorridoEncuestaController(deps: Deps) {
       }
       changed();
     },
-    async save() {
-      const it = item();
-      if (!it || guardando) return;
-      guardando = true;
-      try {
-        await ui.withBusy(async () => {
-          let enabled = false;
-          try {
-            enabled = await platform.locationDiagnostics.isEnabled();
-          } catch {
-            enabled = false;
-          }
-          if (!enabled) {
-            await ui.alert(t('zanpor', 'Error_GPS'));
-            return;
-          }
-          try {
-            const pos = await platform.location.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
-            it.Hrr_Geoposicion = `${pos.lat} ${pos.lng}`;
-            persist();
-          } catch {
-            // No position within the time: sent without a new one.
-          }
-          await saveEncuesta(it);
-        });
-      } finally {
-        guardando = false;
-        state.set((s) => ({ version: s.version + 1 }));
-      }
-    },
+    save,
   };
 }
 export type RecorridoEncuestaController = ReturnType<typeof recorridoEncuestaController>;
