@@ -93,6 +93,22 @@ describe('a new claim', () => {
     expect(deps.holders.controlGaleriaFactory.getImages()).toEqual([]);
   });
 
+  it('left while the save is on its way: the accepted draft goes, with no alert and no second step back', async () => {
+    const { deps, c } = await setup();
+    let answer!: (r: ReturnType<typeof ok<undefined>>) => void;
+    deps.http.reply(reclamo.save, () => new Promise((r) => (answer = r)));
+    await c.restarLenght('Se fue antes');
+    const sending = c.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    c.destroy();
+    answer(ok(undefined));
+    await sending;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(leerBorrador(deps.store, 'reclamo', 7)).toBeNull();
+    expect(deps.ui.alerts).toEqual([]);
+    expect(deps.nav.log).toEqual([]);
+  });
+
   it('sends the chosen type as a number, and a null type when the types could not be had', async () => {
     const { deps, c } = await setup();
     c.setTipo('2');

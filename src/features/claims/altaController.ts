@@ -3,6 +3,7 @@ import { createState } from '../../core/observable';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { reclamo, type TipoReclamo, UPLOAD_RECLAMO_PATH } from './api';
 import { controlGaleriaController } from './controlGaleriaController';
 import {
@@ -69,9 +70,10 @@ export function altaController(deps: Deps, clase: Clase) {
   });
   /** Whether the type list was had: without it the claim goes with a null type. */
   let tiposCargados = false;
-  let alive = false;
+  const scope = screenScope(ui);
   const copias = new Set<Promise<void>>();
-  let abort: AbortController | null = null;
+  /** The uploads under way, which Cancel on the progress panel stops. */
+  let envio: ReturnType<typeof scope.stoppable> | null = null;
 
   function persist() {
     borrador.texto = state.get().texto;
@@ -130,14 +132,14 @@ export function altaController(deps: Deps, clase: Clase) {
     if (gone.copiada) void platform.camera.cameraRemoveCacheImage(gone.path);
   }
 
-  const control = controlGaleriaController(deps, { agregar, eliminar });
+  const control = controlGaleriaController(deps, { agregar, eliminar }, scope);
 
   async function load(): Promise<void> {
     if (clase !== 'reclamo') return;
-    const res = await ui.withBusy(() =>
+    const res = await scope.busy(() =>
       http.call(reclamo.getTiposReclamo, { empresa: usuarioInfo.getEmpresa(), grupo: 0, usuario: userId }),
     );
-    if (!alive) return;
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     tiposCargados = true;
     const known = res.data.some((t) => textoDe(t.Gtr_Id) === borrador.tipoId);
@@ -161,8 +163,8 @@ export function altaController(deps: Deps, clase: Clase) {
 
   /** Sends every photo the server lacks at once; each one sent is marked in the draft at once. */
   async function subirFotos(pendientes: FotoBorrador[]): Promise<Subidas> {
-    const ctrl = new AbortController();
-    abort = ctrl;
+    const ctrl = scope.stoppable();
+    envio = ctrl;
     const batch = uploadBatch(pendientes.length, (subida) => state.set({ subida }));
     batch.start();
     const empresa = String(usuarioInfo.getEmpresa());
@@ -185,7 +187,7 @@ export function altaController(deps: Deps, clase: Clase) {
         updateFoto(foto, { subida: true });
       }),
     );
-    abort = null;
+    envio = null;
     state.set({ subida: null });
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (!failed) return { ok: true };
@@ -201,9 +203,8 @@ export function altaController(deps: Deps, clase: Clase) {
     return ok.every(Boolean);
   }
 
-  async function enviar(): Promise<void> {
-    // A second tap while a send runs (its copies start before the overlay) is ignored.
-    if (state.get().enviando) return;
+  // A second tap while a send runs (its copies start before the overlay) is ignored.
+  const enviar = scope.once(async (): Promise<void> => {
     if (state.get().texto.trim() === '') {
       await ui.alert(clase === 'reclamo' ? DESCRIPCION_VACIA_MSG : texts.t('mensajes', 'SeleccionaValor'));
       return;
@@ -211,7 +212,9 @@ export function altaController(deps: Deps, clase: Clase) {
     state.set({ enviando: true });
     try {
       if (clase === 'reclamo') {
-        if (!(await ui.withBusy(completarCopias))) {
+        const copiadas = await scope.busy(completarCopias);
+        if (copiadas === ABORTED) return;
+        if (!copiadas) {
           await ui.alert(COPIA_FALLIDA_MSG);
           return;
         }
@@ -225,14 +228,14 @@ export function altaController(deps: Deps, clase: Clase) {
           }
         }
       }
-      await ui.withBusy(gurdarReclamo);
+      await scope.busy(gurdarReclamo);
     } finally {
       state.set({ enviando: false });
     }
-  }
+  });
 
   /** The save, once every photo is on the server; the draft goes only when the server accepts it. */
-  async function gurdarReclamo(): Promise<void> {
+  async function gurdarReclamo(closed: AbortSignal): Promise<void> {
     const s = state.get();
     const body: Record<string, unknown> = {
       Emp_Id: usuarioInfo.getEmpresa(),
@@ -257,12 +260,14 @@ export function altaController(deps: Deps, clase: Clase) {
     for (const f of s.fotos) if (f.copiada) void platform.camera.cameraRemoveCacheImage(f.path);
     state.set({ texto: '', fotos: [], tipoId: '0' });
     galeria.setImages([]);
+    // Left meanwhile: the draft is gone as the server has it, but no alert and no second step back.
+    if (closed.aborted) return;
     await ui.alert(clase === 'reclamo' ? RECLAMO_ENVIADO_MSG : texts.t('mensajes', 'ConsultaEnviada'));
     back();
   }
 
   function cancelarEnvio() {
-    abort?.abort();
+    envio?.stop();
   }
 
   function back() {
@@ -271,8 +276,7 @@ export function altaController(deps: Deps, clase: Clase) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -281,7 +285,7 @@ export function altaController(deps: Deps, clase: Clase) {
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
   return {
