@@ -2,10 +2,10 @@ import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
 import type { TextKey } from '../../core/recursos';
-import { sleep } from '../../core/sleep';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { screenScope } from '../../ui/screenScope';
 import type { TrabajoSinEnviar } from '../../ui/shellOps';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
@@ -101,10 +101,7 @@ export function perfilController(deps: Deps) {
     dialogo: false,
     subida: null,
   });
-  const closing = new AbortController();
-  let picking = false;
-  let setting = false;
-  let saliendo = false;
+  const scope = screenScope(ui);
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
   function setFotos(fotos: string[]) {
@@ -112,9 +109,7 @@ export function perfilController(deps: Deps) {
     galeria.setImages([...fotos]);
   }
 
-  async function pick(source: () => Promise<string>): Promise<void> {
-    if (picking) return;
-    picking = true;
+  const pick = scope.once(async (source: () => Promise<string>): Promise<void> => {
     try {
       const path = await source();
       setFotos([...state.get().fotos, path]);
@@ -122,28 +117,24 @@ export function perfilController(deps: Deps) {
     } catch {
       state.set({ dialogo: false });
       await ui.alert(texts.t('mensajes', 'FotoYaCargada'));
-    } finally {
-      picking = false;
     }
-  }
+  });
 
   /** The upload error as the user is shown it: its code, target and the server's status. */
   function errorJson(e: UploadFailure): string {
     return JSON.stringify({ code: e.code, target: e.target, http_status: e.status ?? null });
   }
 
-  async function establecer(): Promise<void> {
-    if (setting) return;
+  const establecer = scope.once(async (): Promise<void> => {
     const fotos = state.get().fotos;
     if (fotos.length === 0) return;
-    setting = true;
     const userId = usuarioInfo.getUsuarioId();
     const empresa = usuarioInfo.getEmpresa();
     let report: (() => Promise<void>) | null = null;
     try {
-      await ui.withBusy(async () => {
-        await sleep(ESPERA_MS, closing.signal);
-        if (closing.signal.aborted) return;
+      await scope.busy(async (closing) => {
+        await scope.sleep(ESPERA_MS);
+        if (closing.aborted) return;
         const batch = uploadBatch(fotos.length, (subida) => state.set({ subida }));
         batch.start();
         // Every photo goes under the same name, one after the other, so the last one sent is the one kept.
@@ -160,12 +151,12 @@ export function perfilController(deps: Deps) {
                 fields: { Emp_Id: String(empresa) },
                 onProgress: (sent, total) => batch.progress(i, sent, total),
               },
-              closing.signal,
+              closing,
             );
             batch.done(i);
           } catch (e) {
             const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
-            if (closing.signal.aborted) return;
+            if (closing.aborted) return;
             report = () => shell.reportFailure(failure, { message: errorJson(failure) });
             return;
           }
@@ -192,38 +183,32 @@ export function perfilController(deps: Deps) {
       if (report) await (report as () => Promise<void>)();
     } finally {
       state.set({ subida: null });
-      setting = false;
     }
-  }
+  });
 
   /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
   async function actualizar(): Promise<void> {
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       shell.actualizarDatosApp();
-      await sleep(REFRESH_MS, closing.signal);
+      await scope.sleep(REFRESH_MS);
     });
   }
 
   /** Signs out by the user's choice, after a confirm naming the unsent work the phone keeps for them. */
-  async function cerrarSesion(): Promise<void> {
-    if (saliendo) return;
-    saliendo = true;
-    try {
-      const trabajo = await shell.trabajoSinEnviar();
-      const cerrar = texts.t('home', 'Sesion.Cerrar');
-      const ok = await ui.confirm(avisoCierre(texts, trabajo), {
-        cancel: texts.t('general', 'Cancelar'),
-        accept: cerrar,
-      });
-      if (!ok) return;
-      // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
-      await ui.withBusy(() => shell.forceLogout());
-    } finally {
-      saliendo = false;
-    }
-  }
+  const cerrarSesion = scope.once(async (): Promise<void> => {
+    const trabajo = await shell.trabajoSinEnviar();
+    const cerrar = texts.t('home', 'Sesion.Cerrar');
+    const ok = await ui.confirm(avisoCierre(texts, trabajo), {
+      cancel: texts.t('general', 'Cancelar'),
+      accept: cerrar,
+    });
+    if (!ok) return;
+    // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
+    await ui.withBusy(() => shell.forceLogout());
+  });
 
   function init() {
+    if (!scope.open()) return;
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -237,7 +222,7 @@ export function perfilController(deps: Deps) {
   }
 
   function destroy() {
-    closing.abort();
+    scope.close();
   }
 
   return {
