@@ -4,13 +4,12 @@ import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { altaController } from './altaController';
 import { reclamo } from './api';
 import { keepUnsentDrafts } from './keys';
-import {
-  COPIA_FALLIDA_MSG,
-  DESCRIPCION_VACIA_MSG,
-  leerBorrador,
-  RECLAMO_ENVIADO_MSG,
-  TEXTO_MAXIMO_MSG,
-} from './reclamos';
+import { leerBorrador } from './reclamos';
+
+const COPIA_FALLIDA_MSG = 'No se pudo guardar una de las fotos. Vuelva a intentarlo o elimínela.';
+const DESCRIPCION_VACIA_MSG = 'Debe ingresar una descripción.';
+const RECLAMO_ENVIADO_MSG = 'Su Reporte ha sido enviado correctamente.';
+const TEXTO_MAXIMO_MSG = 'Se llego al maxímo de Caracteres a insertar.';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const RECURSOS = {
@@ -228,21 +227,19 @@ describe('photos of a new claim', () => {
   });
 
   it('the progress panel names the photo under way and the share of the whole send', async () => {
-    const { c, deps, upload } = await setup('reclamo', {
-      recursos: { ...RECURSOS, home: { Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' } } },
-    });
+    const { c, deps, upload } = await setup();
     await addPhotos(c, 2);
     await c.restarLenght('con avance');
     upload.answers = ['hold', 'hold'];
     const sending = c.enviar();
     await vi.advanceTimersByTimeAsync(0);
     const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
-    expect(line()).toBe('Foto 1 de 2: 0 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 0 %');
     upload.progress(45, 50);
-    expect(line()).toBe('Foto 1 de 2: 45 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 45 %');
     upload.finish();
     await vi.advanceTimersByTimeAsync(0);
-    expect(line()).toBe('Foto 2 de 2: 95 %');
+    expect(line()).toBe('Subiendo foto 2 de 2 · 95 %');
     upload.finish();
     await sending;
     expect(c.state.get().subida).toBeNull();

@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
 import { createState } from '../../core/observable';
 import { UploadFailure } from '../../platform/ports';
@@ -11,16 +12,11 @@ import {
   BUSCAR_DELAY_MS,
   borradorVacio,
   type Clase,
-  COPIA_FALLIDA_MSG,
-  DESCRIPCION_VACIA_MSG,
   type FotoBorrador,
   guardarBorrador,
   leerBorrador,
   nombreFoto,
-  RECLAMO_ENVIADO_MSG,
   restarLenght,
-  TEXTO_MAXIMO_MSG,
-  texto as textoDe,
 } from './reclamos';
 
 export interface AltaState {
@@ -142,7 +138,7 @@ export function altaController(deps: Deps, clase: Clase) {
     if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     tiposCargados = true;
-    const known = res.data.some((t) => textoDe(t.Gtr_Id) === borrador.tipoId);
+    const known = res.data.some((t) => asText(t.Gtr_Id) === borrador.tipoId);
     state.set({ tipos: res.data, tipoId: known ? borrador.tipoId : '0' });
     persist();
   }
@@ -152,7 +148,9 @@ export function altaController(deps: Deps, clase: Clase) {
     state.set({ texto: text });
     persist();
     if (cortado) {
-      await ui.alert(clase === 'reclamo' ? TEXTO_MAXIMO_MSG : texts.t('mensajes', 'TextoCaracteres'));
+      await ui.alert(
+        clase === 'reclamo' ? texts.own('reclamos.TextoMaximo') : texts.t('mensajes', 'TextoCaracteres'),
+      );
     }
   }
 
@@ -206,7 +204,9 @@ export function altaController(deps: Deps, clase: Clase) {
   // A second tap while a send runs (its copies start before the overlay) is ignored.
   const enviar = scope.once(async (): Promise<void> => {
     if (state.get().texto.trim() === '') {
-      await ui.alert(clase === 'reclamo' ? DESCRIPCION_VACIA_MSG : texts.t('mensajes', 'SeleccionaValor'));
+      await ui.alert(
+        clase === 'reclamo' ? texts.own('reclamos.DescripcionVacia') : texts.t('mensajes', 'SeleccionaValor'),
+      );
       return;
     }
     state.set({ enviando: true });
@@ -215,7 +215,7 @@ export function altaController(deps: Deps, clase: Clase) {
         const copiadas = await scope.busy(completarCopias);
         if (copiadas === ABORTED) return;
         if (!copiadas) {
-          await ui.alert(COPIA_FALLIDA_MSG);
+          await ui.alert(texts.own('reclamos.CopiaFallida'));
           return;
         }
         const pendientes = state.get().fotos.filter((f) => !f.subida);
@@ -262,7 +262,9 @@ export function altaController(deps: Deps, clase: Clase) {
     galeria.setImages([]);
     // Left meanwhile: the draft is gone as the server has it, but no alert and no second step back.
     if (closed.aborted) return;
-    await ui.alert(clase === 'reclamo' ? RECLAMO_ENVIADO_MSG : texts.t('mensajes', 'ConsultaEnviada'));
+    await ui.alert(
+      clase === 'reclamo' ? texts.own('reclamos.Enviado') : texts.t('mensajes', 'ConsultaEnviada'),
+    );
     back();
   }
 
@@ -293,8 +295,9 @@ export function altaController(deps: Deps, clase: Clase) {
     clase,
     control,
     t: texts.t,
+    own: texts.own,
     /** The progress line of the uploads under way. */
-    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts, p),
     init,
     destroy,
     restarLenght: restar,

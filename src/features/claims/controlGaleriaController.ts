@@ -43,7 +43,7 @@ export function controlGaleriaController(deps: Deps, owner: GaleriaOwner, scope:
     holders.fotoAlbumFactory.setParams({
       id: position,
       galery: 0,
-      nombre: 'Vista Previa',
+      nombre: texts.own('album.VistaPrevia'),
       localStorageListName: ALBUM_LIST_KEY,
       visibleShare: galeria.getVisibleShare(),
       visibleDelete: galeria.getVisibleDelete(),

@@ -40,8 +40,8 @@ export function fotoAlbumController(deps: Deps) {
     const entry = entries[index];
     if (!entry) return;
     const ok = await ui.confirm(texts.t('encuestas', 'Recorrido.MsjEliminarFoto'), {
-      cancel: texts.t('general', 'Cancelar') || 'Cancelar',
-      accept: texts.t('general', 'Borrar') || 'Borrar',
+      cancel: texts.t('general', 'Cancelar') || texts.own('album.Cancelar'),
+      accept: texts.t('general', 'Borrar') || texts.own('album.Borrar'),
     });
     if (!ok) return;
     // The entry on show, found again: the list may have changed while the dialog was open.
@@ -78,6 +78,7 @@ export function fotoAlbumController(deps: Deps) {
     eliminar,
     displayUrl: (path: string) => deps.platform.camera.displayUrl(path),
     t: texts.t,
+    own: texts.own,
   };
 }
 export type FotoAlbumController = ReturnType<typeof fotoAlbumController>;

@@ -77,6 +77,7 @@ export function detalleController(deps: Deps, clase: Clase) {
     state,
     clase,
     t: deps.texts.t,
+    own: deps.texts.own,
     init,
     destroy,
     mostrarReclamo,

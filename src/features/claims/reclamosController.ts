@@ -68,6 +68,7 @@ export function listaController(deps: Deps, clase: Clase) {
     state,
     clase,
     t: deps.texts.t,
+    own: deps.texts.own,
     init,
     destroy,
     loadReclamos,

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
-import type { TextKey } from '../../core/recursos';
+import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
@@ -46,23 +46,23 @@ type Deps = Pick<
 >;
 
 type Texts = AppDeps['texts'];
-const LINEAS: Array<[keyof TrabajoSinEnviar, TextKey<'home'>]> = [
-  ['marcaciones', 'Sesion.Marcaciones'],
-  ['visitas', 'Sesion.Visitas'],
-  ['fotosRuta', 'Sesion.FotosRuta'],
-  ['borradores', 'Sesion.Borradores'],
-  ['fotosInspeccion', 'Sesion.FotosInspeccion'],
+const LINEAS: Array<[keyof TrabajoSinEnviar, OwnTextKey]> = [
+  ['marcaciones', 'sesion.Marcaciones'],
+  ['visitas', 'sesion.Visitas'],
+  ['fotosRuta', 'sesion.FotosRuta'],
+  ['borradores', 'sesion.Borradores'],
+  ['fotosInspeccion', 'sesion.FotosInspeccion'],
 ];
 
 /** The sign-out question, with a line per kind of unsent work the phone keeps (none when there is none). */
 export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
-  const pregunta = texts.t('home', 'Sesion.Pregunta');
+  const pregunta = texts.own('sesion.Pregunta');
   const lineas = LINEAS.filter(([kind]) => trabajo[kind] > 0).map(
-    ([kind, key]) => `• ${texts.t('home', key).replace('{0}', String(trabajo[kind]))}`,
+    ([kind, key]) => `• ${texts.own(key, { cantidad: trabajo[kind] })}`,
   );
   if (lineas.length === 0) return pregunta;
-  const pendiente = texts.t('home', 'Sesion.Pendiente');
-  return [pregunta, '', pendiente, ...lineas, '', texts.t('home', 'Sesion.SeConserva')].join('<br>');
+  const pendiente = texts.own('sesion.Pendiente');
+  return [pregunta, '', pendiente, ...lineas, '', texts.own('sesion.SeConserva')].join('<br>');
 }
 
 const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
@@ -197,7 +197,7 @@ export function perfilController(deps: Deps) {
   /** Signs out by the user's choice, after a confirm naming the unsent work the phone keeps for them. */
   const cerrarSesion = scope.once(async (): Promise<void> => {
     const trabajo = await shell.trabajoSinEnviar();
-    const cerrar = texts.t('home', 'Sesion.Cerrar');
+    const cerrar = texts.own('sesion.Cerrar');
     const ok = await ui.confirm(avisoCierre(texts, trabajo), {
       cancel: texts.t('general', 'Cancelar'),
       accept: cerrar,
@@ -228,8 +228,9 @@ export function perfilController(deps: Deps) {
   return {
     state,
     t: texts.t,
+    own: texts.own,
     /** The progress line of the upload under way. */
-    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts, p),
     init,
     destroy,
     add: () => state.set({ dialogo: true }),
