@@ -86,7 +86,7 @@ export function farmaciasController(deps: Deps) {
     scope.close();
   }
 
-  return { state, t: deps.texts.t, init, destroy, loadFarmacias, setDia, drawMap, call };
+  return { state, t: deps.texts.t, own: deps.texts.own, init, destroy, loadFarmacias, setDia, drawMap, call };
 }
 
 export type FarmaciasController = ReturnType<typeof farmaciasController>;

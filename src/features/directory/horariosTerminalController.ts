@@ -81,6 +81,7 @@ export function horariosTerminalController(deps: Deps) {
 
   return {
     state,
+    own: deps.texts.own,
     init,
     destroy,
     loadOrigen,

@@ -104,6 +104,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
   return {
     state,
     t,
+    own: deps.texts.own,
     init,
     destroy,
     loadTelefonos,
