@@ -204,6 +204,7 @@ export function perfilController(deps: Deps) {
     });
     if (!ok) return;
     // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
+    // Under the plain overlay, not the screen's: leaving the screen does not cut it short.
     await ui.withBusy(() => shell.forceLogout());
   });
 
