@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { ownText } from '../core/texts/own.es-CL';
 import { textoSubida, type UploadBatchProgress, uploadBatch } from './guardedUpload';
 
-const TEMPLATE = 'Subiendo foto {0} de {1} · {2} %';
+const TEXTS = { own: ownText };
 
 describe('upload progress of a batch', () => {
   it('counts the photo under way and the share of the whole batch, never going back', () => {
     const seen: string[] = [];
-    const b = uploadBatch(3, (p) => seen.push(textoSubida(TEMPLATE, p)));
+    const b = uploadBatch(3, (p) => seen.push(textoSubida(TEXTS, p)));
     b.start();
     b.progress(0, 50, 100);
     b.progress(1, 30, 100);
@@ -33,6 +34,6 @@ describe('upload progress of a batch', () => {
     [{ foto: 1, de: 1, parte: 0.999 }, 'Subiendo foto 1 de 1 · 99 %'],
     [{ foto: 2, de: 3, parte: 0.45 }, 'Subiendo foto 2 de 3 · 45 %'],
   ])('%o reads "%s"', (p, text) => {
-    expect(textoSubida(TEMPLATE, p)).toBe(text);
+    expect(textoSubida(TEXTS, p)).toBe(text);
   });
 });

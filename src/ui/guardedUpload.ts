@@ -1,3 +1,4 @@
+import type { Texts } from '../core/recursos';
 import { UploadFailure, type UploadOutcome, type UploadPort, type UploadRequest } from '../platform/ports';
 
 /** No progress for this long ends an upload as a failure: a stalled transfer must not block the app. */
@@ -73,12 +74,9 @@ export function uploadBatch(count: number, onChange: (p: UploadBatchProgress) =>
 }
 
 /**
- * The progress line from its text template ("Subiendo foto {0} de {1} · {2} %"): the percentage is
- * rounded down, so 100 shows only once every byte is sent.
+ * The progress line ("Subiendo foto 1 de 3 · 26 %"): the percentage is rounded down, so 100 shows
+ * only once every byte is sent.
  */
-export function textoSubida(template: string, p: UploadBatchProgress): string {
-  return template
-    .replace('{0}', String(p.foto))
-    .replace('{1}', String(p.de))
-    .replace('{2}', String(Math.floor(p.parte * 100)));
+export function textoSubida(texts: Pick<Texts, 'own'>, p: UploadBatchProgress): string {
+  return texts.own('fotos.Subiendo', { foto: p.foto, de: p.de, parte: Math.floor(p.parte * 100) });
 }

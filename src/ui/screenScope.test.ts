@@ -153,4 +153,18 @@ describe('screen scope', () => {
     void press();
     expect(work).toHaveBeenCalledTimes(2);
   });
+
+  it('a stoppable signal ends on stop or on close, each apart, and is ended when taken closed', () => {
+    const scope = screenScope(fakeUi());
+    scope.open();
+    const a = scope.stoppable();
+    const b = scope.stoppable();
+    a.stop();
+    expect([a.signal.aborted, b.signal.aborted, scope.signal.aborted]).toEqual([true, false, false]);
+    scope.close();
+    expect(b.signal.aborted).toBe(true);
+    expect(scope.stoppable().signal.aborted).toBe(true);
+    scope.open();
+    expect(scope.stoppable().signal.aborted).toBe(false);
+  });
 });

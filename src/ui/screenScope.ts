@@ -38,6 +38,11 @@ export interface ScreenScope {
   until<T>(work: Promise<T>): Promise<T | typeof ABORTED>;
   /** A wait cut short by the screen closing. */
   sleep(ms: number): Promise<void>;
+  /**
+   * A signal for work the user may stop while the screen is open (a Cancel button): `stop()` aborts
+   * it, and so does the screen closing; taken once closed, it is aborted already.
+   */
+  stoppable(): { signal: AbortSignal; stop(): void };
 }
 
 export type Once<A extends unknown[], R> = ((...args: A) => Promise<R | undefined>) & {
@@ -107,6 +112,17 @@ export function screenScope(ui: Pick<UiServices, 'withBusy'>): ScreenScope {
     },
     sleep(ms) {
       return sleep(ms, closing.signal);
+    },
+    stoppable() {
+      const own = new AbortController();
+      const screen = closing.signal;
+      const stop = () => {
+        screen.removeEventListener('abort', stop);
+        own.abort();
+      };
+      if (screen.aborted) own.abort();
+      else screen.addEventListener('abort', stop, { once: true });
+      return { signal: own.signal, stop };
     },
   };
   closers = [];

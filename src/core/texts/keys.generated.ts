@@ -87,7 +87,6 @@ export interface TextKeys {
     | 'Cancelar'
     | 'Establecer'
     | 'Fotos.AgregarFoto'
-    | 'Fotos.Subiendo'
     | 'Fotos.TomarFotoCamara'
     | 'Fotos.TomarFotoGaleria'
     | 'Menu.Beneficios'
@@ -113,15 +112,6 @@ export interface TextKeys {
     | 'Menu.Vencimientos'
     | 'Menu.WebExterna'
     | 'MiPerfil'
-    | 'Sesion.Borradores'
-    | 'Sesion.Cerrar'
-    | 'Sesion.FotosInspeccion'
-    | 'Sesion.FotosRuta'
-    | 'Sesion.Marcaciones'
-    | 'Sesion.Pendiente'
-    | 'Sesion.Pregunta'
-    | 'Sesion.SeConserva'
-    | 'Sesion.Visitas'
     | 'VersionApp';
   webExterna: 'kovra.politicas.Link';
   calendario: 'Agendar' | 'Asistire' | 'Hoy' | 'Mes' | 'Notas' | 'Semana' | 'Todos';

@@ -6,11 +6,11 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useController } from '../../ui/appContext';
+import { useApp, useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { listKeys } from '../../ui/widgets/listKeys';
+import { useLocalImage } from './blocks';
 import { fotoAlbumController } from './fotoAlbumController';
-import { useLocalImage } from './views';
 import './reclamos.css';
 
 function Slide({
@@ -22,10 +22,11 @@ function Slide({
   resolve: (p: string) => Promise<string | null>;
   n: number;
 }) {
+  const { texts } = useApp();
   const src = useLocalImage(url, resolve);
   return (
     <div className="swiper-zoom-container">
-      {src && <img src={src} alt={`Foto ${n}`} draggable={false} />}
+      {src && <img src={src} alt={texts.own('album.Foto', { numero: n })} draggable={false} />}
     </div>
   );
 }
@@ -44,12 +45,16 @@ export default function FotoAlbumScreen() {
     <>
       <IonHeader>
         <div className="rcl-album-toolbar">
-          <button type="button" onClick={c.back} aria-label={c.t('general', 'Volver') || 'Volver'}>
+          <button
+            type="button"
+            onClick={c.back}
+            aria-label={c.t('general', 'Volver') || c.own('album.Volver')}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1>{s.titulo}</h1>
           {s.visibleDelete && many && (
-            <button type="button" onClick={() => void c.eliminar()} aria-label="Eliminar foto">
+            <button type="button" onClick={() => void c.eliminar()} aria-label={c.own('album.Eliminar')}>
               <IonIcon icon={trashOutline} aria-hidden="true" />
             </button>
           )}
@@ -75,11 +80,16 @@ export default function FotoAlbumScreen() {
             ))}
           </Swiper>
         ) : (
-          <p className="rcl-album__empty">Sin fotos</p>
+          <p className="rcl-album__empty">{c.own('album.SinFotos')}</p>
         )}
         {s.visiblePrevNext && many && (
           <div className="rcl-album__arrows">
-            <button type="button" onClick={c.prev} aria-label="Foto anterior" disabled={s.index === 0}>
+            <button
+              type="button"
+              onClick={c.prev}
+              aria-label={c.own('album.Anterior')}
+              disabled={s.index === 0}
+            >
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <span style={{ color: '#fff', alignSelf: 'center' }}>
@@ -88,7 +98,7 @@ export default function FotoAlbumScreen() {
             <button
               type="button"
               onClick={c.next}
-              aria-label="Foto siguiente"
+              aria-label={c.own('album.Siguiente')}
               disabled={s.index >= s.entries.length - 1}
             >
               <IonIcon icon={chevronForward} aria-hidden="true" />

@@ -4,13 +4,12 @@ import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { altaController } from './altaController';
 import { reclamo } from './api';
 import { keepUnsentDrafts } from './keys';
-import {
-  COPIA_FALLIDA_MSG,
-  DESCRIPCION_VACIA_MSG,
-  leerBorrador,
-  RECLAMO_ENVIADO_MSG,
-  TEXTO_MAXIMO_MSG,
-} from './reclamos';
+import { leerBorrador } from './reclamos';
+
+const COPIA_FALLIDA_MSG = 'No se pudo guardar una de las fotos. Vuelva a intentarlo o elimínela.';
+const DESCRIPCION_VACIA_MSG = 'Debe ingresar una descripción.';
+const RECLAMO_ENVIADO_MSG = 'Su Reporte ha sido enviado correctamente.';
+const TEXTO_MAXIMO_MSG = 'Se llego al maxímo de Caracteres a insertar.';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const RECURSOS = {
@@ -91,6 +90,22 @@ describe('a new claim', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(leerBorrador(deps.store, 'reclamo', 7)).toBeNull();
     expect(deps.holders.controlGaleriaFactory.getImages()).toEqual([]);
+  });
+
+  it('left while the save is on its way: the accepted draft goes, with no alert and no second step back', async () => {
+    const { deps, c } = await setup();
+    let answer!: (r: ReturnType<typeof ok<undefined>>) => void;
+    deps.http.reply(reclamo.save, () => new Promise((r) => (answer = r)));
+    await c.restarLenght('Se fue antes');
+    const sending = c.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    c.destroy();
+    answer(ok(undefined));
+    await sending;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(leerBorrador(deps.store, 'reclamo', 7)).toBeNull();
+    expect(deps.ui.alerts).toEqual([]);
+    expect(deps.nav.log).toEqual([]);
   });
 
   it('sends the chosen type as a number, and a null type when the types could not be had', async () => {
@@ -212,21 +227,19 @@ describe('photos of a new claim', () => {
   });
 
   it('the progress panel names the photo under way and the share of the whole send', async () => {
-    const { c, deps, upload } = await setup('reclamo', {
-      recursos: { ...RECURSOS, home: { Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' } } },
-    });
+    const { c, deps, upload } = await setup();
     await addPhotos(c, 2);
     await c.restarLenght('con avance');
     upload.answers = ['hold', 'hold'];
     const sending = c.enviar();
     await vi.advanceTimersByTimeAsync(0);
     const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
-    expect(line()).toBe('Foto 1 de 2: 0 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 0 %');
     upload.progress(45, 50);
-    expect(line()).toBe('Foto 1 de 2: 45 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 45 %');
     upload.finish();
     await vi.advanceTimersByTimeAsync(0);
-    expect(line()).toBe('Foto 2 de 2: 95 %');
+    expect(line()).toBe('Subiendo foto 2 de 2 · 95 %');
     upload.finish();
     await sending;
     expect(c.state.get().subida).toBeNull();

@@ -1,8 +1,10 @@
+import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
 import { createState } from '../../core/observable';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { reclamo, type TipoReclamo, UPLOAD_RECLAMO_PATH } from './api';
 import { controlGaleriaController } from './controlGaleriaController';
 import {
@@ -10,16 +12,11 @@ import {
   BUSCAR_DELAY_MS,
   borradorVacio,
   type Clase,
-  COPIA_FALLIDA_MSG,
-  DESCRIPCION_VACIA_MSG,
   type FotoBorrador,
   guardarBorrador,
   leerBorrador,
   nombreFoto,
-  RECLAMO_ENVIADO_MSG,
   restarLenght,
-  TEXTO_MAXIMO_MSG,
-  texto as textoDe,
 } from './reclamos';
 
 export interface AltaState {
@@ -69,9 +66,10 @@ export function altaController(deps: Deps, clase: Clase) {
   });
   /** Whether the type list was had: without it the claim goes with a null type. */
   let tiposCargados = false;
-  let alive = false;
+  const scope = screenScope(ui);
   const copias = new Set<Promise<void>>();
-  let abort: AbortController | null = null;
+  /** The uploads under way, which Cancel on the progress panel stops. */
+  let envio: ReturnType<typeof scope.stoppable> | null = null;
 
   function persist() {
     borrador.texto = state.get().texto;
@@ -130,17 +128,17 @@ export function altaController(deps: Deps, clase: Clase) {
     if (gone.copiada) void platform.camera.cameraRemoveCacheImage(gone.path);
   }
 
-  const control = controlGaleriaController(deps, { agregar, eliminar });
+  const control = controlGaleriaController(deps, { agregar, eliminar }, scope);
 
   async function load(): Promise<void> {
     if (clase !== 'reclamo') return;
-    const res = await ui.withBusy(() =>
+    const res = await scope.busy(() =>
       http.call(reclamo.getTiposReclamo, { empresa: usuarioInfo.getEmpresa(), grupo: 0, usuario: userId }),
     );
-    if (!alive) return;
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     tiposCargados = true;
-    const known = res.data.some((t) => textoDe(t.Gtr_Id) === borrador.tipoId);
+    const known = res.data.some((t) => asText(t.Gtr_Id) === borrador.tipoId);
     state.set({ tipos: res.data, tipoId: known ? borrador.tipoId : '0' });
     persist();
   }
@@ -150,7 +148,9 @@ export function altaController(deps: Deps, clase: Clase) {
     state.set({ texto: text });
     persist();
     if (cortado) {
-      await ui.alert(clase === 'reclamo' ? TEXTO_MAXIMO_MSG : texts.t('mensajes', 'TextoCaracteres'));
+      await ui.alert(
+        clase === 'reclamo' ? texts.own('reclamos.TextoMaximo') : texts.t('mensajes', 'TextoCaracteres'),
+      );
     }
   }
 
@@ -161,8 +161,8 @@ export function altaController(deps: Deps, clase: Clase) {
 
   /** Sends every photo the server lacks at once; each one sent is marked in the draft at once. */
   async function subirFotos(pendientes: FotoBorrador[]): Promise<Subidas> {
-    const ctrl = new AbortController();
-    abort = ctrl;
+    const ctrl = scope.stoppable();
+    envio = ctrl;
     const batch = uploadBatch(pendientes.length, (subida) => state.set({ subida }));
     batch.start();
     const empresa = String(usuarioInfo.getEmpresa());
@@ -185,7 +185,7 @@ export function altaController(deps: Deps, clase: Clase) {
         updateFoto(foto, { subida: true });
       }),
     );
-    abort = null;
+    envio = null;
     state.set({ subida: null });
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (!failed) return { ok: true };
@@ -201,18 +201,21 @@ export function altaController(deps: Deps, clase: Clase) {
     return ok.every(Boolean);
   }
 
-  async function enviar(): Promise<void> {
-    // A second tap while a send runs (its copies start before the overlay) is ignored.
-    if (state.get().enviando) return;
+  // A second tap while a send runs (its copies start before the overlay) is ignored.
+  const enviar = scope.once(async (): Promise<void> => {
     if (state.get().texto.trim() === '') {
-      await ui.alert(clase === 'reclamo' ? DESCRIPCION_VACIA_MSG : texts.t('mensajes', 'SeleccionaValor'));
+      await ui.alert(
+        clase === 'reclamo' ? texts.own('reclamos.DescripcionVacia') : texts.t('mensajes', 'SeleccionaValor'),
+      );
       return;
     }
     state.set({ enviando: true });
     try {
       if (clase === 'reclamo') {
-        if (!(await ui.withBusy(completarCopias))) {
-          await ui.alert(COPIA_FALLIDA_MSG);
+        const copiadas = await scope.busy(completarCopias);
+        if (copiadas === ABORTED) return;
+        if (!copiadas) {
+          await ui.alert(texts.own('reclamos.CopiaFallida'));
           return;
         }
         const pendientes = state.get().fotos.filter((f) => !f.subida);
@@ -225,14 +228,14 @@ export function altaController(deps: Deps, clase: Clase) {
           }
         }
       }
-      await ui.withBusy(gurdarReclamo);
+      await scope.busy(gurdarReclamo);
     } finally {
       state.set({ enviando: false });
     }
-  }
+  });
 
   /** The save, once every photo is on the server; the draft goes only when the server accepts it. */
-  async function gurdarReclamo(): Promise<void> {
+  async function gurdarReclamo(closed: AbortSignal): Promise<void> {
     const s = state.get();
     const body: Record<string, unknown> = {
       Emp_Id: usuarioInfo.getEmpresa(),
@@ -257,12 +260,16 @@ export function altaController(deps: Deps, clase: Clase) {
     for (const f of s.fotos) if (f.copiada) void platform.camera.cameraRemoveCacheImage(f.path);
     state.set({ texto: '', fotos: [], tipoId: '0' });
     galeria.setImages([]);
-    await ui.alert(clase === 'reclamo' ? RECLAMO_ENVIADO_MSG : texts.t('mensajes', 'ConsultaEnviada'));
+    // Left meanwhile: the draft is gone as the server has it, but no alert and no second step back.
+    if (closed.aborted) return;
+    await ui.alert(
+      clase === 'reclamo' ? texts.own('reclamos.Enviado') : texts.t('mensajes', 'ConsultaEnviada'),
+    );
     back();
   }
 
   function cancelarEnvio() {
-    abort?.abort();
+    envio?.stop();
   }
 
   function back() {
@@ -271,8 +278,7 @@ export function altaController(deps: Deps, clase: Clase) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -281,7 +287,7 @@ export function altaController(deps: Deps, clase: Clase) {
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
   return {
@@ -289,8 +295,9 @@ export function altaController(deps: Deps, clase: Clase) {
     clase,
     control,
     t: texts.t,
+    own: texts.own,
     /** The progress line of the uploads under way. */
-    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts, p),
     init,
     destroy,
     restarLenght: restar,

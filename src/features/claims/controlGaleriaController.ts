@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import type { ScreenScope } from '../../ui/screenScope';
 import { ALBUM_LIST_KEY, escribirAlbum } from './reclamos';
 
 type Deps = Pick<AppDeps, 'platform' | 'ui' | 'nav' | 'holders' | 'store' | 'texts'>;
@@ -11,19 +12,16 @@ export interface GaleriaOwner {
 }
 
 /** The photo strip of a new claim: the add-photo dialog and the album at a picture. */
-export function controlGaleriaController(deps: Deps, owner: GaleriaOwner) {
+export function controlGaleriaController(deps: Deps, owner: GaleriaOwner, scope: ScreenScope) {
   const { platform, ui, nav, holders, store, texts } = deps;
   const galeria = holders.controlGaleriaFactory;
   const state = createState({ dialogo: false });
-  let picking = false;
 
   const add = () => state.set({ dialogo: true });
   const cancel = () => state.set({ dialogo: false });
 
-  async function pick(source: () => Promise<string>): Promise<void> {
-    // The dialog's two entries must not start two pickers.
-    if (picking) return;
-    picking = true;
+  // The dialog's two entries must not start two pickers.
+  const pick = scope.once(async (source: () => Promise<string>): Promise<void> => {
     try {
       const path = await source();
       owner.agregar(path);
@@ -31,10 +29,8 @@ export function controlGaleriaController(deps: Deps, owner: GaleriaOwner) {
     } catch {
       state.set({ dialogo: false });
       await ui.alert(texts.t('mensajes', 'FotoSeleccionada'));
-    } finally {
-      picking = false;
     }
-  }
+  });
 
   function showGallery(position: number): void {
     const images = galeria.getImages();
@@ -47,7 +43,7 @@ export function controlGaleriaController(deps: Deps, owner: GaleriaOwner) {
     holders.fotoAlbumFactory.setParams({
       id: position,
       galery: 0,
-      nombre: 'Vista Previa',
+      nombre: texts.own('album.VistaPrevia'),
       localStorageListName: ALBUM_LIST_KEY,
       visibleShare: galeria.getVisibleShare(),
       visibleDelete: galeria.getVisibleDelete(),

@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type AlbumEntry, escribirAlbum, leerAlbum } from './reclamos';
 
 /** The album moves to the picture asked for this long after opening. */
@@ -26,8 +27,7 @@ export function fotoAlbumController(deps: Deps) {
     visibleDelete: params.visibleDelete,
     visiblePrevNext: params.visiblePrevNext,
   });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let deleting = false;
+  const scope = screenScope(ui);
 
   function go(index: number) {
     const n = state.get().entries.length;
@@ -35,39 +35,35 @@ export function fotoAlbumController(deps: Deps) {
     state.set({ index: Math.min(n - 1, Math.max(0, index)) });
   }
 
-  async function eliminar(): Promise<void> {
-    if (deleting) return;
+  const eliminar = scope.once(async (): Promise<void> => {
     const { entries, index } = state.get();
     const entry = entries[index];
     if (!entry) return;
-    deleting = true;
-    try {
-      const ok = await ui.confirm(texts.t('encuestas', 'Recorrido.MsjEliminarFoto'), {
-        cancel: texts.t('general', 'Cancelar') || 'Cancelar',
-        accept: texts.t('general', 'Borrar') || 'Borrar',
-      });
-      if (!ok) return;
-      // The entry on show, found again: the list may have changed while the dialog was open.
-      const now = state.get().entries;
-      const at = now.indexOf(entry);
-      if (at < 0) return;
-      const rest = now.filter((_, i) => i !== at);
-      escribirAlbum(store, params.localStorageListName, rest);
-      params.eliminar?.(at);
-      state.set({ entries: rest, index: Math.min(at, Math.max(0, rest.length - 1)) });
-    } finally {
-      deleting = false;
-    }
-  }
+    const ok = await ui.confirm(texts.t('encuestas', 'Recorrido.MsjEliminarFoto'), {
+      cancel: texts.t('general', 'Cancelar') || texts.own('album.Cancelar'),
+      accept: texts.t('general', 'Borrar') || texts.own('album.Borrar'),
+    });
+    if (!ok) return;
+    // The entry on show, found again: the list may have changed while the dialog was open.
+    const now = state.get().entries;
+    const at = now.indexOf(entry);
+    if (at < 0) return;
+    const rest = now.filter((_, i) => i !== at);
+    escribirAlbum(store, params.localStorageListName, rest);
+    params.eliminar?.(at);
+    state.set({ entries: rest, index: Math.min(at, Math.max(0, rest.length - 1)) });
+  });
 
   function init() {
-    timer = setTimeout(() => {
+    if (!scope.open()) return;
+    const timer = setTimeout(() => {
       const at = state.get().entries.findIndex((e) => e.id === params.id);
       go(Math.max(0, at));
     }, ALBUM_START_MS);
+    scope.onClose(() => clearTimeout(timer));
   }
   function destroy() {
-    clearTimeout(timer);
+    scope.close();
   }
 
   return {
@@ -82,6 +78,7 @@ export function fotoAlbumController(deps: Deps) {
     eliminar,
     displayUrl: (path: string) => deps.platform.camera.displayUrl(path),
     t: texts.t,
+    own: texts.own,
   };
 }
 export type FotoAlbumController = ReturnType<typeof fotoAlbumController>;

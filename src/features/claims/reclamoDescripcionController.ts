@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type ReclamoRecord, reclamo, reclamoSchema } from './api';
 import { type Clase, entero, tieneRespuesta } from './reclamos';
 
@@ -12,7 +13,7 @@ export interface ReclamoDescripcionState {
   mostrarRespuesta: boolean;
 }
 
-type Deps = Pick<AppDeps, 'http' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'texts' | 'settings'>;
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'texts' | 'settings'>;
 
 export function detalleController(deps: Deps, clase: Clase) {
   const { http, nav, shell, holders, usuarioInfo, settings } = deps;
@@ -21,7 +22,7 @@ export function detalleController(deps: Deps, clase: Clase) {
     mostrarReclamo: true,
     mostrarRespuesta: false,
   });
-  let alive = false;
+  const scope = screenScope(deps.ui);
 
   function mostrar(r: ReclamoRecord) {
     // The answer rule: anything but the empty text, absent and null too, shows the answer first.
@@ -44,10 +45,12 @@ export function detalleController(deps: Deps, clase: Clase) {
     }
     const recId = entero(held);
     if (recId === null) return;
-    const res = await http.call(reclamo.query, {
-      filter: { Emp_Id: usuarioInfo.getEmpresa(), Usu_Id: usuarioInfo.getUsuarioId(), Rec_Id: recId },
-    });
-    if (!alive) return;
+    const res = await scope.until(
+      http.call(reclamo.query, {
+        filter: { Emp_Id: usuarioInfo.getEmpresa(), Usu_Id: usuarioInfo.getUsuarioId(), Rec_Id: recId },
+      }),
+    );
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     const first = res.data[0];
     if (first) mostrar(first);
@@ -63,18 +66,18 @@ export function detalleController(deps: Deps, clase: Clase) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     void load();
   }
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
   return {
     state,
     clase,
     t: deps.texts.t,
+    own: deps.texts.own,
     init,
     destroy,
     mostrarReclamo,

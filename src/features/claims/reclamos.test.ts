@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, MemoryKeyValue } from '../../core/store';
+import { ownText } from '../../core/texts/own.es-CL';
 import {
   ALBUM_LIST_KEY,
   borradorVacio,
@@ -73,7 +74,8 @@ describe('state bands', () => {
     [3, 'finalizado', 'Finalizado', 'Finalizado'],
     [4, 'desestimado', 'Desestimado', 'Desestimado'],
   ])('%s', (value, color, fijo, clave) => {
-    expect(estadoDe(value)).toEqual({ color, fijo, clave });
+    const e = estadoDe(value);
+    expect(e && { color: e.color, fijo: ownText(e.fijo), clave: e.clave }).toEqual({ color, fijo, clave });
   });
   it.each([[5], [-1], [7], [1.5], [null], ['x'], [undefined]])('%s shows no label', (value) => {
     expect(estadoDe(value)).toBeNull();

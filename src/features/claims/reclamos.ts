@@ -1,7 +1,9 @@
 import * as z from 'zod/mini';
+import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import type { TextKey } from '../../core/recursos';
 import type { LocalStore } from '../../core/store';
+import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import type { ReclamoRecord } from './api';
 import { BORRADOR_KEY } from './keys';
 
@@ -10,10 +12,6 @@ export type Clase = 'reclamo' | 'consulta';
 
 /** The text field refuses to reach this many characters. */
 export const MAX_TEXTO = 7000;
-export const TEXTO_MAXIMO_MSG = 'Se llego al maxímo de Caracteres a insertar.';
-export const DESCRIPCION_VACIA_MSG = 'Debe ingresar una descripción.';
-export const RECLAMO_ENVIADO_MSG = 'Su Reporte ha sido enviado correctamente.';
-export const COPIA_FALLIDA_MSG = 'No se pudo guardar una de las fotos. Vuelva a intentarlo o elimínela.';
 /** The lists reload this long after a new claim or query screen is left. */
 export const BUSCAR_DELAY_MS = 100;
 
@@ -50,16 +48,16 @@ export interface Estado {
   /** Band colour: a class of the stylesheet. */
   color: 'pendiente' | 'derivado' | 'respondido' | 'finalizado' | 'desestimado';
   /** The claims screens' fixed label. */
-  fijo: string;
+  fijo: OwnTextKey;
   /** The queries screens' label key (section "reclamos"). */
   clave: TextKey<'reclamos'>;
 }
 const ESTADOS: Estado[] = [
-  { color: 'pendiente', fijo: 'Pendiente', clave: 'Pendiente' },
-  { color: 'derivado', fijo: 'Derivado', clave: 'Derivado' },
-  { color: 'respondido', fijo: 'Respondido', clave: 'Respondido' },
-  { color: 'finalizado', fijo: 'Finalizado', clave: 'Finalizado' },
-  { color: 'desestimado', fijo: 'Desestimado', clave: 'Desestimado' },
+  { color: 'pendiente', fijo: 'reclamos.Pendiente', clave: 'Pendiente' },
+  { color: 'derivado', fijo: 'reclamos.Derivado', clave: 'Derivado' },
+  { color: 'respondido', fijo: 'reclamos.Respondido', clave: 'Respondido' },
+  { color: 'finalizado', fijo: 'reclamos.Finalizado', clave: 'Finalizado' },
+  { color: 'desestimado', fijo: 'reclamos.Desestimado', clave: 'Desestimado' },
 ];
 /** The state's band; none for a value outside 0 to 4. */
 export function estadoDe(value: unknown): Estado | null {
@@ -76,13 +74,10 @@ export function tieneRespuesta(r: ReclamoRecord): boolean {
 export function fotosDe(r: ReclamoRecord): string[] {
   if (!Array.isArray(r.ReclamoFotos)) return [];
   return r.ReclamoFotos.flatMap((f: unknown) => {
-    const path = (f as { Fot_Path?: unknown } | null)?.Fot_Path;
+    const path = isRecord(f) ? f.Fot_Path : undefined;
     return typeof path === 'string' && path !== '' ? [path] : [];
   });
 }
-
-/** Text for display: null and absent read as empty, never "null". */
-export const texto = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 const FECHA_BASE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?$/;
 /**
@@ -91,7 +86,7 @@ const FECHA_BASE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.
  * text as it came.
  */
 export function fechaReclamo(value: unknown): string {
-  const raw = texto(value);
+  const raw = asText(value);
   const m = FECHA_BASE.exec(raw.trim());
   if (!m) return raw;
   const [y, mo, d, h, mi] = m.slice(1).map((p) => p ?? '0');

@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type ReclamoRecord, reclamo } from './api';
 import { type Clase, getStringCorto } from './reclamos';
 
@@ -8,18 +9,16 @@ export interface ReclamosState {
   reclamos: ReclamoRecord[] | null;
 }
 
-type Deps = Pick<AppDeps, 'http' | 'nav' | 'shell' | 'events' | 'holders' | 'usuarioInfo' | 'texts'>;
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'events' | 'holders' | 'usuarioInfo' | 'texts'>;
 
 /** The claims list, or with `consulta` the queries list: same record, same rows. */
 export function listaController(deps: Deps, clase: Clase) {
   const { http, nav, shell, events, holders, usuarioInfo } = deps;
   const state = createState<ReclamosState>({ reclamos: null });
-  let alive = false;
-  let seq = 0;
-  const off: Array<() => void> = [];
+  const scope = screenScope(deps.ui);
 
   async function loadReclamos(): Promise<void> {
-    const mine = ++seq;
+    const mine = scope.latest();
     const filter: Record<string, number> = {
       Emp_Id: usuarioInfo.getEmpresa(),
       Usu_Id: usuarioInfo.getUsuarioId(),
@@ -27,7 +26,7 @@ export function listaController(deps: Deps, clase: Clase) {
     if (clase === 'consulta') filter.Rec_EsConsulta = 1;
     const res = await http.call(reclamo.query, { filter });
     // Only the latest load shows, and nothing once the screen is gone.
-    if (!alive || mine !== seq) return;
+    if (!mine()) return;
     if (!res.ok) return shell.reportFailure(res);
     state.set({ reclamos: res.data });
   }
@@ -54,21 +53,22 @@ export function listaController(deps: Deps, clase: Clase) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
-    off.push(events.on(clase === 'reclamo' ? 'buscoReclamos' : 'buscoConsultas', () => void loadReclamos()));
+    if (!scope.open()) return;
+    scope.onClose(
+      events.on(clase === 'reclamo' ? 'buscoReclamos' : 'buscoConsultas', () => void loadReclamos()),
+    );
     void loadReclamos();
   }
 
   function destroy() {
-    alive = false;
-    for (const f of off.splice(0)) f();
+    scope.close();
   }
 
   return {
     state,
     clase,
     t: deps.texts.t,
+    own: deps.texts.own,
     init,
     destroy,
     loadReclamos,

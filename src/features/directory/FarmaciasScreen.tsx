@@ -92,7 +92,7 @@ const Card = memo(function Card({
             </button>
           )}
         </div>
-        <div className="far-card__hours">{horario} De 08:00 Hs. - A 08:00 Hs.</div>
+        <div className="far-card__hours">{horario}</div>
         {f.direccion && (
           <p className="far-card__address dir-card__line">
             <IonIcon icon={locationOutline} aria-hidden="true" />
@@ -108,19 +108,19 @@ const Card = memo(function Card({
 export default function FarmaciasScreen() {
   const c = useController(farmaciasController);
   const s = useObservable(c.state);
-  const { t } = c;
+  const { t, own } = c;
   const deTurno = t('farmacias', 'DeTurno');
-  const horario = t('farmacias', 'Horario');
-  const llamar = t('telefonos', 'Llamar') || 'Llamar';
+  const horario = own('farmacias.Turno', { horario: t('farmacias', 'Horario') });
+  const llamar = t('telefonos', 'Llamar') || own('directorio.Llamar');
   const dias: Array<[DiaOffset, string]> = [
-    [0, t('calendario', 'Hoy') || 'Hoy'],
+    [0, t('calendario', 'Hoy') || own('farmacias.Hoy')],
     [1, s.etiquetas[0]],
     [2, s.etiquetas[1]],
   ];
   return (
     <>
       <IonHeader>
-        <PageToolbar title="Farmacias de turno" />
+        <PageToolbar title={own('farmacias.Titulo')} />
       </IonHeader>
       <IonContent className="dir-content" data-testid="farmacias">
         <IonSegment
@@ -140,8 +140,8 @@ export default function FarmaciasScreen() {
         {s.cargado && s.farmacias.length === 0 && (
           <div className="far-empty" role="status">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <strong>Atención!</strong>
-            <span>No hay Farmacias para mostrar.</span>
+            <strong>{own('farmacias.Atencion')}</strong>
+            <span>{own('farmacias.NoHay')}</span>
           </div>
         )}
         <ul className="far-list">

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
-import { useController } from '../../ui/appContext';
+import { useApp, useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { PageToolbar } from '../../ui/widgets/PageHeader';
 import { SearchField } from '../../ui/widgets/SearchField';
@@ -19,12 +19,13 @@ const Row = memo(function Row({
   alt: boolean;
   onOpen: (h: Horario) => void;
 }) {
+  const { own } = useApp().texts;
   return (
     <button type="button" className={alt ? 'dir-row dir-row--alt' : 'dir-row'} onClick={() => onOpen(h)}>
       <span className="dir-row__texts">
-        <span>Horario: {h.hora}</span>
+        <span>{own('horarios.Horario', { hora: h.hora })}</span>
         <span>{h.dias}</span>
-        <span>Tipo de Servicio: {h.servicio}</span>
+        <span>{own('horarios.TipoServicio', { servicio: h.servicio })}</span>
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
@@ -33,18 +34,27 @@ const Row = memo(function Row({
 
 function Filtros({ c }: { c: HorariosTerminalController }) {
   const s = useObservable(c.state);
+  const { own } = c;
   return (
     <div className="ter-filters">
-      <select aria-label="Origen" value={s.origen ?? ''} onChange={(e) => c.setOrigen(e.target.value)}>
-        <option value="">Origen ...</option>
+      <select
+        aria-label={own('horarios.Origen')}
+        value={s.origen ?? ''}
+        onChange={(e) => c.setOrigen(e.target.value)}
+      >
+        <option value="">{own('horarios.OrigenNinguno')}</option>
         {s.lugares.map((l) => (
           <option key={l.id} value={l.id}>
             {l.nombre}
           </option>
         ))}
       </select>
-      <select aria-label="Destino" value={s.destino ?? ''} onChange={(e) => c.setDestino(e.target.value)}>
-        <option value="">Destino ...</option>
+      <select
+        aria-label={own('horarios.Destino')}
+        value={s.destino ?? ''}
+        onChange={(e) => c.setDestino(e.target.value)}
+      >
+        <option value="">{own('horarios.DestinoNinguno')}</option>
         {s.lugares.map((l) => (
           <option key={l.id} value={l.id}>
             {l.nombre}
@@ -52,9 +62,9 @@ function Filtros({ c }: { c: HorariosTerminalController }) {
         ))}
       </select>
       <SearchField
-        placeholder="Empresa"
-        label="Empresa"
-        clearLabel="Borrar empresa"
+        placeholder={own('horarios.Empresa')}
+        label={own('horarios.Empresa')}
+        clearLabel={own('horarios.BorrarEmpresa')}
         value={s.empresa}
         onChange={c.setEmpresa}
         onClear={() => c.setEmpresa('')}
@@ -72,10 +82,11 @@ export default function HorariosTerminalScreen() {
     [c],
   );
   const d = s.detalle;
+  const { own } = c;
   return (
     <>
       <IonHeader>
-        <PageToolbar title="Horarios Terminal" />
+        <PageToolbar title={own('horarios.Titulo')} />
       </IonHeader>
       <IonContent ref={content} className="dir-content" data-testid="horarios-terminal">
         <VirtualList
@@ -86,17 +97,17 @@ export default function HorariosTerminalScreen() {
           header={<Filtros c={c} />}
         />
         {/* One dialog, kept and shown again for each row. */}
-        <IonModal isOpen={d !== null} onDidDismiss={c.cerrarDetalle} aria-label="Detalle del horario">
+        <IonModal isOpen={d !== null} onDidDismiss={c.cerrarDetalle} aria-label={own('horarios.Detalle')}>
           {d && (
             <div className="ter-dialog">
-              <h2>Hora: {d.hora}</h2>
-              <p>Empresa: {d.empresa}</p>
-              <p>Desde: {d.desde}</p>
-              <p>Hasta: {d.hasta}</p>
-              <p>Servicio: {d.servicio}</p>
-              <p>Precio: {d.precio}</p>
+              <h2>{own('horarios.Hora', { hora: d.hora })}</h2>
+              <p>{own('horarios.EmpresaDe', { empresa: d.empresa })}</p>
+              <p>{own('horarios.Desde', { lugar: d.desde })}</p>
+              <p>{own('horarios.Hasta', { lugar: d.hasta })}</p>
+              <p>{own('horarios.Servicio', { servicio: d.servicio })}</p>
+              <p>{own('horarios.Precio', { precio: d.precio })}</p>
               <IonButton expand="block" onClick={c.cerrarDetalle}>
-                Cerrar
+                {own('horarios.Cerrar')}
               </IonButton>
             </div>
           )}

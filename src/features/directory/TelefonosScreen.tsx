@@ -57,8 +57,8 @@ function SearchBar({ c }: { c: TelefonosController }) {
       value={s.textSearch}
       onChange={c.setTextSearch}
       onClear={() => c.search('C')}
-      label={c.t('general', 'Buscar') || 'Buscar'}
-      clearLabel={c.t('general', 'Borrar') || 'Borrar'}
+      label={c.t('general', 'Buscar') || c.own('directorio.Buscar')}
+      clearLabel={c.t('general', 'Borrar') || c.own('directorio.Borrar')}
       focusKey={s.focusSearch}
     />
   );
@@ -69,7 +69,7 @@ export default function TelefonosScreen({ options }: ScreenProps<'views/telefono
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
-  const llamar = t('telefonos', 'Llamar') || 'Llamar';
+  const llamar = t('telefonos', 'Llamar') || c.own('directorio.Llamar');
 
   const cells = mainListCells(t, 'Telefonos', 'B', c.goTo);
 

@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { formatDate, UtilFunctions } from '../../core/dates';
 import { telAddress } from '../../platform/dialer';
 import type { FarmaciaRecord } from './api';
@@ -34,7 +35,6 @@ export interface FarmaciaCard {
 }
 
 const DUTY_DATE = /^\d{2}\/\d{2}\/\d{4}/;
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function farmaciaCard(f: FarmaciaRecord, i: number): FarmaciaCard {
   const fecha = asText(f.Far_Fecha);

@@ -1,6 +1,7 @@
 import { createState } from '../../core/observable';
 import type { MapContent } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { farmacia } from './api';
 import { type DiaOffset, etiquetasDias, type FarmaciaCard, farmaciaCard, fechaDia } from './farmacias';
 
@@ -16,7 +17,7 @@ export interface FarmaciasState {
   cargado: boolean;
 }
 
-type Deps = Pick<AppDeps, 'http' | 'shell' | 'usuarioInfo' | 'texts' | 'platform'>;
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'shell' | 'usuarioInfo' | 'texts' | 'platform'>;
 
 export function farmaciasController(deps: Deps) {
   const { http, shell, usuarioInfo, platform } = deps;
@@ -26,15 +27,14 @@ export function farmaciasController(deps: Deps) {
     farmacias: [],
     cargado: false,
   });
-  let alive = false;
-  // Only the answer to the latest choice is shown: a slow "today" must not land under tomorrow.
-  let latest = 0;
+  const scope = screenScope(deps.ui);
   // One lookup per address per opening, however often its card comes back into view.
   const lookups = new Map<string, Promise<MapContent | null>>();
 
   /** No overlay. */
   async function loadFarmacias(): Promise<void> {
-    const ticket = ++latest;
+    // Only the answer to the latest choice is shown: a slow "today" must not land under tomorrow.
+    const mine = scope.latest();
     // Labels and date from one reading of the clock: a screen open past midnight moves on with it.
     const now = new Date(Date.now());
     const { dia } = state.get();
@@ -42,7 +42,7 @@ export function farmaciasController(deps: Deps) {
     const res = await http.call(farmacia.query, {
       filter: { Emp_Id: usuarioInfo.getEmpresa(), Far_Fecha: fechaDia(now, dia) },
     });
-    if (!alive || ticket !== latest) return;
+    if (!mine()) return;
     if (res.ok) {
       state.set({ farmacias: res.data.map(farmaciaCard), cargado: true });
       return;
@@ -78,16 +78,15 @@ export function farmaciasController(deps: Deps) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     void loadFarmacias();
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
-  return { state, t: deps.texts.t, init, destroy, loadFarmacias, setDia, drawMap, call };
+  return { state, t: deps.texts.t, own: deps.texts.own, init, destroy, loadFarmacias, setDia, drawMap, call };
 }
 
 export type FarmaciasController = ReturnType<typeof farmaciasController>;

@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import type { HorarioRecord, LugarRecord } from './api';
 
 /** A whole number from a number or a digit text ("1" is 1, never 11); null for anything else. */
@@ -5,8 +6,6 @@ export function toId(value: unknown): number | null {
   const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
-
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface Lugar {
   id: number;

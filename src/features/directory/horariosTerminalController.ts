@@ -1,6 +1,6 @@
 import { createState } from '../../core/observable';
-import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { horarios as api } from './api';
 import { filtrarHorarios, type Horario, horario, type Lugar, lugares, toId } from './horarios';
 
@@ -31,8 +31,7 @@ export function horariosTerminalController(deps: Deps) {
     empresa: '',
     detalle: null,
   });
-  let alive = false;
-  let closing = new AbortController();
+  const scope = screenScope(ui);
 
   const update = (patch: Partial<HorariosState>) =>
     state.set((s) => {
@@ -46,21 +45,20 @@ export function horariosTerminalController(deps: Deps) {
     });
 
   async function loadOrigen(): Promise<void> {
-    const res = await http.call(api.getLugares, { empresaId: usuarioInfo.getEmpresa() });
-    if (!alive) return;
+    const res = await scope.until(http.call(api.getLugares, { empresaId: usuarioInfo.getEmpresa() }));
+    if (res === ABORTED) return;
     if (res.ok) update({ lugares: lugares(res.data) });
     else await shell.reportFailure(res);
   }
 
   async function loadHorarios(): Promise<void> {
-    const { signal } = closing;
-    const res = await ui.withBusy(async () => {
+    const res = await scope.busy(async (closed) => {
       // Waits without blocking the screen; a closed screen cuts it short.
-      await sleep(HORARIOS_DELAY_MS, signal);
-      if (signal.aborted) return ABORTED;
-      return unlessAborted(http.call(api.get, { empresaId: usuarioInfo.getEmpresa() }), signal);
+      await scope.sleep(HORARIOS_DELAY_MS);
+      if (closed.aborted) return ABORTED;
+      return http.call(api.get, { empresaId: usuarioInfo.getEmpresa() });
     });
-    if (res === ABORTED || !alive) return;
+    if (res === ABORTED) return;
     if (res.ok) update({ horarios: res.data.map(horario) });
     // The overlay has gone first.
     else await shell.reportFailure(res);
@@ -72,20 +70,18 @@ export function horariosTerminalController(deps: Deps) {
   const setEmpresa = (text: string) => update({ empresa: text });
 
   function init() {
-    if (alive) return;
-    alive = true;
-    closing = new AbortController();
+    if (!scope.open()) return;
     void loadOrigen();
     void loadHorarios();
   }
 
   function destroy() {
-    alive = false;
-    closing.abort();
+    scope.close();
   }
 
   return {
     state,
+    own: deps.texts.own,
     init,
     destroy,
     loadOrigen,

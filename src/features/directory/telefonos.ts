@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { isRecord } from '../../core/coerce';
 import { telAddress } from '../../platform/dialer';
 import { type TelefonoRecord, telefonoSchema } from './api';
 
@@ -20,8 +21,8 @@ export interface TelefonoCard {
 function primerNumero(telefonos: unknown): string {
   if (!Array.isArray(telefonos)) return '';
   const first: unknown = telefonos[0];
-  if (typeof first !== 'object' || first === null) return '';
-  const n = (first as { Tel_Numero?: unknown }).Tel_Numero;
+  if (!isRecord(first)) return '';
+  const n = first.Tel_Numero;
   return typeof n === 'string' ? n : typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
 }
 

@@ -2,6 +2,7 @@ import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from '../../ui/quickBar';
 import type { FromFeed } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { searchBar } from '../../ui/searchBar';
 import { telefono } from './api';
 import {
@@ -31,7 +32,7 @@ export interface TelefonosState {
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'shell' | 'nav' | 'holders' | 'store' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
+  'http' | 'ui' | 'shell' | 'nav' | 'holders' | 'store' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
 >;
 
 export function telefonosController(deps: Deps, options: FromFeed = {}) {
@@ -47,7 +48,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
     focusSearch: 0,
     apilada: options.provieneDe === 'Home',
   });
-  let alive = false;
+  const scope = screenScope(deps.ui);
 
   const update = (patch: Partial<TelefonosState>) =>
     state.set((s) => {
@@ -59,11 +60,13 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
 
   /** No overlay: the stored list is on show meanwhile. */
   async function loadTelefonos(): Promise<void> {
-    const res = await http.call(telefono.getTelefonos, {
-      emp_Id: usuarioInfo.getEmpresa(),
-      usu_Id: usuarioInfo.getUsuarioId(),
-    });
-    if (!alive) return;
+    const res = await scope.until(
+      http.call(telefono.getTelefonos, {
+        emp_Id: usuarioInfo.getEmpresa(),
+        usu_Id: usuarioInfo.getUsuarioId(),
+      }),
+    );
+    if (res === ABORTED) return;
     if (res.ok) {
       store.set(TELEFONOS_KEY, res.data);
       update({ cards: telefonoCards(res.data) });
@@ -77,7 +80,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
     search,
     setTextSearch,
     stop: stopSearch,
-  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => scope.alive });
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
@@ -89,19 +92,19 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     void loadTelefonos();
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
     stopSearch();
   }
 
   return {
     state,
     t,
+    own: deps.texts.own,
     init,
     destroy,
     loadTelefonos,

@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type DocumentoRecord, documentoTipoSchema } from './api';
 import { documentOpener, documentosDe, TIPO_KEY } from './documentos';
 
@@ -16,7 +17,8 @@ type Deps = Pick<
 
 /** The documents of the type last read (stored by the types screen). */
 export function documentoController(deps: Deps) {
-  const opener = documentOpener(deps);
+  const scope = screenScope(deps.ui);
+  const opener = documentOpener(deps, scope);
   const tipo = deps.store.read(TIPO_KEY, documentoTipoSchema);
   const state = createState<DocumentoState>({
     nombre: tipo?.Dti_Nombre ?? '',
@@ -33,8 +35,12 @@ export function documentoController(deps: Deps) {
   return {
     state,
     t: deps.texts.t,
-    init() {},
-    destroy() {},
+    init() {
+      scope.open();
+    },
+    destroy() {
+      scope.close();
+    },
     abrir,
     back: () => deps.nav.pop(),
   };

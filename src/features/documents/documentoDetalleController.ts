@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type DocumentoDescargado, documentoTipoSchema } from './api';
 import {
   DESCARGADOS_KEY,
@@ -27,7 +28,8 @@ type Deps = Pick<
 
 /** The files a request prepared, each opened by a tap. */
 export function documentoDetalleController(deps: Deps) {
-  const opener = documentOpener(deps);
+  const scope = screenScope(deps.ui);
+  const opener = documentOpener(deps, scope);
   const entries = deps.store.read(DESCARGADOS_KEY, storedDescargadosSchema) ?? [];
   const state = createState<DocumentoDetalleState>({
     nombre: deps.store.read(TIPO_KEY, documentoTipoSchema)?.Dti_Nombre ?? '',
@@ -41,8 +43,12 @@ export function documentoDetalleController(deps: Deps) {
   return {
     state,
     t: deps.texts.t,
-    init() {},
-    destroy() {},
+    init() {
+      scope.open();
+    },
+    destroy() {
+      scope.close();
+    },
     open: (entry: DocumentoDescargado) => opener.abrir(entry.Path),
     back: () => deps.nav.pop(),
   };

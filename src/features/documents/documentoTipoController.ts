@@ -1,5 +1,6 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import { screenScope } from '../../ui/screenScope';
 import { type DocumentoTipoRecord, documentoTipo } from './api';
 import {
   documentOpener,
@@ -24,21 +25,22 @@ type Deps = Pick<
 
 export function documentoTipoController(deps: Deps) {
   const { http, ui, store, nav, usuarioInfo } = deps;
-  const opener = documentOpener(deps);
+  const scope = screenScope(ui);
+  const opener = documentOpener(deps, scope);
   // The last list answer: shown at once, and all there is while offline.
   const state = createState<DocumentoTipoState>({
     tipos: tiposVisibles(store.read(TIPOS_KEY, storedTiposSchema) ?? []),
   });
-  let alive = false;
 
   async function loadDocumentoTipos(): Promise<void> {
-    await ui.withBusy(async () => {
+    await scope.busy(async (closed) => {
       const res = await http.call(documentoTipo.query, {
         filter: { Emp_Id: usuarioInfo.getEmpresa(), Doc_Estado: 1 },
       });
-      if (!res.ok) return opener.reportLectura(res);
+      if (!res.ok) return closed.aborted ? undefined : opener.reportLectura(res);
+      // Kept for the next opening even when this one has closed.
       store.set(TIPOS_KEY, res.data);
-      if (alive) state.set({ tipos: tiposVisibles(res.data) });
+      if (!closed.aborted) state.set({ tipos: tiposVisibles(res.data) });
     });
   }
 
@@ -65,13 +67,12 @@ export function documentoTipoController(deps: Deps) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     void loadDocumentoTipos();
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
   return { state, t: deps.texts.t, init, destroy, loadDocumentoTipos, goToDetalle };

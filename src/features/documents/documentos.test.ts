@@ -49,6 +49,17 @@ async function setup(records: Record<string, unknown> = {}) {
   return { d, seq, opened };
 }
 
+/** The controller with its screen open and its first load settled; the log starts empty after it. */
+async function onScreen<C extends { init(): void }>(
+  d: Awaited<ReturnType<typeof fakeDeps>>,
+  c: C,
+): Promise<C> {
+  c.init();
+  await vi.advanceTimersByTimeAsync(0);
+  d.ui.log.length = 0;
+  return c;
+}
+
 describe('types screen', () => {
   it('shows the stored types at once, then the server’s, hiding empty ones and ones without an id', async () => {
     const { d } = await setup({ documentoTipos: [tipo(1, 2), tipo(2, 0)] });
@@ -176,7 +187,7 @@ describe('goToDetalle', () => {
       expect(c.body).toMatchObject({ Emp_Id: 4, Usu_Id: 7, Doc_Id: 9 });
       return download ?? fail('unexpected');
     });
-    const c = documentoTipoController(d);
+    const c = await onScreen(d, documentoTipoController(d));
     await c.goToDetalle(listed);
     expect({ seq, opened: opened(), alerts: d.ui.alerts }).toEqual({
       seq: expected.seq,
@@ -204,7 +215,7 @@ describe('goToDetalle', () => {
       order.push(`push:${d.ui.busy}`);
       return push(p, o);
     };
-    await documentoTipoController(d).goToDetalle(tipo(4, 3));
+    await (await onScreen(d, documentoTipoController(d))).goToDetalle(tipo(4, 3));
     expect(order).toEqual(['push:false']);
   });
 
@@ -227,17 +238,30 @@ describe('goToDetalle', () => {
     const { d, seq } = await setup();
     d.http.reply(documentoTipo.get, ok(tipo(3, 1, { Documentos: [doc(9)] })));
     d.http.reply(documentoTipo.getDownloadDocumentsSAP, failure);
-    await documentoTipoController(d).goToDetalle(tipo(3, 1, { Dti_Editable: false }));
+    await (await onScreen(d, documentoTipoController(d))).goToDetalle(tipo(3, 1, { Dti_Editable: false }));
     expect(d.shell.log).toEqual([reported]);
     expect(seq).toEqual([]);
     expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
+
+  it('a screen closed while a type read runs pushes nothing when the answer comes', async () => {
+    const { d } = await setup();
+    let answer!: (r: Result<DocumentoTipoRecord>) => void;
+    d.http.reply(documentoTipo.get, () => new Promise((r) => (answer = r)));
+    const c = await onScreen(d, documentoTipoController(d));
+    const reading = c.goToDetalle(tipo(4, 3));
+    c.destroy();
+    answer(ok(tipo(4, 3, { Documentos: [doc(1), doc(2)] })));
+    await reading;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.nav.log.filter((l) => l.action === 'push')).toEqual([]);
   });
 
   it('ignores a tap while a type read runs', async () => {
     const { d } = await setup();
     let answer!: (r: Result<DocumentoTipoRecord>) => void;
     d.http.reply(documentoTipo.get, () => new Promise((r) => (answer = r)));
-    const c = documentoTipoController(d);
+    const c = await onScreen(d, documentoTipoController(d));
     const first = c.goToDetalle(tipo(4, 3));
     await c.goToDetalle(tipo(4, 3));
     await c.goToDetalle(tipo(2, 1));
@@ -255,7 +279,7 @@ describe('goToDetalle', () => {
     const { d } = await setup();
     d.platform.state.systemOpens = false;
     d.http.reply(documentoTipo.get, ok(tipo(2, 1, { Documentos: [doc(1)] })));
-    await documentoTipoController(d).goToDetalle(tipo(2, 1));
+    await (await onScreen(d, documentoTipoController(d))).goToDetalle(tipo(2, 1));
     expect(d.ui.alerts).toEqual(['No hay documentos']);
   });
 });
@@ -270,7 +294,7 @@ describe('documents and documents-ready screens', () => {
         seq.push('download');
         return ok([{ ...(c.body as DocumentoRecord), Doc_ArchivoDirectorio: 'Temp/cd/' }]);
       });
-      const c = documentoController(d);
+      const c = await onScreen(d, documentoController(d));
       expect(c.state.get()).toMatchObject({ nombre: 'Tipo 4', documentos: [doc(1), doc(2)] });
       await c.abrir(doc(2));
       expect([seq, opened()]).toEqual(
@@ -289,7 +313,7 @@ describe('documents and documents-ready screens', () => {
         { Path: 'Temp/ab/C2.pdf', Name: 'C2.pdf' },
       ],
     });
-    const c = documentoDetalleController(d);
+    const c = await onScreen(d, documentoDetalleController(d));
     expect(c.state.get().nombre).toBe('Tipo 5');
     expect(c.state.get().documentos.map((x) => x.nombre)).toEqual(['C #1.pdf', 'C2.pdf']);
     await c.open(c.state.get().documentos[0].entry);
@@ -314,7 +338,7 @@ describe('documents and documents-ready screens', () => {
         [TIPO_KEY]: tipo(5, 1),
         [DESCARGADOS_KEY]: [{ Path: path, Name: 'x.pdf' }],
       });
-      const c = documentoDetalleController(d);
+      const c = await onScreen(d, documentoDetalleController(d));
       await c.open(c.state.get().documentos[0].entry);
       expect(opened()).toEqual([]);
       expect(d.ui.log).toEqual(['alert:No hay documentos']);
@@ -332,7 +356,7 @@ describe('documents and documents-ready screens', () => {
         }),
       ),
     );
-    const c = documentoTipoController(d);
+    const c = await onScreen(d, documentoTipoController(d));
     await c.goToDetalle(listed);
     expect(opened()).toEqual([]);
     expect(d.ui.log).toContain('alert:No hay documentos');

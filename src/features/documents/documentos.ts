@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, type ScreenScope } from '../../ui/screenScope';
 import type { FailureLike, FailureOptions } from '../../ui/shellOps';
 import {
   type DocumentoDescargado,
@@ -102,12 +103,11 @@ type Deps = Pick<
 /**
  * The steps the types and documents screens share: asking the server to prepare a document, then
  * opening one or listing several. `run` keeps one at a time: a tap while one runs is ignored (it would
- * send the requests twice and push two screens).
+ * send the requests twice and push two screens); a screen closed meanwhile pushes nothing.
  */
-export function documentOpener(deps: Deps) {
+export function documentOpener(deps: Deps, scope: ScreenScope) {
   const { http, ui, nav, shell, store, settings, usuarioInfo, platform } = deps;
   const { t } = deps.texts;
-  let running = false;
 
   const report = (failure: FailureLike, message: string) => {
     const options: FailureOptions = { token: 'silent', message, offline: 'alert' };
@@ -156,16 +156,10 @@ export function documentOpener(deps: Deps) {
     return loadDocumento(res.data);
   }
 
-  async function run(task: () => Promise<Then>): Promise<void> {
-    if (running) return;
-    running = true;
-    try {
-      const then = await ui.withBusy(task);
-      then?.();
-    } finally {
-      running = false;
-    }
-  }
+  const run = scope.once(async (task: () => Promise<Then>): Promise<void> => {
+    const then = await scope.busy(task);
+    if (then !== ABORTED) then?.();
+  });
 
   return { run, abrir, loadDocumento, getDocumentoCustom, reportLectura, vacio };
 }

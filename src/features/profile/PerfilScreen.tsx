@@ -1,14 +1,23 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonProgressBar, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonProgressBar } from '@ionic/react';
 import { callOutline, camera, personOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
 import { listKeys } from '../../ui/widgets/listKeys';
+import { PictureSourceSheet } from '../../ui/widgets/PictureSourceSheet';
 import { perfilController } from './perfilController';
 import './perfil.css';
 
-function Elegida({ path, resolve }: { path: string; resolve: (p: string) => Promise<string | null> }) {
+function Elegida({
+  path,
+  resolve,
+  alt,
+}: {
+  path: string;
+  resolve: (p: string) => Promise<string | null>;
+  alt: string;
+}) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -19,29 +28,17 @@ function Elegida({ path, resolve }: { path: string; resolve: (p: string) => Prom
       live = false;
     };
   }, [path, resolve]);
-  return src ? <img className="perfil-foto" src={src} alt="Foto elegida" /> : <div className="perfil-foto" />;
+  return src ? <img className="perfil-foto" src={src} alt={alt} /> : <div className="perfil-foto" />;
 }
 
 export default function PerfilScreen() {
   const c = useController(perfilController);
   const s = useObservable(c.state);
-  const [present] = useIonActionSheet();
+  const { own } = c;
+  const [eligiendo, setEligiendo] = useState(false);
   const open = () => {
     c.add();
-    void present({
-      header: c.t('home', 'Fotos.AgregarFoto'),
-      buttons: [
-        { text: c.t('home', 'Fotos.TomarFotoCamara'), data: 'camera' },
-        { text: c.t('home', 'Fotos.TomarFotoGaleria'), data: 'library' },
-        { text: c.t('home', 'Cancelar') || 'Cancelar', role: 'cancel' },
-      ],
-      // The picker starts once the sheet is gone.
-      onDidDismiss: (e) => {
-        if (e.detail.data === 'camera') void c.camera();
-        else if (e.detail.data === 'library') void c.photogallery();
-        else c.cancelDialog();
-      },
-    });
+    setEligiendo(true);
   };
   const elegidas = s.fotos.length > 0;
   const keys = listKeys(s.fotos);
@@ -56,12 +53,12 @@ export default function PerfilScreen() {
           {elegidas ? (
             <>
               {s.fotos.map((p, i) => (
-                <Elegida key={keys[i]} path={p} resolve={c.displayUrl} />
+                <Elegida key={keys[i]} path={p} resolve={c.displayUrl} alt={own('perfil.FotoElegida')} />
               ))}
               {s.subida && (
                 <div className="perfil-subida">
                   <p role="status">{c.textoSubida(s.subida)}</p>
-                  <IonProgressBar value={s.subida.parte} aria-label="Progreso de la subida" />
+                  <IonProgressBar value={s.subida.parte} aria-label={own('perfil.ProgresoSubida')} />
                 </div>
               )}
               <IonButton key="cancelar" fill="outline" onClick={c.cancelar}>
@@ -73,13 +70,13 @@ export default function PerfilScreen() {
             </>
           ) : (
             <>
-              <img className="perfil-foto" src={s.imagen} alt="Foto de perfil" />
+              <img className="perfil-foto" src={s.imagen} alt={own('perfil.FotoPerfil')} />
               <IonButton
                 key="camara"
                 className="perfil-camara"
                 fill="clear"
                 onClick={open}
-                aria-label={c.t('home', 'Fotos.AgregarFoto') || 'Cambiar foto'}
+                aria-label={c.t('home', 'Fotos.AgregarFoto') || own('perfil.CambiarFoto')}
               >
                 <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
               </IonButton>
@@ -97,7 +94,11 @@ export default function PerfilScreen() {
             <span>
               {c.t('home', 'VersionApp')}: {s.version}
             </span>
-            <button type="button" onClick={() => void c.actualizar()} aria-label="Actualizar datos">
+            <button
+              type="button"
+              onClick={() => void c.actualizar()}
+              aria-label={own('perfil.ActualizarDatos')}
+            >
               <IonIcon icon={refreshOutline} aria-hidden="true" />
             </button>
           </p>
@@ -110,9 +111,24 @@ export default function PerfilScreen() {
             fill="outline"
             onClick={() => void c.cerrarSesion()}
           >
-            {c.t('home', 'Sesion.Cerrar') || 'Cerrar sesión'}
+            {own('sesion.Cerrar')}
           </IonButton>
         </div>
+        <PictureSourceSheet
+          isOpen={eligiendo}
+          header={c.t('home', 'Fotos.AgregarFoto')}
+          sources={[
+            { source: 'camera', text: c.t('home', 'Fotos.TomarFotoCamara') },
+            { source: 'library', text: c.t('home', 'Fotos.TomarFotoGaleria') },
+          ]}
+          cancel={c.t('home', 'Cancelar') || own('perfil.Cancelar')}
+          onClosed={(source) => {
+            setEligiendo(false);
+            if (source === 'camera') void c.camera();
+            else if (source === 'library') void c.photogallery();
+            else c.cancelDialog();
+          }}
+        />
       </IonContent>
     </>
   );

@@ -9,20 +9,6 @@ const PERFIL = { Resultado: 1, Usu_Nombre: 'Ana Pérez', Usu_Imagen: 'Images/Usu
 const RECURSOS = {
   mensajes: { FotoYaCargada: 'No se pudo' },
   general: { Cancelar: 'Cancelar' },
-  home: {
-    Fotos: { Subiendo: 'Foto {0} de {1}: {2} %' },
-    Sesion: {
-      Cerrar: 'Salir',
-      Pregunta: '¿Salir?',
-      Pendiente: 'Guardado:',
-      Marcaciones: 'marcaciones {0}',
-      Visitas: 'visitas {0}',
-      FotosRuta: 'fotos {0}',
-      Borradores: 'borradores {0}',
-      FotosInspeccion: 'inspecciones {0}',
-      SeConserva: 'Queda para usted.',
-    },
-  },
 };
 
 beforeEach(() => vi.useFakeTimers());
@@ -143,11 +129,14 @@ describe('the profile', () => {
   });
 
   it.each([
-    ['nothing unsent: the bare question', {}, '¿Salir?'],
+    ['nothing unsent: the bare question', {}, '¿Desea cerrar la sesión en este teléfono?'],
     [
       'unsent work: a line per kind there is, and that it stays',
       { marcaciones: 2, borradores: 1 },
-      '¿Salir?<br><br>Guardado:<br>• marcaciones 2<br>• borradores 1<br><br>Queda para usted.',
+      '¿Desea cerrar la sesión en este teléfono?<br><br>' +
+        'Este teléfono guarda trabajo sin enviar de esta cuenta:<br>' +
+        '• Marcaciones en espera: 2<br>• Borradores de reclamos y consultas: 1<br><br>' +
+        'Queda guardado en este teléfono para esta cuenta.',
     ],
   ])(
     'Sign out, %s; declined nothing happens, accepted the forced sign-out runs without an alert',
@@ -174,13 +163,13 @@ describe('the profile', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const line = () => c.textoSubida(c.state.get().subida ?? { foto: 0, de: 0, parte: 0 });
     expect(upload.requests).toHaveLength(1);
-    expect(line()).toBe('Foto 1 de 2: 0 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 0 %');
     upload.progress(30, 100);
-    expect(line()).toBe('Foto 1 de 2: 15 %');
+    expect(line()).toBe('Subiendo foto 1 de 2 · 15 %');
     upload.finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(upload.requests).toHaveLength(2);
-    expect(line()).toBe('Foto 2 de 2: 50 %');
+    expect(line()).toBe('Subiendo foto 2 de 2 · 50 %');
     upload.finish();
     await setting;
     expect(upload.requests.map((r) => r.fileName)).toEqual(['7.jpg', '7.jpg']);

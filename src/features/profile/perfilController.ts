@@ -1,11 +1,11 @@
 import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
 import { DEFAULT_USER_PICTURE } from '../../core/records';
-import type { TextKey } from '../../core/recursos';
-import { sleep } from '../../core/sleep';
+import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { screenScope } from '../../ui/screenScope';
 import type { TrabajoSinEnviar } from '../../ui/session';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
@@ -47,23 +47,23 @@ type Deps = Pick<
 >;
 
 type Texts = AppDeps['texts'];
-const LINEAS: Array<[keyof TrabajoSinEnviar, TextKey<'home'>]> = [
-  ['marcaciones', 'Sesion.Marcaciones'],
-  ['visitas', 'Sesion.Visitas'],
-  ['fotosRuta', 'Sesion.FotosRuta'],
-  ['borradores', 'Sesion.Borradores'],
-  ['fotosInspeccion', 'Sesion.FotosInspeccion'],
+const LINEAS: Array<[keyof TrabajoSinEnviar, OwnTextKey]> = [
+  ['marcaciones', 'sesion.Marcaciones'],
+  ['visitas', 'sesion.Visitas'],
+  ['fotosRuta', 'sesion.FotosRuta'],
+  ['borradores', 'sesion.Borradores'],
+  ['fotosInspeccion', 'sesion.FotosInspeccion'],
 ];
 
 /** The sign-out question, with a line per kind of unsent work the phone keeps (none when there is none). */
 export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
-  const pregunta = texts.t('home', 'Sesion.Pregunta');
+  const pregunta = texts.own('sesion.Pregunta');
   const lineas = LINEAS.filter(([kind]) => trabajo[kind] > 0).map(
-    ([kind, key]) => `• ${texts.t('home', key).replace('{0}', String(trabajo[kind]))}`,
+    ([kind, key]) => `• ${texts.own(key, { cantidad: trabajo[kind] })}`,
   );
   if (lineas.length === 0) return pregunta;
-  const pendiente = texts.t('home', 'Sesion.Pendiente');
-  return [pregunta, '', pendiente, ...lineas, '', texts.t('home', 'Sesion.SeConserva')].join('<br>');
+  const pendiente = texts.own('sesion.Pendiente');
+  return [pregunta, '', pendiente, ...lineas, '', texts.own('sesion.SeConserva')].join('<br>');
 }
 
 const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
@@ -102,10 +102,7 @@ export function perfilController(deps: Deps) {
     dialogo: false,
     subida: null,
   });
-  const closing = new AbortController();
-  let picking = false;
-  let setting = false;
-  let saliendo = false;
+  const scope = screenScope(ui);
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
   function setFotos(fotos: string[]) {
@@ -113,9 +110,7 @@ export function perfilController(deps: Deps) {
     galeria.setImages([...fotos]);
   }
 
-  async function pick(source: () => Promise<string>): Promise<void> {
-    if (picking) return;
-    picking = true;
+  const pick = scope.once(async (source: () => Promise<string>): Promise<void> => {
     try {
       const path = await source();
       setFotos([...state.get().fotos, path]);
@@ -123,28 +118,24 @@ export function perfilController(deps: Deps) {
     } catch {
       state.set({ dialogo: false });
       await ui.alert(texts.t('mensajes', 'FotoYaCargada'));
-    } finally {
-      picking = false;
     }
-  }
+  });
 
   /** The upload error as the user is shown it: its code, target and the server's status. */
   function errorJson(e: UploadFailure): string {
     return JSON.stringify({ code: e.code, target: e.target, http_status: e.status ?? null });
   }
 
-  async function establecer(): Promise<void> {
-    if (setting) return;
+  const establecer = scope.once(async (): Promise<void> => {
     const fotos = state.get().fotos;
     if (fotos.length === 0) return;
-    setting = true;
     const userId = usuarioInfo.getUsuarioId();
     const empresa = usuarioInfo.getEmpresa();
     let report: (() => Promise<void>) | null = null;
     try {
-      await ui.withBusy(async () => {
-        await sleep(ESPERA_MS, closing.signal);
-        if (closing.signal.aborted) return;
+      await scope.busy(async (closing) => {
+        await scope.sleep(ESPERA_MS);
+        if (closing.aborted) return;
         const batch = uploadBatch(fotos.length, (subida) => state.set({ subida }));
         batch.start();
         // Every photo goes under the same name, one after the other, so the last one sent is the one kept.
@@ -161,12 +152,12 @@ export function perfilController(deps: Deps) {
                 fields: { Emp_Id: String(empresa) },
                 onProgress: (sent, total) => batch.progress(i, sent, total),
               },
-              closing.signal,
+              closing,
             );
             batch.done(i);
           } catch (e) {
             const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
-            if (closing.signal.aborted) return;
+            if (closing.aborted) return;
             report = () => shell.reportFailure(failure, { message: errorJson(failure) });
             return;
           }
@@ -193,38 +184,33 @@ export function perfilController(deps: Deps) {
       if (report) await (report as () => Promise<void>)();
     } finally {
       state.set({ subida: null });
-      setting = false;
     }
-  }
+  });
 
   /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
   async function actualizar(): Promise<void> {
-    await ui.withBusy(async () => {
+    await scope.busy(async () => {
       deps.session.actualizarDatosApp();
-      await sleep(REFRESH_MS, closing.signal);
+      await scope.sleep(REFRESH_MS);
     });
   }
 
   /** Signs out by the user's choice, after a confirm naming the unsent work the phone keeps for them. */
-  async function cerrarSesion(): Promise<void> {
-    if (saliendo) return;
-    saliendo = true;
-    try {
-      const trabajo = await deps.session.trabajoSinEnviar();
-      const cerrar = texts.t('home', 'Sesion.Cerrar');
-      const ok = await ui.confirm(avisoCierre(texts, trabajo), {
-        cancel: texts.t('general', 'Cancelar'),
-        accept: cerrar,
-      });
-      if (!ok) return;
-      // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
-      await ui.withBusy(() => deps.session.signOut());
-    } finally {
-      saliendo = false;
-    }
-  }
+  const cerrarSesion = scope.once(async (): Promise<void> => {
+    const trabajo = await deps.session.trabajoSinEnviar();
+    const cerrar = texts.own('sesion.Cerrar');
+    const ok = await ui.confirm(avisoCierre(texts, trabajo), {
+      cancel: texts.t('general', 'Cancelar'),
+      accept: cerrar,
+    });
+    if (!ok) return;
+    // The revoked token's sign-out, without its alert: kept work stays, the rest goes, the app reloads.
+    // Under the plain overlay, not the screen's: leaving the screen does not cut it short.
+    await ui.withBusy(() => deps.session.signOut());
+  });
 
   function init() {
+    if (!scope.open()) return;
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -238,14 +224,15 @@ export function perfilController(deps: Deps) {
   }
 
   function destroy() {
-    closing.abort();
+    scope.close();
   }
 
   return {
     state,
     t: texts.t,
+    own: texts.own,
     /** The progress line of the upload under way. */
-    textoSubida: (p: UploadBatchProgress) => textoSubida(texts.t('home', 'Fotos.Subiendo'), p),
+    textoSubida: (p: UploadBatchProgress) => textoSubida(texts, p),
     init,
     destroy,
     add: () => state.set({ dialogo: true }),

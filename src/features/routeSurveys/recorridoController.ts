@@ -382,7 +382,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       void loadRecorrido(false);
     },
     /** The photo line of a synchronisation ("Subiendo foto 1 de 3 · 40 %"). */
-    textoSubida: (p: UploadBatchProgress) => textoSubida(t('home', 'Fotos.Subiendo'), p),
+    textoSubida: (p: UploadBatchProgress) => textoSubida(deps.texts, p),
     setFiltro(filtro: string) {
       state.set({ filtro });
       refresh();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sleep } from '../../core/sleep';
+import { ownText } from '../../core/texts/own.es-CL';
 import { fail, ok } from '../../testing/fakes';
 import { answered, deps, item, pregunta, R, unsentFoto } from '../../testing/routeSurveys';
 import { textoSubida } from '../../ui/guardedUpload';
@@ -42,7 +43,7 @@ function ports(d: D, answers: Record<string, UploadResult> = {}) {
     motivo: (it, text) => motivos.push([it.Hrr_Id, text]),
     refresh: () => {},
     progreso: { get: () => progreso, set: (p) => (progreso = p) },
-    subida: (p) => lineas.push(p && textoSubida('Subiendo foto {0} de {1} · {2} %', p)),
+    subida: (p) => lineas.push(p && textoSubida({ own: ownText }, p)),
     resetFecha,
   };
   return { s, lineas, motivos, subidas, resetFecha, progreso: () => progreso };

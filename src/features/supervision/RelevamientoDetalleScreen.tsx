@@ -1,10 +1,11 @@
-import { IonActionSheet, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useController } from '../../ui/appContext';
 import { CrearCampos } from '../../ui/blocks/CrearCampos';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { PageHeader } from '../../ui/widgets/PageHeader';
+import { PictureSourceSheet } from '../../ui/widgets/PictureSourceSheet';
 import { relevamientoDetalleController } from './relevamientoDetalleController';
 import './supervision.css';
 
@@ -71,21 +72,17 @@ export default function RelevamientoDetalleScreen({
         ) : (
           <p className="supervision__vacio">{t('Supervisores', 'relevamiento.sinRelevamientos')}</p>
         )}
-        <IonActionSheet
+        <PictureSourceSheet
           isOpen={eligiendo}
           header={own('supervision.Foto')}
-          htmlAttributes={{ 'aria-label': own('supervision.Foto') }}
-          onDidDismiss={() => setEligiendo(false)}
-          buttons={[
-            {
-              text: t('Supervisores', 'relevamientoDetalle.fotoGaleria'),
-              handler: () => void c.elegirFoto(true),
-            },
-            {
-              text: t('Supervisores', 'relevamientoDetalle.capturarFoto'),
-              handler: () => void c.elegirFoto(false),
-            },
+          sources={[
+            { source: 'library', text: t('Supervisores', 'relevamientoDetalle.fotoGaleria') },
+            { source: 'camera', text: t('Supervisores', 'relevamientoDetalle.capturarFoto') },
           ]}
+          onClosed={(source) => {
+            setEligiendo(false);
+            if (source) void c.elegirFoto(source === 'library');
+          }}
         />
       </IonContent>
     </>
