@@ -1,14 +1,14 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useApp } from '../appContext';
-import { APP_LOCALE, fromPicker, type PickerKind, pickerText } from './datePickerText';
+import { APP_LOCALE, fromPicker, minuteValues, type PickerKind, pickerText } from './datePickerText';
 import './DatePicker.css';
 
-const PRESENTATION = { date: 'date', month: 'month-year', time: 'time' } as const;
+const PRESENTATION = { date: 'date', month: 'month-year', time: 'time', datetime: 'date-time' } as const;
 
 export interface DatePickerProps {
   kind: PickerKind;
-  /** As the system's controls write it: 'yyyy-MM-dd', 'yyyy-MM' or 'HH:mm'. */
+  /** As the system's controls write it: 'yyyy-MM-dd', 'yyyy-MM', 'HH:mm' or 'yyyy-MM-ddTHH:mm'. */
   value: string;
   onChange(value: string): void;
   /** Its accessible name. */
@@ -16,26 +16,43 @@ export interface DatePickerProps {
   /** Bounds in the value's own form. */
   min?: string;
   max?: string;
+  /** Minutes a time moves by (5: 08:00, 08:05, …). */
+  minuteStep?: number;
+  /** Shown while it holds no value. */
+  placeholder?: string;
+  id?: string;
 }
 
 /**
  * A date, month or time field drawn and picked in the app's language, 24-hour times and weeks from
  * Monday, whatever language the browser or the phone is set to (the system's own pickers follow those).
  */
-export function DatePicker({ kind, value, onChange, label, min, max }: DatePickerProps) {
+export function DatePicker({
+  kind,
+  value,
+  onChange,
+  label,
+  min,
+  max,
+  minuteStep,
+  placeholder,
+  id,
+}: DatePickerProps) {
   const { texts } = useApp();
   const [open, setOpen] = useState(false);
   const shown = pickerText(kind, value);
+  const minutes = minuteStep ? minuteValues(minuteStep) : [];
   return (
     <>
       <button
         type="button"
+        id={id}
         className="date-picker"
         aria-label={shown ? `${label}: ${shown}` : label}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
-        {shown || '—'}
+        {shown || placeholder || '—'}
       </button>
       <IonModal
         className="date-picker__modal"
@@ -52,6 +69,7 @@ export function DatePicker({ kind, value, onChange, label, min, max }: DatePicke
           value={pickerText(kind, value) ? value : undefined}
           min={min}
           max={max}
+          minuteValues={minutes.length > 0 ? minutes : undefined}
           showDefaultButtons
           doneText={texts.t('mensajes', 'Aceptar') || 'Aceptar'}
           cancelText={texts.t('mensajes', 'Cancelar') || 'Cancelar'}
