@@ -1,10 +1,11 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useApp } from '../appContext';
 import { APP_LOCALE, fromPicker, minuteValues, type PickerKind, pickerText } from './datePickerText';
 import './DatePicker.css';
 
-const PRESENTATION = { date: 'date', month: 'month-year', time: 'time', datetime: 'date-time' } as const;
+const PRESENTATION = { date: 'date', month: 'month-year', time: 'time' } as const;
+const SPANISH = { locale: APP_LOCALE, hourCycle: 'h23', firstDayOfWeek: 1 } as const;
 
 export interface DatePickerProps {
   kind: PickerKind;
@@ -42,6 +43,8 @@ export function DatePicker({
   const [open, setOpen] = useState(false);
   const shown = pickerText(kind, value);
   const minutes = minuteStep ? minuteValues(minuteStep) : [];
+  const doneText = texts.t('mensajes', 'Aceptar') || 'Aceptar';
+  const cancelText = texts.t('mensajes', 'Cancelar') || 'Cancelar';
   return (
     <>
       <button
@@ -60,25 +63,90 @@ export function DatePicker({
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
       >
-        <IonDatetime
-          aria-label={label}
-          locale={APP_LOCALE}
-          hourCycle="h23"
-          firstDayOfWeek={1}
-          presentation={PRESENTATION[kind]}
-          value={pickerText(kind, value) ? value : undefined}
-          min={min}
-          max={max}
-          minuteValues={minutes.length > 0 ? minutes : undefined}
-          showDefaultButtons
-          doneText={texts.t('mensajes', 'Aceptar') || 'Aceptar'}
-          cancelText={texts.t('mensajes', 'Cancelar') || 'Cancelar'}
-          onIonChange={(e) => {
-            const next = fromPicker(kind, e.detail.value);
-            if (next && next !== value) onChange(next);
-          }}
-        />
+        {kind === 'datetime' ? (
+          <DayAndTime
+            value={value}
+            label={label}
+            min={min}
+            max={max}
+            minutes={minutes}
+            doneText={doneText}
+            cancelText={cancelText}
+            onClose={(next) => {
+              setOpen(false);
+              if (next && next !== value) onChange(next);
+            }}
+          />
+        ) : (
+          <IonDatetime
+            aria-label={label}
+            {...SPANISH}
+            presentation={PRESENTATION[kind]}
+            value={pickerText(kind, value) ? value : undefined}
+            min={min}
+            max={max}
+            minuteValues={minutes.length > 0 ? minutes : undefined}
+            showDefaultButtons
+            doneText={doneText}
+            cancelText={cancelText}
+            onIonChange={(e) => {
+              const next = fromPicker(kind, e.detail.value);
+              if (next && next !== value) onChange(next);
+            }}
+          />
+        )}
       </IonModal>
     </>
+  );
+}
+
+interface DayAndTimeProps {
+  value: string;
+  label: string;
+  min?: string;
+  max?: string;
+  minutes: number[];
+  doneText: string;
+  cancelText: string;
+  /** The chosen 'yyyy-MM-ddTHH:mm', or '' when cancelled. */
+  onClose(value: string): void;
+}
+
+/**
+ * The calendar above the time wheels, both drawn at once: the picker's own date-and-time layout
+ * hides the time in a popover that assistive technologies are told is modal while it is not.
+ */
+function DayAndTime({ value, label, min, max, minutes, doneText, cancelText, onClose }: DayAndTimeProps) {
+  const held = pickerText('datetime', value) ? value : '';
+  const [day, setDay] = useState(held.slice(0, 10));
+  const [time, setTime] = useState(held.slice(11, 16));
+  return (
+    <div className="date-picker__day-and-time">
+      <IonDatetime
+        aria-label={label}
+        {...SPANISH}
+        presentation="date"
+        value={day || undefined}
+        min={min?.slice(0, 10)}
+        max={max?.slice(0, 10)}
+        onIonChange={(e) => setDay(fromPicker('date', e.detail.value) || day)}
+      />
+      <IonDatetime
+        aria-label={label}
+        {...SPANISH}
+        presentation="time"
+        value={time || undefined}
+        minuteValues={minutes.length > 0 ? minutes : undefined}
+        onIonChange={(e) => setTime(fromPicker('time', e.detail.value) || time)}
+      />
+      <div className="date-picker__buttons">
+        <IonButton fill="clear" onClick={() => onClose('')}>
+          {cancelText}
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onClose(day && time ? `${day}T${time}` : '')}>
+          {doneText}
+        </IonButton>
+      </div>
+    </div>
   );
 }
