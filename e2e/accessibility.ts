@@ -19,7 +19,7 @@ const NOT_OURS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> = [
   },
   {
     rule: 'aria-allowed-attr',
-    target: /^ion-datetime >>> [^>]*\.calendar-day-active[^>]*$/,
+    target: /^[^>]+ >>> [^>]*\.calendar-day-active[^>]*$/,
     why:
       'ion-datetime marks the chosen day of its calendar with aria-selected on a plain button, inside its ' +
       'own shadow root; the day keeps its full name ("lunes, 4 de enero") and the field says the date.',

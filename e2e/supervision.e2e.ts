@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { calendarDay, dateText, isoDate, pickDate, pickTime } from './datePicker';
+import { calendarDay, dateText, isoDate, pickDate, pickDateTime, pickTime } from './datePicker';
 import {
   alertText,
   closeAlert,
@@ -363,6 +363,41 @@ test('inspections: a save without a photo, then one with a photo whose upload fa
   const foto = (saved[1].body.pRelevamiento as { Foto: string }).Foto;
   expect(foto).toMatch(/\.jpg$/);
   expect(fotos[0].body.name).toBe(foto);
+});
+
+test('inspections: a date and time and a time, picked on the wheels, are the answers sent', async ({
+  page,
+}) => {
+  await openPanel(page);
+  await openSite(page, 'Taller Díaz & Hijos');
+  await visiblePage(page).getByRole('button', { name: 'Inspecciones' }).click();
+  const lista = page.getByTestId('relevamientos');
+  const det = page.getByTestId('relevamiento-detalle');
+  const guardar = async () => {
+    await det.getByRole('button', { name: 'Guardar inspección' }).click();
+    expect(await alertText(page)).toContain('La inspección quedó guardada.');
+    await closeAlert(page);
+  };
+  await lista.getByRole('button', { name: /Fecha de la última fumigación/ }).click();
+  const fecha = det.getByRole('button', { name: /^Fecha de la última fumigación: / });
+  await expect(fecha).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  await fecha.click();
+  await pickDateTime(page, '2026-12-18T21:35');
+  await expect(fecha).toHaveText('18/12/2026 21:35');
+  await guardar();
+
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await lista.getByRole('button', { name: /Hora de llegada del relevo/ }).click();
+  const hora = det.getByRole('button', { name: /^Hora de llegada del relevo/ });
+  await hora.click();
+  await pickTime(page, '07:45');
+  await expect(hora).toHaveText('07:45');
+  await guardar();
+
+  const answers = (await log()).cambios
+    .filter((c) => c.kind === 'relevamiento')
+    .map((c) => (c.body.pRelevamiento as { Id: number; Val: unknown }).Val);
+  expect(answers).toEqual([new Date(2026, 11, 18, 21, 35).toISOString(), '07:45']);
 });
 
 test.describe('offline', () => {
