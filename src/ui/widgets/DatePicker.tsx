@@ -25,8 +25,9 @@ export interface DatePickerProps {
 }
 
 /**
- * A date, month or time field drawn and picked in the app's language, 24-hour times and weeks from
- * Monday, whatever language the browser or the phone is set to (the system's own pickers follow those).
+ * A date, month, time or date-time field drawn and picked in the app's language, 24-hour times,
+ * weeks from Monday, whatever language the browser or the phone is set to (the system's own pickers
+ * follow those).
  */
 export function DatePicker({
   kind,
