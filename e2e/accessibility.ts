@@ -18,6 +18,13 @@ const NOT_OURS: ReadonlyArray<{ rule: string; target: RegExp; why: string }> = [
       'ion-refresher-content draws its spinner (a progressbar) with no name and no property to give it ' +
       'one; the busy overlay, named, announces the same wait.',
   },
+  {
+    rule: 'aria-allowed-attr',
+    target: /^[^>]+ >>> [^>]*\.calendar-day-active[^>]*$/,
+    why:
+      'ion-datetime marks the chosen day of its calendar with aria-selected on a plain button, inside its ' +
+      'own shadow root; the day keeps its full name ("lunes, 4 de enero") and the field says the date.',
+  },
 ];
 
 /** Rules about the document itself (its language, title, zoom), judged once per document. */

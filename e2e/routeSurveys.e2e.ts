@@ -1,3 +1,4 @@
+import { calendarDay, dateText, isoDate, pickDate } from './datePicker';
 import { fakeMapLibrary, mapCalls, mapsLog } from './fakeMaps';
 import { openSheet, row, stateBox, takePhoto, uploads } from './routeSurveysSupport';
 import {
@@ -35,13 +36,17 @@ test('the route sheet: weightings, rows, filter, and a failed load puts the date
   await sheet.getByRole('button', { name: 'Borrar' }).click();
   await expect(sheet.locator('.rec-row')).toHaveCount(5);
 
-  const date = sheet.getByLabel('Fecha de la hoja de ruta');
-  const today = await date.inputValue();
-  await expect(date).toHaveAttribute('max', today);
-  await date.fill('2020-01-01');
+  const date = sheet.getByRole('button', { name: /^Fecha de la hoja de ruta/ });
+  const today = dateText(isoDate(new Date()));
+  await expect(date).toHaveText(today);
+  await date.click();
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  await expect(calendarDay(page, isoDate(tomorrow))).toBeDisabled();
+  await pickDate(page, '2020-01-01');
   expect(await alertText(page)).toBe('No hay una hoja de ruta para la fecha seleccionada.');
   await closeAlert(page);
-  await expect(date).toHaveValue(today);
+  await expect(date).toHaveText(today);
   await expect(sheet.locator('.rec-row')).toHaveCount(5);
 });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { calendarDay, dateText, isoDate, pickDate, pickDateTime, pickTime } from './datePicker';
 import {
   alertText,
   closeAlert,
@@ -85,13 +86,15 @@ test('the control panel: coverage cards, the complete-sites line, filter, day, r
   await panel(page).getByRole('button', { name: 'Borrar' }).click();
 
   await sim.clearReceived();
-  const day = panel(page).locator('input[type="date"]');
-  const max = await day.getAttribute('max');
-  expect(max).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  const [y, m, d] = (max as string).split('-').map(Number);
-  const prev = new Date(y, m - 1, d - 1);
-  const prevIso = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}-${String(prev.getDate()).padStart(2, '0')}`;
-  await day.fill(prevIso);
+  const day = panel(page).getByRole('button', { name: /^Fecha: / });
+  const today = new Date();
+  await expect(day).toHaveText(dateText(isoDate(today)));
+  await day.click();
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await expect(calendarDay(page, isoDate(next))).toBeDisabled();
+  const prev = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  await pickDate(page, isoDate(prev));
+  await expect(day).toHaveText(dateText(isoDate(prev)));
   await expect.poll(async () => (await sim.received(DASH)).length).toBe(1);
   const [cov] = await sim.received(DASH);
   expect(cov.path).toContain('ObtenerAsistenciasObjetivosDispositivo');
@@ -256,8 +259,11 @@ test('the person file: a manual clock-in lands on the reloaded site detail', asy
   await screen(page, 'person file');
   await ficha.getByRole('button', { name: 'Marcación manual' }).click();
   const dialog = page.locator('ion-modal', { hasText: 'Nueva marcación' });
-  await expect(dialog.locator('input[type="time"]')).toHaveValue('08:00');
-  await dialog.locator('input[type="time"]').fill('08:05');
+  const hora = dialog.getByRole('button', { name: /^Hora: / });
+  await expect(hora).toHaveText('08:00');
+  await hora.click();
+  await pickTime(page, '08:05');
+  await expect(hora).toHaveText('08:05');
   await dialog.getByRole('button', { name: 'Marcar' }).dblclick();
   await expect(detalle(page)).toBeVisible();
   const row = detalle(page).getByRole('article', { name: 'Muñoz, Pedro' });
@@ -293,21 +299,20 @@ test('a new incident: refused dates keep the form, then saved lands on the site 
   await form.getByRole('combobox').first().selectOption({ label: 'Licencia médica' });
   await expect(form.getByRole('combobox', { name: /diagnóstico/ })).toBeVisible();
   await form.getByRole('combobox', { name: /diagnóstico/ }).selectOption({ label: 'Control médico' });
-  const desde = form.locator('input[type="date"]').first();
-  const hoy = await desde.inputValue();
-  const [y, m, d] = hoy.split('-').map(Number);
-  const ayer = new Date(y, m - 1, d - 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  await form
-    .locator('input[type="date"]')
-    .nth(1)
-    .fill(`${ayer.getFullYear()}-${two(ayer.getMonth() + 1)}-${two(ayer.getDate())}`);
+  const today = new Date();
+  const hoy = isoDate(today);
+  await expect(form.getByRole('button', { name: /^Desde: / })).toHaveText(dateText(hoy));
+  const hasta = form.getByRole('button', { name: /^Hasta: / });
+  await hasta.click();
+  await pickDate(page, isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)));
   await screen(page, 'new incident');
   await guardar.click();
   expect(await alertText(page)).toContain('No fue posible guardar la novedad');
   await closeAlert(page);
   await expect(form).toBeVisible();
-  await form.locator('input[type="date"]').nth(1).fill(hoy);
+  await hasta.click();
+  await pickDate(page, hoy);
+  await expect(hasta).toHaveText(dateText(hoy));
   await form.locator('textarea').fill('Control <b>anual</b>');
   await guardar.click();
   expect(await alertText(page)).toContain('La novedad quedó registrada');
@@ -359,6 +364,41 @@ test('inspections: a save without a photo, then one with a photo whose upload fa
   const foto = (saved[1].body.pRelevamiento as { Foto: string }).Foto;
   expect(foto).toMatch(/\.jpg$/);
   expect(fotos[0].body.name).toBe(foto);
+});
+
+test('inspections: a date and time and a time, picked on the wheels, are the answers sent', async ({
+  page,
+}) => {
+  await openPanel(page);
+  await openSite(page, 'Taller Díaz & Hijos');
+  await visiblePage(page).getByRole('button', { name: 'Inspecciones' }).click();
+  const lista = page.getByTestId('relevamientos');
+  const det = page.getByTestId('relevamiento-detalle');
+  const guardar = async () => {
+    await det.getByRole('button', { name: 'Guardar inspección' }).click();
+    expect(await alertText(page)).toContain('La inspección quedó guardada.');
+    await closeAlert(page);
+  };
+  await lista.getByRole('button', { name: /Fecha de la última fumigación/ }).click();
+  const fecha = det.getByRole('button', { name: /^Fecha de la última fumigación: / });
+  await expect(fecha).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  await fecha.click();
+  await pickDateTime(page, '2026-12-18T21:35');
+  await expect(fecha).toHaveText('18/12/2026 21:35');
+  await guardar();
+
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await lista.getByRole('button', { name: /Hora de llegada del relevo/ }).click();
+  const hora = det.getByRole('button', { name: /^Hora de llegada del relevo/ });
+  await hora.click();
+  await pickTime(page, '07:45');
+  await expect(hora).toHaveText('07:45');
+  await guardar();
+
+  const answers = (await log()).cambios
+    .filter((c) => c.kind === 'relevamiento')
+    .map((c) => (c.body.pRelevamiento as { Id: number; Val: unknown }).Val);
+  expect(answers).toEqual([new Date(2026, 11, 18, 21, 35).toISOString(), '07:45']);
 });
 
 test.describe('offline', () => {

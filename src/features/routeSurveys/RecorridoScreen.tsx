@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
+import { DatePicker } from '../../ui/widgets/DatePicker';
 import { MapView } from '../../ui/widgets/MapView';
 import { PageToolbar } from '../../ui/widgets/PageHeader';
 import { RingChart } from '../../ui/widgets/RingChart';
@@ -180,15 +181,13 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
         </div>
       )}
       <div className="rec-fecha">
-        <input
-          type="date"
+        <DatePicker
+          kind="date"
           // The bundle has no text for it.
-          aria-label="Fecha de la hoja de ruta"
+          label="Fecha de la hoja de ruta"
           value={s.fecha}
           max={s.maxDate}
-          onChange={(e) => {
-            if (e.target.value) c.setFecha(e.target.value);
-          }}
+          onChange={c.setFecha}
         />
         <IonButton size="small" onClick={() => void c.showNuevaEncuesta()}>
           {t('general', 'Nueva') || c.own('recorrido.Nueva')}

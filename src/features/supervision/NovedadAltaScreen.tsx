@@ -1,7 +1,9 @@
 import { IonContent, IonFooter } from '@ionic/react';
+import { useId } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
+import { DatePicker } from '../../ui/widgets/DatePicker';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import { novedadAltaController } from './novedadAltaController';
 import { hue } from './rules';
@@ -11,6 +13,7 @@ export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor
   const c = useController(novedadAltaController, options);
   const s = useObservable(c.state);
   const { t, own } = c;
+  const fechas = useId();
   const color = hue(options.local?.Suc_Color);
   const seleccione = t('Supervisores', 'novedad.seleccione');
   const tipo = t('Supervisores', 'novedad.tipoNovedad');
@@ -52,13 +55,25 @@ export default function NovedadAltaScreen({ options }: ScreenProps<'views/zanpor
               </select>
             </label>
           )}
-          <label>
+          <label htmlFor={`${fechas}-desde`}>
             {t('Supervisores', 'novedad.fechaDesde')}
-            <input type="date" value={s.desde} onChange={(e) => c.setDesde(e.target.value)} />
+            <DatePicker
+              id={`${fechas}-desde`}
+              kind="date"
+              label={t('Supervisores', 'novedad.fechaDesde')}
+              value={s.desde}
+              onChange={c.setDesde}
+            />
           </label>
-          <label>
+          <label htmlFor={`${fechas}-hasta`}>
             {t('Supervisores', 'novedad.fechaHasta')}
-            <input type="date" value={s.hasta} onChange={(e) => c.setHasta(e.target.value)} />
+            <DatePicker
+              id={`${fechas}-hasta`}
+              kind="date"
+              label={t('Supervisores', 'novedad.fechaHasta')}
+              value={s.hasta}
+              onChange={c.setHasta}
+            />
           </label>
           <label>
             {t('Supervisores', 'novedad.observacion')}

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
 import { callOutline, home, locationOutline, refreshOutline, timeOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useId, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
 import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { DatePicker } from '../../ui/widgets/DatePicker';
 import { SearchField } from '../../ui/widgets/SearchField';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { panelControlController, type SitioCard } from './panelControlController';
@@ -82,13 +83,15 @@ export default function PanelControlScreen({
     [c, apertura, cobertura, ausentes, telefono],
   );
   const filtrar = t('general', 'Filtrar') || own('supervision.Filtrar');
+  const fecha = t('Supervisores', 'fichada.fecha') || own('supervision.Fecha');
+  const dia = useId();
   const header = (
     <>
       <h1 className="supervision__titulo">{t('Supervisores', 'panelControl.titulo')}</h1>
       <div className="supervision__barra">
-        <label>
-          <span>{t('Supervisores', 'fichada.fecha') || own('supervision.Fecha')}</span>
-          <input type="date" value={s.dia} max={s.hoy} onChange={(e) => c.setDia(e.target.value)} />
+        <label htmlFor={dia}>
+          <span>{fecha}</span>
+          <DatePicker id={dia} kind="date" label={fecha} value={s.dia} max={s.hoy} onChange={c.setDia} />
         </label>
         <button
           type="button"

@@ -7,10 +7,12 @@ import {
   personCircleOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
+import { useId } from 'react';
 import type { Texts } from '../../core/recursos';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
+import { DatePicker } from '../../ui/widgets/DatePicker';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import {
   type PersonaFichaController,
@@ -81,6 +83,7 @@ export default function PersonaFichaScreen({
   const c = useController(personaFichaController, options);
   const s = useObservable(c.state);
   const { t, own, persona: p } = c;
+  const campos = useId();
   const color = hue(p.color);
   const boton = (label: string, onClick: () => void) => (
     <button
@@ -105,6 +108,8 @@ export default function PersonaFichaScreen({
     s.dialogo === 'franco'
       ? t('Supervisores', 'fichada.nuevoFranco')
       : t('Supervisores', 'fichada.nuevaFichada');
+  const fechaTexto =
+    s.dialogo === 'franco' ? t('Supervisores', 'fichada.fecha') : t('Supervisores', 'fichada.fechaHora');
   return (
     <>
       <PageHeader onBack={c.back} />
@@ -179,16 +184,27 @@ export default function PersonaFichaScreen({
         >
           <div className="supervision__dialogo">
             <h2>{titulo}</h2>
-            <label>
-              {s.dialogo === 'franco'
-                ? t('Supervisores', 'fichada.fecha')
-                : t('Supervisores', 'fichada.fechaHora')}
-              <input type="date" value={s.fecha} onChange={(e) => c.setFecha(e.target.value)} />
+            <label htmlFor={`${campos}-fecha`}>
+              {fechaTexto}
+              <DatePicker
+                id={`${campos}-fecha`}
+                kind="date"
+                label={fechaTexto}
+                value={s.fecha}
+                onChange={c.setFecha}
+              />
             </label>
             {s.dialogo === 'fichada' && (
-              <label>
+              <label htmlFor={`${campos}-hora`}>
                 Hora
-                <input type="time" step={300} value={s.hora} onChange={(e) => c.setHora(e.target.value)} />
+                <DatePicker
+                  id={`${campos}-hora`}
+                  kind="time"
+                  label="Hora"
+                  minuteStep={5}
+                  value={s.hora}
+                  onChange={c.setHora}
+                />
               </label>
             )}
             {s.dialogo === 'franco' && (

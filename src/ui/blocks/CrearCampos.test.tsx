@@ -2,9 +2,11 @@
 // Ionic's elements do not take props or fire events under happy-dom, so what a control writes
 // back is checked through the conversions it uses; the render checks cover the rest.
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { cleanup, render as draw } from '@testing-library/react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeDeps } from '../../testing/fakes';
+import { type AppDeps, AppProvider } from '../appContext';
 import {
   type CampoRecursos,
   CrearCampos,
@@ -15,7 +17,13 @@ import {
   toTimeText,
 } from './CrearCampos';
 
-beforeAll(() => setupIonicReact());
+let deps: AppDeps;
+beforeAll(async () => {
+  setupIonicReact();
+  deps = await fakeDeps();
+});
+const App = ({ children }: { children: ReactNode }) => <AppProvider value={deps}>{children}</AppProvider>;
+const render = (ui: ReactNode) => draw(ui, { wrapper: App });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -129,7 +137,8 @@ describe('CrearCampos', () => {
     [2, 'ion-textarea'],
     [4, 'ion-input'],
     [5, 'ion-select'],
-    [7, 'ion-input'],
+    [7, 'button.date-picker'],
+    [1, 'button.date-picker'],
     [9, 'ion-select'],
   ])('type %d builds a %s inside .dynamic', (Tipo, tag) => {
     const { container } = render(

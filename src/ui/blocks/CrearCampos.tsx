@@ -1,5 +1,6 @@
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
+import { DatePicker } from '../widgets/DatePicker';
 
 export const TipoCampo = {
   Fecha: 1,
@@ -90,7 +91,7 @@ export function toTimeText(v: unknown): string {
   return `${two(Number(m[1]))}:${m[2]}`;
 }
 
-/** A local date as the datetime-local control writes it: 'yyyy-MM-ddTHH:mm'. */
+/** A local date as the date-time field holds it: 'yyyy-MM-ddTHH:mm'. */
 export function toDatetimeLocal(v: unknown): string {
   const d = v instanceof Date ? v : typeof v === 'string' && v !== '' ? new Date(v) : undefined;
   if (!d || Number.isNaN(d.getTime())) return '';
@@ -153,13 +154,13 @@ function renderControl(
   switch (control.kind) {
     case 'datetime':
       return (
-        <IonInput
+        <DatePicker
           id={id}
-          aria-label={label}
-          type="datetime-local"
+          kind="datetime"
+          label={label || control.placeholder}
           placeholder={control.placeholder}
           value={toDatetimeLocal(detalle)}
-          onIonInput={(e) => onDetalle(fromDatetimeLocal(e.detail.value))}
+          onChange={(v) => onDetalle(fromDatetimeLocal(v))}
         />
       );
     case 'textarea':
@@ -186,12 +187,12 @@ function renderControl(
       );
     case 'time':
       return (
-        <IonInput
+        <DatePicker
           id={id}
-          aria-label={label}
-          type="time"
+          kind="time"
+          label={label ?? ''}
           value={toTimeText(detalle)}
-          onIonInput={(e) => onDetalle(toTimeText(e.detail.value))}
+          onChange={(v) => onDetalle(toTimeText(v))}
         />
       );
     case 'select':

@@ -3,7 +3,9 @@
 // does, to check what each field type writes back to detalle.
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeDeps } from '../../testing/fakes';
+import { type AppDeps, AppProvider } from '../appContext';
 import { CrearCampos } from './CrearCampos';
 import { NumberSelect } from './NumberSelect';
 
@@ -45,8 +47,26 @@ vi.mock('@ionic/react', () => ({
   IonSelectOption: (p: { value: string; children?: ReactNode }) => (
     <option value={p.value}>{p.children}</option>
   ),
+  // The date picker's dialog always drawn, each wheel a text box answering as the picker does.
+  IonModal: (p: { children?: ReactNode }) => <div className="modal">{p.children}</div>,
+  IonDatetime: (p: { value?: string; onIonChange?: (e: Detail) => void }) => (
+    <input
+      className="wheel"
+      value={p.value ?? ''}
+      onChange={(e) => p.onIonChange?.({ detail: { value: e.target.value } })}
+    />
+  ),
+  IonButton: (p: { onClick?: () => void; children?: ReactNode }) => (
+    <button type="button" onClick={p.onClick}>
+      {p.children}
+    </button>
+  ),
 }));
 
+let deps: AppDeps;
+beforeAll(async () => {
+  deps = await fakeDeps();
+});
 afterEach(cleanup);
 
 const recursos = {
@@ -57,22 +77,27 @@ const recursos = {
 function field(valor: Parameters<typeof CrearCampos>[0]['valor'], detalle: unknown = '') {
   const onDetalle = vi.fn();
   const view = render(
-    <CrearCampos valor={valor} detalle={detalle} onDetalle={onDetalle} recursos={recursos} />,
+    <AppProvider value={deps}>
+      <CrearCampos valor={valor} detalle={detalle} onDetalle={onDetalle} recursos={recursos} />
+    </AppProvider>,
   );
   const control = view.container.querySelector('.dynamic > *') as HTMLInputElement;
-  return { onDetalle, control, view };
+  const wheels = [...view.container.querySelectorAll('.dynamic .wheel')] as HTMLInputElement[];
+  return { onDetalle, control, wheel: wheels[0], wheels, view };
 }
 
 describe('CrearCampos writes back', () => {
   it('type 7: the text HH:mm, not a date', () => {
-    const { onDetalle, control } = field({ Tipo: 7 });
-    expect(control.type).toBe('time');
-    fireEvent.change(control, { target: { value: '08:30' } });
+    const { onDetalle, control, wheel } = field({ Tipo: 7, Nom: 'Hora de llegada' });
+    expect(control.getAttribute('aria-label')).toBe('Hora de llegada');
+    fireEvent.change(wheel, { target: { value: '2027-01-04T08:30:00' } });
     expect(onDetalle).toHaveBeenLastCalledWith('08:30');
   });
 
-  it('type 7 shows a stored time', () => {
-    expect(field({ Tipo: 7 }, '14:05').control.value).toBe('14:05');
+  it('type 7 shows a stored time, in 24 hours', () => {
+    const { control, wheel } = field({ Tipo: 7 }, '14:05');
+    expect(control.textContent).toBe('14:05');
+    expect(wheel.value).toBe('14:05');
   });
 
   it.each([
@@ -116,11 +141,18 @@ describe('CrearCampos writes back', () => {
   });
 
   it('type 1: a local date from the control, shown back in the control', () => {
-    const { onDetalle, control } = field({ Tipo: 1 }, new Date(2024, 2, 9, 10, 0));
-    expect(control.value).toBe('2024-03-09T10:00');
-    expect(control.getAttribute('placeholder')).toBe('Fecha');
-    fireEvent.change(control, { target: { value: '2024-03-10T18:45' } });
+    const { onDetalle, control, wheels, view } = field({ Tipo: 1 }, new Date(2024, 2, 9, 10, 0));
+    expect(control.textContent).toBe('09/03/2024 10:00');
+    expect(wheels.map((w) => w.value)).toEqual(['2024-03-09', '10:00']);
+    fireEvent.change(wheels[0], { target: { value: '2024-03-10' } });
+    fireEvent.change(wheels[1], { target: { value: '18:45' } });
+    expect(onDetalle).not.toHaveBeenCalled();
+    fireEvent.click(view.getByRole('button', { name: 'Aceptar' }));
     expect(onDetalle).toHaveBeenLastCalledWith(new Date(2024, 2, 10, 18, 45));
+  });
+
+  it('type 1 without a date shows its placeholder', () => {
+    expect(field({ Tipo: 1 }, '').control.textContent).toBe('Fecha');
   });
 });
 
