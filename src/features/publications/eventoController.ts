@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
 import { createState } from '../../core/observable';
 import { type EventoRecord, eventoSchema } from '../../core/publicacion';
@@ -11,7 +12,6 @@ import { type AsistenciaRecord, evento, eventoUsers } from './eventoApi';
 export const MAP_DELAY_MS = 100;
 export const MAP_ZOOM = 15;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /** Kind 1 is an event one attends; anything else is a due date one schedules. */
@@ -29,9 +29,9 @@ export interface Lugar {
  * draw no map, so they ask the geocoder nothing; neither do coordinates that are not two numbers in range.
  */
 export function lugarEvento(rec: EventoRecord): Lugar {
-  const direccion = str(rec.Eve_Direccion).trim();
-  const localidad = str(rec.Eve_Localidad).trim();
-  const coordenadas = str(rec.Eve_Cordenadas).trim();
+  const direccion = asText(rec.Eve_Direccion).trim();
+  const localidad = asText(rec.Eve_Localidad).trim();
+  const coordenadas = asText(rec.Eve_Cordenadas).trim();
   if (direccion !== '') {
     const address = `${direccion},${localidad}`;
     return {
@@ -48,7 +48,7 @@ export function lugarEvento(rec: EventoRecord): Lugar {
 
 /** The notes as plain text, for the phone's calendar (which shows markup as written). */
 export function textoPlano(html: unknown): string {
-  return str(html)
+  return asText(html)
     .replace(/<\s*br\s*\/?>/gi, '\n')
     .replace(/<\/\s*(p|div|li|h[1-6])\s*>/gi, '\n')
     .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, '')
@@ -70,8 +70,8 @@ export function entradaCalendario(rec: EventoRecord): CalendarEntry | null {
   const end = fechaEvento(rec.Eve_FechaHasta);
   if (!start || !end) return null;
   return {
-    title: str(rec.Eve_Titulo),
-    location: str(rec.Eve_Direccion),
+    title: asText(rec.Eve_Titulo),
+    location: asText(rec.Eve_Direccion),
     notes: textoPlano(rec.Eve_Descripcion),
     start,
     end,
