@@ -6,6 +6,12 @@ export const OWN_TEXTS = {
   /** A screen whose code could not be loaded or drawn. */
   'pantalla.NoMostrada': 'No fue posible mostrar esta pantalla.',
   'pantalla.Reintentar': 'Reintentar',
+  /** The main lists' search bar, where the bundle lacks the word. */
+  'listas.Buscar': 'Buscar',
+  'listas.Borrar': 'Borrar',
+  'listas.BuscarPista': 'Buscar ...',
+  /** Publications: the feed, its details, the benefits, the calendar, the polls. */
+  'publicaciones.Categoria': 'Categoría',
   /** Supervision: a failed load at status 500, and the screens' own words. */
   'supervision.ErrorServidor': 'Se ha producido un error en el servidor',
   /** A saved incident when the bundle has no text for it. */

@@ -286,6 +286,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   return {
     state,
     t,
+    own: deps.texts.own,
     card: (rec: BeneficioRecord): BeneficioCard =>
       beneficioCard(rec.Ben_ImagenPath, rec.Cat_Nombre, rec.Ben_Titulo, carpeta()),
     init,
