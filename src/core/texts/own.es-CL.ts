@@ -12,6 +12,22 @@ export const OWN_TEXTS = {
   'listas.BuscarPista': 'Buscar ...',
   /** Publications: the feed, its details, the benefits, the calendar, the polls. */
   'publicaciones.Categoria': 'Categoría',
+  'publicaciones.Mapa': 'Mapa',
+  'publicaciones.AvisoDestacado': 'Aviso destacado',
+  'publicaciones.Evento': 'Evento',
+  'publicaciones.Vencimiento': 'Vencimiento',
+  'publicaciones.TodoElDia': 'Todo el Día',
+  /** An event's hours on a feed card and a new-staff card: `desde` is the bundle's word. */
+  'publicaciones.HorarioTarjeta': '{desde}: {inicio} hs. - Hasta: {fin} hs.',
+  /** An event's hours in the calendar and its detail: `desde` and `hasta` are the bundle's words. */
+  'publicaciones.HorarioCalendario': '{desde}: {inicio} Hs. - {hasta}: {fin} Hs.',
+  'publicaciones.HorarioVacante': ' Desde: {inicio} Hs.  Hasta: {fin} Hs.',
+  'publicaciones.MisRegalos': 'Mis regalos',
+  'publicaciones.Incorporaciones': 'Incorporaciones',
+  'publicaciones.IncorporacionesIntro':
+    'Estamos sumando personas a nuestro equipo. Postula o invita a alguien que conozcas.',
+  'publicaciones.Postular': 'Postúlate',
+  'publicaciones.Invitar': 'Invita un amigo',
   /** Supervision: a failed load at status 500, and the screens' own words. */
   'supervision.ErrorServidor': 'Se ha producido un error en el servidor',
   /** A saved incident when the bundle has no text for it. */

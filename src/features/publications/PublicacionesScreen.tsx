@@ -49,7 +49,15 @@ export default function PublicacionesScreen() {
           items={s.visibles}
           itemKey={pubId}
           renderItem={renderItem}
-          header={banner && <PreHome banner={banner} onLink={c.gotoLinkPreHome} />}
+          header={
+            banner && (
+              <PreHome
+                banner={banner}
+                label={c.own('publicaciones.AvisoDestacado')}
+                onLink={c.gotoLinkPreHome}
+              />
+            )
+          }
           onEndReached={c.cargarMas}
         />
       </IonContent>

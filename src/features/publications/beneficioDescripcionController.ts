@@ -147,7 +147,7 @@ export function beneficioDescripcionController(deps: Deps) {
     scope.close();
   }
 
-  return { state, t, init, destroy, loadBeneficio, loadMapa, next, prev, mostrar, back };
+  return { state, t, own: deps.texts.own, init, destroy, loadBeneficio, loadMapa, next, prev, mostrar, back };
 }
 
 export type BeneficioDescripcionController = ReturnType<typeof beneficioDescripcionController>;

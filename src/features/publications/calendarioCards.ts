@@ -56,22 +56,27 @@ export interface EventoCard {
 }
 
 /** The clock line of the calendar and the event detail: times, or the whole day. */
-export function horarioCalendario(rec: EventoRecord, t: Texts['t']): string {
-  if (rec.Eve_EsDiaCompleto === 1) return 'Todo el Día';
+export function horarioCalendario(rec: EventoRecord, { t, own }: Pick<Texts, 't' | 'own'>): string {
+  if (rec.Eve_EsDiaCompleto === 1) return own('publicaciones.TodoElDia');
   const desde = fechaEvento(rec.Eve_FechaDesde);
   const hasta = fechaEvento(rec.Eve_FechaHasta);
   if (!desde || !hasta) return '';
-  return `${t('general', 'Desde')}: ${formatDate(desde, 'HH:mm')} Hs. - ${t('general', 'Hasta')}: ${formatDate(hasta, 'HH:mm')} Hs.`;
+  return own('publicaciones.HorarioCalendario', {
+    desde: t('general', 'Desde'),
+    inicio: formatDate(desde, 'HH:mm'),
+    hasta: t('general', 'Hasta'),
+    fin: formatDate(hasta, 'HH:mm'),
+  });
 }
 
-export function eventoCard(rec: EventoRecord, t: Texts['t']): EventoCard {
+export function eventoCard(rec: EventoRecord, texts: Pick<Texts, 't' | 'own'>): EventoCard {
   const desde = fechaEvento(rec.Eve_FechaDesde);
   const text = asText(rec.Eve_FechaDesde);
   return {
     dia: desde ? UtilFunctions.GetDia(text) : '',
     mes: desde ? UtilFunctions.GetMes(text) : '',
     titulo: asText(rec.Eve_Titulo),
-    horario: horarioCalendario(rec, t),
+    horario: horarioCalendario(rec, texts),
     direccion: asText(rec.Eve_Direccion),
   };
 }

@@ -124,7 +124,7 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
   return {
     state,
     t,
-    card: (rec: EventoRecord): EventoCard => eventoCard(rec, t),
+    card: (rec: EventoRecord): EventoCard => eventoCard(rec, deps.texts),
     init,
     destroy,
     loadEventos,

@@ -7,6 +7,7 @@ import type { PreHomeRecord } from './api';
 /** What a card needs besides its record: the texts and the company picture folder. */
 export interface CardContext {
   t: Texts['t'];
+  own: Texts['own'];
   /** Address of the company picture folder, ending in "/". */
   carpeta: string;
 }
@@ -72,10 +73,19 @@ export function fechaCorta(value: unknown): string {
 }
 
 /** An event's clock line: "0" timed from start to end, "1" all day. */
-export function horarioEvento(todoDia: unknown, desde: unknown, hasta: unknown, t: Texts['t']): string {
+export function horarioEvento(
+  todoDia: unknown,
+  desde: unknown,
+  hasta: unknown,
+  { t, own }: Pick<Texts, 't' | 'own'>,
+): string {
   switch (asText(todoDia)) {
     case '0':
-      return `${t('general', 'Desde')}: ${UtilFunctions.GetHora(asText(desde))} hs. - Hasta: ${UtilFunctions.GetHora(asText(hasta))} hs.`;
+      return own('publicaciones.HorarioTarjeta', {
+        desde: t('general', 'Desde'),
+        inicio: UtilFunctions.GetHora(asText(desde)),
+        fin: UtilFunctions.GetHora(asText(hasta)),
+      });
     case '1':
       return t('general', 'TodoDia');
     default:
@@ -113,7 +123,7 @@ export function beneficioCard(
 }
 
 /** What the card of a feed item shows, by its kind; null for a kind this version cannot show. */
-export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Card | null {
+export function cardOf(rec: PublicacionRecord, { t, own, carpeta }: CardContext): Card | null {
   const titulo = asText(rec.Desc_Titulo);
   switch (tipoPublicacion(rec.Tip_Id)) {
     case TipoPublicacion.Noticia:
@@ -138,7 +148,7 @@ export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Car
         dia: UtilFunctions.GetDia(desde),
         mes: UtilFunctions.GetMes(desde),
         titulo,
-        horario: horarioEvento(rec.Cat_Nombre, desde, rec.Desc_FechaHasta, t),
+        horario: horarioEvento(rec.Cat_Nombre, desde, rec.Desc_FechaHasta, { t, own }),
         clase: rec.Cat_Id === 1 ? 'asistencia' : rec.Cat_Id === 2 ? 'vencimiento' : null,
         direccion: asText(rec.Desc_Direccion),
       };

@@ -81,7 +81,7 @@ export function entradaCalendario(rec: EventoRecord): CalendarEntry | null {
 export interface EventoState {
   /** Null until loaded (and for good when it cannot be). */
   record: EventoRecord | null;
-  /** "Evento" or "Vencimiento". */
+  /** The kind's caption: an event or a due date. */
   caption: string;
   mostrarMapa: boolean;
   lugar: Lugar;
@@ -132,7 +132,7 @@ export function eventoController(deps: Deps) {
     const lugar = lugarEvento(record);
     state.set({
       record,
-      caption: esEvento(record) ? 'Evento' : 'Vencimiento',
+      caption: deps.texts.own(esEvento(record) ? 'publicaciones.Evento' : 'publicaciones.Vencimiento'),
       lugar,
       mostrarMapa: lugar.linea !== '',
       mapa: null,
@@ -246,6 +246,7 @@ export function eventoController(deps: Deps) {
   return {
     state,
     t,
+    texts: deps.texts,
     init,
     destroy,
     getEvento,

@@ -63,8 +63,6 @@ export const INCORPORACIONES: readonly Incorporacion[] = [
   },
 ];
 
-export const TODO_EL_DIA = 'Todo el Día';
-
 export interface IncorporacionVista {
   titulo: string;
   lugar: string;
@@ -81,7 +79,7 @@ const fechas = {
 };
 
 /** What a card shows: the date block, and the hours (as on the feed's event cards) or the all-day text. */
-export function vistaDe(item: Incorporacion, t: Texts['t']): IncorporacionVista {
+export function vistaDe(item: Incorporacion, { t, own }: Pick<Texts, 't' | 'own'>): IncorporacionVista {
   const { getDia, getMes, getHora } = fechas;
   return {
     titulo: item.titulo,
@@ -90,8 +88,12 @@ export function vistaDe(item: Incorporacion, t: Texts['t']): IncorporacionVista 
     dia: getDia(item.desde),
     mes: getMes(item.desde),
     horario: item.todoDia
-      ? TODO_EL_DIA
-      : `${t('general', 'Desde')}: ${getHora(item.desde)} hs. - Hasta: ${getHora(item.hasta)} hs.`,
+      ? own('publicaciones.TodoElDia')
+      : own('publicaciones.HorarioTarjeta', {
+          desde: t('general', 'Desde'),
+          inicio: getHora(item.desde),
+          fin: getHora(item.hasta),
+        }),
   };
 }
 
@@ -100,7 +102,8 @@ type Deps = Pick<AppDeps, 'nav' | 'texts'>;
 export function incorporacionesController(deps: Deps) {
   return {
     /** Read at each render, so the texts are the stored ones of the moment. */
-    vistas: () => INCORPORACIONES.map((item) => vistaDe(item, deps.texts.t)),
+    vistas: () => INCORPORACIONES.map((item) => vistaDe(item, deps.texts)),
+    own: deps.texts.own,
     /** Pushed by an advertisement or a notice: a back button; the main page keeps the menu button. */
     apilada: !deps.nav.isMainPage(),
     /** Opens the announcement at that place of the list. */

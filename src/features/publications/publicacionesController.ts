@@ -316,8 +316,10 @@ export function publicacionesController(deps: Deps) {
   return {
     state,
     t,
+    own: deps.texts.own,
     /** What the card of a record shows. */
-    card: (rec: PublicacionRecord): Card | null => cardOf(rec, { t, carpeta: carpeta() }),
+    card: (rec: PublicacionRecord): Card | null =>
+      cardOf(rec, { t, own: deps.texts.own, carpeta: carpeta() }),
     banner: (rec: PreHomeRecord | null): Banner | null => bannerOf(rec, carpeta()),
     init,
     destroy,

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDeps } from '../../testing/fakes';
-import {
-  INCORPORACIONES,
-  incorporacionesController,
-  TODO_EL_DIA,
-  vistaDe,
-} from './incorporacionesController';
+import { INCORPORACIONES, incorporacionesController, vistaDe } from './incorporacionesController';
 import { incorporacionesDescripcionController } from './incorporacionesDescripcionController';
 import { REGALOS, regalosController, simboloDe } from './regalosController';
 
@@ -84,7 +79,7 @@ describe('main page or pushed', () => {
       INCORPORACIONES.map((item) => [
         item.cargo,
         item.texto,
-        item.todoDia ? TODO_EL_DIA : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
+        item.todoDia ? 'Todo el Día' : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
       ]),
     );
     expect(new Set([0, 1, 2].map((i) => card(i).texto)).size).toBe(3);
@@ -107,13 +102,13 @@ describe('new-staff announcements', () => {
     [
       'all day',
       { desde: '16/02/2027 00:00', hasta: '16/02/2027 23:59', todoDia: true },
-      { dia: '16', mes: 'Feb', horario: TODO_EL_DIA },
+      { dia: '16', mes: 'Feb', horario: 'Todo el Día' },
     ],
   ])('a %s announcement shows its date block and hours', async (_case, item, shown) => {
     const deps = await fakeDeps({ records: { recursos: RECURSOS } });
     const vista = vistaDe(
       { titulo: 'Charla', lugar: 'Quilicura', resumen: '', cargo: '', telefono: '', texto: '', ...item },
-      deps.texts.t,
+      deps.texts,
     );
     expect(vista).toMatchObject(shown);
   });

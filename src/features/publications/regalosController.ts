@@ -57,6 +57,7 @@ export function regalosController(deps: Deps) {
   return {
     regalos: REGALOS,
     t: deps.texts.t,
+    own: deps.texts.own,
     /**
      * Opened from the menu it is the main page: the menu button, since a back button would pop
      * nothing. An advertisement or a notice pushes it: a back button.
