@@ -2,7 +2,7 @@ import { UtilFunctions } from '../../core/dates';
 import type { Texts } from '../../core/recursos';
 import type { AppDeps } from '../../ui/deps';
 import type { IncorporacionPage } from '../../ui/routes';
-import { INCORPORACIONES, type Incorporacion } from './incorporacionesController';
+import { type Incorporacion, incorporaciones } from './incorporacionesController';
 
 export interface Vacante {
   titulo: string;
@@ -37,10 +37,8 @@ type Deps = Pick<AppDeps, 'nav' | 'texts'>;
 /** Opened without a known place in the list (a server link), it shows the first announcement. */
 export function incorporacionesDescripcionController(deps: Deps, options: IncorporacionPage = {}) {
   const i = options.indice;
-  const item =
-    typeof i === 'number' && Number.isInteger(i) && INCORPORACIONES[i]
-      ? INCORPORACIONES[i]
-      : INCORPORACIONES[0];
+  const todas = incorporaciones(deps.texts.own);
+  const item = typeof i === 'number' && Number.isInteger(i) && todas[i] ? todas[i] : todas[0];
   return {
     vacante: vacanteDe(item, deps.texts.own),
     back: () => deps.nav.pop(),

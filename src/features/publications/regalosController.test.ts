@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { ownText } from '../../core/texts/own.es-CL';
 import { fakeDeps } from '../../testing/fakes';
-import { INCORPORACIONES, incorporacionesController, vistaDe } from './incorporacionesController';
+import { incorporaciones, incorporacionesController, vistaDe } from './incorporacionesController';
 import { incorporacionesDescripcionController } from './incorporacionesDescripcionController';
-import { REGALOS, regalosController, simboloDe } from './regalosController';
+import { regalosController, simboloDe } from './regalosController';
 
 const RECURSOS = { general: { Desde: 'Desde' } };
 
 describe('gifts', () => {
-  it('hold the three fixed entries in order', () => {
-    expect(REGALOS.map((r) => [r.titulo, r.fecha, r.descripcion, r.tipo, r.proviene])).toEqual([
+  it('hold the three fixed entries in order', async () => {
+    const deps = await fakeDeps();
+    expect(
+      regalosController(deps).regalos.map((r) => [r.titulo, r.fecha, r.descripcion, r.tipo, r.proviene]),
+    ).toEqual([
       [
         'Vale de reposición de uniforme',
         '28/12/2026',
@@ -76,7 +80,7 @@ describe('main page or pushed', () => {
     const deps = await fakeDeps();
     const card = (indice?: number) => incorporacionesDescripcionController(deps, { indice }).vacante;
     expect([0, 1, 2].map((i) => [card(i).cargo, card(i).texto, card(i).horario])).toEqual(
-      INCORPORACIONES.map((item) => [
+      incorporaciones(ownText).map((item) => [
         item.cargo,
         item.texto,
         item.todoDia ? 'Todo el Día' : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
