@@ -82,8 +82,9 @@ test('a yes/no poll: Votar without a choice alerts, then the results; a vote for
   let results = visiblePage(page);
   await expect(results.locator('.encuesta__barra')).toHaveCount(2);
   await expect(results.locator('.encuesta__barra').first()).toContainText('Sí');
-  await expect(results.locator('.encuesta__barra').first()).toContainText('76 %');
-  await expect(results.locator('.encuesta__barra').last()).toContainText('24 %');
+  // Each figure is kept on one line with its sign.
+  await expect(results.locator('.encuesta__barra-valor').first()).toHaveText(/^76\u00a0%$/);
+  await expect(results.locator('.encuesta__barra-valor').last()).toHaveText(/^24\u00a0%$/);
   await screen(page, 'poll results');
   expect(await saves()).toEqual([]);
 
@@ -98,8 +99,8 @@ test('a yes/no poll: Votar without a choice alerts, then the results; a vote for
   results = visiblePage(page);
   await expect(results.locator('.encuesta__barra').last()).toContainText('No');
   // 38 and 12 votes before, 13 for No now: 75 % and 25 %.
-  await expect(results.locator('.encuesta__barra').last()).toContainText('25 %');
-  await expect(results.locator('.encuesta__barra').first()).toContainText('75 %');
+  await expect(results.locator('.encuesta__barra-valor').last()).toHaveText(/^25\u00a0%$/);
+  await expect(results.locator('.encuesta__barra-valor').first()).toHaveText(/^75\u00a0%$/);
   const [vote] = await saves();
   expect(vote.body).toMatchObject({ Enc_Id: 82, Usu_Id: 1203 });
   expect((vote.body as { Enu_Fecha: string }).Enu_Fecha).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

@@ -109,11 +109,11 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await detail.getByRole('button', { name: 'Me gustó', exact: true }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
   await closeAlert(page);
-  // 3, 1, 0, 0 plus this reaction: 80, 20, 0.
+  // 3, 1, 0, 0 plus this reaction: 80, 20, 0, each figure a space before its sign.
   await expect(detail.locator('.pd-porcentajes .ring-chart')).toHaveCount(3);
-  await expect(detail.locator('.pd-porcentajes')).toContainText('80');
-  await expect(detail.locator('.pd-porcentajes')).toContainText('20');
-  await expect(detail.getByRole('img', { name: 'No me gustó: 0%' })).toBeVisible();
+  await expect(detail.locator('.pd-porcentajes')).toContainText('80 %');
+  await expect(detail.locator('.pd-porcentajes')).toContainText('20 %');
+  await expect(detail.getByRole('img', { name: 'No me gustó: 0 %' })).toBeVisible();
   await screen(page, 'news item with its percentages');
   const [reaction] = await sim.received('ValoracionUsers');
   expect(reaction.body).toMatchObject({

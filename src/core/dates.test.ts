@@ -154,29 +154,6 @@ describe('UtilFunctions on the current instant', () => {
     vi.setSystemTime(at(2024, 11, 22, 23, 45, 56));
     expect(UtilFunctions.GetFechaActualParaBaseDatos()).toBe('2024-11-22 23:45:56');
   });
-
-  it('Sleep resolves after the seconds have passed without blocking', async () => {
-    let done = false;
-    const sleeping = UtilFunctions.Sleep(1).then(() => {
-      done = true;
-    });
-    // Control came back before any time passed, so the caller's thread was not held.
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    await sleeping;
-  });
-
-  it('Sleep of zero or a bad number resolves on the next tick', async () => {
-    const order: string[] = [];
-    const a = UtilFunctions.Sleep(0).then(() => order.push('zero'));
-    const b = UtilFunctions.Sleep(Number.NaN).then(() => order.push('nan'));
-    await vi.advanceTimersByTimeAsync(0);
-    await Promise.all([a, b]);
-    expect(order).toEqual(['zero', 'nan']);
-  });
 });
 
 describe('pad2', () => {

@@ -211,16 +211,4 @@ export const UtilFunctions = {
     const d = new Date(Date.now());
     return `${formatDate(d, 'yyyy-MM-dd')} ${formatDate(d, 'HH:mm')}:${pad2(d.getSeconds())}`;
   },
-
-  /**
-   * Waits without blocking the UI thread; callers keep the busy overlay up meanwhile.
-   * A busy-wait here would freeze the screen (and the overlay's own animation).
-   */
-  Sleep(seconds: number): Promise<void> {
-    const ms = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  },
 };
-
-/** The names the screens know these by: a date's text in a format, and a text read back as a date. */
-export { formatDate as toString, parseDate as toDate };

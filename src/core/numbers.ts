@@ -7,7 +7,10 @@ export function formatNumber(n: number): string {
   return decimal.format(n);
 }
 
-/** A percentage: 66.67 gives "66,67 %", with a space that never breaks the figure from its sign. */
+/** What follows a percentage's figure: a space that never breaks it from its sign, and the sign. */
+export const PERCENT_SIGN = '\u00a0%';
+
+/** A percentage: 66.67 gives "66,67 %". */
 export function formatPercent(n: number): string {
-  return `${formatNumber(n)}\u00a0%`;
+  return `${formatNumber(n)}${PERCENT_SIGN}`;
 }

@@ -13,7 +13,7 @@ export default function BeneficioDescripcionScreen() {
   const c = useController(beneficioDescripcionController);
   const s = useObservable(c.state);
   const r = s.record;
-  const mapa = c.t('general', 'Mapa') || 'Mapa';
+  const mapa = c.t('general', 'Mapa') || c.own('publicaciones.Mapa');
   return (
     <>
       <PageHeader onBack={c.back} />

@@ -1,17 +1,17 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useWhenScrolled } from '../../ui/blocks/whenScrolled';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
-import { AppToolbar } from '../../ui/widgets/AppToolbar';
-import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
-import { SearchField } from '../../ui/widgets/SearchField';
+import { ListHeader } from '../../ui/widgets/ListHeader';
+import { mainListCells } from '../../ui/widgets/QuickBar';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { BeneficioRecord } from './beneficioApi';
 import { type BeneficiosController, beneficiosController } from './beneficiosController';
 import { TappableCard } from './cardParts';
 import type { BeneficioCard } from './cards';
+import { searchOf } from './searchBar';
 import './publicaciones.css';
 import './beneficios.css';
 
@@ -45,38 +45,28 @@ const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
   );
 });
 
-function SearchBar({ c }: { c: BeneficiosController }) {
+/** The category choice beside the search field. */
+function Categorias({ c }: { c: BeneficiosController }) {
   const s = useObservable(c.state);
   const { t } = c;
-  if (!s.buscar) return null;
   return (
-    <div className="ben-filtros">
-      <SearchField
-        value={s.textSearch}
-        onChange={c.setTextSearch}
-        onClear={() => c.search('C')}
-        label={t('general', 'Buscar') || 'Buscar'}
-        clearLabel={t('general', 'Borrar') || 'Borrar'}
-        focusKey={s.focusSearch}
-      />
-      {/* The system's own picker: on a phone it is the one the user knows, and fully accessible. */}
-      <select
-        className="ben-categoria"
-        aria-label={t('general', 'Categoria') || 'Categoría'}
-        value={String(s.categoria ?? TODAS)}
-        onChange={(e) => {
-          const v = Number(e.target.value);
-          c.setCategoria(Number.isInteger(v) && v !== TODAS ? v : null);
-        }}
-      >
-        <option value={TODAS}>{t('general', 'TodasCategorias')}</option>
-        {s.categorias.map((cat) => (
-          <option key={cat.id} value={cat.id}>
-            {cat.nombre}
-          </option>
-        ))}
-      </select>
-    </div>
+    // The system's own picker: on a phone it is the one the user knows, and fully accessible.
+    <select
+      className="ben-categoria"
+      aria-label={t('general', 'Categoria') || c.own('publicaciones.Categoria')}
+      value={String(s.categoria ?? TODAS)}
+      onChange={(e) => {
+        const v = Number(e.target.value);
+        c.setCategoria(Number.isInteger(v) && v !== TODAS ? v : null);
+      }}
+    >
+      <option value={TODAS}>{t('general', 'TodasCategorias')}</option>
+      {s.categorias.map((cat) => (
+        <option key={cat.id} value={cat.id}>
+          {cat.nombre}
+        </option>
+      ))}
+    </select>
   );
 }
 
@@ -101,11 +91,13 @@ export default function BeneficiosScreen({ options }: ScreenProps<'views/benefic
 
   return (
     <>
-      <IonHeader className="pub-header">
-        <AppToolbar onBack={s.apilada ? c.back : undefined} />
-        <QuickBar cells={cells} />
-        <SearchBar c={c} />
-      </IonHeader>
+      <ListHeader
+        className="pub-header"
+        onBack={s.apilada ? c.back : undefined}
+        cells={cells}
+        search={s.buscar ? searchOf(c, s) : null}
+        filters={<Categorias c={c} />}
+      />
       <IonContent
         ref={content}
         className="pub-content"

@@ -1,17 +1,17 @@
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { EventoRecord } from '../../core/publicacion';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
-import { AppToolbar } from '../../ui/widgets/AppToolbar';
+import { ListHeader } from '../../ui/widgets/ListHeader';
 import { listKeys } from '../../ui/widgets/listKeys';
-import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
-import { SearchField } from '../../ui/widgets/SearchField';
+import { mainListCells } from '../../ui/widgets/QuickBar';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import { type EventoCard, PERIODOS, type Periodo } from './calendarioCards';
-import { type CalendarioController, calendarioController } from './calendarioController';
+import { calendarioController } from './calendarioController';
 import { EventoBody, TappableCard } from './cardParts';
+import { searchOf } from './searchBar';
 import './publicaciones.css';
 import './calendario.css';
 
@@ -33,22 +33,6 @@ const Card = memo(function Card({ rec, alt, cardOf, onOpen }: CardProps) {
     </TappableCard>
   );
 });
-
-function SearchBar({ c }: { c: CalendarioController }) {
-  const s = useObservable(c.state);
-  const { t } = c;
-  if (!s.buscar) return null;
-  return (
-    <SearchField
-      value={s.textSearch}
-      onChange={c.setTextSearch}
-      onClear={() => c.search('C')}
-      label={t('general', 'Buscar') || 'Buscar'}
-      clearLabel={t('general', 'Borrar') || 'Borrar'}
-      focusKey={s.focusSearch}
-    />
-  );
-}
 
 const PERIOD_LABEL = { 0: 'Hoy', 1: 'Semana', 2: 'Mes', 3: 'Todos' } as const;
 
@@ -77,10 +61,12 @@ export default function CalendarioScreen({ options }: ScreenProps<'views/calenda
 
   return (
     <>
-      <IonHeader className="pub-header">
-        <AppToolbar onBack={s.apilada ? c.back : undefined} />
-        <QuickBar cells={cells} />
-        <SearchBar c={c} />
+      <ListHeader
+        className="pub-header"
+        onBack={s.apilada ? c.back : undefined}
+        cells={cells}
+        search={s.buscar ? searchOf(c, s) : null}
+      >
         <IonSegment
           className="cal-periodos"
           value={String(s.periodo)}
@@ -92,7 +78,7 @@ export default function CalendarioScreen({ options }: ScreenProps<'views/calenda
             </IonSegmentButton>
           ))}
         </IonSegment>
-      </IonHeader>
+      </ListHeader>
       <IonContent ref={content} className="pub-content" data-testid="calendario">
         {s.vacio ? (
           <div className="cal-vacio" role="status">

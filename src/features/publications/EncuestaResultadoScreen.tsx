@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonProgressBar } from '@ionic/react';
+import { formatPercent } from '../../core/numbers';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { listKeys } from '../../ui/widgets/listKeys';
@@ -25,9 +26,12 @@ export default function EncuestaResultadoScreen() {
                 <li key={keys[i]} className="encuesta__barra">
                   <div className="encuesta__barra-texto">
                     <span className="encuesta__barra-etiqueta">{b.etiqueta}</span>
-                    <span className="encuesta__barra-valor">{`${b.valor} %`}</span>
+                    <span className="encuesta__barra-valor">{formatPercent(b.valor)}</span>
                   </div>
-                  <IonProgressBar value={b.valor / 100} aria-label={`${b.etiqueta}: ${b.valor} %`} />
+                  <IonProgressBar
+                    value={b.valor / 100}
+                    aria-label={`${b.etiqueta}: ${formatPercent(b.valor)}`}
+                  />
                 </li>
               ))}
             </ul>

@@ -16,9 +16,9 @@ export default function EventoScreen() {
   const s = useObservable(c.state);
   const { t } = c;
   const r = s.record;
-  const card = r ? eventoCard(r, t) : null;
+  const card = r ? eventoCard(r, c.texts) : null;
   const asistencia = r ? esEvento(r) : false;
-  const mapa = t('general', 'Mapa') || 'Mapa';
+  const mapa = t('general', 'Mapa') || c.texts.own('publicaciones.Mapa');
   return (
     <>
       <PageHeader onBack={c.back} />

@@ -19,10 +19,8 @@ export default function IncorporacionesScreen() {
         <AppToolbar onBack={c.apilada ? c.back : undefined} />
       </IonHeader>
       <IonContent className="incorporaciones">
-        <h1 className="incorporaciones__titulo">Incorporaciones</h1>
-        <p className="incorporaciones__intro">
-          Estamos sumando personas a nuestro equipo. Postula o invita a alguien que conozcas.
-        </p>
+        <h1 className="incorporaciones__titulo">{c.own('publicaciones.Incorporaciones')}</h1>
+        <p className="incorporaciones__intro">{c.own('publicaciones.IncorporacionesIntro')}</p>
         <ul className="incorporaciones__lista">
           {vistas.map((v, i) => (
             <li key={keys[i]}>

@@ -1,5 +1,6 @@
 import { IonBadge, IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { formatPercent } from '../../core/numbers';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
 import { SafeHtml } from '../../ui/html';
@@ -103,7 +104,7 @@ export default function PublicacionDescripcionScreen() {
                       key={reaccion}
                       value={s.percentages[reaccion - 1]}
                       color={color}
-                      label={`${t('publicaciones', nombre)}: ${s.percentages[reaccion - 1]}%`}
+                      label={`${t('publicaciones', nombre)}: ${formatPercent(s.percentages[reaccion - 1])}`}
                     />
                   ))}
                 </div>

@@ -1,14 +1,14 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
-import { AppToolbar } from '../../ui/widgets/AppToolbar';
-import { mainListCells, QuickBar } from '../../ui/widgets/QuickBar';
-import { SearchField } from '../../ui/widgets/SearchField';
+import { ListHeader } from '../../ui/widgets/ListHeader';
+import { mainListCells } from '../../ui/widgets/QuickBar';
 import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
 import { PreHome, PublicacionCard, pubId } from './feedCards';
 import { publicacionesController } from './publicacionesController';
+import { searchOf } from './searchBar';
 import './publicaciones.css';
 
 export default function PublicacionesScreen() {
@@ -31,20 +31,7 @@ export default function PublicacionesScreen() {
 
   return (
     <>
-      <IonHeader className="pub-header">
-        <AppToolbar />
-        <QuickBar cells={cells} />
-        {s.buscar && (
-          <SearchField
-            value={s.textSearch}
-            onChange={c.setTextSearch}
-            onClear={() => c.search('C')}
-            label={t('general', 'Buscar') || 'Buscar'}
-            clearLabel={t('general', 'Borrar') || 'Borrar'}
-            focusKey={s.focusSearch}
-          />
-        )}
-      </IonHeader>
+      <ListHeader className="pub-header" cells={cells} search={s.buscar ? searchOf(c, s) : null} />
       <IonContent ref={content} className="pub-content" data-testid="feed">
         <IonRefresher
           slot="fixed"
@@ -62,7 +49,15 @@ export default function PublicacionesScreen() {
           items={s.visibles}
           itemKey={pubId}
           renderItem={renderItem}
-          header={banner && <PreHome banner={banner} onLink={c.gotoLinkPreHome} />}
+          header={
+            banner && (
+              <PreHome
+                banner={banner}
+                label={c.own('publicaciones.AvisoDestacado')}
+                onLink={c.gotoLinkPreHome}
+              />
+            )
+          }
           onEndReached={c.cargarMas}
         />
       </IonContent>

@@ -41,7 +41,7 @@ export default function RegalosScreen() {
         </AppToolbar>
       </IonHeader>
       <IonContent className="regalos">
-        <h1 className="regalos__titulo">Mis regalos</h1>
+        <h1 className="regalos__titulo">{c.own('publicaciones.MisRegalos')}</h1>
         {c.regalos.length === 0 ? (
           <div className="regalos__aviso">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />

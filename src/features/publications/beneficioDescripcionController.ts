@@ -1,9 +1,9 @@
 import { portalService } from '../../core/http/portal';
 import { createState } from '../../core/observable';
 import type { BeneficioRecord, PublicacionRecord } from '../../core/publicacion';
-import { ABORTED, unlessAborted } from '../../core/sleep';
 import type { MapContent } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type BeneficioDetalle, beneficioDescripcion } from './beneficioApi';
 import { type Lugar, lugarBeneficio } from './beneficioMapa';
 
@@ -33,11 +33,11 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'shell' | 'nav' | 'events' | 'holders' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
+  'http' | 'ui' | 'shell' | 'nav' | 'events' | 'holders' | 'usuarioInfo' | 'settings' | 'texts' | 'platform'
 >;
 
 export function beneficioDescripcionController(deps: Deps) {
-  const { http, shell, nav, events, holders, usuarioInfo, settings, platform } = deps;
+  const { http, ui, shell, nav, events, holders, usuarioInfo, settings, platform } = deps;
   const { t } = deps.texts;
   const folder =
     settings.SiteUrl + portalService(settings, () => usuarioInfo.getEmpresa()).getFolderEmpresa();
@@ -52,9 +52,7 @@ export function beneficioDescripcionController(deps: Deps) {
     mapa: null,
   });
 
-  let alive = false;
-  let closed = false;
-  const closing = new AbortController();
+  const scope = screenScope(ui);
   let carouselTimer: ReturnType<typeof setInterval> | undefined;
   let mapTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -95,7 +93,7 @@ export function beneficioDescripcionController(deps: Deps) {
   /** Its error alert closes the detail. */
   async function fallo(failure: { statusText: string }) {
     await shell.reportFailure(failure, { message: t('general', 'ErrorServicio'), offline: 'alert' });
-    if (alive) back();
+    back();
   }
 
   async function loadBeneficio(): Promise<void> {
@@ -105,11 +103,8 @@ export function beneficioDescripcionController(deps: Deps) {
       console.warn('beneficio: no usable publication id', id);
       return fallo({ statusText: 'Beneficio_NoEncontrado' });
     }
-    const res = await unlessAborted(
-      http.call(beneficioDescripcion.getMobile, { Pub_Id: id }),
-      closing.signal,
-    );
-    if (res === ABORTED || !alive) return;
+    const res = await scope.until(http.call(beneficioDescripcion.getMobile, { Pub_Id: id }));
+    if (res === ABORTED) return;
     if (!res.ok) return fallo(res);
     const record: BeneficioVista = base ? { ...base, ...res.data } : res.data;
     const lugar = lugarBeneficio(record);
@@ -124,17 +119,16 @@ export function beneficioDescripcionController(deps: Deps) {
   async function loadMapa(): Promise<void> {
     const { lugar } = state.get();
     if (!lugar.consulta) return;
-    const where = await platform.maps.geocode(lugar.consulta);
-    if (!alive || !where) return;
+    const where = await scope.until(platform.maps.geocode(lugar.consulta));
+    if (where === ABORTED || !where) return;
     state.set({
       mapa: { center: where, zoom: MAP_ZOOM, markers: [{ position: where, title: lugar.titulo }] },
     });
   }
 
+  /** Leaving by its back button ends the detail at once: a second tap pops nothing more. */
   function back() {
-    if (closed) return;
-    closed = true;
-    stopTimers();
+    if (!scope.close()) return;
     events.emit(
       origen === 'home' ? 'enable-pull-refresh-homePublicaciones' : 'enable-pull-refresh-beneficios',
     );
@@ -142,20 +136,18 @@ export function beneficioDescripcionController(deps: Deps) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     carouselTimer = setInterval(next, CAROUSEL_MS);
+    scope.onClose(stopTimers);
     void loadBeneficio();
   }
 
   /** Left any way (its back button, the phone's, a new main page): its timers stop. */
   function destroy() {
-    alive = false;
-    closing.abort();
-    stopTimers();
+    scope.close();
   }
 
-  return { state, t, init, destroy, loadBeneficio, loadMapa, next, prev, mostrar, back };
+  return { state, t, own: deps.texts.own, init, destroy, loadBeneficio, loadMapa, next, prev, mostrar, back };
 }
 
 export type BeneficioDescripcionController = ReturnType<typeof beneficioDescripcionController>;

@@ -1,15 +1,14 @@
+import { asText } from '../../core/coerce';
 import { decimal, toLatLng } from '../../platform/maps';
 import type { GeocodeRequest } from '../../platform/ports';
 import type { BeneficioDetalle } from './beneficioApi';
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The coordinates text of a benefit: `Ben_Coordenadas`, else the older `Ben_Cordenadas`. */
 export function coordenadasBeneficio(
   rec: Pick<BeneficioDetalle, 'Ben_Coordenadas' | 'Ben_Cordenadas'>,
 ): string {
-  const nueva = str(rec.Ben_Coordenadas).trim();
-  return nueva !== '' ? nueva : str(rec.Ben_Cordenadas).trim();
+  const nueva = asText(rec.Ben_Coordenadas).trim();
+  return nueva !== '' ? nueva : asText(rec.Ben_Cordenadas).trim();
 }
 
 /** What the page says of the place, and what the geocoder is asked (null: no map). */
@@ -26,8 +25,8 @@ export interface Lugar {
  * blanks). Coordinates that are not two numbers in range ask the geocoder nothing.
  */
 export function lugarBeneficio(rec: BeneficioDetalle): Lugar {
-  const direccion = str(rec.Ben_Direccion).trim();
-  const localidad = str(rec.Ben_Localidad).trim();
+  const direccion = asText(rec.Ben_Direccion).trim();
+  const localidad = asText(rec.Ben_Localidad).trim();
   if (direccion !== '') {
     const address = `${direccion},${localidad}`;
     return {

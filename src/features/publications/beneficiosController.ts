@@ -1,9 +1,9 @@
 import { portalService } from '../../core/http/portal';
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed, PagePath } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import {
   type BeneficioRecord,
   type BeneficiosFilter,
@@ -12,7 +12,7 @@ import {
   categorias,
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
-import { pullRefreshGate } from './pullRefreshGate';
+import { detailList } from './detailList';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
@@ -143,15 +143,14 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
       };
     });
 
-  let alive = false;
-  let closing = new AbortController();
-  const unsubscribe: Array<() => void> = [];
+  const scope = screenScope(ui);
   // The page request under way: one at a time, so no page is asked twice or skipped.
   let current: Promise<unknown> | null = null;
   // The last page came back empty: asking again at the end of the list would only repeat it.
   let vacia = false;
 
-  const pull = pullRefreshGate({
+  const lista = detailList({
+    scope,
     events,
     nav,
     page: LIST_PAGE,
@@ -159,8 +158,6 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     isOn: () => state.get().pullRefresh,
     set: (pullRefresh) => update({ pullRefresh }),
   });
-  const habilitarPullRefreshLuego = pull.enableSoon;
-  const deshabilitarPullRefresh = pull.disable;
 
   const somethingToFetch = () => {
     const s = state.get();
@@ -169,10 +166,10 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
 
   /** The page `Filter` names, a second after the overlay appears, merged into the list. */
   async function pedirPagina(signal: AbortSignal): Promise<Report | null> {
-    await sleep(BENEFICIOS_DELAY_MS, signal);
+    await scope.sleep(BENEFICIOS_DELAY_MS);
     if (signal.aborted) return null;
     const filter: BeneficiosFilter = { ...state.get().Filter, TextSearch: '' };
-    const res = await unlessAborted(http.call(beneficioDescripcion.query, {}, { ...filter }), signal);
+    const res = await scope.until(http.call(beneficioDescripcion.query, {}, { ...filter }));
     if (res === ABORTED) return null;
     if (!res.ok) return { failure: res };
     const page = res.data.beneficios;
@@ -193,14 +190,11 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
 
   /** Runs one page request under the overlay; its failure is reported once the overlay has gone. */
   function pagina(): Promise<Report | null> {
-    const { signal } = closing;
-    const run = ui
-      .withBusy(() => pedirPagina(signal))
-      .finally(() => {
-        if (current === run) current = null;
-      });
+    const run = scope.busy(pedirPagina).finally(() => {
+      if (current === run) current = null;
+    });
     current = run;
-    return run.then((report) => (alive ? report : null));
+    return run.then((report) => (report === ABORTED ? null : report));
   }
 
   /** The next page, unless everything the server has is loaded (then no request and no overlay). */
@@ -212,7 +206,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
 
   /** The end of the list was reached: the next page, if one may exist and none is on its way. */
   async function cargarMas(): Promise<void> {
-    if (!alive || current || vacia || !somethingToFetch()) return;
+    if (!scope.alive || current || vacia || !somethingToFetch()) return;
     const report = await pagina();
     // Not awaited: the list may go on scrolling while the alert is read.
     if (report) void shell.reportFailure(report.failure);
@@ -221,7 +215,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   /** A completed pull: page 1 again, after any page still on its way. */
   async function refrescar(): Promise<void> {
     while (current) await current.catch(() => undefined);
-    if (!alive) return;
+    if (!scope.alive) return;
     const before = state.get();
     const vaciaAntes = vacia;
     update({ Filter: { ...before.Filter, PageNumber: 1 }, total: 0 });
@@ -235,11 +229,10 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   }
 
   async function loadCategoria(): Promise<void> {
-    const res = await http.call(categorias.get, {
-      id: CATEGORIA_BENEFICIOS,
-      empresaId: usuarioInfo.getEmpresa(),
-    });
-    if (!alive) return;
+    const res = await scope.until(
+      http.call(categorias.get, { id: CATEGORIA_BENEFICIOS, empresaId: usuarioInfo.getEmpresa() }),
+    );
+    if (res === ABORTED) return;
     if (res.ok) update({ categorias: categoriasActivas(res.data) });
     else await shell.reportFailure(res);
   }
@@ -253,7 +246,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     // A hidden bar would leave its category choice narrowing the list unseen.
     update: (patch) => update(patch.buscar === false ? { ...patch, categoria: null } : patch),
     focus: settings.PhoneExecution,
-    alive: () => alive,
+    alive: () => scope.alive,
   });
 
   /** A category id, or null for all categories; an id not among the choices counts as all. */
@@ -268,11 +261,11 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   }
 
   function gotoDetalle(rec: BeneficioRecord) {
-    deshabilitarPullRefresh();
-    holders.beneficioFactory.setBeneficio(rec);
-    holders.beneficioFactory.setProvieneDe('beneficio');
-    // A screen this version lacks opens nothing: give the gesture back.
-    if (!nav.push('views/beneficio-descripcion')) habilitarPullRefreshLuego();
+    lista.abrir(() => {
+      holders.beneficioFactory.setBeneficio(rec);
+      holders.beneficioFactory.setProvieneDe('beneficio');
+      return nav.push('views/beneficio-descripcion');
+    });
   }
 
   function back() {
@@ -280,26 +273,20 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
-    closing = new AbortController();
-    unsubscribe.push(pull.start());
+    if (!lista.open()) return;
+    scope.onClose(stopSearch);
     void loadCategoria();
     void loadBeneficios();
   }
 
   function destroy() {
-    if (!alive) return;
-    deshabilitarPullRefresh();
-    alive = false;
-    closing.abort();
-    stopSearch();
-    for (const off of unsubscribe.splice(0)) off();
+    lista.close();
   }
 
   return {
     state,
     t,
+    own: deps.texts.own,
     card: (rec: BeneficioRecord): BeneficioCard =>
       beneficioCard(rec.Ben_ImagenPath, rec.Cat_Nombre, rec.Ben_Titulo, carpeta()),
     init,

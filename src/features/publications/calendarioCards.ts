@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { formatDate, UtilFunctions } from '../../core/dates';
 import type { EventoRecord } from '../../core/publicacion';
 import type { Texts } from '../../core/recursos';
@@ -27,13 +28,11 @@ export function tipoDeMenu(recurso: string | null): 1 | 2 {
   return recurso.includes('Calendario') ? 1 : 2;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 const DATE_TIME = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})(:\d{2})?/;
 
 /** A server date-time "dd/MM/yyyy HH:mm[:ss]" as the local time it names; null when it names none. */
 export function fechaEvento(value: unknown): Date | null {
-  const text = str(value).trim();
+  const text = asText(value).trim();
   const m = DATE_TIME.exec(text);
   if (!m) return null;
   const [day, month, year, hours, minutes] = m.slice(1, 6).map(Number);
@@ -57,23 +56,28 @@ export interface EventoCard {
 }
 
 /** The clock line of the calendar and the event detail: times, or the whole day. */
-export function horarioCalendario(rec: EventoRecord, t: Texts['t']): string {
-  if (rec.Eve_EsDiaCompleto === 1) return 'Todo el Día';
+export function horarioCalendario(rec: EventoRecord, { t, own }: Pick<Texts, 't' | 'own'>): string {
+  if (rec.Eve_EsDiaCompleto === 1) return own('publicaciones.TodoElDia');
   const desde = fechaEvento(rec.Eve_FechaDesde);
   const hasta = fechaEvento(rec.Eve_FechaHasta);
   if (!desde || !hasta) return '';
-  return `${t('general', 'Desde')}: ${formatDate(desde, 'HH:mm')} Hs. - ${t('general', 'Hasta')}: ${formatDate(hasta, 'HH:mm')} Hs.`;
+  return own('publicaciones.HorarioCalendario', {
+    desde: t('general', 'Desde'),
+    inicio: formatDate(desde, 'HH:mm'),
+    hasta: t('general', 'Hasta'),
+    fin: formatDate(hasta, 'HH:mm'),
+  });
 }
 
-export function eventoCard(rec: EventoRecord, t: Texts['t']): EventoCard {
+export function eventoCard(rec: EventoRecord, texts: Pick<Texts, 't' | 'own'>): EventoCard {
   const desde = fechaEvento(rec.Eve_FechaDesde);
-  const text = str(rec.Eve_FechaDesde);
+  const text = asText(rec.Eve_FechaDesde);
   return {
     dia: desde ? UtilFunctions.GetDia(text) : '',
     mes: desde ? UtilFunctions.GetMes(text) : '',
-    titulo: str(rec.Eve_Titulo),
-    horario: horarioCalendario(rec, t),
-    direccion: str(rec.Eve_Direccion),
+    titulo: asText(rec.Eve_Titulo),
+    horario: horarioCalendario(rec, texts),
+    direccion: asText(rec.Eve_Direccion),
   };
 }
 
@@ -81,5 +85,5 @@ export function eventoCard(rec: EventoRecord, t: Texts['t']): EventoCard {
 export function filtrarEventos(list: readonly EventoRecord[], text: string): EventoRecord[] {
   if (!text) return [...list];
   const needle = text.toLowerCase();
-  return list.filter((e) => str(e.Eve_Titulo).toLowerCase().includes(needle));
+  return list.filter((e) => asText(e.Eve_Titulo).toLowerCase().includes(needle));
 }

@@ -9,7 +9,7 @@ import { evento } from './eventoApi';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const RECURSOS = { general: { Desde: 'Desde', Hasta: 'Hasta' } };
-const t = createTexts({ getRecursos: <T>() => RECURSOS as T }).t;
+const texts = createTexts({ getRecursos: <T>() => RECURSOS as T });
 
 const eve = (Eve_Id: number, over: Partial<EventoRecord> = {}): EventoRecord => ({
   Eve_Id,
@@ -198,7 +198,7 @@ describe('cards', () => {
       },
     ],
   ])('%s', (_name, rec, expected) => {
-    expect(eventoCard(rec, t)).toMatchObject(expected);
+    expect(eventoCard(rec, texts)).toMatchObject(expected);
   });
 
   it('reads a date as the local time it names', () => {

@@ -2,6 +2,7 @@ import { createState } from '../../core/observable';
 import type { EventoRecord } from '../../core/publicacion';
 import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
+import { screenScope } from '../../ui/screenScope';
 import {
   type EventoCard,
   eventoCard,
@@ -38,10 +39,10 @@ const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
   C: ACCESO.calendario,
 };
 
-type Deps = Pick<AppDeps, 'http' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'settings' | 'texts'>;
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'holders' | 'usuarioInfo' | 'settings' | 'texts'>;
 
 export function calendarioController(deps: Deps, options: FromFeed = {}) {
-  const { http, nav, shell, holders, usuarioInfo, settings } = deps;
+  const { http, ui, nav, shell, holders, usuarioInfo, settings } = deps;
   const { t } = deps.texts;
 
   const state = createState<CalendarioState>({
@@ -63,9 +64,7 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
       return { ...patch, visibles: changed ? filtrarEventos(next.eventos, next.textSearch) : s.visibles };
     });
 
-  let alive = false;
-  // Answers may come back out of order when the period changes quickly: only the latest one counts.
-  let request = 0;
+  const scope = screenScope(ui);
 
   async function loadEventos(): Promise<void> {
     const { periodo, tipo } = state.get();
@@ -77,9 +76,10 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
       Eve_FechaDesde: desde,
       Eve_FechaHasta: hasta,
     };
-    const mine = ++request;
+    // Answers may come back out of order when the period changes quickly: only the latest one counts.
+    const mine = scope.latest('eventos');
     const res = await http.call(evento.query, { filter });
-    if (!alive || mine !== request) return;
+    if (!mine()) return;
     if (res.ok) update({ eventos: res.data, vacio: res.data.length === 0 });
     else await shell.reportFailure(res);
   }
@@ -94,7 +94,7 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
     search,
     setTextSearch,
     stop: stopSearch,
-  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => scope.alive });
 
   function goTo(code: QuickBarCode | 'S') {
     if (code === 'S') return search('S');
@@ -112,20 +112,19 @@ export function calendarioController(deps: Deps, options: FromFeed = {}) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
+    scope.onClose(stopSearch);
     void loadEventos();
   }
 
   function destroy() {
-    alive = false;
-    stopSearch();
+    scope.close();
   }
 
   return {
     state,
     t,
-    card: (rec: EventoRecord): EventoCard => eventoCard(rec, t),
+    card: (rec: EventoRecord): EventoCard => eventoCard(rec, deps.texts),
     init,
     destroy,
     loadEventos,

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type PublicacionRecord, TipoPublicacion } from '../../core/publicacion';
 import type { Texts } from '../../core/recursos';
+import { ownText } from '../../core/texts/own.es-CL';
 import { bannerOf, cardOf, tipoPublicacion } from './cards';
 
 // Each text shows as its key, so a card that reads the wrong one fails.
 const t: Texts['t'] = (_section, key) => `<${key}>`;
 const CARPETA = 'http://sim.test/Images/Empresa/3/';
-const ctx = { t, carpeta: CARPETA };
+const ctx = { t, own: ownText, carpeta: CARPETA };
 
 const rec = (Tip_Id: number, over: Partial<PublicacionRecord> = {}): PublicacionRecord => ({
   Pub_Id: 1,

@@ -1,3 +1,4 @@
+import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
 import { type PublicacionRecord, TipoPublicacion } from '../../core/publicacion';
 import type { Texts } from '../../core/recursos';
@@ -6,6 +7,7 @@ import type { PreHomeRecord } from './api';
 /** What a card needs besides its record: the texts and the company picture folder. */
 export interface CardContext {
   t: Texts['t'];
+  own: Texts['own'];
   /** Address of the company picture folder, ending in "/". */
   carpeta: string;
 }
@@ -64,19 +66,26 @@ export function tipoPublicacion(tipId: unknown): TipoPublicacion | null {
   return typeof tipId === 'number' && KINDS.has(tipId) ? (tipId as TipoPublicacion) : null;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** "dd/MM/yyyy HH:mm" of a server date; nothing for no date. */
 export function fechaCorta(value: unknown): string {
-  const s = str(value);
+  const s = asText(value);
   return s === '' ? '' : UtilFunctions.GetDateConMinutos(s);
 }
 
 /** An event's clock line: "0" timed from start to end, "1" all day. */
-export function horarioEvento(todoDia: unknown, desde: unknown, hasta: unknown, t: Texts['t']): string {
-  switch (str(todoDia)) {
+export function horarioEvento(
+  todoDia: unknown,
+  desde: unknown,
+  hasta: unknown,
+  { t, own }: Pick<Texts, 't' | 'own'>,
+): string {
+  switch (asText(todoDia)) {
     case '0':
-      return `${t('general', 'Desde')}: ${UtilFunctions.GetHora(str(desde))} hs. - Hasta: ${UtilFunctions.GetHora(str(hasta))} hs.`;
+      return own('publicaciones.HorarioTarjeta', {
+        desde: t('general', 'Desde'),
+        inicio: UtilFunctions.GetHora(asText(desde)),
+        fin: UtilFunctions.GetHora(asText(hasta)),
+      });
     case '1':
       return t('general', 'TodoDia');
     default:
@@ -85,12 +94,12 @@ export function horarioEvento(todoDia: unknown, desde: unknown, hasta: unknown, 
 }
 
 function picture(path: unknown, carpeta: string): string | null {
-  const p = str(path);
+  const p = asText(path);
   return p === '' ? null : carpeta + p;
 }
 
 function media(rec: PublicacionRecord, carpeta: string): CardMedia | null {
-  const path = str(rec.Desc_ImagenPath);
+  const path = asText(rec.Desc_ImagenPath);
   if (path === '') return null;
   if (rec.Mul_Tipo === 1) return { kind: 'picture', src: carpeta + path };
   // A video is a page of its own, addressed in full.
@@ -108,23 +117,23 @@ export function beneficioCard(
   return {
     tipo: TipoPublicacion.Beneficio,
     imagen: picture(imagePath, carpeta),
-    categoria: str(categoria),
-    titulo: str(titulo),
+    categoria: asText(categoria),
+    titulo: asText(titulo),
   };
 }
 
 /** What the card of a feed item shows, by its kind; null for a kind this version cannot show. */
-export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Card | null {
-  const titulo = str(rec.Desc_Titulo);
+export function cardOf(rec: PublicacionRecord, { t, own, carpeta }: CardContext): Card | null {
+  const titulo = asText(rec.Desc_Titulo);
   switch (tipoPublicacion(rec.Tip_Id)) {
     case TipoPublicacion.Noticia:
       return {
         tipo: TipoPublicacion.Noticia,
-        categoria: str(rec.Cat_Nombre),
+        categoria: asText(rec.Cat_Nombre),
         fecha: fechaCorta(rec.Pub_FechaModificacion),
         titulo,
         media: media(rec, carpeta),
-        visitas: str(rec.Pub_Visitas),
+        visitas: asText(rec.Pub_Visitas),
       };
     case TipoPublicacion.Beneficio:
       return beneficioCard(rec.Desc_ImagenPath, rec.Cat_Nombre, titulo, carpeta);
@@ -133,15 +142,15 @@ export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Car
       return { tipo: TipoPublicacion.Publicidad, titulo, imagen, bordered: titulo !== '' && imagen === null };
     }
     case TipoPublicacion.Evento: {
-      const desde = str(rec.Desc_FechaDesde);
+      const desde = asText(rec.Desc_FechaDesde);
       return {
         tipo: TipoPublicacion.Evento,
         dia: UtilFunctions.GetDia(desde),
         mes: UtilFunctions.GetMes(desde),
         titulo,
-        horario: horarioEvento(rec.Cat_Nombre, desde, rec.Desc_FechaHasta, t),
+        horario: horarioEvento(rec.Cat_Nombre, desde, rec.Desc_FechaHasta, { t, own }),
         clase: rec.Cat_Id === 1 ? 'asistencia' : rec.Cat_Id === 2 ? 'vencimiento' : null,
-        direccion: str(rec.Desc_Direccion),
+        direccion: asText(rec.Desc_Direccion),
       };
     }
     case TipoPublicacion.Encuesta:
@@ -151,7 +160,7 @@ export function cardOf(rec: PublicacionRecord, { t, carpeta }: CardContext): Car
         fecha: fechaCorta(rec.Pub_FechaModificacion),
         pregunta: t('general', 'QueremosSaber'),
         titulo,
-        visitas: [str(rec.Pub_Visitas), t('general', 'Visitas')].filter((s) => s !== '').join(' '),
+        visitas: [asText(rec.Pub_Visitas), t('general', 'Visitas')].filter((s) => s !== '').join(' '),
         verOpciones: t('general', 'VerOpciones'),
       };
     default:
@@ -164,9 +173,9 @@ export type Banner = { kind: 'picture'; src: string; link: string } | { kind: 'v
 /** The banner above the feed: a picture that may link somewhere, or a video page. */
 export function bannerOf(rec: PreHomeRecord | null, carpeta: string): Banner | null {
   if (!rec) return null;
-  const path = str(rec.Mul_Path);
+  const path = asText(rec.Mul_Path);
   if (path === '') return null;
-  if (rec.Mul_Tipo === 1) return { kind: 'picture', src: carpeta + path, link: str(rec.Pub_Observacion) };
+  if (rec.Mul_Tipo === 1) return { kind: 'picture', src: carpeta + path, link: asText(rec.Pub_Observacion) };
   if (rec.Mul_Tipo === 2) return { kind: 'video', url: path };
   return null;
 }

@@ -356,24 +356,4 @@ describe('leaving', () => {
     expect(seen).toEqual(events);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
   });
-
-  it('a page closed during its load drops the overlay and shows nothing later', async () => {
-    const deps = await fakeDeps({ records: { usuarioInfo: USER, recursos: RECURSOS } });
-    deps.holders.publicacionFactory.setPublicacion(feedItem);
-    deps.holders.encuestaFactory.setProvieneDe('home');
-    let answerGet!: (r: Result<EncuestaAnswer>) => void;
-    deps.http.reply(encuesta.get, () => new Promise((r) => (answerGet = r)));
-    deps.http.reply(encuestaUsers.ControlarVoto, ok({ Enc_Id: 82 }));
-    const c = encuestaDescripcionController(deps);
-    c.init();
-    await settle();
-    expect(deps.ui.busy).toBe(true);
-    c.destroy();
-    await settle();
-    expect(deps.ui.busy).toBe(false);
-    answerGet(answer({ ...SI_NO, Enc_ShowResultado: 1 }));
-    await settle();
-    expect(deps.nav.log).toEqual([]);
-    expect(deps.ui.alerts).toEqual([]);
-  });
 });

@@ -2,8 +2,8 @@ import { UtilFunctions } from '../../core/dates';
 import type { Failure, Result } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { PublicacionRecord } from '../../core/publicacion';
-import { ABORTED, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type EncuestaRecord, encuesta, encuestaUsers } from './encuestaApi';
 import { legible, publicacionDeEncuesta } from './encuestaInicio';
 import { fechaDe, type Opcion, opcionesDe, resultadosVisibles, votoDe } from './encuestaModel';
@@ -44,48 +44,38 @@ export function encuestaDescripcionController(deps: Deps) {
     choice: null,
     votado: false,
   });
-  let alive = false;
-  let closing = new AbortController();
-  // A second tap while the check or the save is on its way would vote twice.
-  let voting = false;
+  const scope = screenScope(ui);
 
   const aceptar = () => ({ button: t('mensajes', 'Aceptar') || undefined });
   const encuestaId = () => state.get().record?.Encuesta.Enc_Id;
   const verResultados = () => {
-    if (alive) nav.push('views/encuesta-resultado');
+    if (scope.alive) nav.push('views/encuesta-resultado');
   };
 
   function init() {
-    if (alive) return;
-    alive = true;
-    closing = new AbortController();
+    if (!scope.open()) return;
     void abrir();
   }
 
   async function abrir() {
-    const base = await publicacionDeEncuesta(deps, () => alive);
-    if (base && alive) await loadEncuesta(base);
+    const base = await publicacionDeEncuesta(deps, scope);
+    if (base) await loadEncuesta(base);
   }
 
   async function loadEncuesta(base: PublicacionRecord) {
-    const outcome = await ui.withBusy(() =>
-      unlessAborted(
-        (async () => {
-          const res = await http.call(encuesta.get, { id: base.Pub_Id });
-          if (!res.ok) return { loaded: false as const, failure: res };
-          const record: EncuestaRecord = { ...base, ...res.data };
-          state.set({
-            record,
-            fecha: fechaDe(record.Pub_FechaModificacion),
-            opciones: opcionesDe(record.Encuesta, t),
-            choice: null,
-          });
-          return { loaded: true as const, check: await preguntarVoto(record.Encuesta.Enc_Id) };
-        })(),
-        closing.signal,
-      ),
-    );
-    if (outcome === ABORTED || !alive) return;
+    const outcome = await scope.busy(async () => {
+      const res = await http.call(encuesta.get, { id: base.Pub_Id });
+      if (!res.ok) return { loaded: false as const, failure: res };
+      const record: EncuestaRecord = { ...base, ...res.data };
+      state.set({
+        record,
+        fecha: fechaDe(record.Pub_FechaModificacion),
+        opciones: opcionesDe(record.Encuesta, t),
+        choice: null,
+      });
+      return { loaded: true as const, check: await preguntarVoto(record.Encuesta.Enc_Id) };
+    });
+    if (outcome === ABORTED) return;
     if (!outcome.loaded)
       return shell.reportFailure(outcome.failure, legible(texts, outcome.failure.statusText));
     await controlarVotoApertura(outcome.check);
@@ -117,34 +107,32 @@ export function encuestaDescripcionController(deps: Deps) {
     state.set({ choice: valor });
   }
 
-  /** The vote button: checks with the server, then votes when an answer is chosen. */
-  async function controlarVoto() {
+  /**
+   * The vote button: checks with the server, then votes when an answer is chosen. A second tap while
+   * the check or the save is on its way would vote twice: it does nothing.
+   */
+  const controlarVoto = scope.once(async () => {
     const encId = encuestaId();
-    if (encId === undefined || state.get().votado || voting) return;
-    voting = true;
-    try {
-      const outcome = await ui.withBusy(() => unlessAborted(votar(encId), closing.signal));
-      if (outcome === ABORTED || !alive) return;
-      switch (outcome.kind) {
-        case 'controlFallido':
-          return await controlFallido(outcome.failure);
-        case 'yaVotado':
-          return await yaVotado();
-        case 'sinEleccion':
-          await ui.alert(t('mensajes', 'IngresarDesc'), aceptar());
-          if (resultadosVisibles(state.get().record?.Encuesta)) verResultados();
-          return;
-        case 'guardadoFallido':
-          return await shell.reportFailure(outcome.failure, legible(texts, outcome.failure.statusText));
-        case 'guardado':
-          if (resultadosVisibles(state.get().record?.Encuesta)) verResultados();
-          else await ui.alert(t('mensajes', 'GraciasVotar'), aceptar());
-          return;
-      }
-    } finally {
-      voting = false;
+    if (encId === undefined || state.get().votado) return;
+    const outcome = await scope.busy(() => votar(encId));
+    if (outcome === ABORTED) return;
+    switch (outcome.kind) {
+      case 'controlFallido':
+        return await controlFallido(outcome.failure);
+      case 'yaVotado':
+        return await yaVotado();
+      case 'sinEleccion':
+        await ui.alert(t('mensajes', 'IngresarDesc'), aceptar());
+        if (resultadosVisibles(state.get().record?.Encuesta)) verResultados();
+        return;
+      case 'guardadoFallido':
+        return await shell.reportFailure(outcome.failure, legible(texts, outcome.failure.statusText));
+      case 'guardado':
+        if (resultadosVisibles(state.get().record?.Encuesta)) verResultados();
+        else await ui.alert(t('mensajes', 'GraciasVotar'), aceptar());
+        return;
     }
-  }
+  });
 
   async function votar(encId: number): Promise<Votacion> {
     const check = await preguntarVoto(encId);
@@ -176,8 +164,7 @@ export function encuestaDescripcionController(deps: Deps) {
   }
 
   function destroy() {
-    alive = false;
-    closing.abort();
+    scope.close();
   }
 
   return { state, t, init, destroy, cambio, controlarVoto, back };

@@ -1,6 +1,7 @@
 import type { PublicacionRecord } from '../../core/publicacion';
 import type { Texts } from '../../core/recursos';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, type ScreenScope } from '../../ui/screenScope';
 import type { FailureOptions } from '../../ui/shellOps';
 import { publicaciones } from './api';
 
@@ -21,11 +22,12 @@ const isPubId = (v: unknown): v is number => typeof v === 'number' && Number.isI
 
 /**
  * The publication a poll screen starts from: the feed's record, or the one a notification named by
- * id, fetched first. Null when there is none to show (a failure has been reported then).
+ * id, fetched first. Null when there is none to show (a failure has been reported then), or when
+ * the screen closed while it was fetched.
  */
 export async function publicacionDeEncuesta(
   deps: Deps,
-  isOpen: () => boolean,
+  pantalla: Pick<ScreenScope, 'until'>,
 ): Promise<PublicacionRecord | null> {
   const { holders, http, shell, texts } = deps;
   if (holders.encuestaFactory.getProvieneDe() === 'home') return holders.publicacionFactory.getPublicacion();
@@ -33,8 +35,8 @@ export async function publicacionDeEncuesta(
   if (item !== null && typeof item === 'object') return item;
   // The routing hands on whole-number ids only; anything else names nothing to fetch.
   if (!isPubId(item)) return null;
-  const res = await http.call(publicaciones.getPublicacionMobile, { Pub_Id: item });
-  if (!isOpen()) return null;
+  const res = await pantalla.until(http.call(publicaciones.getPublicacionMobile, { Pub_Id: item }));
+  if (res === ABORTED) return null;
   if (!res.ok) {
     await shell.reportFailure(res, legible(texts, res.statusText));
     return null;

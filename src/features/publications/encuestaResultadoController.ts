@@ -1,6 +1,7 @@
 import { createState } from '../../core/observable';
 import type { PublicacionRecord } from '../../core/publicacion';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type EncuestaRecord, encuesta } from './encuestaApi';
 import { legible, publicacionDeEncuesta } from './encuestaInicio';
 import { type Barra, barrasDe, fechaDe } from './encuestaModel';
@@ -11,7 +12,7 @@ export interface EncuestaResultadoState {
   barras: Barra[];
 }
 
-type Deps = Pick<AppDeps, 'http' | 'shell' | 'nav' | 'events' | 'holders' | 'texts'>;
+type Deps = Pick<AppDeps, 'http' | 'ui' | 'shell' | 'nav' | 'events' | 'holders' | 'texts'>;
 
 export function encuestaResultadoController(deps: Deps) {
   const { http, shell, nav, events, holders } = deps;
@@ -19,22 +20,21 @@ export function encuestaResultadoController(deps: Deps) {
   const origen = holders.encuestaFactory.getProvieneDe();
 
   const state = createState<EncuestaResultadoState>({ record: null, fecha: '', barras: [] });
-  let alive = false;
+  const scope = screenScope(deps.ui);
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
     void abrir();
   }
 
   async function abrir() {
-    const base = await publicacionDeEncuesta(deps, () => alive);
-    if (base && alive) await loadEncuesta(base);
+    const base = await publicacionDeEncuesta(deps, scope);
+    if (base) await loadEncuesta(base);
   }
 
   async function loadEncuesta(base: PublicacionRecord) {
-    const res = await http.call(encuesta.get, { id: base.Pub_Id });
-    if (!alive) return;
+    const res = await scope.until(http.call(encuesta.get, { id: base.Pub_Id }));
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res, legible(deps.texts, res.statusText));
     const record: EncuestaRecord = { ...base, ...res.data };
     state.set({
@@ -57,7 +57,7 @@ export function encuestaResultadoController(deps: Deps) {
   }
 
   function destroy() {
-    alive = false;
+    scope.close();
   }
 
   return { state, t, init, destroy, atras, back };

@@ -1,17 +1,17 @@
+import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
 import { createState } from '../../core/observable';
 import { type EventoRecord, eventoSchema } from '../../core/publicacion';
-import { ABORTED, unlessAborted } from '../../core/sleep';
 import { decimal, toLatLng } from '../../platform/maps';
 import type { CalendarEntry, GeocodeRequest, MapContent } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { fechaEvento } from './calendarioCards';
 import { type AsistenciaRecord, evento, eventoUsers } from './eventoApi';
 
 export const MAP_DELAY_MS = 100;
 export const MAP_ZOOM = 15;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /** Kind 1 is an event one attends; anything else is a due date one schedules. */
@@ -29,9 +29,9 @@ export interface Lugar {
  * draw no map, so they ask the geocoder nothing; neither do coordinates that are not two numbers in range.
  */
 export function lugarEvento(rec: EventoRecord): Lugar {
-  const direccion = str(rec.Eve_Direccion).trim();
-  const localidad = str(rec.Eve_Localidad).trim();
-  const coordenadas = str(rec.Eve_Cordenadas).trim();
+  const direccion = asText(rec.Eve_Direccion).trim();
+  const localidad = asText(rec.Eve_Localidad).trim();
+  const coordenadas = asText(rec.Eve_Cordenadas).trim();
   if (direccion !== '') {
     const address = `${direccion},${localidad}`;
     return {
@@ -48,7 +48,7 @@ export function lugarEvento(rec: EventoRecord): Lugar {
 
 /** The notes as plain text, for the phone's calendar (which shows markup as written). */
 export function textoPlano(html: unknown): string {
-  return str(html)
+  return asText(html)
     .replace(/<\s*br\s*\/?>/gi, '\n')
     .replace(/<\/\s*(p|div|li|h[1-6])\s*>/gi, '\n')
     .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, '')
@@ -70,8 +70,8 @@ export function entradaCalendario(rec: EventoRecord): CalendarEntry | null {
   const end = fechaEvento(rec.Eve_FechaHasta);
   if (!start || !end) return null;
   return {
-    title: str(rec.Eve_Titulo),
-    location: str(rec.Eve_Direccion),
+    title: asText(rec.Eve_Titulo),
+    location: asText(rec.Eve_Direccion),
     notes: textoPlano(rec.Eve_Descripcion),
     start,
     end,
@@ -81,14 +81,14 @@ export function entradaCalendario(rec: EventoRecord): CalendarEntry | null {
 export interface EventoState {
   /** Null until loaded (and for good when it cannot be). */
   record: EventoRecord | null;
-  /** "Evento" or "Vencimiento". */
+  /** The kind's caption: an event or a due date. */
   caption: string;
   mostrarMapa: boolean;
   lugar: Lugar;
   mapa: MapContent | null;
   /** After a recorded or an earlier confirmation. */
   disabled: boolean;
-  /** A check or a save is on its way: further taps are ignored. */
+  /** A check or a save is on its way: the button is off meanwhile. */
   enviando: boolean;
 }
 
@@ -122,8 +122,7 @@ export function eventoController(deps: Deps) {
     enviando: false,
   });
 
-  let alive = false;
-  const closing = new AbortController();
+  const scope = screenScope(ui);
   let mapTimer: ReturnType<typeof setTimeout> | undefined;
 
   const esInvitado = () => portalPerfil.getUsuarioUsername() === settings.UsuarioInvitadoUsuario;
@@ -133,7 +132,7 @@ export function eventoController(deps: Deps) {
     const lugar = lugarEvento(record);
     state.set({
       record,
-      caption: esEvento(record) ? 'Evento' : 'Vencimiento',
+      caption: deps.texts.own(esEvento(record) ? 'publicaciones.Evento' : 'publicaciones.Vencimiento'),
       lugar,
       mostrarMapa: lugar.linea !== '',
       mapa: null,
@@ -147,8 +146,8 @@ export function eventoController(deps: Deps) {
       console.warn('evento: no usable publication id', pubId);
       return;
     }
-    const res = await unlessAborted(http.call(evento.getMobile, { Pub_Id: pubId }), closing.signal);
-    if (res === ABORTED || !alive) return;
+    const res = await scope.until(http.call(evento.getMobile, { Pub_Id: pubId }));
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     mostrarRecord(res.data);
   }
@@ -156,8 +155,8 @@ export function eventoController(deps: Deps) {
   async function loadMapa(): Promise<void> {
     const { lugar } = state.get();
     if (!lugar.consulta) return;
-    const where = await platform.maps.geocode(lugar.consulta);
-    if (!alive || !where) return;
+    const where = await scope.until(platform.maps.geocode(lugar.consulta));
+    if (where === ABORTED || !where) return;
     state.set({
       mapa: { center: where, zoom: MAP_ZOOM, markers: [{ position: where, title: lugar.titulo }] },
     });
@@ -169,11 +168,11 @@ export function eventoController(deps: Deps) {
     if (entry) void platform.calendar.createEventSilent(entry);
   }
 
-  /** Asistiré (kind 1) or Agendar (kind 2). */
-  async function controlAsistencia(): Promise<void> {
+  /** Asistiré (kind 1) or Agendar (kind 2); a tap while a check or a save runs does nothing. */
+  const controlAsistencia = scope.once(async (): Promise<void> => {
     const s = state.get();
     const record = s.record;
-    if (!record || s.disabled || s.enviando) return;
+    if (!record || s.disabled) return;
     const vto = !esEvento(record);
     state.set({ enviando: true });
     try {
@@ -186,15 +185,14 @@ export function eventoController(deps: Deps) {
         const message = free('login', 'Evento_NoEncontrado') || t('general', 'ErrorServicio');
         return await shell.reportFailure({ statusText: 'Evento_NoEncontrado' }, { message });
       }
-      const res = await unlessAborted(
+      const res = await scope.until(
         http.call(eventoUsers.ControlarAsistencia, {
           Emp_Id: usuarioInfo.getEmpresa(),
           Eve_Id: record.Eve_Id,
           Usu_Id: usuarioInfo.getUsuarioId(),
         }),
-        closing.signal,
       );
-      if (res === ABORTED || !alive) return;
+      if (res === ABORTED) return;
       if (!res.ok) {
         const message = free('login', res.statusText) || t('general', 'ErrorServicio');
         return await shell.reportFailure(res, { message });
@@ -203,9 +201,9 @@ export function eventoController(deps: Deps) {
       state.set({ disabled: true });
       await ui.alert(t('mensajes', vto ? 'ConfirmaVencimiento' : 'ConfirmaAsistencia'));
     } finally {
-      if (alive) state.set({ enviando: false });
+      state.set({ enviando: false });
     }
-  }
+  });
 
   async function guardarAsistencia(record: EventoRecord, eveId: number): Promise<void> {
     const body: AsistenciaRecord = {
@@ -214,8 +212,8 @@ export function eventoController(deps: Deps) {
       Usu_Id: usuarioInfo.getUsuarioId(),
       Eus_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
     };
-    const res = await unlessAborted(http.call(eventoUsers.save, {}, body), closing.signal);
-    if (res === ABORTED || !alive) return;
+    const res = await scope.until(http.call(eventoUsers.save, {}, body));
+    if (res === ABORTED) return;
     if (!res.ok) return shell.reportFailure(res);
     state.set({ disabled: true });
     agregarEvento(record);
@@ -229,8 +227,8 @@ export function eventoController(deps: Deps) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
+    if (!scope.open()) return;
+    scope.onClose(() => clearTimeout(mapTimer));
     const item = holders.calendarioFactory.getEvento();
     if (origen === 'nuevaEvento') void getEvento(item);
     else if (origen === 'home') void getEvento(typeof item === 'object' && item ? item.Pub_Id : item);
@@ -242,14 +240,13 @@ export function eventoController(deps: Deps) {
   }
 
   function destroy() {
-    alive = false;
-    closing.abort();
-    clearTimeout(mapTimer);
+    scope.close();
   }
 
   return {
     state,
     t,
+    texts: deps.texts,
     init,
     destroy,
     getEvento,

@@ -128,9 +128,12 @@ export const PublicacionCard = memo(function PublicacionCard({ rec, alt, cardOf,
 
 export const PreHome = memo(function PreHome({
   banner,
+  label,
   onLink,
 }: {
   banner: Banner;
+  /** The name of a banner that opens its link. */
+  label: string;
   onLink: (url: string | null | undefined) => void;
 }) {
   if (banner.kind === 'picture') {
@@ -141,12 +144,11 @@ export const PreHome = memo(function PreHome({
         </div>
       );
     }
-    // The bundle has no text for it.
     return (
       <button
         type="button"
         className="pub-prehome pub-prehome--img"
-        aria-label="Aviso destacado"
+        aria-label={label}
         onClick={() => onLink(banner.link)}
       >
         <img src={banner.src} alt="" />

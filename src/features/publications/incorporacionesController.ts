@@ -17,53 +17,44 @@ export interface Incorporacion {
   todoDia: boolean;
 }
 
-/** The app's own announcements: the list has no data source. */
-export const INCORPORACIONES: readonly Incorporacion[] = [
-  {
-    titulo: 'Charla para postulantes a conductor profesional',
-    lugar: 'Centro de distribución Quilicura',
-    resumen: 'Conoce el cargo, los turnos y el proceso de selección. Trae a quien quieras recomendar.',
-    cargo: 'Conductor/a profesional clase A5',
-    telefono: '+56 2 2345 6700',
-    texto:
-      'Buscamos conductores con licencia profesional clase A5 y al menos dos años de experiencia en rutas ' +
-      'nacionales. Ofrecemos contrato indefinido, turnos planificados con un mes de anticipación, ' +
-      'capacitación en manejo defensivo y todos los beneficios de la empresa desde el primer día.',
-    desde: '12/01/2027 19:00',
-    hasta: '12/01/2027 20:00',
-    todoDia: false,
-  },
-  {
-    titulo: 'Jornada de puertas abiertas',
-    lugar: 'Centro de distribución Quilicura',
-    resumen: 'Recorre la flota y el patio de carga junto al equipo que te recibiría.',
-    cargo: 'Operario/a de bodega y patio de carga',
-    telefono: '+56 2 2345 6710',
-    texto:
-      'Abrimos las puertas del centro de distribución a quienes quieran trabajar en bodega: carga y ' +
-      'descarga, preparación de pedidos y grúa horquilla. No se necesita experiencia; la empresa ' +
-      'capacita y entrega la licencia interna de grúa.',
-    desde: '16/01/2027 00:00',
-    hasta: '16/01/2027 23:59',
-    todoDia: true,
-  },
-  {
-    titulo: 'Segunda charla para postulantes a conductor profesional',
-    lugar: 'Centro de distribución Quilicura',
-    resumen: 'Una nueva fecha para quienes no alcanzaron a venir a la primera.',
-    cargo: 'Conductor/a profesional clase A5',
-    telefono: '+56 2 2345 6700',
-    texto:
-      'Segunda charla para el cargo de conductor profesional: licencia clase A5 y dos años de experiencia ' +
-      'en rutas nacionales. Contrato indefinido, turnos planificados con un mes de anticipación y ' +
-      'capacitación en manejo defensivo.',
-    desde: '26/01/2027 19:00',
-    hasta: '26/01/2027 20:00',
-    todoDia: false,
-  },
-];
-
-export const TODO_EL_DIA = 'Todo el Día';
+/** The app's own announcements: the list has no data source. Their words are the app's texts. */
+export function incorporaciones(own: Texts['own']): Incorporacion[] {
+  return [
+    {
+      titulo: own('publicaciones.Incorporacion1Titulo'),
+      lugar: own('publicaciones.Incorporacion1Lugar'),
+      resumen: own('publicaciones.Incorporacion1Resumen'),
+      cargo: own('publicaciones.Incorporacion1Cargo'),
+      telefono: '+56 2 2345 6700',
+      texto: own('publicaciones.Incorporacion1Texto'),
+      desde: '12/01/2027 19:00',
+      hasta: '12/01/2027 20:00',
+      todoDia: false,
+    },
+    {
+      titulo: own('publicaciones.Incorporacion2Titulo'),
+      lugar: own('publicaciones.Incorporacion2Lugar'),
+      resumen: own('publicaciones.Incorporacion2Resumen'),
+      cargo: own('publicaciones.Incorporacion2Cargo'),
+      telefono: '+56 2 2345 6710',
+      texto: own('publicaciones.Incorporacion2Texto'),
+      desde: '16/01/2027 00:00',
+      hasta: '16/01/2027 23:59',
+      todoDia: true,
+    },
+    {
+      titulo: own('publicaciones.Incorporacion3Titulo'),
+      lugar: own('publicaciones.Incorporacion3Lugar'),
+      resumen: own('publicaciones.Incorporacion3Resumen'),
+      cargo: own('publicaciones.Incorporacion3Cargo'),
+      telefono: '+56 2 2345 6700',
+      texto: own('publicaciones.Incorporacion3Texto'),
+      desde: '26/01/2027 19:00',
+      hasta: '26/01/2027 20:00',
+      todoDia: false,
+    },
+  ];
+}
 
 export interface IncorporacionVista {
   titulo: string;
@@ -81,7 +72,7 @@ const fechas = {
 };
 
 /** What a card shows: the date block, and the hours (as on the feed's event cards) or the all-day text. */
-export function vistaDe(item: Incorporacion, t: Texts['t']): IncorporacionVista {
+export function vistaDe(item: Incorporacion, { t, own }: Pick<Texts, 't' | 'own'>): IncorporacionVista {
   const { getDia, getMes, getHora } = fechas;
   return {
     titulo: item.titulo,
@@ -90,8 +81,12 @@ export function vistaDe(item: Incorporacion, t: Texts['t']): IncorporacionVista 
     dia: getDia(item.desde),
     mes: getMes(item.desde),
     horario: item.todoDia
-      ? TODO_EL_DIA
-      : `${t('general', 'Desde')}: ${getHora(item.desde)} hs. - Hasta: ${getHora(item.hasta)} hs.`,
+      ? own('publicaciones.TodoElDia')
+      : own('publicaciones.HorarioTarjeta', {
+          desde: t('general', 'Desde'),
+          inicio: getHora(item.desde),
+          fin: getHora(item.hasta),
+        }),
   };
 }
 
@@ -100,7 +95,8 @@ type Deps = Pick<AppDeps, 'nav' | 'texts'>;
 export function incorporacionesController(deps: Deps) {
   return {
     /** Read at each render, so the texts are the stored ones of the moment. */
-    vistas: () => INCORPORACIONES.map((item) => vistaDe(item, deps.texts.t)),
+    vistas: () => incorporaciones(deps.texts.own).map((item) => vistaDe(item, deps.texts)),
+    own: deps.texts.own,
     /** Pushed by an advertisement or a notice: a back button; the main page keeps the menu button. */
     apilada: !deps.nav.isMainPage(),
     /** Opens the announcement at that place of the list. */

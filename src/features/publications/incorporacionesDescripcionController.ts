@@ -1,14 +1,8 @@
 import { UtilFunctions } from '../../core/dates';
+import type { Texts } from '../../core/recursos';
 import type { AppDeps } from '../../ui/deps';
 import type { IncorporacionPage } from '../../ui/routes';
-import { INCORPORACIONES, type Incorporacion, TODO_EL_DIA } from './incorporacionesController';
-
-/** The detail card's fixed parts. */
-export const VACANTE = {
-  titulo: 'Incorporaciones',
-  postular: 'Postúlate',
-  invitar: 'Invita un amigo',
-} as const;
+import { type Incorporacion, incorporaciones } from './incorporacionesController';
 
 export interface Vacante {
   titulo: string;
@@ -22,29 +16,31 @@ export interface Vacante {
 }
 
 /** The card of one announcement; its hours as " Desde: 19:00 Hs.  Hasta: 20:00 Hs.". */
-export function vacanteDe(item: Incorporacion): Vacante {
+export function vacanteDe(item: Incorporacion, own: Texts['own']): Vacante {
   const hora = UtilFunctions.GetHora;
   return {
-    ...VACANTE,
+    titulo: own('publicaciones.Incorporaciones'),
+    postular: own('publicaciones.Postular'),
+    invitar: own('publicaciones.Invitar'),
     cargo: item.cargo,
     lugar: item.lugar,
     telefono: item.telefono,
     texto: item.texto,
-    horario: item.todoDia ? TODO_EL_DIA : ` Desde: ${hora(item.desde)} Hs.  Hasta: ${hora(item.hasta)} Hs.`,
+    horario: item.todoDia
+      ? own('publicaciones.TodoElDia')
+      : own('publicaciones.HorarioVacante', { inicio: hora(item.desde), fin: hora(item.hasta) }),
   };
 }
 
-type Deps = Pick<AppDeps, 'nav'>;
+type Deps = Pick<AppDeps, 'nav' | 'texts'>;
 
 /** Opened without a known place in the list (a server link), it shows the first announcement. */
 export function incorporacionesDescripcionController(deps: Deps, options: IncorporacionPage = {}) {
   const i = options.indice;
-  const item =
-    typeof i === 'number' && Number.isInteger(i) && INCORPORACIONES[i]
-      ? INCORPORACIONES[i]
-      : INCORPORACIONES[0];
+  const todas = incorporaciones(deps.texts.own);
+  const item = typeof i === 'number' && Number.isInteger(i) && todas[i] ? todas[i] : todas[0];
   return {
-    vacante: vacanteDe(item),
+    vacante: vacanteDe(item, deps.texts.own),
     back: () => deps.nav.pop(),
   };
 }

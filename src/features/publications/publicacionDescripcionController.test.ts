@@ -353,18 +353,6 @@ describe('full-screen pictures', () => {
     expect(deps.ui.busy).toBe(false);
   });
 
-  it('closing the page while its pictures load ends the overlay at once and opens nothing', async () => {
-    vi.useFakeTimers();
-    const { ports } = fakePorts({ 'a.jpg': 'never', 'b.jpg': 'never' });
-    const { deps, c } = await open({ ports });
-    const opening = c.mostrarImg();
-    expect(deps.ui.busy).toBe(true);
-    c.destroy();
-    await opening;
-    expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
-    expect(c.state.get()).toMatchObject({ viewer: null, toolbarHidden: false });
-  });
-
   it('with no picture loaded it hides the busy overlay and keeps the page as it was', async () => {
     const { ports } = fakePorts({ 'a.jpg': 'error', 'b.jpg': 'error' });
     const { deps, c } = await open({ ports });

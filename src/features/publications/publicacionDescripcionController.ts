@@ -1,9 +1,10 @@
 import { UtilFunctions } from '../../core/dates';
 import { portalService } from '../../core/http/portal';
+import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { PublicacionRecord } from '../../core/publicacion';
-import { ABORTED, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import {
   type MediaRecord,
   type NoticiaRecord,
@@ -57,7 +58,7 @@ export interface DescripcionState {
   total: number;
   percentages: Counts;
   showPercentages: boolean;
-  /** A reaction is on its way to the server. */
+  /** A reaction is on its way to the server: the faces are drawn as waiting. */
   sending: boolean;
   /** Bumped whenever the page should scroll to its end. */
   scrollToEnd: number;
@@ -142,14 +143,16 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
     toolbarHidden: false,
     viewer: null,
   });
-  let destroyed = false;
-  let openingViewer = false;
-  // Aborted when the page closes: the viewer's set-up stops waiting for its pictures.
-  const closing = new AbortController();
+  // When the page closes, the viewer's set-up stops waiting for its pictures.
+  const scope = screenScope(ui);
 
   const scrollToEnd = () => state.set((s) => ({ scrollToEnd: s.scrollToEnd + 1 }));
 
   async function init() {
+    if (!scope.open()) return;
+    scope.onClose(() => {
+      if (state.get().viewer) ports.orientation.lockPortrait();
+    });
     const factory = holders.noticiaFactory;
     if (factory.getProvieneDe() === 'home') {
       const record = holders.publicacionFactory.getPublicacion();
@@ -158,8 +161,8 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
     }
     const item = factory.getNoticia();
     if (typeof item === 'number') {
-      const res = await http.call(publicaciones.getPublicacionMobile, { Pub_Id: item });
-      if (destroyed) return;
+      const res = await scope.until(http.call(publicaciones.getPublicacionMobile, { Pub_Id: item }));
+      if (res === ABORTED) return;
       if (!res.ok) return shell.reportFailure(res);
       await loadNoticia(res.data);
     } else if (item) {
@@ -168,11 +171,10 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
   }
 
   async function loadNoticia(base: PublicacionRecord) {
-    const res = await http.call(noticia.getMobile, {
-      Pub_Id: base.Pub_Id,
-      Usu_Id: usuarioInfo.getUsuarioId(),
-    });
-    if (destroyed) return;
+    const res = await scope.until(
+      http.call(noticia.getMobile, { Pub_Id: base.Pub_Id, Usu_Id: usuarioInfo.getUsuarioId() }),
+    );
+    if (res === ABORTED) return;
     if (!res.ok) {
       state.set({ showPercentages: false });
       return shell.reportFailure(res);
@@ -195,8 +197,7 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
 
   async function valorar(reaccion: number) {
     const s = state.get();
-    // A second tap while the first reaction travels would send it twice.
-    if (!s.record || s.sending) return;
+    if (!s.record) return;
     if (s.record.Usu_YaVoto !== true) return guardarValoracion(reaccion);
     scrollToEnd();
     await ui.alert(t('mensajes', 'YaValoraste'));
@@ -205,7 +206,6 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
   async function guardarValoracion(reaccion: number) {
     const record = state.get().record;
     if (!record || reaccion < 1 || reaccion > 4) return;
-    const i = reaccion - 1;
     const body: ReactionRecord = {
       Pub_Id: record.Pub_Id,
       Not_Id: record.Not_Id,
@@ -216,6 +216,16 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
       Sent_3: reaccion === 3 ? 1 : 0,
       Sent_4: reaccion === 4 ? 1 : 0,
     };
+    const failure = await enviarValoracion(body, reaccion - 1);
+    // A tap while the first reaction travels sends nothing.
+    if (failure === undefined) return;
+    if (failure) return shell.reportFailure(failure);
+    scrollToEnd();
+    await ui.alert(t('mensajes', 'ValoracionEnviada'));
+  }
+
+  /** The reaction counted at once and sent; its failure, or null once the server holds it. */
+  const enviarValoracion = scope.once(async (body: ReactionRecord, i: number): Promise<Failure | null> => {
     const bump = (by: number) =>
       state.set((s) => {
         const counts = [...s.counts] as Counts;
@@ -229,7 +239,7 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
       // The server recorded nothing, so neither may the counts.
       bump(-1);
       state.set({ sending: false });
-      return shell.reportFailure(res);
+      return res;
     }
     state.set((s) => ({
       sending: false,
@@ -237,14 +247,13 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
       percentages: drawSentiments(s.counts),
       record: s.record ? { ...s.record, Usu_YaVoto: true } : s.record,
     }));
-    scrollToEnd();
-    await ui.alert(t('mensajes', 'ValoracionEnviada'));
-  }
+    return null;
+  });
 
   /** A picture of the carousel was tapped. */
   async function mostrarImg() {
     const record = state.get().record;
-    if (!record || openingViewer || state.get().viewer) return;
+    if (!record || state.get().viewer) return;
     const items = mediaItems(record);
     if (items.length === 0) return;
     await inicializaFullscreen(
@@ -252,29 +261,22 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
     );
   }
 
-  async function inicializaFullscreen(urls: string[]) {
-    openingViewer = true;
-    try {
-      const sizes = await ui.withBusy(() =>
-        unlessAborted(
-          Promise.all(
-            urls.map((src) =>
-              withTimeout(ports.imageSize.load(src), IMAGE_SIZE_TIMEOUT_MS).then(
-                (size): Slide => ({ src, w: size.width, h: size.height }),
-                () => null,
-              ),
-            ),
+  /** The viewer on these pictures, once their sizes are known; a tap while it opens does nothing. */
+  const inicializaFullscreen = scope.once(async (urls: string[]) => {
+    const sizes = await scope.busy(() =>
+      Promise.all(
+        urls.map((src) =>
+          withTimeout(ports.imageSize.load(src), IMAGE_SIZE_TIMEOUT_MS).then(
+            (size): Slide => ({ src, w: size.width, h: size.height }),
+            () => null,
           ),
-          closing.signal,
         ),
-      );
-      if (sizes === ABORTED) return;
-      const slides = sizes.filter((s): s is Slide => s !== null);
-      if (!destroyed && slides.length > 0) state.set({ toolbarHidden: true, viewer: slides });
-    } finally {
-      openingViewer = false;
-    }
-  }
+      ),
+    );
+    if (sizes === ABORTED) return;
+    const slides = sizes.filter((s): s is Slide => s !== null);
+    if (slides.length > 0) state.set({ toolbarHidden: true, viewer: slides });
+  });
 
   /** The viewer has finished opening: pictures may be turned sideways. */
   function viewerOpened() {
@@ -293,9 +295,7 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
   }
 
   function destroy() {
-    destroyed = true;
-    closing.abort();
-    if (state.get().viewer) ports.orientation.lockPortrait();
+    scope.close();
   }
 
   return {

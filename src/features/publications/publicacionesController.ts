@@ -1,14 +1,14 @@
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { type PublicacionRecord, TipoPublicacion } from '../../core/publicacion';
-import { ABORTED, sleep, unlessAborted } from '../../core/sleep';
 import type { AppDeps } from '../../ui/deps';
 import type { PagePath } from '../../ui/routes';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { FailureOptions } from '../../ui/shellOps';
 import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
-import { pullRefreshGate } from './pullRefreshGate';
+import { detailList } from './detailList';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
@@ -143,18 +143,15 @@ export function publicacionesController(deps: Deps) {
     });
   };
 
-  let alive = false;
-  // Aborted when the feed closes: its waits and requests stop holding the overlay.
-  let closing = new AbortController();
-  const unsubscribe: Array<() => void> = [];
-  // Only the answer to the latest page request is merged; an older one would mix pages.
-  let pageRequest = 0;
+  // A closing feed's waits and requests stop holding the overlay.
+  const scope = screenScope(ui);
   // Loads under way: the end of the list asks for nothing meanwhile.
   let loading = 0;
 
   const carpeta = () => `${settings.SiteUrl}Images/Empresa/${usuarioInfo.getEmpresa()}/`;
 
-  const pull = pullRefreshGate({
+  const lista = detailList({
+    scope,
     events,
     nav,
     page: FEED_PAGE,
@@ -162,15 +159,13 @@ export function publicacionesController(deps: Deps) {
     isOn: () => state.get().pullRefresh,
     set: (pullRefresh) => update({ pullRefresh }),
   });
-  const habilitarPullRefreshLuego = pull.enableSoon;
-  const deshabilitarPullRefresh = pull.disable;
 
   /** Runs a load under the busy overlay; what failed is reported after the overlay has gone. */
-  async function load(work: () => Promise<Report | null>): Promise<Report | null> {
+  async function load(work: (signal: AbortSignal) => Promise<Report | null>): Promise<Report | null> {
     loading++;
     try {
-      const report = await ui.withBusy(work);
-      return alive ? report : null;
+      const report = await scope.busy(work);
+      return report === ABORTED ? null : report;
     } finally {
       loading--;
     }
@@ -178,16 +173,14 @@ export function publicacionesController(deps: Deps) {
 
   /** The banner after the wait, then the first page. */
   async function loadHome(): Promise<void> {
-    const { signal } = closing;
-    const report = await load(async () => {
-      await sleep(PREHOME_DELAY_MS, signal);
+    const report = await load(async (signal) => {
+      await scope.sleep(PREHOME_DELAY_MS);
       if (signal.aborted) return null;
-      const res = await unlessAborted(
+      const res = await scope.until(
         http.call(publicaciones.getPreHome, {
           Emp_Id: usuarioInfo.getEmpresa(),
           Usu_Id: usuarioInfo.getUsuarioId(),
         }),
-        signal,
       );
       if (res === ABORTED) return null;
       if (!res.ok) return { failure: res, options: PREHOME_FAILURE };
@@ -211,9 +204,10 @@ export function publicacionesController(deps: Deps) {
     const s = state.get();
     const filter: Filter = { ...s.Filter, TextSearch: s.textSearch };
     update({ Filter: filter });
-    const request = ++pageRequest;
-    const res = await unlessAborted(http.call(publicaciones.getMobile, {}, { ...filter }), closing.signal);
-    if (res === ABORTED || request !== pageRequest) return null;
+    // Only the answer to the latest page request is merged; an older one would mix pages.
+    const mine = scope.latest('pagina');
+    const res = await scope.until(http.call(publicaciones.getMobile, {}, { ...filter }));
+    if (res === ABORTED || !mine()) return null;
     if (!res.ok) return { failure: res };
     const page = res.data.publicaciones;
     const cur = state.get();
@@ -270,59 +264,47 @@ export function publicacionesController(deps: Deps) {
     search,
     setTextSearch,
     stop: stopSearch,
-  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => alive });
+  } = searchBar({ get: state.get, update, focus: settings.PhoneExecution, alive: () => scope.alive });
 
   function goTo(code: QuickBarCode) {
     abrirAcceso(deps, QUICK_BAR[code]);
   }
 
-  /** A screen this version does not have opens nothing: give the gesture back. */
-  function opened(ok: boolean) {
-    if (!ok) habilitarPullRefreshLuego();
-  }
-
+  /** Opens what the card names; the visit is recorded whatever it is. */
   function gotoDetalle(rec: PublicacionRecord) {
-    deshabilitarPullRefresh();
-    holders.publicacionFactory.setPublicacion(rec);
-    visitas.publicacionGuardarVisita(rec.Pub_Id);
-    switch (tipoPublicacion(rec.Tip_Id)) {
-      case TipoPublicacion.Noticia:
-        holders.noticiaFactory.setNoticia(rec);
-        holders.noticiaFactory.setProvieneDe('home');
-        opened(nav.push('views/publicacion-descripcion'));
-        return;
-      case TipoPublicacion.Beneficio:
-        holders.beneficioFactory.setBeneficio(rec);
-        holders.beneficioFactory.setProvieneDe('home');
-        opened(nav.push('views/beneficio-descripcion'));
-        return;
-      case TipoPublicacion.Publicidad: {
-        const link = rec.Desc_FechaDesde ?? '';
-        if (link.includes('http')) {
-          shell.abrirLinkExterno(link);
-          // The shell opens only real web addresses; for anything else no browser closes to give the gesture back.
-          if (!isHttpUrl(link)) habilitarPullRefreshLuego();
-        } else if (link !== '') {
-          opened(nav.openServerPage(link, 'push', { provieneDe: 'Home' }));
-        } else {
-          habilitarPullRefreshLuego();
+    lista.abrir(() => {
+      holders.publicacionFactory.setPublicacion(rec);
+      visitas.publicacionGuardarVisita(rec.Pub_Id);
+      switch (tipoPublicacion(rec.Tip_Id)) {
+        case TipoPublicacion.Noticia:
+          holders.noticiaFactory.setNoticia(rec);
+          holders.noticiaFactory.setProvieneDe('home');
+          return nav.push('views/publicacion-descripcion');
+        case TipoPublicacion.Beneficio:
+          holders.beneficioFactory.setBeneficio(rec);
+          holders.beneficioFactory.setProvieneDe('home');
+          return nav.push('views/beneficio-descripcion');
+        case TipoPublicacion.Publicidad: {
+          const link = rec.Desc_FechaDesde ?? '';
+          if (link.includes('http')) {
+            shell.abrirLinkExterno(link);
+            // The shell opens only real web addresses; for anything else no browser closes.
+            return isHttpUrl(link);
+          }
+          return link !== '' && nav.openServerPage(link, 'push', { provieneDe: 'Home' });
         }
-        return;
+        case TipoPublicacion.Evento:
+          holders.calendarioFactory.setEvento(rec);
+          holders.calendarioFactory.setProvieneDe('home');
+          return nav.push('views/evento');
+        case TipoPublicacion.Encuesta:
+          holders.encuestaFactory.setEncuesta(rec);
+          holders.encuestaFactory.setProvieneDe('home');
+          return nav.push('views/encuesta-descripcion');
+        default:
+          return false;
       }
-      case TipoPublicacion.Evento:
-        holders.calendarioFactory.setEvento(rec);
-        holders.calendarioFactory.setProvieneDe('home');
-        opened(nav.push('views/evento'));
-        return;
-      case TipoPublicacion.Encuesta:
-        holders.encuestaFactory.setEncuesta(rec);
-        holders.encuestaFactory.setProvieneDe('home');
-        opened(nav.push('views/encuesta-descripcion'));
-        return;
-      default:
-        // Nothing opened, so nothing would ever give the gesture back.
-        habilitarPullRefreshLuego();
-    }
+    });
   }
 
   function gotoLinkPreHome(url: string | null | undefined) {
@@ -330,29 +312,24 @@ export function publicacionesController(deps: Deps) {
   }
 
   function init() {
-    if (alive) return;
-    alive = true;
-    closing = new AbortController();
+    if (!lista.open()) return;
+    scope.onClose(stopSearch);
     update({ prehome: storedPrehome(store.get('prehome')), buscar: false });
-    unsubscribe.push(pull.start());
     void loadHome();
   }
 
+  /** A load cut short ends its task, so its overlay does not stay over the next main page. */
   function destroy() {
-    if (!alive) return;
-    deshabilitarPullRefresh();
-    alive = false;
-    // A load cut short ends its task, so its overlay does not stay over the next main page.
-    closing.abort();
-    stopSearch();
-    for (const off of unsubscribe.splice(0)) off();
+    lista.close();
   }
 
   return {
     state,
     t,
+    own: deps.texts.own,
     /** What the card of a record shows. */
-    card: (rec: PublicacionRecord): Card | null => cardOf(rec, { t, carpeta: carpeta() }),
+    card: (rec: PublicacionRecord): Card | null =>
+      cardOf(rec, { t, own: deps.texts.own, carpeta: carpeta() }),
     banner: (rec: PreHomeRecord | null): Banner | null => bannerOf(rec, carpeta()),
     init,
     destroy,

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { ownText } from '../../core/texts/own.es-CL';
 import { fakeDeps } from '../../testing/fakes';
-import {
-  INCORPORACIONES,
-  incorporacionesController,
-  TODO_EL_DIA,
-  vistaDe,
-} from './incorporacionesController';
+import { incorporaciones, incorporacionesController, vistaDe } from './incorporacionesController';
 import { incorporacionesDescripcionController } from './incorporacionesDescripcionController';
-import { REGALOS, regalosController, simboloDe } from './regalosController';
+import { regalosController, simboloDe } from './regalosController';
 
 const RECURSOS = { general: { Desde: 'Desde' } };
 
 describe('gifts', () => {
-  it('hold the three fixed entries in order', () => {
-    expect(REGALOS.map((r) => [r.titulo, r.fecha, r.descripcion, r.tipo, r.proviene])).toEqual([
+  it('hold the three fixed entries in order', async () => {
+    const deps = await fakeDeps();
+    expect(
+      regalosController(deps).regalos.map((r) => [r.titulo, r.fecha, r.descripcion, r.tipo, r.proviene]),
+    ).toEqual([
       [
         'Vale de reposición de uniforme',
         '28/12/2026',
@@ -81,10 +80,10 @@ describe('main page or pushed', () => {
     const deps = await fakeDeps();
     const card = (indice?: number) => incorporacionesDescripcionController(deps, { indice }).vacante;
     expect([0, 1, 2].map((i) => [card(i).cargo, card(i).texto, card(i).horario])).toEqual(
-      INCORPORACIONES.map((item) => [
+      incorporaciones(ownText).map((item) => [
         item.cargo,
         item.texto,
-        item.todoDia ? TODO_EL_DIA : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
+        item.todoDia ? 'Todo el Día' : ' Desde: 19:00 Hs.  Hasta: 20:00 Hs.',
       ]),
     );
     expect(new Set([0, 1, 2].map((i) => card(i).texto)).size).toBe(3);
@@ -107,13 +106,13 @@ describe('new-staff announcements', () => {
     [
       'all day',
       { desde: '16/02/2027 00:00', hasta: '16/02/2027 23:59', todoDia: true },
-      { dia: '16', mes: 'Feb', horario: TODO_EL_DIA },
+      { dia: '16', mes: 'Feb', horario: 'Todo el Día' },
     ],
   ])('a %s announcement shows its date block and hours', async (_case, item, shown) => {
     const deps = await fakeDeps({ records: { recursos: RECURSOS } });
     const vista = vistaDe(
       { titulo: 'Charla', lugar: 'Quilicura', resumen: '', cargo: '', telefono: '', texto: '', ...item },
-      deps.texts.t,
+      deps.texts,
     );
     expect(vista).toMatchObject(shown);
   });

@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/recursos';
 import type { AppDeps } from '../../ui/deps';
 
 /** A gift as the screen holds it; `tipo` is kept but not shown. */
@@ -11,29 +12,32 @@ export interface Regalo {
   proviene: string;
 }
 
-export const REGALOS: readonly Regalo[] = [
-  {
-    titulo: 'Vale de reposición de uniforme',
-    fecha: '28/12/2026',
-    descripcion: 'Por tu reclamo de la talla: retira tu uniforme nuevo en la bodega de tu base.',
-    tipo: '28/12/2026',
-    proviene: 'reclamosAdmin',
-  },
-  {
-    titulo: 'Entradas dobles al cine',
-    fecha: '22/12/2026',
-    descripcion: 'Dos entradas para cualquier función de enero en los cines del Mall Plaza Oeste.',
-    tipo: '22/12/2026',
-    proviene: 'nuevaPublicidad',
-  },
-  {
-    titulo: 'Caja navideña',
-    fecha: '18/12/2026',
-    descripcion: 'Tu caja de Navidad te espera en la oficina de personal hasta el 15 de enero.',
-    tipo: '18/12/2026',
-    proviene: 'nuevaNoticia',
-  },
-];
+/** The gifts the screen holds; their words are the app's texts. */
+export function regalos(own: Texts['own']): Regalo[] {
+  return [
+    {
+      titulo: own('publicaciones.Regalo1Titulo'),
+      fecha: '28/12/2026',
+      descripcion: own('publicaciones.Regalo1Descripcion'),
+      tipo: '28/12/2026',
+      proviene: 'reclamosAdmin',
+    },
+    {
+      titulo: own('publicaciones.Regalo2Titulo'),
+      fecha: '22/12/2026',
+      descripcion: own('publicaciones.Regalo2Descripcion'),
+      tipo: '22/12/2026',
+      proviene: 'nuevaPublicidad',
+    },
+    {
+      titulo: own('publicaciones.Regalo3Titulo'),
+      fecha: '18/12/2026',
+      descripcion: own('publicaciones.Regalo3Descripcion'),
+      tipo: '18/12/2026',
+      proviene: 'nuevaNoticia',
+    },
+  ];
+}
 
 export type SimboloSeccion = 'reclamo' | 'noticia' | 'beneficio' | 'publicidad' | 'evento' | 'encuesta';
 
@@ -55,8 +59,9 @@ type Deps = Pick<AppDeps, 'nav' | 'texts'>;
 
 export function regalosController(deps: Deps) {
   return {
-    regalos: REGALOS,
+    regalos: regalos(deps.texts.own),
     t: deps.texts.t,
+    own: deps.texts.own,
     /**
      * Opened from the menu it is the main page: the menu button, since a back button would pop
      * nothing. An advertisement or a notice pushes it: a back button.

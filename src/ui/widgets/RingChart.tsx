@@ -1,3 +1,4 @@
+import { formatNumber, formatPercent, PERCENT_SIGN } from '../../core/numbers';
 import './RingChart.css';
 
 export interface RingChartProps {
@@ -8,7 +9,7 @@ export interface RingChartProps {
   /** Outer width in pixels. */
   size?: number;
   lineWidth?: number;
-  /** Accessible name; the value with "%" when not given. */
+  /** Accessible name; the percentage when not given. */
   label?: string;
 }
 
@@ -34,7 +35,7 @@ export function RingChart({
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="img"
-      aria-label={label ?? `${v}%`}
+      aria-label={label ?? formatPercent(v)}
     >
       <circle cx={half} cy={half} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
       {v > 0 && (
@@ -51,8 +52,8 @@ export function RingChart({
         />
       )}
       <text x={half} y={half} textAnchor="middle" dominantBaseline="central" className="ring-chart-value">
-        {v}
-        <tspan className="ring-chart-unit">%</tspan>
+        {formatNumber(v)}
+        <tspan className="ring-chart-unit">{PERCENT_SIGN}</tspan>
       </text>
     </svg>
   );
