@@ -13,6 +13,7 @@ import {
 } from './beneficioApi';
 import { type BeneficioCard, beneficioCard } from './cards';
 import { detailList } from './detailList';
+import { appendPage } from './pages';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
@@ -69,21 +70,6 @@ export function filtrarBeneficios(
       (needle === '' || (b.Ben_Titulo ?? '').toLowerCase().includes(needle)) &&
       (categoria === null || b.Cat_Id === categoria),
   );
-}
-
-/** Appends the page's records not yet in the list; the first copy of a `Pub_Id` wins. */
-export function mergeBeneficios(
-  list: BeneficioRecord[],
-  page: readonly BeneficioRecord[],
-): BeneficioRecord[] {
-  const seen = new Set(list.map((b) => b.Pub_Id));
-  const out = [...list];
-  for (const b of page) {
-    if (seen.has(b.Pub_Id)) continue;
-    seen.add(b.Pub_Id);
-    out.push(b);
-  }
-  return out;
 }
 
 /** The categories the company has switched on, as choices. */
@@ -178,7 +164,7 @@ export function beneficiosController(deps: Deps, options: FromFeed = {}) {
     const patch: Partial<BeneficiosState> = {};
     vacia = page.length === 0;
     if (!vacia) {
-      list = mergeBeneficios(list, page);
+      list = appendPage(list, page);
       patch.total = res.data.Total;
       patch.fetched = list.length;
       if (list.length < res.data.Total)

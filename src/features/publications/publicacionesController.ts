@@ -9,6 +9,7 @@ import { isHttpUrl } from '../../ui/url';
 import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
 import { detailList } from './detailList';
+import { appendPage } from './pages';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
 
@@ -61,21 +62,6 @@ export function filtrarPublicaciones(list: PublicacionRecord[], text: string): P
   if (!text) return list;
   const needle = text.toLowerCase();
   return list.filter((p) => (p.Desc_Titulo ?? '').toLowerCase().includes(needle));
-}
-
-/** Appends the page's records not yet in the list; the first copy of a `Pub_Id` wins. */
-export function mergePublicaciones(
-  list: PublicacionRecord[],
-  page: PublicacionRecord[],
-): PublicacionRecord[] {
-  const seen = new Set(list.map((p) => p.Pub_Id));
-  const out = [...list];
-  for (const p of page) {
-    if (seen.has(p.Pub_Id)) continue;
-    seen.add(p.Pub_Id);
-    out.push(p);
-  }
-  return out;
 }
 
 /** A stored banner is read back only if it still has the banner's shape. */
@@ -214,7 +200,7 @@ export function publicacionesController(deps: Deps) {
     let list = filter.PageNumber === 1 ? [] : cur.publicaciones;
     const patch: Partial<PublicacionesState> = {};
     if (page.length > 0) {
-      list = mergePublicaciones(list, page);
+      list = appendPage(list, page);
       patch.total = res.data.Total;
       patch.fetched = list.length;
       if (list.length < res.data.Total)
