@@ -21,8 +21,9 @@ function kovra(ctx: AreaContext): KovraSlice {
 }
 
 /**
- * The maker's IIS matches paths in any letter case, but the app must send them as documented: a
- * path whose fixed words differ in case is not found here.
+ * The real server matches paths in any letter case, but a server in front of it may not, so the app
+ * must send each path exactly as it is written in its operation: a path whose fixed words differ in
+ * case is not found here, which makes a wrongly cased path fail in the tests, not in production.
  */
 function exact(pattern: string, handler: Handler): Handler {
   const words = pattern.split('/');
