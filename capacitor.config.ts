@@ -25,6 +25,13 @@ const config: NativeShellConfig = {
     // A push that comes while the app is open is shown as a notification too; the app also puts it
     // in the inbox.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
+    // The local store's database: in Library on iOS (not the user's Documents), unencrypted as the
+    // Preferences it replaces were (who the user is stays in the keychain/keystore), so no key prompts.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 

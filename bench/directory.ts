@@ -12,5 +12,5 @@ export const directoryBench = () =>
     menuLabel: 'Teléfonos útiles',
     goal: 1.5,
     // No stored directory: the opening includes the request and reading the whole answer.
-    before: () => localStorage.removeItem('portal.r:telefonos'),
+    drop: '^r:telefonos$',
   });

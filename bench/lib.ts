@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../src/testing/chromium';
 
@@ -258,4 +258,39 @@ async function createSim() {
 export function startSimulator() {
   shared ??= createSim();
   return shared;
+}
+
+/**
+ * Drops the app's stored entries whose key ("r:name", "p:name") matches `pattern`, before the app
+ * starts from them. The store is IndexedDB, which an init script cannot wait for, so it is done on one
+ * of the app's own pictures: the same origin, and no app code running.
+ */
+export async function dropStored(page: Page, appUrl: string, pattern: string): Promise<void> {
+  await page.goto(new URL('images/portal/login-logo.svg', appUrl).href);
+  await page.evaluate(async (source) => {
+    const name = 'portal-store';
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return;
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('entries', 'readwrite');
+        const entries = tx.objectStore('entries');
+        const keys = entries.getAllKeys();
+        keys.onsuccess = () => {
+          for (const key of keys.result)
+            if (typeof key === 'string' && new RegExp(source).test(key)) entries.delete(key);
+        };
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => {
+          db.close();
+          reject(tx.error);
+        };
+      };
+    });
+  }, pattern);
 }

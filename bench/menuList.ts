@@ -1,6 +1,16 @@
 import { type BrowserContext, devices, type Page } from '@playwright/test';
 import { signIn } from './launch';
-import { again, buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
+import {
+  again,
+  buildApp,
+  dropStored,
+  launchChromium,
+  median,
+  serveStatic,
+  startSimulator,
+  table,
+  verdict,
+} from './lib';
 import { CPU_SLOWDOWN, FEED_CARD } from './probes';
 
 /** Each way, in frames, the same for both lists. */
@@ -27,6 +37,8 @@ export interface MenuListCase {
   goal: number;
   /** Run in the page before each opening, e.g. to drop what the list stored. */
   before?: () => void;
+  /** Stored entries dropped before each opening (a pattern of their keys, see `dropStored`). */
+  drop?: string;
 }
 
 interface Run {
@@ -98,6 +110,7 @@ async function once(
   const page: Page = await context.newPage();
   try {
     if (c.before) await page.addInitScript(c.before);
+    if (c.drop) await dropStored(page, url, c.drop);
     await page.goto(url);
     await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page

@@ -8,7 +8,16 @@ import { KEYS } from '../src/features/routeSurveys/sheetStore';
 import { UploadFailure, type UploadPort } from '../src/platform/ports';
 import { fakeDeps, ok } from '../src/testing/fakes';
 import { signIn } from './launch';
-import { buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
+import {
+  buildApp,
+  dropStored,
+  launchChromium,
+  median,
+  serveStatic,
+  startSimulator,
+  table,
+  verdict,
+} from './lib';
 import { CPU_SLOWDOWN, FEED_CARD } from './probes';
 
 const SIZES = [10, 100, 1000];
@@ -250,10 +259,8 @@ async function keystrokeBench() {
       await page.goto(app.url);
       await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
       // A fresh sheet for each size: the stored one is dropped, so the screen loads the new one.
-      await page.evaluate(() => {
-        for (const k of Object.keys(localStorage)) if (k.includes('r:recorrido')) localStorage.removeItem(k);
-      });
-      await page.reload();
+      await dropStored(page, app.url, '^r:recorrido');
+      await page.goto(app.url);
       await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
       await page
         .locator('.ion-page:not(.ion-page-hidden)')

@@ -1,6 +1,16 @@
 import { type BrowserContext, devices, type Page } from '@playwright/test';
 import { RUNS } from './launch';
-import { again, buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
+import {
+  again,
+  buildApp,
+  dropStored,
+  launchChromium,
+  median,
+  serveStatic,
+  startSimulator,
+  table,
+  verdict,
+} from './lib';
 import { CPU_SLOWDOWN, FEED_CARD } from './probes';
 
 const OPEN_GOAL = 1.3;
@@ -68,9 +78,7 @@ const nodes = (page: Page, testId: string) =>
 /** A fresh page on the feed, the stored sites dropped so the panel asks the stand-in's current ones. */
 async function feed(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    for (const k of Object.keys(localStorage)) if (/(^|[:.])locales$/.test(k)) localStorage.removeItem(k);
-  });
+  await dropStored(page, url, '(^|:)locales$');
   await page.goto(url);
   await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(500);

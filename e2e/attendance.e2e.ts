@@ -10,6 +10,7 @@ import {
   screen,
   signIn,
   sim,
+  storedRecord,
   test,
   visiblePage,
 } from './support';
@@ -234,7 +235,7 @@ test('offline: confirmed, listed in plain words, kept over a reload, sent at the
 
   await page.reload();
   await expect(page.getByTestId('feed')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toContain(queuedAt);
+  expect(await storedRecord(page, 'fichadasOffline')).toContain(queuedAt);
   await openSites(page);
   await openSite(page, 'Bodega Central');
   await expect(pending(page)).toHaveCount(0);
@@ -273,7 +274,7 @@ test.describe('location', () => {
     await closeAlert(page);
     await expect(clockIn(page)).toBeVisible();
     expect(await sim.received(FICHAR)).toHaveLength(0);
-    expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toBeNull();
+    expect(await storedRecord(page, 'fichadasOffline')).toBeNull();
   });
 });
 
@@ -373,7 +374,7 @@ test('the clock-in history shows a queued clock-in once it is sent, and refreshe
   await expect(history.locator('.asistencia__dia').first()).toBeVisible();
   await openSites(page);
   await clockInOffline(page, context, 'Bodega Central');
-  const queue = await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'));
+  const queue = await storedRecord(page, 'fichadasOffline');
   const [, day, queuedAt] = /"Fichada_UltimaFecha":"(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(queue ?? '') ?? [];
   expect(queuedAt).toBeTruthy();
   // The stored history ends yesterday: today's day shows only what was read again.
@@ -403,9 +404,7 @@ test('a forced sign-out keeps unsent clock-ins; after signing in again they are 
   // The feed's calls meet the revoked token: signed out (the feed does so without an alert).
   await fromMenu(page, 'Inicio');
   await expect(visiblePage(page).getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))).toContain(
-    'Bodega Central',
-  );
+  expect(await storedRecord(page, 'fichadasOffline')).toContain('Bodega Central');
   expect(await recorded()).toHaveLength(0);
 
   await signIn(page);

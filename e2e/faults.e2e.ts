@@ -1,5 +1,6 @@
 import {
   alertText,
+  appStorage,
   closeAlert,
   expect,
   pullToRefresh,
@@ -22,7 +23,7 @@ test('a revoked token: the alert, then the sign-in screen with the records gone'
   expect(await alertText(page)).toBe('Su sesión ha expirado. Ingrese nuevamente.');
   await closeAlert(page);
   await expect(visiblePage(page).getByRole('button', { name: 'Validar' })).toBeVisible({ timeout: 15_000 });
-  const stored = await page.evaluate(() => ({ ...localStorage }));
+  const stored = await appStorage(page);
   expect(stored['portal.r:registro']).toBeUndefined();
   expect(stored['portal.r:prehome']).toBeUndefined();
   expect(stored['portal.secret.Usu_Token']).toBeUndefined();

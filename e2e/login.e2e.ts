@@ -1,4 +1,15 @@
-import { alertText, closeAlert, DEMO, expect, screen, sim, test, visiblePage } from './support';
+import {
+  alertText,
+  appStorage,
+  closeAlert,
+  DEMO,
+  expect,
+  screen,
+  sim,
+  storedRecord,
+  test,
+  visiblePage,
+} from './support';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -57,7 +68,7 @@ test('first launch: sign-in in Spanish, each error line, then the SMS code signs
   expect(JSON.parse(registered[0].query.value)).toMatchObject({ Dis_Plataforma: 0, Emp_Id: 4 });
 
   // The records are stored; the token is not among them.
-  const stored = await page.evaluate(() => ({ ...localStorage }));
+  const stored = await appStorage(page);
   expect(JSON.parse(stored['portal.r:registro'])).toMatchObject({
     Usu_Usuario: `56${DEMO.phone}`,
     Usu_Nombre: 12345678,
@@ -136,13 +147,13 @@ test('a first launch whose texts and countries fail: the built-in labels, one al
   await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
   // no countries: no prefix to sign in with
   await expect(login.getByText('+56')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('portal.r:recursos'))).toBeNull();
+  expect(await storedRecord(page, 'recursos')).toBeNull();
 
   await login.getByRole('button', { name: 'Actualizar' }).click();
   await expect(login.getByText('+56')).toBeVisible();
   await expect(login.getByRole('button', { name: 'Actualizar' })).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('portal.r:recursos'))).not.toBeNull();
+  expect(await storedRecord(page, 'recursos')).not.toBeNull();
   expect(await sim.received('GetRecursos')).toHaveLength(2);
   expect(await sim.received('api/Pais')).toHaveLength(2);
 

@@ -165,9 +165,60 @@ export const DEMO = { dni: '12345678', phone: '912345678', code: '1234' };
 type User = typeof DEMO;
 const SUPERVISOR: User = { dni: '11111111', phone: '987654321', code: '1234' };
 
+/**
+ * Runs in the page: what the app has stored, under the keys a browser's local storage held it by
+ * before the store engine ("portal.r:…" records, "portal.p:…" plain entries), with what local storage
+ * still holds (the secret store's "portal.secret.…"). Opens the engine's database only once the app
+ * has made it, so it never makes one without the app's tables.
+ */
+async function readAppStorage(): Promise<Record<string, string>> {
+  const out: Record<string, string> = { ...localStorage };
+  const name = 'portal-store';
+  if (!(await indexedDB.databases()).some((d) => d.name === name)) return out;
+  return new Promise((resolve) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => resolve(out);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('entries')) {
+        db.close();
+        resolve(out);
+        return;
+      }
+      const entries = db.transaction('entries', 'readonly').objectStore('entries');
+      const keys = entries.getAllKeys();
+      const values = entries.getAll();
+      values.onsuccess = () => {
+        keys.result.forEach((key, i) => {
+          if (typeof key === 'string' && /^[rp]:/.test(key)) out[`portal.${key}`] = values.result[i];
+        });
+        db.close();
+        resolve(out);
+      };
+      values.onerror = () => {
+        db.close();
+        resolve(out);
+      };
+    };
+  });
+}
+
+/** What the app has stored, as `readAppStorage` names it. */
+export function appStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(readAppStorage);
+}
+
+/** The stored text of a record, or null. */
+export async function storedRecord(page: Page, key: string): Promise<string | null> {
+  return (await appStorage(page))[`portal.r:${key}`] ?? null;
+}
+
 interface SavedSignIn {
   user: User;
-  /** The app's local storage as the signed-in launch after the sign-in found it. */
+  /**
+   * The app's storage as the signed-in launch after the sign-in found it, in the local-storage layout
+   * of earlier versions: the app moves it into its store engine when it starts from it.
+   */
   storage: Record<string, string>;
   /** What the sign-in left at the stand-in, to give back after a reset. */
   session: { userId: number; token: string; dispositivos: unknown[] };
@@ -181,17 +232,15 @@ const sameUser = (a: User, b: User) => a.dni === b.dni && a.phone === b.phone &&
 async function signInOnce(browser: Browser, user: User): Promise<SavedSignIn> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: APP_ORIGIN });
   try {
-    await context.addInitScript(() => {
-      (window as unknown as { launchStorage: unknown }).launchStorage = { ...localStorage };
-    });
+    await context.addInitScript({ content: `window.launchStorage = (${readAppStorage})();` });
     const page = await context.newPage();
     // A first launch stores the browser's push installation a second in; a user signs in later
     // than that, and the phone is registered with it.
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('portal.r:tokenBatch'))).not.toBeNull();
+    await expect.poll(() => storedRecord(page, 'tokenBatch')).not.toBeNull();
     await signInThroughScreens(page, user);
     const storage = await page.evaluate(
-      () => (window as unknown as { launchStorage: Record<string, string> }).launchStorage,
+      () => (window as unknown as { launchStorage: Promise<Record<string, string>> }).launchStorage,
     );
     const token = storage['portal.secret.Usu_Token'];
     const state = (await control('state')) as {

@@ -176,6 +176,10 @@ export const NATIVE_NEEDS: readonly PluginNeeds[] = [
   { plugin: '@capacitor/inappbrowser', nothing: 'its own web view' },
   { plugin: '@capacitor/keyboard', nothing: 'keyboard events and the resize of the web view' },
   { plugin: '@capacitor/preferences', nothing: 'app storage' },
+  {
+    plugin: '@capacitor-community/sqlite',
+    nothing: "the local store's database in the app's private folder",
+  },
   { plugin: '@capacitor/text-zoom', nothing: 'the web view zoom' },
   { plugin: 'capacitor-native-settings', nothing: "opens the app's settings page" },
 ];

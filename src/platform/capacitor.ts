@@ -14,9 +14,12 @@ import { settings } from '../config';
 import { withSealedRecords } from '../core/sealedRecords';
 import type { SecretPort } from '../core/secrets';
 import type { KeyValuePort } from '../core/store';
+import { movedFrom } from '../core/storeMove';
 import { type CalendarPlugin, createDeviceCalendar } from './calendar';
 import { deferred } from './deferred';
 import { createNativeDialer, createWebDialer } from './dialer';
+import { localStorageKeyValue, preferencesKeyValue } from './earlierStores';
+import { indexedDbEngine } from './idbStore';
 import type { WebInAppBrowser } from './inAppBrowser';
 import type { LaterPorts } from './later';
 import { createLauncher } from './launcher';
@@ -27,6 +30,7 @@ import type { Platform, PlatformName } from './ports';
 import { createNativePush, type PushChannel, type PushEvent } from './push';
 import { createChannelPush } from './pushChannel';
 import { createOrientation, textZoomOff } from './screen';
+import { type SqliteBridge, sqliteEngine } from './sqliteStore';
 
 // Bound by name, not imported from native/phone-state, so a build without that package still runs.
 const PhoneState = registerPlugin<PhoneStatePlugin>('PhoneState', { web: phoneStateWeb });
@@ -172,45 +176,17 @@ function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   return () => void sub.then((s) => s.remove());
 }
 
-/** On a phone the records that say who the user is are kept encrypted, in the secret store. */
+/**
+ * The local store's engine: IndexedDB in a browser, SQLite on a phone, each filled on its first start
+ * from the storage earlier versions used (local storage, Preferences). On a phone the records that
+ * say who the user is are kept encrypted, in the secret store.
+ */
 export function createKeyValue(secrets: SecretPort): KeyValuePort {
-  if (!native) return localStorageKeyValue('portal.');
-  return withSealedRecords(preferences(), secrets);
-}
-
-function preferences(): KeyValuePort {
-  return {
-    async loadAll() {
-      const { keys } = await Preferences.keys();
-      const out: Record<string, string> = {};
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) out[key] = value;
-      }
-      return out;
-    },
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-  };
-}
-
-function localStorageKeyValue(prefix: string): KeyValuePort {
-  return {
-    async loadAll() {
-      const out: Record<string, string> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i);
-        if (k?.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k) ?? '';
-      }
-      return out;
-    },
-    async set(key, value) {
-      localStorage.setItem(prefix + key, value);
-    },
-    async remove(key) {
-      localStorage.removeItem(prefix + key);
-    },
-  };
+  if (!native) return movedFrom(indexedDbEngine(), localStorageKeyValue(localStorage, 'portal.'));
+  const engine = sqliteEngine(() =>
+    import('@capacitor-community/sqlite').then((m) => m.CapacitorSQLite as unknown as SqliteBridge),
+  );
+  return withSealedRecords(movedFrom(engine, preferencesKeyValue(Preferences)), secrets);
 }
 
 /**
@@ -219,11 +195,11 @@ function localStorageKeyValue(prefix: string): KeyValuePort {
  */
 export function createSecrets(): SecretPort {
   if (!native) {
-    const kv = localStorageKeyValue('portal.secret.');
+    const prefix = 'portal.secret.';
     return {
-      get: async (key) => localStorage.getItem(`portal.secret.${key}`),
-      set: (key, value) => kv.set(key, value),
-      remove: (key) => kv.remove(key),
+      get: async (key) => localStorage.getItem(prefix + key),
+      set: async (key, value) => localStorage.setItem(prefix + key, value),
+      remove: async (key) => localStorage.removeItem(prefix + key),
     };
   }
   return {
