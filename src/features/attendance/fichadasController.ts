@@ -4,7 +4,8 @@ import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { ABORTED, screenScope } from '../../ui/screenScope';
-import { sendFichada } from './api';
+import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
+import { fichadasIo, sendFichada } from './api';
 import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
 import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
 import { storedObjetivos } from './objetivosController';
@@ -101,10 +102,14 @@ export function fichadasController(deps: Deps) {
   const state = createState<FichadasState>(leer());
 
   const send = (record: QueuedRecord) => sendFichada(http, record);
+  const storedDevice = () => {
+    const v = store.get<unknown>(DEVICE_IMEI);
+    return typeof v === 'string' ? v : null;
+  };
 
-  /** Retries of the queue: all at once, no message, no overlay. */
+  /** Retries of the queue: one after the other, no message, no overlay. */
   function syncFichadasOffline() {
-    return queue.sync(send);
+    return queue.sync(fichadasIo(http, storedDevice));
   }
 
   function cleanFichadasOffline() {
@@ -222,6 +227,8 @@ export function fichadasController(deps: Deps) {
         const site = sitioElegido(store);
         if (!site) return;
         void syncFichadasOffline();
+        // The service takes entry and exit in arrival order: the queued ones go first.
+        if ((await scope.until(queue.sent())) === ABORTED) return;
         if (site.record.Dispositivo_UsaGPS === true) {
           if (settings.PhoneExecution && !(await locationCheck())) return;
           if (!scope.alive) return;
