@@ -6,7 +6,13 @@ import type { AppDeps } from '../../ui/deps';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
 import { fichadasIo, sendFichada } from './api';
-import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
+import {
+  type EstadoPendiente,
+  fichadasQueue,
+  INCIERTA,
+  type Pendiente,
+  type QueuedRecord,
+} from './fichadasQueue';
 import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
 import { storedObjetivos } from './objetivosController';
 
@@ -142,6 +148,10 @@ export function fichadasController(deps: Deps) {
     const fecha = formatDate(new Date(), t('general', 'FormatoFechaHora'));
     record.Enviada = false;
     record.Fichada_UltimaFecha = fecha;
+    // No answer while the phone had a connection: the service may have it, stamped with its own
+    // time, so it is looked up before it is sent again. An HTTP error is the service's own answer.
+    if (answer.failure.status === 0 && (await platform.network.isConnected().catch(() => true)))
+      record[INCIERTA] = true;
     queue.append(record);
     const old = replaceSitio(index, (o) => ({ ...o, Fichada_UltimaFecha: fecha }));
     try {
