@@ -91,6 +91,29 @@ describe('a round of the queue', () => {
       [false, true],
     ]);
   });
+  it('a clock-in queued during a round is sent in it, last; what follows waits until it has left', async () => {
+    const { queue } = await queueOf([at('08:00')]);
+    const log: string[] = [];
+    const answers: Array<(a: Answer) => void> = [];
+    const io: FichadasIo = {
+      send(record) {
+        log.push(`sent ${String(record.Fichada_UltimaFecha).slice(11)}`);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+      historia: async () => ({ kind: 'accepted', data: [] }),
+    };
+    const round = queue.sync(io);
+    await new Promise((r) => setTimeout(r, 0));
+    queue.append(at('12:00'));
+    void queue.sent().then(() => log.push('free'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['sent 08:00']);
+    answers[0](OK);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['sent 08:00', 'sent 12:00', 'free']);
+    answers[1](OK);
+    await round;
+  });
 });
 
 describe('a clock-in whose answer was lost', () => {
