@@ -415,3 +415,59 @@ test('a forced sign-out keeps unsent clock-ins; after signing in again they are 
   expect(got.map((f) => f.Objetivo_Nombre)).toEqual(['Bodega Central']);
   expect(got[0].enviada).not.toBe('');
 });
+
+test('a day worked offline: one answer lost after the service took it, one request lost, a reload mid-send; each clock-in recorded once, in its order', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  const day: Array<[string, string]> = [
+    ['Bodega Central', '08:00'],
+    ['Taller Díaz & Hijos', '12:00'],
+    ['Casa Matriz', '13:00'],
+    ['Bodega Central', '17:00'],
+    ['Centro de Distribución Metropolitano Sur', '18:00'],
+    ['Terminal San Borja', '19:00'],
+  ];
+  for (const [name, hour] of day) {
+    await page.clock.setFixedTime(new Date(`2025-03-14T${hour}:00`));
+    await clockInOffline(page, context, name, true);
+  }
+  const queue = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))) ?? '[]',
+  ) as Array<{ Fichada_UltimaFecha: string }>;
+  const times = queue.map((r) => r.Fichada_UltimaFecha);
+  expect(times).toHaveLength(6);
+  await context.setOffline(false);
+
+  // The first send is held, and the page reloads while it waits.
+  await sim.delay(FICHAR, 3000);
+  await openSite(page, 'Bodega Central');
+  await expect(pending(page)).toContainText('enviando');
+  await page.reload();
+  await expect(page.getByTestId('feed')).toBeVisible();
+  await openSites(page);
+  // Then one answer is lost after the service recorded it, and later requests never reach it
+  // (the browser sends a request cut on a reused connection again by itself: each drop is
+  // followed by one more, so the app meets every loss).
+  await ctl('drop', { path: FICHAR, times: 1, after: true });
+  await ctl('drop', { path: FICHAR, times: 3 });
+  let waiting = true;
+  for (let i = 0; i < 8 && waiting; i++) {
+    await openSite(page, 'Bodega Central');
+    await expect
+      .poll(
+        async () =>
+          (await pending(page).count()) === 0 || !(await pending(page).innerText()).includes('enviando'),
+      )
+      .toBe(true);
+    waiting = (await pending(page).count()) > 0;
+    await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(sites(page)).toBeVisible();
+  }
+  expect(waiting).toBe(false);
+  const got = await recorded();
+  expect(got.map((f) => [f.Objetivo_Nombre, f.enviada])).toEqual(day.map(([name], i) => [name, times[i]]));
+  expect(got.map((f) => f.tipo)).toEqual(['Entrada', 'Salida', 'Entrada', 'Salida', 'Entrada', 'Salida']);
+});

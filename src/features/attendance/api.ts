@@ -91,3 +91,16 @@ export const sendFichada = (http: Http, record: Record<string, unknown>) =>
 
 /** An answer that could not be read is reported with this text. */
 export const UNREADABLE = { statusText: MALFORMED_ANSWER };
+
+/**
+ * What the offline queue uses of the service: the clock-in, and the month's history to ask what it
+ * has. The history is the device's the record names (older records name none: the stored one).
+ */
+export const fichadasIo = (http: Http, storedDevice: () => string | null) => ({
+  send: (record: Record<string, unknown>) => sendFichada(http, record),
+  historia: (dispositivo: string, fecha: string) =>
+    callList(http, zanporWs.getMisFichadas, {
+      pDispositivo: dispositivo || storedDevice() || '',
+      pFecha: fecha,
+    }),
+});

@@ -52,12 +52,12 @@ const sent = (c: Call) => JSON.parse(String(c.params.pObjetivo)) as Record<strin
 
 async function setup(
   records: Record<string, unknown> = {},
-  opts: { phone?: boolean; platform?: 'android' | 'ios' } = {},
+  opts: { phone?: boolean; platform?: 'android' | 'ios'; connected?: boolean } = {},
 ) {
   const deps = await fakeDeps({
     records: { recursos: RECURSOS, objetivos: [GPS, SIN_GPS], objetivo_index: 0, ...records },
     settings: testSettings({}, opts.phone ?? false),
-    platform: { platform: opts.platform ?? 'web' },
+    platform: { platform: opts.platform ?? 'web', connected: opts.connected },
   });
   deps.platform.location.next = { ...PHONE };
   return deps;
@@ -234,6 +234,34 @@ describe('without a connection', () => {
       expect(deps.nav.log).toEqual([{ action: 'pop' }]);
     },
   );
+
+  it.each([
+    ['the phone had a connection: looked up first, and the service has it', true, [], ['Bodega Central']],
+    ['the phone had a connection: looked up first, not there, sent again', true, ['14/03/2025 08:02'], []],
+    ['the phone had none: sent again without a look-up', false, ['14/03/2025 08:02'], null],
+  ] as const)('no answer to a live clock-in, %s', async (_c, connected, resent, historySites) => {
+    const deps = await setup({}, { connected });
+    deps.http.reply(zanporWs.fichar, fail('', 0));
+    await press(opened(deps));
+    expect(deps.store.get<unknown[]>(FICHADAS_OFFLINE)?.[0]).toMatchObject({ Enviada: false });
+    deps.http.calls.length = 0;
+    deps.http.reply(zanporWs.fichar, accepted(GPS));
+    const rows = (historySites ?? []).map((Suc_Nombre) => ({
+      Fecha: '14/03/2025',
+      Suc_Nombre,
+      FechaEntrada: '08:02',
+      FechaSalida: '',
+    }));
+    deps.http.reply(zanporWs.getMisFichadas, ok(xml(`@1@${JSON.stringify(rows)}@`)));
+    opened(deps);
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = deps.http.callsOf(zanporWs.getMisFichadas);
+    expect(asked.map((c) => c.params)).toEqual(
+      historySites ? [{ pDispositivo: GPS.Dispositivo_Numero, pFecha: '2025-03-14' }] : [],
+    );
+    expect(deps.http.callsOf(zanporWs.fichar).map((c) => sent(c).Fichada_UltimaFecha)).toEqual(resent);
+    expect(deps.store.get<Record<string, unknown>[]>(FICHADAS_OFFLINE)?.[0].Enviada).toBe(true);
+  });
 
   it('an HTTP error queues too', async () => {
     const deps = await setup({ objetivo_index: 1 });

@@ -4,8 +4,15 @@ import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { ABORTED, screenScope } from '../../ui/screenScope';
-import { sendFichada } from './api';
-import { type EstadoPendiente, fichadasQueue, type Pendiente, type QueuedRecord } from './fichadasQueue';
+import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
+import { fichadasIo, sendFichada } from './api';
+import {
+  type EstadoPendiente,
+  fichadasQueue,
+  INCIERTA,
+  type Pendiente,
+  type QueuedRecord,
+} from './fichadasQueue';
 import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
 import { storedObjetivos } from './objetivosController';
 
@@ -101,10 +108,14 @@ export function fichadasController(deps: Deps) {
   const state = createState<FichadasState>(leer());
 
   const send = (record: QueuedRecord) => sendFichada(http, record);
+  const storedDevice = () => {
+    const v = store.get<unknown>(DEVICE_IMEI);
+    return typeof v === 'string' ? v : null;
+  };
 
-  /** Retries of the queue: all at once, no message, no overlay. */
+  /** Retries of the queue: one after the other, no message, no overlay. */
   function syncFichadasOffline() {
-    return queue.sync(send);
+    return queue.sync(fichadasIo(http, storedDevice));
   }
 
   function cleanFichadasOffline() {
@@ -137,6 +148,10 @@ export function fichadasController(deps: Deps) {
     const fecha = formatDate(new Date(), t('general', 'FormatoFechaHora'));
     record.Enviada = false;
     record.Fichada_UltimaFecha = fecha;
+    // No answer while the phone had a connection: the service may have it, stamped with its own
+    // time, so it is looked up before it is sent again. An HTTP error is the service's own answer.
+    if (answer.failure.status === 0 && (await platform.network.isConnected().catch(() => true)))
+      record[INCIERTA] = true;
     queue.append(record);
     const old = replaceSitio(index, (o) => ({ ...o, Fichada_UltimaFecha: fecha }));
     try {
@@ -222,6 +237,8 @@ export function fichadasController(deps: Deps) {
         const site = sitioElegido(store);
         if (!site) return;
         void syncFichadasOffline();
+        // The service takes entry and exit in arrival order: the queued ones go first.
+        if ((await scope.until(queue.sent())) === ABORTED) return;
         if (site.record.Dispositivo_UsaGPS === true) {
           if (settings.PhoneExecution && !(await locationCheck())) return;
           if (!scope.alive) return;

@@ -3,7 +3,7 @@ import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { callList, sendFichada, zanporWs } from './api';
+import { callList, fichadasIo, zanporWs } from './api';
 import { fichadasQueue } from './fichadasQueue';
 import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA, MIS_FICHADAS_VENCIDA } from './keys';
 import { agruparFichadas, type DiaFichadas, pickMonth, readIsoDate, todayIso } from './misFichadas';
@@ -42,7 +42,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
 
   /** Sends what waits on the phone; each clock-in the server takes reloads the history. */
   const sendQueued = () => {
-    if (queue.pendientes.get().list.length > 0) void queue.sync((r) => sendFichada(http, r));
+    if (queue.pendientes.get().list.length > 0) void queue.sync(fichadasIo(http, session.storedImei));
   };
 
   async function loadMisFichadas() {
