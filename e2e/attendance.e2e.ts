@@ -434,9 +434,9 @@ test('a day worked offline: one answer lost after the service took it, one reque
     await page.clock.setFixedTime(new Date(`2025-03-14T${hour}:00`));
     await clockInOffline(page, context, name, true);
   }
-  const queue = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('portal.r:fichadasOffline'))) ?? '[]',
-  ) as Array<{ Fichada_UltimaFecha: string }>;
+  const queue = JSON.parse((await storedRecord(page, 'fichadasOffline')) ?? '[]') as Array<{
+    Fichada_UltimaFecha: string;
+  }>;
   const times = queue.map((r) => r.Fichada_UltimaFecha);
   expect(times).toHaveLength(6);
   await context.setOffline(false);
