@@ -4,6 +4,7 @@ import { breakdownBench } from './breakdown';
 import { claimSendBench, claimsBench } from './claims';
 import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
+import { interactionsBench } from './interactions';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
 import { routeSurveysBench } from './routeSurveys';
@@ -26,6 +27,8 @@ const BENCHES: Record<string, () => Promise<void>> = {
   supervision: supervisionBench,
   claims: claimsBench,
   claimSend: claimSendBench,
+  // Last but one: it leaves the stand-in's route sheet at 10 visits.
+  interactions: interactionsBench,
 };
 
 async function main() {
