@@ -7,6 +7,7 @@ import { inboxBench } from './inbox';
 import { interactionsBench } from './interactions';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
+import { lighthouseBench } from './lighthouse';
 import { routeSurveysBench } from './routeSurveys';
 import { signInBench } from './signin';
 import { sizeBench } from './size';
@@ -29,6 +30,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   claimSend: claimSendBench,
   // Last but one: it leaves the stand-in's route sheet at 10 visits.
   interactions: interactionsBench,
+  lighthouse: lighthouseBench,
 };
 
 async function main() {
