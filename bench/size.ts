@@ -190,10 +190,13 @@ export async function sizeBench(): Promise<void> {
     );
     const all = await wholeBuild(appOut);
     const total = all.reduce((n, [, b]) => n + b, 0);
-    table(`The whole build: ${all.length} JS and CSS files, ${kB(total)} kB gzip; the five largest`, [
-      ['file', 'gzip kB', 'share'],
-      ...all.slice(0, 5).map(([f, b]) => [f, kB(b), `${((b / total) * 100).toFixed(0)}%`]),
-    ]);
+    table(
+      `The whole build: ${all.length} JS and CSS files, ${kB(total)} kB gzip (no goal: for information); the five largest`,
+      [
+        ['file', 'gzip kB', 'share'],
+        ...all.slice(0, 5).map(([f, b]) => [f, kB(b), `${((b / total) * 100).toFixed(0)}%`]),
+      ],
+    );
     const parts = await composition(appOut, appW.scripts);
     const composed = parts.reduce((n, [, b]) => n + b, 0);
     if (composed > 0) {
