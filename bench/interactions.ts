@@ -179,12 +179,13 @@ export async function interactionsBench(): Promise<void> {
       menuRuns.push(await sideMenu(context, app.url));
       sitesRuns.push(await clockInSites(context, app.url));
     }
-    for (let i = 0; i <= RUNS; i++)
-      for (const n of ROUTE_SIZES) {
-        await seedStandIn(sim.url, 'recorridoGrande', n);
-        const shot = await routeSheet(context, app.url);
-        if (i > 0) routeRuns[n].push(shot);
-      }
+    // The screen draws the sheet it stored before the answer comes: each size is opened once first, not
+    // counted, so the stored sheet is the same size as the one asked for.
+    for (const n of ROUTE_SIZES) {
+      await seedStandIn(sim.url, 'recorridoGrande', n);
+      await routeSheet(context, app.url);
+      for (let i = 0; i < RUNS; i++) routeRuns[n].push(await routeSheet(context, app.url));
+    }
 
     const rows: string[][] = [
       ['interaction (3 runs)', 'seen ms', 'largest event ms', 'tasks > 50 ms', 'longest task ms'],
