@@ -40,8 +40,27 @@ const MENU_HEADER = 'ion-menu .side-menu-header';
 export const RUNS = 5;
 /** The feed screen waits this long before asking for the pre-home banner. */
 export const HOME_DELAY_MS = 1000;
-/** The heap is read this long after the card is painted, once the work that follows the first screen is done. */
-const HEAP_SETTLE_MS = 2000;
+/**
+ * The heap is read this long after the card is painted: by then the code fetched after the first screen
+ * has come and run, and the work it starts is over.
+ */
+const HEAP_SETTLE_MS = 9000;
+const GOAL_WALK_GROWTH = 0.05;
+const WALKS = 3;
+/** Ten screens of the side menu, each opened and left for the feed again ("Inicio"), in one walk. */
+const WALK_SCREENS = [
+  'Beneficios',
+  'Calendario de eventos',
+  'Vencimientos',
+  'Notificaciones',
+  'Marcar asistencia',
+  'Mis marcaciones',
+  'Hoja de ruta',
+  'Reclamos',
+  'Consultas y sugerencias',
+  'Teléfonos útiles',
+];
+const WALK_STEP_MS = 1000;
 export const PRE_HOME = 'GetPreHome';
 export const FEED_PAGE = 'GetPublicacionesWebMobile';
 const DEMO = { dni: '12345678', phone: '912345678', code: '1234' };
@@ -114,6 +133,45 @@ async function appOnce(
     // work that follows the first screen is done (the page framework taking over, the preloads).
     const floorMs = HOME_DELAY_MS + (await replay(page, requests));
     return { launchMs, floorMs, preHomeAt, feedAt, heapBytes, stability, requests };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Clicks a side-menu entry by its label, without opening the menu (the entry is in the page). */
+const clickMenuEntry = (page: Page, label: string) =>
+  page.evaluate((l) => {
+    const el = [...document.querySelectorAll('ion-menu *')].find(
+      (e) => e.children.length === 0 && e.textContent?.trim() === l,
+    );
+    if (!el) throw new Error(`no menu entry "${l}"`);
+    ((el.closest('button, ion-item, a') ?? el) as HTMLElement).click();
+  }, label);
+
+/**
+ * A signed-in launch left to settle, then walks of the ten menu screens and back, the CPU not slowed
+ * (the heap does not depend on it): the heap after a full collection before the walks and after each.
+ */
+async function walksOnce(context: BrowserContext, url: string): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const marks = watchMarks(page, 'menu walks');
+    await page.goto(url, { waitUntil: 'commit' });
+    const card = await marks.wait('card');
+    await settle(page, card, HEAP_SETTLE_MS);
+    const heaps = [await heapAfterGc(cdp)];
+    for (let w = 0; w < WALKS; w++) {
+      for (const screen of WALK_SCREENS) {
+        await clickMenuEntry(page, screen);
+        await page.waitForTimeout(WALK_STEP_MS);
+        await clickMenuEntry(page, 'Inicio');
+        await page.waitForTimeout(WALK_STEP_MS);
+      }
+      await page.waitForTimeout(WALK_STEP_MS);
+      heaps.push(await heapAfterGc(cdp));
+    }
+    return heaps;
   } finally {
     await page.close();
   }
@@ -225,6 +283,7 @@ export async function launchBench(): Promise<void> {
         ),
       );
     const slowdown = await slowdownCheck(context, app.url);
+    const walks = await again('menu walks', () => walksOnce(context, app.url));
     const tapsEarly: number[] = [];
     const tapsLate: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -271,8 +330,8 @@ export async function launchBench(): Promise<void> {
       `floor = ${HOME_DELAY_MS} ms wait + pre-home request + feed-page request + one frame, in the app's page once it has settled`,
     );
     console.log(
-      `peer = the bare shell built with Ionic tree-shaken; its first render starts the ${HOME_DELAY_MS} ms wait, ` +
-        'then the same two requests, then one card with the first title (bench/peer)',
+      `peer = the bare shell built with Ionic tree-shaken; its entry starts the ${HOME_DELAY_MS} ms wait and ` +
+        'then the same two requests before Ionic loads, then paints one card with the first title (bench/peer)',
     );
     const warmPre = median(warm.map((r) => r.preHomeAt));
     const warmFeed = median(warm.map((r) => r.feedAt));
@@ -304,6 +363,24 @@ export async function launchBench(): Promise<void> {
       ],
     );
     console.log(`ratio app/peer heap: ${verdict(appHeap / peerHeap, GOAL_HEAP)}`);
+    table(
+      `JS heap after walks of ${WALK_SCREENS.length} menu screens and back to the feed, after a full collection (MB; one launch)`,
+      [
+        ['', 'before', ...walks.slice(1).map((_, i) => `walk ${i + 1}`)],
+        ['app', ...walks.map(MB)],
+        [
+          'added by the walk',
+          '',
+          ...walks.slice(1).map((h, i) => `${(((h - walks[i]) / walks[i]) * 100).toFixed(1)}%`),
+        ],
+      ],
+    );
+    for (let i = 2; i < walks.length; i++) {
+      const grew = (walks[i] - walks[i - 1]) / walks[i - 1];
+      console.log(
+        `walk ${i} added ${(grew * 100).toFixed(1)}% (goal ≤ ${GOAL_WALK_GROWTH * 100}%: ${grew <= GOAL_WALK_GROWTH ? 'met' : 'NOT met'})`,
+      );
+    }
 
     const shifts = warm.map((r) => r.stability?.shift ?? Number.NaN);
     const blanks = warm.map((r) => r.stability?.blank ?? Number.NaN);

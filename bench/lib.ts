@@ -131,6 +131,7 @@ export const buildApp = (simUrl: string) => {
 
 export const BARE = join(ROOT, 'bench/bare');
 export const PEER = join(ROOT, 'bench/peer');
+export const PLAIN = join(ROOT, 'bench/plain');
 
 // The shells are built for the same stand-in as the app: the app's config writes the page's
 // Content-Security-Policy from the test host, and the shells send the app's requests to it.
@@ -138,6 +139,10 @@ export const PEER = join(ROOT, 'bench/peer');
 /** The bare shell (IonApp, IonMenu, IonNav, IonLoading) built as the app's config builds, or the lightest way. */
 export const buildBare = (simUrl: string, ionic: IonicBuild) =>
   builtOnce(`bare-${ionic}`, { root: BARE, ionic, env: { APP_TEST_HOST: simUrl } });
+
+/** A plain React page with Ionic's CSS and no Ionic code. */
+export const buildPlain = (simUrl: string) =>
+  builtOnce('plain', { root: PLAIN, ionic: 'tree-shaken', env: { APP_TEST_HOST: simUrl } });
 
 /** The launch peer: the lightest bare shell doing the feed's opening. */
 export const buildPeer = (simUrl: string) =>

@@ -8,7 +8,7 @@ export const SIGN_IN_LABEL = /validar/i;
 
 /** Times noted in the page, in ms from navigation start (absent: not seen yet). */
 export interface Marks {
-  /** React's first commit: the root element got its first child. */
+  /** React's first commit: `#root`, or the first screen's own root on a first launch, got a child. */
   render?: number;
   /** First frame with `ion-app` hydrated and visible. */
   hydrated?: number;
@@ -52,7 +52,8 @@ export const probeScript = (wanted: Array<keyof Marks>) => `(() => {
   };
   const label = new RegExp(${JSON.stringify(SIGN_IN_LABEL.source)}, ${JSON.stringify(SIGN_IN_LABEL.flags)});
   const probes = [
-    { name: 'render', frame: false, test: () => !!document.getElementById('root')?.firstElementChild },
+    // React's root is #root once the page framework draws; a first launch's sign-in screen has its own.
+    { name: 'render', frame: false, test: () => !!(document.getElementById('root')?.firstElementChild || document.querySelector('body > .first-screen > *')) },
     { name: 'hydrated', frame: true, test: () => seen(document.querySelector('ion-app.hydrated')) },
     { name: 'card', frame: true, test: () => seen(document.querySelector(${JSON.stringify(FEED_CARD)})) },
     { name: 'signin', frame: true, test: () => Array.from(document.querySelectorAll('ion-button, button')).some((b) => label.test(b.textContent || '') && seen(b)) },

@@ -319,7 +319,7 @@ async function answerBench() {
   const last = results[results.length - 1]!;
   const growth = last.formMs / last.size / (first.formMs / first.size);
   console.log(
-    `per-item cost ${last.size} vs ${first.size}: ${growth.toFixed(2)}x (${growth <= 1.5 ? 'linear or better' : 'grows faster than linear'})`,
+    `per-item cost ${last.size} vs ${first.size}: ${growth.toFixed(2)}x (goal ≤ 1.5x, linear: ${growth <= 1.5 ? 'met' : 'NOT met'})`,
   );
 }
 

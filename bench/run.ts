@@ -4,8 +4,10 @@ import { breakdownBench } from './breakdown';
 import { claimSendBench, claimsBench } from './claims';
 import { directoryBench } from './directory';
 import { inboxBench } from './inbox';
+import { interactionsBench } from './interactions';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
+import { lighthouseBench } from './lighthouse';
 import { routeSurveysBench } from './routeSurveys';
 import { signInBench } from './signin';
 import { sizeBench } from './size';
@@ -26,6 +28,9 @@ const BENCHES: Record<string, () => Promise<void>> = {
   supervision: supervisionBench,
   claims: claimsBench,
   claimSend: claimSendBench,
+  // Last but one: it leaves the stand-in's route sheet at 10 visits.
+  interactions: interactionsBench,
+  lighthouse: lighthouseBench,
 };
 
 async function main() {

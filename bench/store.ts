@@ -128,6 +128,6 @@ export async function storeBench(): Promise<void> {
   const jsonGrowth = growth(last.stringifyNs, first.stringifyNs);
   console.log(
     `per-item cost ${last.size} vs ${first.size}: store ${storeGrowth.toFixed(2)}x, stringify ${jsonGrowth.toFixed(2)}x ` +
-      `(${storeGrowth <= 1.5 ? 'linear or better' : 'grows faster than linear'})`,
+      `(goal ≤ 1.5x, linear: ${storeGrowth <= 1.5 ? 'met' : 'NOT met'})`,
   );
 }

@@ -100,6 +100,12 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
     )
     .toEqual([107]);
   await expect(detail.locator('.carousel-dot')).toHaveCount(2);
+  // Each dot is a finger's target, not only its small drawing.
+  for (const dot of await detail.getByRole('button', { name: /^\d+ \/ 2$/ }).all()) {
+    const box = await dot.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(24);
+    expect(box?.height).toBeGreaterThanOrEqual(24);
+  }
   await expect(detail.locator('.pd-tags')).toContainText('Operaciones');
   await expect(detail.locator('.pd-body')).toContainText('32 andenes de carga');
   await expect(detail.locator('.pd-porcentajes')).toHaveCount(0);

@@ -120,6 +120,19 @@ test('a first launch draws the sign-in screen before the page framework, which t
   await expect(again.getByPlaceholder('Código recibido por SMS')).toBeVisible();
 });
 
+test('the sign-in card keeps its place while the logos are still loading', async ({ page }) => {
+  // The pictures never arrive: their boxes must be held for them all the same.
+  await page.route(/login-logo\.svg|maker-logo\.svg/, () => {});
+  await page.goto('/');
+  const login = visiblePage(page);
+  await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
+  for (const logo of [login.locator('.login-logo'), login.locator('.login-maker')]) {
+    const box = await logo.boundingBox();
+    expect(box?.width).toBeGreaterThan(20);
+    expect(box?.height).toBeGreaterThan(20);
+  }
+});
+
 test('the modify link goes back to the first step with the typed data kept', async ({ page }) => {
   await page.goto('/');
   const login = visiblePage(page);

@@ -1,13 +1,12 @@
-// The bare shell doing only what the feed needs: its first render starts the feed's wait, then it asks
-// for the pre-home and the first feed page one after the other, as the app does, and paints one card
-// with the first title. The launch yardstick: no Ionic React app can show its first card sooner.
+// The bare shell doing only what the feed needs. Its entry starts the feed's wait and then asks for the
+// pre-home and the first feed page one after the other, before Ionic has loaded, as the app starts its
+// feed before any framework code; the shell, loaded meanwhile, paints one card with the first title.
+// The launch yardstick: no Ionic React app can show its first card sooner.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonLoading, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { feed } from './feed';
 
 interface Replayed {
   url: string;
@@ -23,13 +22,6 @@ declare global {
   }
 }
 
-let title: string | null = null;
-const listeners = new Set<() => void>();
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 async function load() {
   const peer = window.__peer;
   if (!peer) throw new Error('no requests to send');
@@ -40,33 +32,8 @@ async function load() {
     last = await res.json();
   }
   const first = (last as { publicaciones?: Array<{ Desc_Titulo?: string }> }).publicaciones?.[0];
-  title = first?.Desc_Titulo ?? '';
-  for (const l of listeners) l();
+  feed.set(first?.Desc_Titulo ?? '');
 }
 
-function Feed() {
-  const shown = useSyncExternalStore(subscribe, () => title);
-  if (shown === null) return null;
-  return (
-    <div className="pub-card" style={{ margin: 12, padding: 12, background: '#fff', borderRadius: 8 }}>
-      <h2>{shown}</h2>
-    </div>
-  );
-}
-
-const feedPage = () => <Feed />;
-
-function Shell() {
-  useLayoutEffect(() => void load(), []);
-  return (
-    <IonApp>
-      <IonMenu contentId="main" />
-      <IonNav id="main" root={feedPage} />
-      <IonLoading isOpen={false} />
-    </IonApp>
-  );
-}
-
-setupIonicReact();
-
-createRoot(document.getElementById('root')!).render(<Shell />);
+void load();
+void import('./shell').then((m) => m.mount());

@@ -41,7 +41,8 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
     <main className="login-content">
       <div className="login-layout">
         <header className="login-top">
-          <img className="login-logo" src={`${images}login-logo.svg`} alt="" />
+          {/* Its size given, so its box is kept while it loads and the card below does not move. */}
+          <img className="login-logo" src={`${images}login-logo.svg`} width={168} height={168} alt="" />
         </header>
 
         {/* Plain elements, not Ionic's items and inputs: the first screen paints without their code. */}
@@ -158,7 +159,7 @@ export default function LoginScreen({ options }: ScreenProps<'views/login'>) {
         </section>
 
         <footer className="login-bottom">
-          <img className="login-maker" src={`${images}maker-logo.svg`} alt="" />
+          <img className="login-maker" src={`${images}maker-logo.svg`} width={120} height={32} alt="" />
           <button type="button" className="login-link login-policy" onClick={c.verPoliticas}>
             {t('webExterna', 'kovra.politicas.Link')}
           </button>
