@@ -232,7 +232,6 @@ export function recursosEsCl(): Record<string, unknown> {
       Error_Servicio: 'No fue posible registrar la marcación. Inténtelo nuevamente.',
       Fichada_Descripcion: 'Presione el botón para registrar su entrada o salida en este local.',
       Fichada_OK: '<b>¡Marcación registrada!</b><br>Gracias.',
-      Fichada_Guardada: 'La marcación quedó guardada en el teléfono y se enviará cuando haya conexión.',
       Fichada_UltimaFecha: 'Última marcación: {0}',
       Fichar: 'Marcar',
       Objetivos_Descripcion: 'Seleccione el local donde desea marcar.',

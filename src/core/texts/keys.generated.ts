@@ -162,7 +162,6 @@ export interface TextKeys {
     | 'Error_GPS'
     | 'Error_Servicio'
     | 'Fichada_Descripcion'
-    | 'Fichada_Guardada'
     | 'Fichada_OK'
     | 'Fichada_UltimaFecha'
     | 'Fichar'

@@ -117,6 +117,7 @@ export const OWN_TEXTS = {
   /** Clock-in: the location check, the phone's queue and what the screens show without a bundle word. */
   'fichadas.PermisosGps':
     'Para continuar, Zanpor necesita permisos del usuario para habilitar la ubicación por GPS.',
+  'fichadas.Guardada': 'La marcación quedó guardada en el teléfono y se enviará cuando haya conexión.',
   'fichadas.ErrorDesconocidoGps': 'Error desconocido al verificar su ubicación.',
   'fichadas.ErrorGuardado':
     'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.',

@@ -19,7 +19,6 @@ const RECURSOS = {
     Error_GPS: 'Sin GPS',
     Error_Servicio: 'Servicio caído',
     Fichada_OK: 'Marcación registrada',
-    Fichada_Guardada: 'Guardada en el teléfono',
     Fichada_UltimaFecha: 'Última: {0}',
     SinDatos: 'Sin datos',
   },
@@ -230,7 +229,9 @@ describe('without a connection', () => {
       expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([queued]);
       expect(keptAtConfirmation).toEqual([queued]);
       expect(stored(deps, OBJETIVOS)?.[0]).toEqual({ ...GPS, Fichada_UltimaFecha: time });
-      expect(deps.ui.alerts).toEqual(['Marcación registrada<br><br>Guardada en el teléfono']);
+      expect(deps.ui.alerts).toEqual([
+        'Marcación registrada<br><br>La marcación quedó guardada en el teléfono y se enviará cuando haya conexión.',
+      ]);
       expect(deps.nav.log).toEqual([{ action: 'pop' }]);
     },
   );

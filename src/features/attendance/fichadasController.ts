@@ -75,9 +75,13 @@ export function describirPendientes(
 }
 
 /** The confirmation; a queued clock-in says beneath it that it waits on the phone for a connection. */
-export function confirmacion(t: AppDeps['texts']['t'], outcome: 'ok' | 'ok-guardada'): string {
-  const ok = t('zanpor', 'Fichada_OK');
-  const guardada = outcome === 'ok-guardada' ? t('zanpor', 'Fichada_Guardada') : '';
+export function confirmacion(
+  texts: Pick<AppDeps['texts'], 't' | 'own'>,
+  outcome: 'ok' | 'ok-guardada',
+): string {
+  const ok = texts.t('zanpor', 'Fichada_OK');
+  // The app's own words: no server bundle has a key for them, so a production bundle cannot lack them.
+  const guardada = outcome === 'ok-guardada' ? texts.own('fichadas.Guardada') : '';
   return guardada ? `${ok}<br><br>${guardada}` : ok;
 }
 
@@ -168,7 +172,7 @@ export function fichadasController(deps: Deps) {
     const outcome = await scope.until(enviarEnVivo(record, index));
     if (outcome === ABORTED) return;
     if (outcome === 'ok' || outcome === 'ok-guardada') {
-      await ui.alert(confirmacion(t, outcome));
+      await ui.alert(confirmacion(deps.texts, outcome));
       if (scope.alive) nav.pop();
       return;
     }
