@@ -162,9 +162,6 @@ export function recursosEsCl(): Record<string, unknown> {
     },
     publicaciones: {
       Genera: '¿Qué te pareció esta noticia?',
-      Reaccion1: 'Me gustó',
-      Reaccion2: 'Me da lo mismo',
-      Reaccion3: 'No me gustó',
     },
     notificaciones: {
       EliminarTodas: 'Eliminar todas las notificaciones',

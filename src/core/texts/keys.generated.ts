@@ -115,7 +115,7 @@ export interface TextKeys {
     | 'VersionApp';
   webExterna: 'kovra.politicas.Link';
   calendario: 'Agendar' | 'Asistire' | 'Hoy' | 'Mes' | 'Notas' | 'Semana' | 'Todos';
-  publicaciones: 'Genera' | 'Reaccion1' | 'Reaccion2' | 'Reaccion3';
+  publicaciones: 'Genera';
   notificaciones: 'EliminarTodas' | 'MarcarLeidas';
   farmacias: 'DeTurno' | 'Horario';
   telefonos: 'Datos' | 'Llamar';

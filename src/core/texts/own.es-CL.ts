@@ -11,6 +11,10 @@ export const OWN_TEXTS = {
   'listas.Borrar': 'Borrar',
   'listas.BuscarPista': 'Buscar ...',
   /** Publications: the feed, its details, the benefits, the calendar, the polls. */
+  /** The reaction faces, named by what their pictures show. */
+  'publicaciones.Reaccion1': 'Me gustó',
+  'publicaciones.Reaccion2': 'Me da lo mismo',
+  'publicaciones.Reaccion3': 'No me gustó',
   'publicaciones.Categoria': 'Categoría',
   'publicaciones.Mapa': 'Mapa',
   'publicaciones.AvisoDestacado': 'Aviso destacado',

@@ -25,9 +25,9 @@ const browserImageSize: ImageSizeLoader = {
 
 // Named by what each face says: pleased, indifferent, displeased.
 const FACES = [
-  { reaccion: 1, color: '#2eaf62', nombre: 'Reaccion1' },
-  { reaccion: 2, color: '#f2b01e', nombre: 'Reaccion2' },
-  { reaccion: 3, color: '#e5534b', nombre: 'Reaccion3' },
+  { reaccion: 1, color: '#2eaf62', nombre: 'publicaciones.Reaccion1' as const },
+  { reaccion: 2, color: '#f2b01e', nombre: 'publicaciones.Reaccion2' as const },
+  { reaccion: 3, color: '#e5534b', nombre: 'publicaciones.Reaccion3' as const },
 ] as const;
 
 const face = (n: number) => `${import.meta.env.BASE_URL}images/portal/cara-${n}.svg`;
@@ -90,7 +90,7 @@ export default function PublicacionDescripcionScreen() {
                     key={reaccion}
                     type="button"
                     className="pd-cara"
-                    aria-label={t('publicaciones', nombre)}
+                    aria-label={c.own(nombre)}
                     onClick={() => void c.valorar(reaccion)}
                   >
                     <img src={face(reaccion)} alt="" draggable={false} />
@@ -104,7 +104,7 @@ export default function PublicacionDescripcionScreen() {
                       key={reaccion}
                       value={s.percentages[reaccion - 1]}
                       color={color}
-                      label={`${t('publicaciones', nombre)}: ${formatPercent(s.percentages[reaccion - 1])}`}
+                      label={`${c.own(nombre)}: ${formatPercent(s.percentages[reaccion - 1])}`}
                     />
                   ))}
                 </div>

@@ -301,6 +301,7 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
   return {
     state,
     t,
+    own: deps.texts.own,
     init,
     destroy,
     loadNoticia,
