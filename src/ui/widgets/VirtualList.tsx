@@ -8,7 +8,7 @@ export interface VirtualListProps<T> {
   /** The page's content: the list scrolls in it, with its pull-to-refresh. */
   content: RefObject<HTMLIonContentElement | null>;
   items: readonly T[];
-  itemKey: (item: T) => string | number;
+  itemKey: (item: T, index: number) => string | number;
   /** One item; give it padding rather than margins, which the list cannot measure. */
   renderItem: (item: T, index: number) => ReactNode;
   /** Shown above the first item, scrolling with the list. */
@@ -63,7 +63,7 @@ export function VirtualList<T>({
       data={items}
       context={{ header }}
       components={components as Components<T, ListContext>}
-      computeItemKey={(_index, item) => itemKey(item)}
+      computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       endReached={onEndReached ? () => onEndReached() : undefined}
       increaseViewportBy={overscan}
