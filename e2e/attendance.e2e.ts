@@ -297,6 +297,27 @@ test('a position that never comes: Error_GPS after 30 s, nothing sent', async ({
   expect(await sim.received(FICHAR)).toHaveLength(0);
 });
 
+/**
+ * Opens a site's clock-in again and again, as a worker would, until nothing waits on the phone (each
+ * opening sends what waits); true once none does within `rounds`.
+ */
+async function reopenUntilSent(page: Page, rounds: number): Promise<boolean> {
+  for (let i = 0; i < rounds; i++) {
+    await openSite(page, 'Bodega Central');
+    await expect
+      .poll(
+        async () =>
+          (await pending(page).count()) === 0 || !(await pending(page).innerText()).includes('enviando'),
+      )
+      .toBe(true);
+    const waiting = (await pending(page).count()) > 0;
+    await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(sites(page)).toBeVisible();
+    if (!waiting) return true;
+  }
+  return false;
+}
+
 test('three queued, 30% of the clock-ins dropped: reopened until none waits, each recorded once', async ({
   page,
   context,
@@ -306,20 +327,7 @@ test('three queued, 30% of the clock-ins dropped: reopened until none waits, eac
   const names = ['Bodega Central', 'Taller Díaz & Hijos', 'Casa Matriz'];
   for (const name of names) await clockInOffline(page, context, name);
   await ctl('drop', { path: FICHAR, rate: 0.3, seed: 11, times: -1 });
-  let waiting = true;
-  for (let i = 0; i < 15 && waiting; i++) {
-    await openSite(page, 'Bodega Central');
-    await expect
-      .poll(
-        async () =>
-          (await pending(page).count()) === 0 || !(await pending(page).innerText()).includes('enviando'),
-      )
-      .toBe(true);
-    waiting = (await pending(page).count()) > 0;
-    await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
-    await expect(sites(page)).toBeVisible();
-  }
-  expect(waiting).toBe(false);
+  expect(await reopenUntilSent(page, 15)).toBe(true);
   const got = await recorded();
   expect(got.map((f) => f.Objetivo_Nombre).sort()).toEqual([...names].sort());
   expect(got.every((f) => f.enviada !== '')).toBe(true);
@@ -453,20 +461,7 @@ test('a day worked offline: one answer lost after the service took it, one reque
   // followed by one more, so the app meets every loss).
   await ctl('drop', { path: FICHAR, times: 1, after: true });
   await ctl('drop', { path: FICHAR, times: 3 });
-  let waiting = true;
-  for (let i = 0; i < 8 && waiting; i++) {
-    await openSite(page, 'Bodega Central');
-    await expect
-      .poll(
-        async () =>
-          (await pending(page).count()) === 0 || !(await pending(page).innerText()).includes('enviando'),
-      )
-      .toBe(true);
-    waiting = (await pending(page).count()) > 0;
-    await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
-    await expect(sites(page)).toBeVisible();
-  }
-  expect(waiting).toBe(false);
+  expect(await reopenUntilSent(page, 8)).toBe(true);
   const got = await recorded();
   expect(got.map((f) => [f.Objetivo_Nombre, f.enviada])).toEqual(day.map(([name], i) => [name, times[i]]));
   expect(got.map((f) => f.tipo)).toEqual(['Entrada', 'Salida', 'Entrada', 'Salida', 'Entrada', 'Salida']);
