@@ -6,24 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_APP_SECRETS } from '../simulator/appEnv';
 import { buildSettings } from '../src/config/settings';
 import { appBuild, buildProblems, contentSecurityPolicy, placeholderProblems } from './appBuild';
+import { RELEASE_SETTINGS } from './releaseSettings';
 
 const CONFIG = resolve(import.meta.dirname, '..', 'vite.config.ts');
 
-const REAL = {
-  APP_SERVERS: 'production',
-  APP_KOVRA_API_TOKEN: 'QX731902-RTBWMZKA',
-  APP_KOVRA_POLITICAS_CLAVE: 'Qwert_yuiop',
-  APP_APP_PASSPHRASE: 'Zxcv_bnma',
-  APP_TOKEN_MOBILE_FIJO: '907153',
-  APP_TELEFONO_REVISION: '5559876543',
-  APP_PROD_PORTAL_HOST: 'https://portal.acme.cl',
-  APP_PROD_NOTIFICATIONS_HOST: 'https://avisos.acme.cl',
-  APP_PROD_FILES_HOST: 'https://archivos.acme.cl',
-  APP_PROD_ATTENDANCE_HOST: 'https://asistencia.acme.cl',
-  APP_PROD_SUPERVISOR_HOST: 'https://supervision.acme.cl',
-  APP_PROD_SURVEYS_HOST: 'https://encuestas.acme.cl',
-  APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
-};
+const REAL = RELEASE_SETTINGS;
 const HOSTS = Object.keys(REAL).filter((k) => k.startsWith('APP_PROD_'));
 const SECRETS = Object.keys(DEMO_APP_SECRETS) as (keyof typeof DEMO_APP_SECRETS)[];
 
