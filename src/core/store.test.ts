@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as z from 'zod/mini';
 import { createPortalPerfil, createUsuarioInfo, DEFAULT_USER_PICTURE } from './records';
 import { MemorySecrets } from './secrets';
-import { LocalStore, MemoryKeyValue, StoreWriteError } from './store';
+import { itemKey, LocalStore, MemoryKeyValue, StoreWriteError } from './store';
+import { defineCollection, defineRecord } from './storedRecord';
 
 // refused writes are logged; the cases below refuse them on purpose
 beforeEach(() => {
@@ -265,5 +266,89 @@ describe('usuarioInfo and portalPerfil', () => {
     p.setEmpresaPerfil({ Resultado: 1, Emp_Imagen: 'Images/Empresa/4/logo.svg' });
     expect(p.getUsuarioImagen()).toBe('http://s/websitenimu/Images/Usuario/4/3.jpg');
     expect(p.getEmpresaImagen()).toBe('http://s/websitenimu/Images/Empresa/4/logo.svg');
+  });
+});
+
+describe('declared records and collections', () => {
+  const visit = z.object({ n: z.number() });
+  const sheet = defineCollection('visitas', visit, { keep: true, owner: 'user' });
+  const cache = defineCollection('cache', visit, { owner: 'device' });
+  const draft = defineRecord('borrador', z.object({ t: z.string() }), { keep: true, owner: 'user' });
+  const list = defineRecord('lista', z.array(z.number()), { owner: 'device' });
+
+  it('writes one stored entry per item and reads the items back after a reload', async () => {
+    const kv = new MemoryKeyValue();
+    const s = await LocalStore.open(kv);
+    const items = await s.collection(sheet);
+    items.put('1', { n: 1 });
+    items.put('2', { n: 2 });
+    await s.flush();
+    const writes = vi.spyOn(kv, 'set');
+    items.put('2', { n: 20 });
+    await s.flush();
+    expect(writes.mock.calls.map(([k]) => k)).toEqual([itemKey('visitas', '2')]);
+    const again = await (await LocalStore.open(kv)).collection(sheet);
+    expect(again.all().sort((a, b) => a.id.localeCompare(b.id))).toEqual([
+      { id: '1', value: { n: 1 } },
+      { id: '2', value: { n: 20 } },
+    ]);
+  });
+
+  it('reads an item of another shape as absent, leaves it out of all() and keeps it stored', async () => {
+    const kv = new MemoryKeyValue({
+      [itemKey('visitas', 'x')]: '{"n":"one"}',
+      [itemKey('visitas', 'y')]: '{',
+    });
+    const items = await (await LocalStore.open(kv)).collection(sheet);
+    expect(items.get('x')).toBeNull();
+    expect(items.all()).toEqual([]);
+    expect(items.ids().sort()).toEqual(['x', 'y']);
+    expect(kv.data[itemKey('visitas', 'x')]).toBe('{"n":"one"}');
+  });
+
+  it('remove and clear take only their own collection', async () => {
+    const s = await LocalStore.open(new MemoryKeyValue());
+    const a = await s.collection(sheet);
+    const b = await s.collection(cache);
+    a.put('1', { n: 1 });
+    a.put('2', { n: 2 });
+    b.put('1', { n: 9 });
+    a.remove('1');
+    expect(a.ids()).toEqual(['2']);
+    a.clear();
+    expect(a.ids()).toEqual([]);
+    expect(b.get('1')).toEqual({ n: 9 });
+  });
+
+  it('forced sign-out keeps what is declared kept, whether or not it was opened', async () => {
+    const kv = new MemoryKeyValue();
+    const s = await LocalStore.open(kv);
+    (await s.collection(sheet)).put('1', { n: 1 });
+    (await s.collection(cache)).put('1', { n: 1 });
+    s.save(draft, { t: 'texto' });
+    s.save(list, [1]);
+    await s.flush();
+    const next = await LocalStore.open(kv);
+    next.keepDeclared([sheet, cache, draft, list]);
+    next.clearRecords();
+    await next.flush();
+    const after = await LocalStore.open(kv);
+    expect((await after.collection(sheet)).get('1')).toEqual({ n: 1 });
+    expect((await after.collection(cache)).ids()).toEqual([]);
+    expect(after.load(draft)).toEqual({ t: 'texto' });
+    expect(after.load(list)).toBeNull();
+  });
+
+  it('load reads through the record schema', async () => {
+    const s = await LocalStore.open(new MemoryKeyValue({ 'r:lista': '["a"]' }));
+    expect(s.load(list)).toBeNull();
+    s.save(list, [3]);
+    expect(s.load(list)).toEqual([3]);
+    s.drop(list);
+    expect(s.has('lista')).toBe(false);
+  });
+
+  it('refuses a collection name that would run into its ids', () => {
+    expect(() => defineCollection('a/b', visit, { owner: 'device' })).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import type * as z from 'zod/mini';
+import type { StoredCollection, StoredRecord } from './storedRecord';
 
 /** Persistent key-value storage, as the platform offers it. Values are texts. */
 export interface KeyValuePort {
@@ -11,6 +12,9 @@ const RECORD = 'r:';
 /** A record's key as the platform stores it. */
 export const recordKey = (key: string) => RECORD + key;
 const PLAIN = 'p:';
+const ITEM = 'i:';
+/** An item's key as the platform stores it: its collection, a slash, its id. */
+export const itemKey = (collection: string, id: string) => `${ITEM}${collection}/${id}`;
 
 /** Plain entries: texts that forced sign-out leaves alone. */
 export interface PlainEntries {
@@ -36,6 +40,7 @@ export class StoreWriteError extends Error {
 export class LocalStore {
   private readonly mirror: Map<string, string>;
   private readonly kept = new Set<string>();
+  private readonly keptCollections = new Set<string>();
   /** Keys whose last write the platform refused: the mirror holds a value the platform does not. */
   private readonly unsaved = new Set<string>();
   /** The last checked read of each key, so a record read on every request is parsed once. */
@@ -73,6 +78,64 @@ export class LocalStore {
     return value;
   }
 
+  /** A declared record's value read through its schema; null when absent, unreadable or of another shape. */
+  load<S extends z.ZodMiniType>(record: StoredRecord<S>): z.output<S> | null {
+    return this.read(record.key, record.schema);
+  }
+
+  save<S extends z.ZodMiniType>(record: StoredRecord<S>, value: z.input<S>): void {
+    this.set(record.key, value);
+  }
+
+  drop(record: StoredRecord): void {
+    this.remove(record.key);
+  }
+
+  /**
+   * A collection's items, one stored entry each, so writing one item writes only that item. Kept
+   * collections outlive a forced sign-out as kept records do.
+   */
+  async collection<S extends z.ZodMiniType>(
+    def: StoredCollection<S>,
+  ): Promise<Items<z.output<S>, z.input<S>>> {
+    if (def.keep) this.keptCollections.add(def.name);
+    const prefix = `${ITEM}${def.name}/`;
+    const checked = new Map<string, { text: string; value: z.output<S> | null }>();
+    const readItem = (id: string): z.output<S> | null => {
+      const text = this.mirror.get(prefix + id);
+      if (text === undefined) return null;
+      const hit = checked.get(id);
+      if (hit?.text === text) return hit.value;
+      const parsed = def.schema.safeParse(parseOrNull(text));
+      const value = parsed.success ? (parsed.data as z.output<S>) : null;
+      checked.set(id, { text, value });
+      return value;
+    };
+    const ids = () => {
+      const out: string[] = [];
+      for (const full of this.mirror.keys()) if (full.startsWith(prefix)) out.push(full.slice(prefix.length));
+      return out;
+    };
+    return {
+      ids,
+      get: readItem,
+      all: () =>
+        ids().flatMap((id) => {
+          const v = readItem(id);
+          return v === null ? [] : [{ id, value: v }];
+        }),
+      put: (id, value) => this.write(prefix + id, JSON.stringify(value ?? null)),
+      remove: (id) => {
+        checked.delete(id);
+        this.erase(prefix + id);
+      },
+      clear: () => {
+        checked.clear();
+        for (const id of ids()) this.erase(prefix + id);
+      },
+    };
+  }
+
   /** The stored text as it is, readable or not (to keep a value aside that no longer reads). */
   text(key: string): string | null {
     return this.mirror.get(RECORD + key) ?? null;
@@ -95,10 +158,23 @@ export class LocalStore {
     this.kept.add(key);
   }
 
-  /** Forced sign-out: every record goes, except those marked as kept. */
+  /** Marks declared records and collections that forced sign-out keeps (those declared `keep`). */
+  keepDeclared(defs: readonly (StoredRecord | StoredCollection)[]): void {
+    for (const d of defs) {
+      if (!d.keep) continue;
+      if ('key' in d) this.kept.add(d.key);
+      else this.keptCollections.add(d.name);
+    }
+  }
+
+  /** Forced sign-out: every record and collection item goes, except those marked as kept. */
   clearRecords(): void {
     for (const full of [...this.mirror.keys()]) {
       if (full.startsWith(RECORD) && !this.kept.has(full.slice(RECORD.length))) this.erase(full);
+      else if (full.startsWith(ITEM)) {
+        const name = full.slice(ITEM.length, full.indexOf('/', ITEM.length));
+        if (!this.keptCollections.has(name)) this.erase(full);
+      }
     }
   }
 
@@ -155,6 +231,18 @@ export class LocalStore {
       remove: (key) => this.erase(PLAIN + key),
     };
   }
+}
+
+/** A collection's items as stored: each read through the collection's schema, each written alone. */
+export interface Items<T, In = T> {
+  ids(): string[];
+  /** The item, or null when absent or not of the collection's shape. */
+  get(id: string): T | null;
+  /** Every readable item with its id, in no set order (an unreadable one is left out, and stays stored). */
+  all(): { id: string; value: T }[];
+  put(id: string, value: In): void;
+  remove(id: string): void;
+  clear(): void;
 }
 
 function parseOrNull<T>(text: string | undefined): T | null {
