@@ -27,6 +27,7 @@ import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
 import { phoneBack } from './shell/phoneBack';
 import { createScreenHost } from './shell/screenLoader';
+import { storedRecords } from './shell/storedRecords';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
@@ -35,6 +36,7 @@ const loadApp = () => import('./shell/App');
 async function boot() {
   const secrets = createSecrets();
   const store = await LocalStore.open(createKeyValue(secrets));
+  store.keepDeclared(storedRecords);
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
   keepUnsentClockIns(store);

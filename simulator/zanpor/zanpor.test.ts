@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../src/config/settings';
 import { createHttp } from '../../src/core/http/resource';
-import { callList, callObject, zanporWs } from '../../src/features/attendance/api';
+import { loadHistoria, loadObjetivos, sendFichada } from '../../src/features/attendance/api';
 import { dashboard } from '../../src/ui/workforce/sessionFactory';
 import { DEMO_APP_SECRETS } from '../appEnv';
 import type { ReceivedRequest } from '../core/control';
@@ -26,12 +26,11 @@ beforeEach(async () => {
 });
 
 const sitios = async (numero = EMPLEADO()) => {
-  const r = await callList(http(), zanporWs.getObjetivos, { pDispositivo: numero });
+  const r = await loadObjetivos(http(), numero);
   if (r.kind !== 'accepted') throw new Error(`sites: ${JSON.stringify(r)}`);
   return r.data as Record<string, unknown>[];
 };
-const fichar = (record: unknown) =>
-  callObject(http(), zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+const fichar = (record: Record<string, unknown>) => sendFichada(http(), record);
 const recorded = () => control<FichadaRecibida[]>(t.sim, 'fichadas', undefined, 'GET');
 
 describe('the attendance service', () => {
@@ -54,7 +53,7 @@ describe('the attendance service', () => {
       expect(list.some((s) => String(s.Objetivo_Nombre).length > 35)).toBe(true);
       expect(list.some((s) => s.Fichada_UltimaFecha !== '')).toBe(true);
     }
-    expect(await callList(http(), zanporWs.getObjetivos, { pDispositivo: '1' })).toMatchObject({
+    expect(await loadObjetivos(http(), '1')).toMatchObject({
       kind: 'refused',
     });
   });
@@ -83,10 +82,7 @@ describe('the attendance service', () => {
       ['14/03/2025', 'Salida', '14/03/2025 17:30'],
       [list[2].fecha.slice(0, 10), 'Entrada', ''],
     ]);
-    const history = await callList(http(), zanporWs.getMisFichadas, {
-      pDispositivo: EMPLEADO(),
-      pFecha: '2025-03-01',
-    });
+    const history = await loadHistoria(http(), EMPLEADO(), '2025-03-01');
     expect(history).toMatchObject({
       kind: 'accepted',
       data: [
@@ -104,10 +100,7 @@ describe('the attendance service', () => {
       const [bodega] = await sitios();
       const live = await fichar({ ...bodega, Fichada_UltimaFecha: '' });
       expect(live).toMatchObject({ kind: 'accepted', data: { Fichada_UltimaFecha: '04/01/2027 10:53' } });
-      const history = await callList(http(), zanporWs.getMisFichadas, {
-        pDispositivo: EMPLEADO(),
-        pFecha: '2027-01-04',
-      });
+      const history = await loadHistoria(http(), EMPLEADO(), '2027-01-04');
       expect(history.kind === 'accepted' && history.data[0]).toMatchObject({
         Fecha: '04/01/2027',
         FechaEntrada: '10:53',
@@ -136,16 +129,14 @@ describe('the attendance service', () => {
     const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
     const rows: Record<string, string>[] = [];
     for (const d of [now, new Date(now.getFullYear(), now.getMonth() - 1, 1)]) {
-      const r = await callList(http(), zanporWs.getMisFichadas, { pDispositivo: EMPLEADO(), pFecha: iso(d) });
+      const r = await loadHistoria(http(), EMPLEADO(), iso(d));
       if (r.kind === 'accepted') rows.push(...(r.data as Record<string, string>[]));
     }
     expect(rows.some((r) => r.FechaTeoricaEntrada === '')).toBe(true);
     expect(rows.some((r) => r.FechaTeoricaEntrada !== '')).toBe(true);
     expect(rows.some((r) => r.FechaEntrada && !r.FechaSalida)).toBe(true);
     expect(rows.some((r) => !r.FechaEntrada)).toBe(true);
-    expect(
-      await callList(http(), zanporWs.getMisFichadas, { pDispositivo: EMPLEADO(), pFecha: 'ayer' }),
-    ).toMatchObject({ kind: 'refused' });
+    expect(await loadHistoria(http(), EMPLEADO(), 'ayer')).toMatchObject({ kind: 'refused' });
   });
 
   it('the app sends only the query parameters: no token, no header of its own', async () => {

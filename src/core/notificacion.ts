@@ -1,8 +1,6 @@
 import * as z from 'zod/mini';
 import type { LocalStore } from './store';
-
-/** Store key of the signed-in user's notification list. */
-export const NOTIFICACIONES_KEY = 'notificaciones';
+import { defineRecord } from './storedRecord';
 
 /** States of a recipient entry: 1 and 2 pending, 3 read, 4 deleted; they only move upwards. */
 export const ESTADO_LEIDA = 3;
@@ -46,11 +44,12 @@ export function validNotificaciones(value: unknown): NotificacionRecord[] {
   return out;
 }
 
-const storedList = z.array(z.unknown());
+/** The signed-in user's notices; each is checked as it is read, so one bad notice loses only itself. */
+export const notificacionesRecord = defineRecord('notificaciones', z.array(z.unknown()), { owner: 'user' });
 
 /** The stored list; a value that does not read is an empty list. */
-export function storedNotificaciones(store: Pick<LocalStore, 'read'>): NotificacionRecord[] {
-  return validNotificaciones(store.read(NOTIFICACIONES_KEY, storedList));
+export function storedNotificaciones(store: Pick<LocalStore, 'load'>): NotificacionRecord[] {
+  return validNotificaciones(store.load(notificacionesRecord));
 }
 
 export const isPendiente = (n: Pick<NotificacionRecord, 'Des_Estado'>) =>

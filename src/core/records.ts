@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import type { KovraCustomization } from '../config/settings';
 import type { SecretPort } from './secrets';
 import type { LocalStore } from './store';
+import { defineRecord } from './storedRecord';
 
 /** Server records travel unchanged; the schemas name only the fields the app reads. */
 export const menuEntrySchema = z.looseObject({
@@ -51,11 +52,35 @@ export const usuarioPerfilSchema = z.looseObject({
 });
 export type UsuarioPerfil = z.output<typeof usuarioPerfilSchema>;
 
-export interface Registro {
+export type Registro = {
   Usu_Usuario: string;
   Usu_Nombre: number;
   Usu_Clave: string;
-}
+};
+
+// The user's phone and identity number: a number in some older registrations.
+const phoneOrNumber = z.nullish(z.union([z.string(), z.number()]));
+
+/** The registration the sign-in writes; outlives the user record until a forced sign-out. */
+export const registroSchema = z.looseObject({
+  Usu_Usuario: phoneOrNumber,
+  Usu_Nombre: phoneOrNumber,
+  Usu_Clave: z.nullish(z.string()),
+});
+
+/** The text bundle as the server sends it: sections of texts, read key by key at each use. */
+const recursosSchema = z.record(z.string(), z.unknown());
+
+/** The core's own stored records: who is signed in, their company and profile, and the texts. */
+export const coreRecords = {
+  usuarioInfo: defineRecord('usuarioInfo', z.nullable(usuarioInfoSchema), { owner: 'user' }),
+  empresaPerfil: defineRecord('empresaPerfil', z.nullable(empresaPerfilSchema), { owner: 'device' }),
+  usuarioPerfil: defineRecord('usuarioPerfil', z.nullable(usuarioPerfilSchema), { owner: 'user' }),
+  registro: defineRecord('registro', registroSchema, { owner: 'user' }),
+  recursos: defineRecord('recursos', recursosSchema, { owner: 'device' }),
+  /** The push installation id: written by the push set-up, sent by the sign-in's registration. */
+  tokenBatch: defineRecord('tokenBatch', z.string(), { owner: 'device' }),
+};
 
 export const DEFAULT_USER_PICTURE = '~/../images/portal/default-user.png';
 const TOKEN_KEY = 'Usu_Token';
@@ -102,17 +127,17 @@ export async function createUsuarioInfo(
         },
       );
   };
-  const read = () => store.read('usuarioInfo', usuarioInfoSchema);
+  const read = () => store.load(coreRecords.usuarioInfo);
   return {
     set(record) {
       if (!record) {
-        store.set('usuarioInfo', null);
+        store.save(coreRecords.usuarioInfo, null);
         token = '';
         keepSecret();
         return;
       }
       const { Usu_Token, ...rest } = record;
-      store.set('usuarioInfo', rest);
+      store.save(coreRecords.usuarioInfo, rest as z.input<typeof usuarioInfoSchema>);
       token = typeof Usu_Token === 'string' ? Usu_Token : '';
       keepSecret();
     },
@@ -126,7 +151,7 @@ export async function createUsuarioInfo(
     setMenu(menu) {
       const r = read();
       if (!menu || !r) return;
-      store.set('usuarioInfo', { ...r, Usuario_Menu: menu });
+      store.save(coreRecords.usuarioInfo, { ...r, Usuario_Menu: menu });
     },
     getToken() {
       return read() ? token : '';
@@ -168,15 +193,11 @@ export function createPortalPerfil(
   store: LocalStore,
   settings: Pick<KovraCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>,
 ): PortalPerfil {
-  const obj = <T>(key: string): T | null => {
-    const v = store.get<T>(key);
-    return v && typeof v === 'object' ? v : null;
-  };
   const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-  const empresa = () => store.read('empresaPerfil', empresaPerfilSchema);
-  const usuario = () => store.read('usuarioPerfil', usuarioPerfilSchema);
+  const empresa = () => store.load(coreRecords.empresaPerfil);
+  const usuario = () => store.load(coreRecords.usuarioPerfil);
   return {
-    setEmpresaPerfil: (p) => store.set('empresaPerfil', p),
+    setEmpresaPerfil: (p) => store.save(coreRecords.empresaPerfil, p),
     getEmpresaPerfil: empresa,
     getEmpresaCodigo: () => text(empresa()?.Emp_Codigo),
     getEmpresaNombre: () => text(empresa()?.Emp_Nombre),
@@ -184,7 +205,7 @@ export function createPortalPerfil(
       const img = empresa()?.Emp_Imagen;
       return img ? settings.SiteUrl + img : '';
     },
-    setUsuarioPerfil: (p) => store.set('usuarioPerfil', p),
+    setUsuarioPerfil: (p) => store.save(coreRecords.usuarioPerfil, p),
     getUsuarioPerfil: usuario,
     getTelefono: () => text(usuario()?.Usu_Telefono),
     getUsuarioUsername: () => text(usuario()?.Usu_Usuario),
@@ -198,7 +219,7 @@ export function createPortalPerfil(
       return p ? text(p.Rec_Nombre) || settings.DefaultUsuarioRecursos : settings.DefaultUsuarioRecursos;
     },
     getUsuarioRecId: () => usuario()?.Rec_Id ?? undefined,
-    setRecursos: (bundle) => store.set('recursos', bundle),
-    getRecursos: <T>() => obj<T>('recursos'),
+    setRecursos: (bundle) => store.save(coreRecords.recursos, bundle as Record<string, unknown>),
+    getRecursos: <T>() => store.load(coreRecords.recursos) as T | null,
   };
 }

@@ -1,12 +1,14 @@
 import { login, parametro, usuario } from '../core/http/portal';
+import { notificacionesRecord } from '../core/notificacion';
 import { createState } from '../core/observable';
-import type { MenuEntry, Registro } from '../core/records';
+import { coreRecords, type MenuEntry } from '../core/records';
 import { sleep } from '../core/sleep';
 import type { InAppBrowser } from '../platform/ports';
 import type { AppDeps } from '../ui/deps';
 import type { SessionOps } from '../ui/session';
 import type { ShellOps } from '../ui/shellOps';
 import { isHttpUrl, isSystemBrowserUrl } from '../ui/url';
+import { shellRecords } from './keys';
 import { notFoundFlag } from './notFoundFlag';
 import { mayCarryUser } from './userLinks';
 
@@ -57,10 +59,7 @@ export function indexController(d: ShellDeps) {
   let updateAlertOpen = false;
   const unsubscribe: Array<() => void> = [];
 
-  const registro = () => {
-    const r = d.store.get<Registro>('registro');
-    return r && typeof r === 'object' ? r : null;
-  };
+  const registro = () => d.store.load(coreRecords.registro);
 
   let signingOut = false;
   let refreshSeq = 0;
@@ -230,16 +229,16 @@ export function indexController(d: ShellDeps) {
   function loadDatosApp() {
     setTimeout(async () => {
       if (!d.settings.PhoneExecution) {
-        if (d.store.get('zeltVersion') !== '9999') {
-          d.store.set('zeltVersion', '9999');
+        if (d.store.load(shellRecords.zeltVersion) !== '9999') {
+          d.store.save(shellRecords.zeltVersion, '9999');
           session.actualizarDatosApp();
         }
         return;
       }
       try {
         const { version } = await d.platform.app.getInfo();
-        if (d.store.get('zeltVersion') !== version) {
-          d.store.set('zeltVersion', version);
+        if (d.store.load(shellRecords.zeltVersion) !== version) {
+          d.store.save(shellRecords.zeltVersion, version);
           session.actualizarDatosApp();
         }
       } catch {
@@ -311,7 +310,7 @@ export function indexController(d: ShellDeps) {
 
   function start(hooks: ShellHooks) {
     state.set({ usuario_Menu: d.usuarioInfo.getMenu() ?? [] });
-    if (!d.store.has('notificaciones')) d.store.set('notificaciones', []);
+    if (!d.store.has(notificacionesRecord.key)) d.store.save(notificacionesRecord, []);
     // The bell shows what was stored before the first load answers.
     hooks.alertNotificaciones();
     // The page stack starts empty, so a flag left by a run that ended on the no-connection

@@ -1,22 +1,23 @@
 import type { LocalStore } from '../core/store';
+import { shellRecords } from './keys';
 
-const KEY = 'notFoundActive';
+const FLAG = shellRecords.notFoundActive;
 
 /**
  * Whether the no-connection screen is on the stack, kept in the store under its own key. The one
  * place that reads or writes it, so the screen is never stacked twice nor kept from showing.
  */
-export function notFoundFlag(store: Pick<LocalStore, 'get' | 'set'>) {
+export function notFoundFlag(store: Pick<LocalStore, 'load' | 'save'>) {
   return {
-    isActive: () => store.get(KEY) === true,
+    isActive: () => store.load(FLAG) === true,
     /** Marks it shown; false when it already was. */
     activate(): boolean {
-      if (store.get(KEY) === true) return false;
-      store.set(KEY, true);
+      if (store.load(FLAG) === true) return false;
+      store.save(FLAG, true);
       return true;
     },
     clear() {
-      if (store.get(KEY) !== false) store.set(KEY, false);
+      if (store.load(FLAG) !== false) store.save(FLAG, false);
     },
   };
 }

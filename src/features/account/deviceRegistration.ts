@@ -1,5 +1,7 @@
+import { coreRecords } from '../../core/records';
 import type { AppDeps } from '../../ui/deps';
 import { type DispositivoRequest, usuario } from './api';
+import { accountRecords } from './keys';
 
 type Deps = Pick<AppDeps, 'settings' | 'http' | 'shell' | 'store' | 'usuarioInfo' | 'texts' | 'platform'>;
 
@@ -9,14 +11,14 @@ export async function deviceRegistration(deps: Deps, usuId: number): Promise<voi
   const android = platform.app.platform() === 'android';
   const ios = platform.app.platform() === 'ios';
   const plataforma = settings.PhoneExecution ? (android ? 1 : ios ? 2 : 0) : 0;
-  store.set('plataforma', plataforma);
-  const tokenBatch = store.get('tokenBatch');
+  store.save(accountRecords.plataforma, plataforma);
+  const tokenBatch = store.load(coreRecords.tokenBatch);
   const value: DispositivoRequest = {
     Usu_Id: usuId,
     Dis_Plataforma: plataforma,
     Emp_Id: usuarioInfo.getEmpresa(),
   };
-  if (typeof tokenBatch === 'string' && tokenBatch !== '') value.Dis_Token = tokenBatch;
+  if (tokenBatch) value.Dis_Token = tokenBatch;
   const res = await http.call(usuario.registroDispositivo, { value });
   if (res.ok) return;
   // A status text with no login text of its own (a dropped connection, a bare 500) still says

@@ -1,6 +1,6 @@
 import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
-import type { Registro } from '../../core/records';
+import { coreRecords, type Registro } from '../../core/records';
 import { loadFallbackTexts, type TextKey } from '../../core/recursos';
 import type { AppDeps } from '../../ui/deps';
 import type { Routes } from '../../ui/routes';
@@ -177,7 +177,7 @@ export function loginController(deps: Deps, _options: Routes['views/login'] = {}
     }
     user = outcome.request;
     const registro: Registro = { Usu_Usuario: user.Usu_Telefono, Usu_Nombre: dni, Usu_Clave: '' };
-    store.set('registro', registro);
+    store.save(coreRecords.registro, registro);
     state.set({ firstStep: false, retry: false, heading: outcome.heading });
     startCountdown();
   }
@@ -213,11 +213,11 @@ export function loginController(deps: Deps, _options: Routes['views/login'] = {}
     }
     signedIn = true;
     usuarioInfo.set(res.data);
-    const registro = store.get<Registro>('registro') ?? {
+    const registro = store.load(coreRecords.registro) ?? {
       Usu_Usuario: user.Usu_Telefono,
       Usu_Nombre: user.Usu_Usuario,
     };
-    store.set('registro', { ...registro, Usu_Clave: user.Pass_Token });
+    store.save(coreRecords.registro, { ...registro, Usu_Clave: user.Pass_Token });
     stopCountdown();
     const registered = deviceRegistration(deps, res.data.Usu_Id).catch(() => undefined);
     // the registration's alert, if any, must be seen before the app reloads

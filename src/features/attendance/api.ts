@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { type Failure, type Http, MALFORMED_ANSWER, operation } from '../../core/http/resource';
 
 // The attendance service answers every method with a delimited text, sent without any token.
@@ -17,6 +18,36 @@ export const zanporWs = {
   getMisFichadas: asmx('Nimu_EntradaSalida_GetByIMEI', 600_000),
   fichar: asmx('Nimu_Objetivo_Fichar', 25_000),
 };
+
+// Texts the screens show as they came; a number in their place is shown as its digits.
+const text = z.nullish(z.union([z.string(), z.number()]));
+
+/**
+ * A site of the device, as the service sends it and as a clock-in sends it back: the fields the
+ * screens use, every other one kept as it came.
+ */
+export const objetivoSchema = z.looseObject({
+  Objetivo_Nombre: text,
+  /** The last clock-in's date and time, as the service wrote it. */
+  Fichada_UltimaFecha: text,
+  Dispositivo_UsaGPS: z.nullish(z.boolean()),
+  /** Decimal degrees. */
+  Objetivo_Latitud: z.nullish(z.number()),
+  Objetivo_Longitud: z.nullish(z.number()),
+});
+export type Objetivo = z.output<typeof objetivoSchema>;
+export const objetivosSchema = z.array(objetivoSchema);
+
+/** One entry and exit of the device's history; every value a text, shown as it came. */
+export const historiaSchema = z.looseObject({
+  Fecha: text,
+  Suc_Nombre: text,
+  FechaEntrada: text,
+  FechaSalida: text,
+  FechaTeoricaEntrada: text,
+  FechaTeoricaSalida: text,
+});
+export const historiasSchema = z.array(historiaSchema);
 
 /** What a delimited answer says, once read. */
 export type Delimited<T> =
@@ -65,29 +96,42 @@ export function readDelimited(body: string, expect: 'object' | 'list'): Delimite
   return fits ? { kind: 'accepted', data } : { kind: 'unreadable' };
 }
 
-export async function callObject(
+/** An accepted payload that is not of the shape the screens read is unreadable, as a cut answer is. */
+export function readAnswer<S extends z.ZodMiniType>(
+  body: string,
+  expect: 'object' | 'list',
+  schema: S,
+): Delimited<z.output<S>> {
+  const read = readDelimited(body, expect);
+  if (read.kind !== 'accepted') return read;
+  const parsed = schema.safeParse(read.data);
+  return parsed.success ? { kind: 'accepted', data: parsed.data as z.output<S> } : { kind: 'unreadable' };
+}
+
+async function call<S extends z.ZodMiniType>(
   http: Http,
   op: (typeof zanporWs)['fichar'],
   params: Record<string, unknown>,
-): Promise<Delimited<Record<string, unknown>>> {
+  expect: 'object' | 'list',
+  schema: S,
+): Promise<Delimited<z.output<S>>> {
   const res = await http.call(op, params);
   if (!res.ok) return { kind: 'failed', failure: res };
-  return readDelimited(res.data, 'object') as Delimited<Record<string, unknown>>;
+  return readAnswer(res.data, expect, schema);
 }
 
-export async function callList(
-  http: Http,
-  op: (typeof zanporWs)['fichar'],
-  params: Record<string, unknown>,
-): Promise<Delimited<unknown[]>> {
-  const res = await http.call(op, params);
-  if (!res.ok) return { kind: 'failed', failure: res };
-  return readDelimited(res.data, 'list') as Delimited<unknown[]>;
-}
+export const loadObjetivos = (http: Http, dispositivo: string) =>
+  call(http, zanporWs.getObjetivos, { pDispositivo: dispositivo }, 'list', objetivosSchema);
 
-/** One clock-in, as the JSON text of the record at the moment of sending (it changes afterwards). */
+export const loadHistoria = (http: Http, dispositivo: string, fecha: string) =>
+  call(http, zanporWs.getMisFichadas, { pDispositivo: dispositivo, pFecha: fecha }, 'list', historiasSchema);
+
+/**
+ * One clock-in, as the JSON text of the record at the moment of sending (it changes afterwards);
+ * accepted, the service answers with the site as it now stands.
+ */
 export const sendFichada = (http: Http, record: Record<string, unknown>) =>
-  callObject(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) });
+  call(http, zanporWs.fichar, { pObjetivo: JSON.stringify(record) }, 'object', objetivoSchema);
 
 /** An answer that could not be read is reported with this text. */
 export const UNREADABLE = { statusText: MALFORMED_ANSWER };
@@ -99,8 +143,5 @@ export const UNREADABLE = { statusText: MALFORMED_ANSWER };
 export const fichadasIo = (http: Http, storedDevice: () => string | null) => ({
   send: (record: Record<string, unknown>) => sendFichada(http, record),
   historia: (dispositivo: string, fecha: string) =>
-    callList(http, zanporWs.getMisFichadas, {
-      pDispositivo: dispositivo || storedDevice() || '',
-      pFecha: fecha,
-    }),
+    loadHistoria(http, dispositivo || storedDevice() || '', fecha),
 });

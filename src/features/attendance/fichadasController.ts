@@ -4,8 +4,8 @@ import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { ABORTED, screenScope } from '../../ui/screenScope';
-import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
-import { fichadasIo, sendFichada } from './api';
+import { workforceRecords } from '../../ui/workforce/sessionFactory';
+import { fichadasIo, type Objetivo, sendFichada } from './api';
 import {
   type EstadoPendiente,
   fichadasQueue,
@@ -13,7 +13,7 @@ import {
   type Pendiente,
   type QueuedRecord,
 } from './fichadasQueue';
-import { MIS_FICHADAS_VENCIDA, OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import { attendanceRecords } from './keys';
 import { storedObjetivos } from './objetivosController';
 
 /** The press waits this long first, so the retries of the opening can answer before the clean-up. */
@@ -24,9 +24,8 @@ export const FICHAR_POSITION = { highAccuracy: false, maximumAgeMs: 0, timeoutMs
 /** The site chosen on the list, or null: no list, an index that is not a position in it, or no record there. */
 export function sitioElegido(store: AppDeps['store']): { index: number; record: QueuedRecord } | null {
   const list = storedObjetivos(store);
-  const index = store.get<unknown>(OBJETIVO_INDEX);
-  if (!list || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= list.length)
-    return null;
+  const index = store.load(attendanceRecords.objetivoIndex);
+  if (!list || index === null || index >= list.length) return null;
   const record = list[index];
   return isRecord(record) ? { index, record } : null;
 }
@@ -112,10 +111,7 @@ export function fichadasController(deps: Deps) {
   const state = createState<FichadasState>(leer());
 
   const send = (record: QueuedRecord) => sendFichada(http, record);
-  const storedDevice = () => {
-    const v = store.get<unknown>(DEVICE_IMEI);
-    return typeof v === 'string' ? v : null;
-  };
+  const storedDevice = () => store.load(workforceRecords.deviceImei);
 
   /** Retries of the queue: one after the other, no message, no overlay. */
   function syncFichadasOffline() {
@@ -127,13 +123,13 @@ export function fichadasController(deps: Deps) {
   }
 
   /** Puts the site's new last clock-in in place of the one at `index`, in the list as stored now. */
-  function replaceSitio(index: number, patch: (old: QueuedRecord) => unknown): unknown {
+  function replaceSitio(index: number, patch: (old: QueuedRecord) => Objetivo): unknown {
     const list = storedObjetivos(store);
     if (!list || index >= list.length) return undefined;
     const old = list[index];
     const next = [...list];
-    next[index] = patch(isRecord(old) ? old : {});
-    store.set(OBJETIVOS, next);
+    next[index] = patch(old);
+    store.save(attendanceRecords.objetivos, next);
     return old;
   }
 
@@ -143,7 +139,7 @@ export function fichadasController(deps: Deps) {
     const answer = await send(record);
     if (answer.kind === 'accepted') {
       replaceSitio(index, () => answer.data);
-      store.set(MIS_FICHADAS_VENCIDA, true);
+      store.save(attendanceRecords.misFichadasVencida, true);
       return 'ok';
     }
     if (answer.kind === 'refused') return { refused: answer.message };

@@ -3,9 +3,9 @@ import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { callList, fichadasIo, zanporWs } from './api';
+import { fichadasIo, loadHistoria } from './api';
 import { fichadasQueue } from './fichadasQueue';
-import { MIS_FICHADAS, MIS_FICHADAS_FILTRO_FECHA, MIS_FICHADAS_VENCIDA } from './keys';
+import { attendanceRecords } from './keys';
 import { agruparFichadas, type DiaFichadas, pickMonth, readIsoDate, todayIso } from './misFichadas';
 
 export interface MisFichadasState {
@@ -26,16 +26,13 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
 
   /** The stored filter date; one that does not read is today, stored. */
   const storedFecha = () => {
-    const v = store.get<unknown>(MIS_FICHADAS_FILTRO_FECHA);
-    if (readIsoDate(v)) return v as string;
+    const v = store.load(attendanceRecords.misFichadasFiltroFecha);
+    if (v !== null && readIsoDate(v)) return v;
     const today = todayIso();
-    store.set(MIS_FICHADAS_FILTRO_FECHA, today);
+    store.save(attendanceRecords.misFichadasFiltroFecha, today);
     return today;
   };
-  const storedList = () => {
-    const v = store.get<unknown>(MIS_FICHADAS);
-    return Array.isArray(v) ? v : null;
-  };
+  const storedList = () => store.load(attendanceRecords.misFichadas);
   const state = createState<MisFichadasState>({ fecha: '', dias: [] });
   const queue = fichadasQueue(store);
   const scope = screenScope(ui);
@@ -48,14 +45,11 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
   async function loadMisFichadas() {
     const fecha = state.get().fecha;
     const failure = await scope.busy(async () => {
-      const answer = await callList(http, zanporWs.getMisFichadas, {
-        pDispositivo: session.storedImei() ?? '',
-        pFecha: fecha,
-      });
+      const answer = await loadHistoria(http, session.storedImei() ?? '', fecha);
       if (answer.kind === 'accepted') {
-        store.set(MIS_FICHADAS, answer.data);
-        store.set(MIS_FICHADAS_FILTRO_FECHA, fecha);
-        store.remove(MIS_FICHADAS_VENCIDA);
+        store.save(attendanceRecords.misFichadas, answer.data);
+        store.save(attendanceRecords.misFichadasFiltroFecha, fecha);
+        store.drop(attendanceRecords.misFichadasVencida);
         if (scope.alive) state.set({ dias: agruparFichadas(answer.data) });
         return null;
       }
@@ -88,7 +82,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
       const list = storedList();
       state.set({ fecha, dias: agruparFichadas(list ?? []) });
       // A clock-in the server took since the list was stored (also one queued offline) is shown.
-      if (!list || store.get<unknown>(MIS_FICHADAS_VENCIDA) === true) void loadMisFichadas();
+      if (!list || store.load(attendanceRecords.misFichadasVencida) === true) void loadMisFichadas();
       scope.onClose(queue.entregadas.subscribe(() => void loadMisFichadas()));
       sendQueued();
     },

@@ -4,8 +4,8 @@ import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { callList, zanporWs } from './api';
-import { OBJETIVO_INDEX, OBJETIVOS } from './keys';
+import { type Objetivo, loadObjetivos as pedirObjetivos } from './api';
+import { attendanceRecords } from './keys';
 
 /** A site row: its name and its position in the whole stored list. */
 export interface ObjetivoRow {
@@ -13,10 +13,9 @@ export interface ObjetivoRow {
   nombre: string;
 }
 
-/** The stored site list; anything but a list reads as absent. */
-export function storedObjetivos(store: AppDeps['store']): unknown[] | null {
-  const v = store.get<unknown>(OBJETIVOS);
-  return Array.isArray(v) ? v : null;
+/** The stored site list; anything but a list of sites reads as absent. */
+export function storedObjetivos(store: Pick<AppDeps['store'], 'load'>): Objetivo[] | null {
+  return store.load(attendanceRecords.objetivos);
 }
 
 /** The rows whose name holds the filter text in any letter case (plain text), in list order. */
@@ -67,11 +66,9 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
 
   async function loadObjetivos() {
     const failure = await scope.busy(async () => {
-      const answer = await callList(http, zanporWs.getObjetivos, {
-        pDispositivo: session.storedImei() ?? '',
-      });
+      const answer = await pedirObjetivos(http, session.storedImei() ?? '');
       if (answer.kind === 'accepted') {
-        store.set(OBJETIVOS, answer.data);
+        store.save(attendanceRecords.objetivos, answer.data);
         if (scope.alive) show(answer.data);
         return null;
       }
@@ -115,7 +112,7 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
     limpiarFiltro: () => show(state.get().objetivos, ''),
     /** `index` is the site's position in the whole stored list, not in the rows shown. */
     goToFichadas(index: number) {
-      store.set(OBJETIVO_INDEX, index);
+      store.save(attendanceRecords.objetivoIndex, index);
       nav.push('views/zanpor/fichadas', {});
     },
     back: () => nav.pop(),

@@ -1,11 +1,9 @@
-import * as z from 'zod/mini';
 import { isRecord } from '../../core/coerce';
 import { telAddress } from '../../platform/dialer';
-import { type TelefonoRecord, telefonoSchema } from './api';
+import type { TelefonoRecord } from './api';
+import { directoryRecords } from './keys';
 
-/** The last directory answer (a record: a forced sign-out clears it). */
-export const TELEFONOS_KEY = 'telefonos';
-export const storedTelefonosSchema = z.array(telefonoSchema);
+export const TELEFONOS_KEY = directoryRecords.telefonos.key;
 
 export interface TelefonoCard {
   key: string;

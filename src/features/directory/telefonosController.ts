@@ -5,13 +5,8 @@ import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { searchBar } from '../../ui/searchBar';
 import { telefono } from './api';
-import {
-  filtrarTelefonos,
-  storedTelefonosSchema,
-  TELEFONOS_KEY,
-  type TelefonoCard,
-  telefonoCards,
-} from './telefonos';
+import { directoryRecords } from './keys';
+import { filtrarTelefonos, type TelefonoCard, telefonoCards } from './telefonos';
 
 const QUICK_BAR: Record<QuickBarCode, QuickBarTarget> = {
   H: ACCESO.inicio,
@@ -39,7 +34,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
   const { http, shell, store, usuarioInfo, settings, platform } = deps;
   const { t } = deps.texts;
   // The last answer, shown at once: calls work without a connection.
-  const stored = telefonoCards(store.read(TELEFONOS_KEY, storedTelefonosSchema) ?? []);
+  const stored = telefonoCards(store.load(directoryRecords.telefonos) ?? []);
   const state = createState<TelefonosState>({
     cards: stored,
     visibles: stored,
@@ -68,7 +63,7 @@ export function telefonosController(deps: Deps, options: FromFeed = {}) {
     );
     if (res === ABORTED) return;
     if (res.ok) {
-      store.set(TELEFONOS_KEY, res.data);
+      store.save(directoryRecords.telefonos, res.data);
       update({ cards: telefonoCards(res.data) });
       return;
     }

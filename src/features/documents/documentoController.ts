@@ -1,8 +1,9 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { screenScope } from '../../ui/screenScope';
-import { type DocumentoRecord, documentoTipoSchema } from './api';
-import { documentOpener, documentosDe, TIPO_KEY } from './documentos';
+import type { DocumentoRecord } from './api';
+import { documentOpener, documentosDe } from './documentos';
+import { documentRecords } from './keys';
 
 export interface DocumentoState {
   nombre: string;
@@ -19,7 +20,7 @@ type Deps = Pick<
 export function documentoController(deps: Deps) {
   const scope = screenScope(deps.ui);
   const opener = documentOpener(deps, scope);
-  const tipo = deps.store.read(TIPO_KEY, documentoTipoSchema);
+  const tipo = deps.store.load(documentRecords.tipo);
   const state = createState<DocumentoState>({
     nombre: tipo?.Dti_Nombre ?? '',
     editable: tipo?.Dti_Editable === true,

@@ -1,14 +1,9 @@
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { screenScope } from '../../ui/screenScope';
-import { type DocumentoDescargado, documentoTipoSchema } from './api';
-import {
-  DESCARGADOS_KEY,
-  documentOpener,
-  nombreVisible,
-  storedDescargadosSchema,
-  TIPO_KEY,
-} from './documentos';
+import type { DocumentoDescargado } from './api';
+import { documentOpener, nombreVisible } from './documentos';
+import { documentRecords } from './keys';
 
 export interface DocumentoListo {
   key: string;
@@ -30,9 +25,9 @@ type Deps = Pick<
 export function documentoDetalleController(deps: Deps) {
   const scope = screenScope(deps.ui);
   const opener = documentOpener(deps, scope);
-  const entries = deps.store.read(DESCARGADOS_KEY, storedDescargadosSchema) ?? [];
+  const entries = deps.store.load(documentRecords.descargados) ?? [];
   const state = createState<DocumentoDetalleState>({
-    nombre: deps.store.read(TIPO_KEY, documentoTipoSchema)?.Dti_Nombre ?? '',
+    nombre: deps.store.load(documentRecords.tipo)?.Dti_Nombre ?? '',
     documentos: entries.map((entry, i) => ({
       key: `${i}:${entry.Path}`,
       nombre: nombreVisible(entry.Name),

@@ -2,16 +2,8 @@ import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
 import { screenScope } from '../../ui/screenScope';
 import { type DocumentoTipoRecord, documentoTipo } from './api';
-import {
-  documentOpener,
-  documentosDe,
-  storedTiposSchema,
-  TIPO_KEY,
-  TIPOS_KEY,
-  tieneUnDocumento,
-  tiposVisibles,
-  toId,
-} from './documentos';
+import { documentOpener, documentosDe, tieneUnDocumento, tiposVisibles, toId } from './documentos';
+import { documentRecords } from './keys';
 
 export interface DocumentoTipoState {
   /** The types shown: with an id and at least one document. */
@@ -29,7 +21,7 @@ export function documentoTipoController(deps: Deps) {
   const opener = documentOpener(deps, scope);
   // The last list answer: shown at once, and all there is while offline.
   const state = createState<DocumentoTipoState>({
-    tipos: tiposVisibles(store.read(TIPOS_KEY, storedTiposSchema) ?? []),
+    tipos: tiposVisibles(store.load(documentRecords.tipos) ?? []),
   });
 
   async function loadDocumentoTipos(): Promise<void> {
@@ -39,7 +31,7 @@ export function documentoTipoController(deps: Deps) {
       });
       if (!res.ok) return closed.aborted ? undefined : opener.reportLectura(res);
       // Kept for the next opening even when this one has closed.
-      store.set(TIPOS_KEY, res.data);
+      store.save(documentRecords.tipos, res.data);
       if (!closed.aborted) state.set({ tipos: tiposVisibles(res.data) });
     });
   }
@@ -53,7 +45,7 @@ export function documentoTipoController(deps: Deps) {
         await opener.reportLectura(res);
         return undefined;
       }
-      store.set(TIPO_KEY, res.data);
+      store.save(documentRecords.tipo, res.data);
       if (!tieneUnDocumento(tipo))
         return () => nav.push('views/documentos/documento', {}, { transition: 'fade' });
       const docs = documentosDe(res.data);

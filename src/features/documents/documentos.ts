@@ -1,4 +1,3 @@
-import * as z from 'zod/mini';
 import type { AppDeps } from '../../ui/deps';
 import { ABORTED, type ScreenScope } from '../../ui/screenScope';
 import type { FailureLike, FailureOptions } from '../../ui/shellOps';
@@ -6,19 +5,14 @@ import {
   type DocumentoDescargado,
   type DocumentoRecord,
   type DocumentoTipoRecord,
-  descargadoSchema,
   documentoSchema,
   documentoTipo,
-  documentoTipoSchema,
 } from './api';
+import { documentRecords } from './keys';
 
-/** Store keys (records: a forced sign-out clears them). */
-export const TIPOS_KEY = 'documentoTipos';
-export const TIPO_KEY = 'documentoTipo';
-export const DESCARGADOS_KEY = 'documentosDescargados';
-
-export const storedTiposSchema = z.array(documentoTipoSchema);
-export const storedDescargadosSchema = z.array(descargadoSchema);
+export const TIPOS_KEY = documentRecords.tipos.key;
+export const TIPO_KEY = documentRecords.tipo.key;
+export const DESCARGADOS_KEY = documentRecords.descargados.key;
 
 /** A whole number above 0, from a number or a digit text; null for anything else. */
 export function toId(value: unknown): number | null {
@@ -140,7 +134,7 @@ export function documentOpener(deps: Deps, scope: ScreenScope) {
       await vacio();
       return undefined;
     }
-    store.set(DESCARGADOS_KEY, entries);
+    store.save(documentRecords.descargados, entries);
     return () => nav.push('views/documentos/documentoDetalle', {}, { transition: 'fade' });
   }
 

@@ -1,7 +1,7 @@
 import {
   ESTADO_LEIDA,
-  NOTIFICACIONES_KEY,
   type NotificacionRecord,
+  notificacionesRecord,
   type PushPayload,
   pendientes,
   storedNotificaciones,
@@ -76,8 +76,8 @@ export function notificacionesService(deps: Deps) {
   function applyEstado(desId: number, estado: number) {
     const list = storedNotificaciones(store);
     if (!list.some((n) => n.Des_Id === desId && n.Des_Estado < estado)) return;
-    store.set(
-      NOTIFICACIONES_KEY,
+    store.save(
+      notificacionesRecord,
       list.map((n) => (n.Des_Id === desId && n.Des_Estado < estado ? { ...n, Des_Estado: estado } : n)),
     );
   }
@@ -131,7 +131,10 @@ export function notificacionesService(deps: Deps) {
     });
     if (res.ok && mine > applied) {
       applied = mine;
-      store.set(NOTIFICACIONES_KEY, mergeEstados(validNotificaciones(res.data), storedNotificaciones(store)));
+      store.save(
+        notificacionesRecord,
+        mergeEstados(validNotificaciones(res.data), storedNotificaciones(store)),
+      );
       alertNotificaciones();
       const marcar = porMarcar;
       porMarcar = [];

@@ -1,6 +1,7 @@
 import { STAND_IN } from '../../config/standIn';
 import { usuario } from '../../core/http/portal';
 import type { PushPayload } from '../../core/notificacion';
+import { coreRecords } from '../../core/records';
 import { sleep } from '../../core/sleep';
 import type { PushKeys, ReceivedPush } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
@@ -10,7 +11,6 @@ import type { NotificacionesService } from './notificaciones';
 /** What a desktop browser stores as its installation id (it has no push service). */
 export const BROWSER_INSTALLATION_ID = STAND_IN.installationId;
 export const PUSH_START_DELAY_MS = 2000;
-export const TOKEN_BATCH_KEY = 'tokenBatch';
 /** How many push ids are remembered to handle a push delivered twice only once. */
 const SEEN_IDS = 50;
 
@@ -76,7 +76,7 @@ export function pushRegistration(
   }
 
   function registrar(installationId: string) {
-    store.set(TOKEN_BATCH_KEY, installationId);
+    store.save(coreRecords.tokenBatch, installationId);
     const usuId = usuarioInfo.getUsuarioId();
     const empId = usuarioInfo.getEmpresa();
     if (!(usuId > 0) || !(empId > 0)) return;
@@ -92,7 +92,7 @@ export function pushRegistration(
 
   async function loadBatch(): Promise<void> {
     if (!settings.PhoneExecution) {
-      store.set(TOKEN_BATCH_KEY, BROWSER_INSTALLATION_ID);
+      store.save(coreRecords.tokenBatch, BROWSER_INSTALLATION_ID);
       batchPushReceived(BROWSER_INSTALLATION_ID);
       return;
     }

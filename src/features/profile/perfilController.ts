@@ -1,6 +1,5 @@
-import * as z from 'zod/mini';
 import { createState } from '../../core/observable';
-import { DEFAULT_USER_PICTURE } from '../../core/records';
+import { coreRecords, DEFAULT_USER_PICTURE } from '../../core/records';
 import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
@@ -66,8 +65,6 @@ export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
   return [pregunta, '', pendiente, ...lineas, '', texts.own('sesion.SeConserva')].join('<br>');
 }
 
-const registroSchema = z.looseObject({ Usu_Usuario: z.nullish(z.union([z.string(), z.number()])) });
-
 export function perfilController(deps: Deps) {
   const {
     http,
@@ -90,7 +87,7 @@ export function perfilController(deps: Deps) {
     return url === DEFAULT_USER_PICTURE ? DEFAULT_USER_SVG : `${url}?cache=${Date.now()}`;
   };
   const telefono = () => {
-    const u = store.read('registro', registroSchema)?.Usu_Usuario;
+    const u = store.load(coreRecords.registro)?.Usu_Usuario;
     return u == null ? '' : String(u);
   };
   const state = createState<PerfilState>({

@@ -6,9 +6,10 @@ import type { PagePath } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { FailureOptions } from '../../ui/shellOps';
 import { isHttpUrl } from '../../ui/url';
-import { type PreHomeRecord, preHomeSchema, publicaciones } from './api';
+import { type PreHomeRecord, publicaciones } from './api';
 import { type Banner, bannerOf, type Card, cardOf, tipoPublicacion } from './cards';
 import { detailList } from './detailList';
+import { publicationRecords } from './keys';
 import { appendPage } from './pages';
 import { ACCESO, abrirAcceso, type QuickBarCode, type QuickBarTarget } from './quickBar';
 import { searchBar } from './searchBar';
@@ -62,12 +63,6 @@ export function filtrarPublicaciones(list: PublicacionRecord[], text: string): P
   if (!text) return list;
   const needle = text.toLowerCase();
   return list.filter((p) => (p.Desc_Titulo ?? '').toLowerCase().includes(needle));
-}
-
-/** A stored banner is read back only if it still has the banner's shape. */
-function storedPrehome(value: unknown): PreHomeRecord | null {
-  const parsed = preHomeSchema.safeParse(value);
-  return parsed.success ? parsed.data : null;
 }
 
 /** A failure to report once the overlay has gone. */
@@ -171,8 +166,8 @@ export function publicacionesController(deps: Deps) {
       if (res === ABORTED) return null;
       if (!res.ok) return { failure: res, options: PREHOME_FAILURE };
       const banner = res.data[0] ?? null;
-      if (banner) store.set('prehome', banner);
-      else store.remove('prehome');
+      if (banner) store.save(publicationRecords.prehome, banner);
+      else store.drop(publicationRecords.prehome);
       update({ prehome: banner });
       return pedirPagina();
     });
@@ -300,7 +295,8 @@ export function publicacionesController(deps: Deps) {
   function init() {
     if (!lista.open()) return;
     scope.onClose(stopSearch);
-    update({ prehome: storedPrehome(store.get('prehome')), buscar: false });
+    // A stored banner is read back only if it still has the banner's shape.
+    update({ prehome: store.load(publicationRecords.prehome), buscar: false });
     void loadHome();
   }
 

@@ -1,7 +1,18 @@
+import * as z from 'zod/mini';
 import type { LocalStore } from '../../core/store';
+import { defineRecord } from '../../core/storedRecord';
 
 /** The last inspections answer's `O`, read by the inspection detail. */
 export const RELEVAMIENTOS = 'relevamientos';
+/** The supervisor screens' stored answers and choices. */
+export const supervisionRecords = {
+  /** The supervisor's sites as last answered, each with its colour; asked for once per store. */
+  locales: defineRecord('locales', z.looseObject({ Objetivos: z.array(z.unknown()) }), { owner: 'user' }),
+  /** The day the control panel chose, "yyyy-MM-dd"; the site detail and person file work on it. */
+  filtroFecha: defineRecord('misCoberturas_FiltroFecha', z.string(), { owner: 'user' }),
+  relevamientos: defineRecord(RELEVAMIENTOS, z.unknown(), { owner: 'user' }),
+};
+
 /** Inspection photos whose answer the server saved but whose upload failed: sent again, never lost. */
 export const FOTOS_PENDIENTES = 'relevamientoFotosPendientes';
 

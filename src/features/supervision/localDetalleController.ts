@@ -6,7 +6,8 @@ import type { SitioPage } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { geolocationFactory } from '../../ui/workforce/geolocationFactory';
 import { type Local, type Persona, supervisores } from './api';
-import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
+import { supervisionRecords } from './keys';
+import { panelControlFactory } from './panelControlFactory';
 import {
   DESCONOCIDAS,
   diaCorto,
@@ -58,12 +59,12 @@ export function localDetalleController(deps: Deps, options: SitioPage = {}) {
     modo: 'entrada',
   });
   const patch = (p: Partial<LocalDetalleState>) => state.set({ ...state.get(), ...p });
-  const dia = () => diaCorto(diaElegido(store.get(FILTRO_FECHA), new Date()));
+  const dia = () => diaCorto(diaElegido(store.load(supervisionRecords.filtroFecha), new Date()));
   const filter = factory.filter;
   const registro = () =>
     store
-      .get<{ Objetivos?: unknown[] }>(LOCALES)
-      ?.Objetivos?.find((x): x is Record<string, unknown> => isRecord(x) && sameId(x.Suc_Id, sid));
+      .load(supervisionRecords.locales)
+      ?.Objetivos.find((x): x is Record<string, unknown> => isRecord(x) && sameId(x.Suc_Id, sid));
   /** The id as the site record holds it (a number there), whatever form the page option took. */
   const sucId = () => {
     const own = registro()?.Suc_Id;

@@ -5,7 +5,8 @@ import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { Local } from './api';
-import { FILTRO_FECHA, panelControlFactory } from './panelControlFactory';
+import { supervisionRecords } from './keys';
+import { panelControlFactory } from './panelControlFactory';
 import {
   coberturaPorSitio,
   completo,
@@ -96,7 +97,7 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     const dia = state.get().dia;
     const fecha = leerDia(dia);
     if (!fecha || state.get().sitios.length === 0) return;
-    store.set(FILTRO_FECHA, dia);
+    store.save(supervisionRecords.filtroFecha, dia);
     const mine = scope.latest('cobertura');
     const res = await factory.obtenerCoberturaYAsistencia(formatDate(fecha), idsTexto);
     if (res === ABORTED || !mine()) return;
@@ -140,8 +141,8 @@ export function panelControlController(deps: Deps, _options: FromFeed = {}) {
     own: texts.own,
     init() {
       if (!scope.open()) return;
-      const dia = isoDia(diaElegido(store.get(FILTRO_FECHA), now));
-      if (store.get(FILTRO_FECHA) !== dia) store.set(FILTRO_FECHA, dia);
+      const dia = isoDia(diaElegido(store.load(supervisionRecords.filtroFecha), now));
+      if (store.load(supervisionRecords.filtroFecha) !== dia) store.save(supervisionRecords.filtroFecha, dia);
       update({ dia });
       scope.onClose(events.on('actualizarDatos', () => void loadCobertura()));
       void open();

@@ -1,18 +1,14 @@
-import * as z from 'zod/mini';
 import { asText, isRecord } from '../../core/coerce';
 import type { Failure, Result } from '../../core/http/resource';
 import type { AppDeps } from '../../ui/deps';
 import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { type Local, localSchema, supervisores } from './api';
+import { supervisionRecords } from './keys';
 import { colorDe } from './rules';
 
-/** The supervisor's sites, asked for once per store. */
-export const LOCALES = 'locales';
-/** The day the control panel chose, "yyyy-MM-dd"; the site detail and person file work on it. */
-export const FILTRO_FECHA = 'misCoberturas_FiltroFecha';
-
-const storedLocales = z.looseObject({ Objetivos: z.array(z.unknown()) });
+export const LOCALES = supervisionRecords.locales.key;
+export const FILTRO_FECHA = supervisionRecords.filtroFecha.key;
 
 type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
 
@@ -40,7 +36,7 @@ export function panelControlFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
   });
 
   async function cargarLocales(): Promise<LocalesResult | typeof ABORTED> {
-    const stored = store.read(LOCALES, storedLocales);
+    const stored = store.load(supervisionRecords.locales);
     if (stored) return { ok: true, locales: sitiosDe(stored.Objetivos) };
     return pantalla.busy(async () => {
       const res = await http.call(
@@ -52,7 +48,7 @@ export function panelControlFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
       if (!Array.isArray(objetivos)) return { ok: false, mensaje: asText(res.data.Mensaje) };
       const coloured = objetivos.map((o, i) => (isRecord(o) ? { ...o, Suc_Color: colorDe(i) } : o));
       // An empty list (a device number not yet known) would be kept for good: ask again next time.
-      if (coloured.length > 0) store.set(LOCALES, { ...res.data, Objetivos: coloured });
+      if (coloured.length > 0) store.save(supervisionRecords.locales, { ...res.data, Objetivos: coloured });
       return { ok: true as const, locales: sitiosDe(coloured) };
     });
   }

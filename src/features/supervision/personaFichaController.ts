@@ -7,7 +7,7 @@ import type { AppDeps } from '../../ui/deps';
 import type { PersonaPage } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { franco, novedad, prefichada, supervisores } from './api';
-import { FILTRO_FECHA } from './panelControlFactory';
+import { supervisionRecords } from './keys';
 import { diaElegido, figura, horaDe, isoDia, leerDia, orBlank } from './rules';
 
 export interface TurnoFila {
@@ -84,7 +84,7 @@ export function personaFichaController(deps: Deps, options: PersonaPage = {}) {
   const scope = screenScope(ui);
   const persona = options.persona ?? {};
   const local = options.local ?? {};
-  const dia = () => diaElegido(store.get(FILTRO_FECHA), new Date());
+  const dia = () => diaElegido(store.load(supervisionRecords.filtroFecha), new Date());
   const horaPlan = () => horaDe(persona.Es_FechaTeoricaEntrada);
   const state = createState<PersonaFichaState>({
     resumen: null,

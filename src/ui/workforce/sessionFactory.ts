@@ -1,9 +1,7 @@
 import * as z from 'zod/mini';
 import { operation } from '../../core/http/resource';
+import { defineRecord } from '../../core/storedRecord';
 import type { AppDeps } from '../deps';
-
-export const DEVICE_IMEI = 'DeviceImei';
-export const PERFIL_ZANPOR = 'perfilZanpor';
 
 /** The workforce profile as the supervisor server gave it; `Profile` is the client code. */
 export const perfilZanporSchema = z.looseObject({
@@ -11,6 +9,15 @@ export const perfilZanporSchema = z.looseObject({
   Mensaje: z.nullish(z.unknown()),
 });
 export type PerfilZanpor = z.output<typeof perfilZanporSchema>;
+
+/** Shared by the employee and supervisor screens, so declared here rather than in either feature. */
+export const workforceRecords = {
+  /** The phone's device number: the one the attendance and supervisor services know it by. */
+  deviceImei: defineRecord('DeviceImei', z.string(), { owner: 'device' }),
+  perfilZanpor: defineRecord('perfilZanpor', perfilZanporSchema, { owner: 'user' }),
+};
+export const DEVICE_IMEI = workforceRecords.deviceImei.key;
+export const PERFIL_ZANPOR = workforceRecords.perfilZanpor.key;
 
 export const dashboard = {
   obtenerConfiguracionDispositivo2: operation({
@@ -36,10 +43,7 @@ export function sessionFactory(deps: Deps) {
   let reading = false;
   let lookingUp = false;
 
-  const stored = (): string | null => {
-    const v = store.get<unknown>(DEVICE_IMEI);
-    return typeof v === 'string' ? v : null;
-  };
+  const stored = (): string | null => store.load(workforceRecords.deviceImei);
 
   /** No app may read the IMEI on Android 10 and later: the app's own device identifier stands for it. */
   function leerIdentificador() {
@@ -49,7 +53,7 @@ export function sessionFactory(deps: Deps) {
       (id) => {
         reading = false;
         // An employee screen may have written its number meanwhile: that one stays.
-        if (!stored()) store.set(DEVICE_IMEI, id);
+        if (!stored()) store.save(workforceRecords.deviceImei, id);
       },
       (e: unknown) => {
         reading = false;
@@ -59,8 +63,9 @@ export function sessionFactory(deps: Deps) {
   }
 
   function getImei(): string | null {
-    if (!settings.PhoneExecution) store.set(DEVICE_IMEI, settings.TestDeviceSupervisor);
-    else if (platform.app.platform() === 'ios') store.set(DEVICE_IMEI, portalPerfil.getTelefono());
+    if (!settings.PhoneExecution) store.save(workforceRecords.deviceImei, settings.TestDeviceSupervisor);
+    else if (platform.app.platform() === 'ios')
+      store.save(workforceRecords.deviceImei, portalPerfil.getTelefono());
     else if (!stored()) leerIdentificador();
     return stored();
   }
@@ -70,7 +75,7 @@ export function sessionFactory(deps: Deps) {
     const numero = settings.PhoneExecution
       ? `${text(portalPerfil.getTelefono())}||${text(portalPerfil.getUsuarioUsername())}`
       : settings.TestDeviceEmpleado;
-    store.set(DEVICE_IMEI, numero);
+    store.save(workforceRecords.deviceImei, numero);
     return numero;
   }
 
@@ -85,13 +90,13 @@ export function sessionFactory(deps: Deps) {
       })
       .then((res) => {
         lookingUp = false;
-        if (res.ok && text(res.data.Mensaje) === '') store.set(PERFIL_ZANPOR, res.data);
+        if (res.ok && text(res.data.Mensaje) === '') store.save(workforceRecords.perfilZanpor, res.data);
       });
   }
 
   /** The stored profile; without one, the lookup starts and this call gets nothing. */
   function getPerfil(): PerfilZanpor | null {
-    const perfil = store.read(PERFIL_ZANPOR, perfilZanporSchema);
+    const perfil = store.load(workforceRecords.perfilZanpor);
     if (perfil) return perfil;
     buscarPerfil();
     return null;

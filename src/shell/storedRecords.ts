@@ -1,0 +1,28 @@
+import { notificacionesRecord } from '../core/notificacion';
+import { coreRecords } from '../core/records';
+import type { StoredCollection, StoredRecord } from '../core/storedRecord';
+import { accountRecords } from '../features/account/keys';
+import { attendanceRecords } from '../features/attendance/keys';
+import { directoryRecords } from '../features/directory/keys';
+import { documentRecords } from '../features/documents/keys';
+import { publicationRecords } from '../features/publications/keys';
+import { supervisionRecords } from '../features/supervision/keys';
+import { workforceRecords } from '../ui/workforce/sessionFactory';
+import { shellRecords } from './keys';
+
+/**
+ * Every declared record and collection of the app, one entry per owner's declarations: a key
+ * declared twice, or a kept one left out, shows in this list's test.
+ */
+export const storedRecords: readonly (StoredRecord | StoredCollection)[] = [
+  ...Object.values(coreRecords),
+  notificacionesRecord,
+  ...Object.values(shellRecords),
+  ...Object.values(workforceRecords),
+  ...Object.values(accountRecords),
+  ...Object.values(attendanceRecords),
+  ...Object.values(supervisionRecords),
+  ...Object.values(publicationRecords),
+  ...Object.values(directoryRecords),
+  ...Object.values(documentRecords),
+];
