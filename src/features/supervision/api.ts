@@ -1,8 +1,13 @@
 import * as z from 'zod/mini';
 import { operation } from '../../core/http/resource';
 
-const id = z.nullish(z.unknown());
-const text = z.nullish(z.unknown());
+// Server records travel back unchanged (a site's fields go out again as request parameters), so
+// each schema names the fields the screens read and keeps the rest.
+/** An id: a whole number, or its digits as a text (the page options carry them so). */
+const id = z.nullish(z.union([z.number(), z.string()]));
+const text = z.nullish(z.string());
+/** A count the service sends as a number or as its digits. */
+const count = z.nullish(z.union([z.number(), z.string()]));
 
 export const localSchema = z.looseObject({
   Suc_Id: id,
@@ -16,11 +21,14 @@ export const localSchema = z.looseObject({
 export type Local = z.output<typeof localSchema>;
 
 export const localesSchema = z.looseObject({
+  // Each site is read on its own: one without an id is left out, not the whole list.
   Objetivos: z.nullish(z.array(z.unknown())),
   Mensaje: text,
 });
 
-export const coberturaSchema = z.array(z.looseObject({ Obj_Id: id, Obj_Asistencias: id, Obj_Puestos: id }));
+export const coberturaSchema = z.array(
+  z.looseObject({ Obj_Id: id, Obj_Asistencias: count, Obj_Puestos: count }),
+);
 
 export const personaSchema = z.looseObject({
   Per_Id: id,
@@ -30,7 +38,9 @@ export const personaSchema = z.looseObject({
   Per_Telefono: text,
   Per_Celular: text,
   Per_Foto: text,
-  Tipo: id,
+  /** The day's state: 0 absent, 1 present, 2 day off, 3 absent with an incident. */
+  Tipo: z.nullish(z.number()),
+  /** The day off's or the incident's id, to delete it. */
   ID: id,
   Es_FechaTeoricaEntrada: text,
   Es_FechaTeoricaSalida: text,
@@ -42,6 +52,7 @@ export const personaSchema = z.looseObject({
 });
 export type Persona = z.output<typeof personaSchema>;
 
+/** A supervisor mark: its `Tipo` "E" (entry) or "S" (exit); a non-empty `Mensaje` refuses. */
 const marcaSchema = z.looseObject({ Tipo: text, Fecha: text, Mensaje: text });
 
 const fichadaSchema = z.looseObject({
@@ -54,23 +65,26 @@ const fichadaSchema = z.looseObject({
 });
 export type FichadaResumen = z.output<typeof fichadaSchema>;
 
+const turnosSchema = z.nullish(z.array(fichadaSchema));
+
 export const resumenSchema = z.looseObject({
   Per_Total_HsTrabajadas: text,
   Per_Total_HsTeoricas: text,
-  List_Fichada_Hoy: z.nullish(z.unknown()),
-  List_Fichada_Futuro: z.nullish(z.unknown()),
-  List_Fichada_Anterior: z.nullish(z.unknown()),
+  List_Fichada_Hoy: turnosSchema,
+  List_Fichada_Futuro: turnosSchema,
+  List_Fichada_Anterior: turnosSchema,
 });
 
 const template = z.looseObject({});
+const opcionSchema = z.looseObject({ Id: id, Text: text, Selected: z.nullish(z.boolean()) });
 export const novedadSchema = z.looseObject({
-  TiposNovedad: z.nullish(z.unknown()),
+  TiposNovedad: z.nullish(z.array(opcionSchema)),
   Ent_IdTipoNovedad: id,
   Dia_Id: id,
   Nov_Observacion: text,
   Nov_Id: id,
 });
-const diagnosticosSchema = z.array(z.looseObject({ Id: id, Text: text }));
+const diagnosticosSchema = z.array(opcionSchema);
 
 const query = <S extends z.ZodMiniType>(name: string, answer: 'list' | 'object', schema: S) =>
   operation({
