@@ -91,6 +91,11 @@ describe('assigned sites', () => {
       answer('@1@{"no":"lista"}@'),
       ['reportFailure', 'Error_Servicio', { message: 'Servicio caído' }],
     ],
+    [
+      'a site of another shape',
+      answer('@1@[{"Objetivo_Nombre":"Bodega","Dispositivo_UsaGPS":"sí"}]@'),
+      ['reportFailure', 'Error_Servicio', { message: 'Servicio caído' }],
+    ],
   ] as const)('Actualizar with %s keeps the stored list', async (_case, reply, report) => {
     const deps = await setup({ objetivos: SITES });
     deps.http.reply(zanporWs.getObjetivos, reply);
@@ -289,6 +294,11 @@ describe('clock-in history', () => {
     [
       'an answer that does not read',
       answer('@1@{}@'),
+      ['reportFailure', 'Error_Servicio', { message: 'Servicio caído' }],
+    ],
+    [
+      'a line of another shape',
+      answer('@1@[{"Fecha":"01/12/2023","FechaEntrada":{"h":8}}]@'),
       ['reportFailure', 'Error_Servicio', { message: 'Servicio caído' }],
     ],
   ] as const)('%s keeps the previous month chosen and shown', async (_case, reply, report) => {
