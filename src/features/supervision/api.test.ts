@@ -130,6 +130,12 @@ describe('the supervisor answers', () => {
     ['a diagnosis whose id is a record', novedad.getDiagnosticos, [{ Id: { n: 4 }, Text: 'Gripe' }], false],
     ['inspections', supervisoresDos.obtenerRelevamientos, { Mensaje: '', O: [{ Grupo: 'Aseo' }] }, true],
     [
+      'inspections that are not a list',
+      supervisoresDos.obtenerRelevamientos,
+      { Mensaje: '', O: { SId: 11 } },
+      false,
+    ],
+    [
       'inspections with a message that is a list',
       supervisoresDos.obtenerRelevamientos,
       { Mensaje: ['x'], O: null },

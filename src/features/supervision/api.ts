@@ -140,7 +140,8 @@ export const novedad = {
   getDiagnosticos: resource('GET', 'api/Novedad/GetDiagnosticos', 'list', diagnosticosSchema),
 };
 
-export const relevamientosSchema = z.looseObject({ Mensaje: text, O: z.nullish(z.unknown()) });
+/** The site groups are read by hand, each inspection's `Tipo` as a number or its digits. */
+export const relevamientosSchema = z.looseObject({ Mensaje: text, O: z.nullish(z.array(z.unknown())) });
 
 /** The supervisor ASMX service (no token) and its photo page. */
 export const supervisoresDos = {

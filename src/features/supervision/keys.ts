@@ -10,7 +10,8 @@ export const supervisionRecords = {
   locales: defineRecord('locales', z.looseObject({ Objetivos: z.array(z.unknown()) }), { owner: 'user' }),
   /** The day the control panel chose, "yyyy-MM-dd"; the site detail and person file work on it. */
   filtroFecha: defineRecord('misCoberturas_FiltroFecha', z.string(), { owner: 'user' }),
-  relevamientos: defineRecord(RELEVAMIENTOS, z.unknown(), { owner: 'user' }),
+  /** The last inspections answer's site groups, read by the inspection detail. */
+  relevamientos: defineRecord(RELEVAMIENTOS, z.array(z.unknown()), { owner: 'user' }),
 };
 
 /** Inspection photos whose answer the server saved but whose upload failed: sent again, never lost. */
