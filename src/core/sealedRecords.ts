@@ -1,9 +1,12 @@
+import { coreRecords } from './records';
 import type { SecretPort } from './secrets';
 import type { KeyValuePort } from './store';
 import { recordKey } from './store';
 
 /** Records that hold who the user is (name, phone, identity number): kept in the secret store. */
-export const SEALED_RECORDS = ['usuarioInfo', 'usuarioPerfil', 'registro'] as const;
+export const SEALED_RECORDS = [coreRecords.usuarioInfo, coreRecords.usuarioPerfil, coreRecords.registro].map(
+  (r) => r.key,
+);
 
 /**
  * The platform's key-value storage with the given records kept in the secret store (the keychain or
