@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHttp, MALFORMED_ANSWER, type Operation } from '../../core/http/resource';
 import { testSettings } from '../../testing/fakes';
+import { dashboard } from '../../ui/workforce/sessionFactory';
 import { novedad, supervisores, supervisoresDos } from './api';
 
 const answering = (body: unknown) =>
@@ -139,6 +140,24 @@ describe('the supervisor answers', () => {
       'inspections with a message that is a list',
       supervisoresDos.obtenerRelevamientos,
       { Mensaje: ['x'], O: null },
+      false,
+    ],
+    [
+      'the workforce profile',
+      dashboard.obtenerConfiguracionDispositivo2,
+      { Profile: 'ZP-102', Mensaje: '' },
+      true,
+    ],
+    [
+      'no profile, a message',
+      dashboard.obtenerConfiguracionDispositivo2,
+      { Profile: null, Mensaje: 'No existe' },
+      true,
+    ],
+    [
+      'a profile that is a record',
+      dashboard.obtenerConfiguracionDispositivo2,
+      { Profile: { Id: 102 } },
       false,
     ],
   ])('%s', async (_case, op, body, passes) => {

@@ -5,8 +5,10 @@ import type { AppDeps } from '../deps';
 
 /** The workforce profile as the supervisor server gave it; `Profile` is the client code. */
 export const perfilZanporSchema = z.looseObject({
-  Profile: z.nullish(z.unknown()),
-  Mensaje: z.nullish(z.unknown()),
+  // Sent back as it came in the supervisor requests: a code text, or a number in older profiles.
+  Profile: z.nullish(z.union([z.string(), z.number()])),
+  /** Non-empty: the device has no profile. */
+  Mensaje: z.nullish(z.string()),
 });
 export type PerfilZanpor = z.output<typeof perfilZanporSchema>;
 
