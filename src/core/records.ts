@@ -58,7 +58,7 @@ export type Registro = {
   Usu_Clave: string;
 };
 
-// The user's phone and identity number: a number in some older registrations.
+// The phone and the identity number as the sign-in had them: a text or a number.
 const phoneOrNumber = z.nullish(z.union([z.string(), z.number()]));
 
 /** The registration the sign-in writes; outlives the user record until a forced sign-out. */
@@ -137,7 +137,7 @@ export async function createUsuarioInfo(
         return;
       }
       const { Usu_Token, ...rest } = record;
-      store.save(coreRecords.usuarioInfo, rest as z.input<typeof usuarioInfoSchema>);
+      store.save(coreRecords.usuarioInfo, rest);
       token = typeof Usu_Token === 'string' ? Usu_Token : '';
       keepSecret();
     },

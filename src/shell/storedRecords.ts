@@ -11,8 +11,8 @@ import { workforceRecords } from '../ui/workforce/sessionFactory';
 import { shellRecords } from './keys';
 
 /**
- * Every declared record and collection of the app, one entry per owner's declarations: a key
- * declared twice, or a kept one left out, shows in this list's test.
+ * Every declared record and collection of the app, a line per owner. Start-up marks the kept ones
+ * from this list, so a kept declaration left out of it would not outlive a forced sign-out.
  */
 export const storedRecords: readonly (StoredRecord | StoredCollection)[] = [
   ...Object.values(coreRecords),
