@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { devices } from '@playwright/test';
-import { type KeyValuePort, LocalStore } from '../src/core/store';
+import { itemsAmong, type KeyValuePort, LocalStore } from '../src/core/store';
 import type { ItemRecord } from '../src/features/routeSurveys/api';
 import { recorridoController } from '../src/features/routeSurveys/recorridoController';
 import { recorridoEncuestaController } from '../src/features/routeSurveys/recorridoEncuestaController';
@@ -30,7 +30,13 @@ const PER_REQUEST_MS = 100;
 class MapKeyValue implements KeyValuePort {
   readonly data = new Map<string, string>();
   async loadAll() {
-    return Object.fromEntries(this.data);
+    return itemsAmong.others(Object.fromEntries(this.data));
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(Object.fromEntries(this.data), collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared([...this.data.keys()], keep)) this.data.delete(k);
   }
   async set(key: string, value: string) {
     this.data.set(key, value);

@@ -1,4 +1,4 @@
-import { type KeyValuePort, LocalStore } from '../src/core/store';
+import { itemsAmong, type KeyValuePort, LocalStore } from '../src/core/store';
 import { median, table, verdict } from './lib';
 
 const GOAL = 2;
@@ -11,7 +11,13 @@ const BATCH_MS = 8;
 class MapKeyValue implements KeyValuePort {
   readonly data = new Map<string, string>();
   async loadAll() {
-    return Object.fromEntries(this.data);
+    return itemsAmong.others(Object.fromEntries(this.data));
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(Object.fromEntries(this.data), collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared([...this.data.keys()], keep)) this.data.delete(k);
   }
   async set(key: string, value: string) {
     this.data.set(key, value);
