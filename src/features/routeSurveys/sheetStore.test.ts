@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocalStore, MemoryKeyValue } from '../../core/store';
+import { answered, item, pregunta } from '../../testing/routeSurveys';
+import { KEYS, VISITAS } from './keys';
+import { sheetRepo } from './sheetStore';
+
+const LOCAL = 'file:///data/images/1203_20261223090000.jpg';
+const DATA = 'data:image/jpeg;base64,/9j/4AAQ';
+const foto = (path: string) => ({ Hrpf_Id: 0, Hrpf_Path: path, Hrp_Id: 10, Hrpf_Estado: 1, Enviada: false });
+
+/** The whole-sheet layout of earlier versions: the sheet, and its sending record beside it. */
+const earlier = () =>
+  new MemoryKeyValue({
+    [`r:${KEYS.recorrido}`]: JSON.stringify([
+      item(71),
+      answered(72, { Preguntas: [pregunta({ Hrp_Respuesta: 'a', Fotos: [foto(LOCAL), foto(DATA)] })] }),
+    ]),
+    [`r:${KEYS.envio}`]: JSON.stringify({
+      fotos: {
+        [LOCAL]: { nombre: 'a.jpg', origen: 'file:///cache/cam1.jpg' },
+        [DATA]: { nombre: 'b.jpg', origen: DATA, perdida: false },
+        'file:///gone.jpg': { nombre: 'c.jpg' },
+      },
+      items: { 72: { motivo: 'Sin conexión' } },
+    }),
+  });
+
+describe('the sheet stored one visit an item', () => {
+  it('an earlier whole-sheet record moves into its visits, each with its own sending state', async () => {
+    const kv = earlier();
+    const store = await LocalStore.open(kv);
+    const repo = sheetRepo(store);
+    await repo.ready();
+    // The visits are held first; the earlier record is dropped after.
+    await store.flush();
+    await store.flush();
+    expect(kv.data[`r:${KEYS.recorrido}`]).toBeUndefined();
+    expect(kv.data[`r:${KEYS.envio}`]).toBeUndefined();
+
+    const again = await LocalStore.open(kv);
+    const visitas = (await again.collection(VISITAS)).all().sort((a, b) => a.value.pos - b.value.pos);
+    expect(visitas.map((v) => [v.id, v.value.motivo])).toEqual([
+      ['71', null],
+      ['72', 'Sin conexión'],
+    ]);
+    // A data address as the original is the picture again, not a file: it is not kept twice.
+    expect(visitas[1]!.value.fotos).toEqual({
+      [LOCAL]: { nombre: 'a.jpg', origen: 'file:///cache/cam1.jpg' },
+      [DATA]: { nombre: 'b.jpg', perdida: false },
+    });
+    const reread = sheetRepo(again);
+    await reread.ready();
+    expect(reread.items()?.map((i) => i.Hrr_Id)).toEqual([71, 72]);
+    expect(reread.foto(LOCAL)?.nombre).toBe('a.jpg');
+  });
+
+  it('while the platform refuses the visits, the earlier record stays', async () => {
+    const kv = earlier();
+    const store = await LocalStore.open(kv);
+    kv.full = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await sheetRepo(store).ready();
+    await store.flush().catch(() => {});
+    expect(kv.data[`r:${KEYS.recorrido}`]).toBeDefined();
+    expect(kv.data[`r:${KEYS.envio}`]).toBeDefined();
+  });
+});
