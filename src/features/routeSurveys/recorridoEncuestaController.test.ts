@@ -292,6 +292,17 @@ describe('photos', () => {
     expect((await stored(d)).Preguntas[0]!.Fotos).toEqual([]);
   });
 
+  it('leaving the form releases the addresses its unsent pictures were shown by', async () => {
+    const d = await deps();
+    const f = unsentFoto(d, 'a.jpg');
+    d.store.set(KEYS.recorrido, [answered(1, { Preguntas: [pregunta({ Hrp_Respuesta: 'x', Fotos: [f] })] })]);
+    const c = await open(d);
+    expect(c.fotoUrl(c.state.get().item!.Preguntas[0]!.Fotos![0]!)).toBe(`local:${f.Hrpf_Path}`);
+    c.destroy();
+    await settle();
+    expect(d.platform.camera.calls).toEqual([`release ${f.Hrpf_Path}`]);
+  });
+
   it('a file that is not a picture is refused', async () => {
     const d = await deps({ [KEYS.recorrido]: [item(1)] });
     const c = await open(d);

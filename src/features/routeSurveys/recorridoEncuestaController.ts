@@ -215,6 +215,8 @@ export function recorridoEncuestaController(deps: Deps) {
     destroy() {
       scope.close();
       repo.flush();
+      // The form's pictures are shown nowhere else: their addresses go with it.
+      for (const path of asked) void platform.camera.releaseDisplay(path);
     },
     /** Writes what typing left pending now (the benchmark's and the tests' view of a keystroke). */
     flush: () => repo.flush(),
