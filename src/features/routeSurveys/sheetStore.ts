@@ -38,6 +38,8 @@ interface Cache {
 const caches = new WeakMap<LocalStore, Cache>();
 
 const idOf = (item: ItemRecord) => String(item.Hrr_Id);
+/** Time the reading of a stored sheet may take before it yields (a frame's budget). */
+const PIECE_MS = 8;
 
 /** A data address is the picture itself, no file to remove: not worth keeping as the original. */
 const origenGuardable = (origen: string | null | undefined) =>
@@ -128,8 +130,20 @@ export function sheetRepo(store: LocalStore) {
   }
 
   async function open() {
-    c.visitas = await store.collection(VISITAS);
-    const stored = c.visitas.all().sort((a, b) => a.value.pos - b.value.pos);
+    const visitas = await store.collection(VISITAS);
+    c.visitas = visitas;
+    // Each visit is checked through its schema; a long sheet in pieces that give the frame its turn.
+    const stored: { value: VisitaGuardada }[] = [];
+    let start = performance.now();
+    for (const id of visitas.ids()) {
+      const value = visitas.get(id);
+      if (value) stored.push({ value });
+      if (performance.now() - start > PIECE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        start = performance.now();
+      }
+    }
+    stored.sort((a, b) => a.value.pos - b.value.pos);
     c.items = stored.map((s) => s.value.visita);
     c.estados = new Map(
       stored.map((s) => [s.value.visita.Hrr_Id, { motivo: s.value.motivo, fotos: s.value.fotos }]),
