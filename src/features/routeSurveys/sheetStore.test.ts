@@ -3,6 +3,7 @@ import { LocalStore, MemoryKeyValue } from '../../core/store';
 import { answered, item, pregunta } from '../../testing/routeSurveys';
 import { KEYS, VISITAS } from './keys';
 import { sheetRepo } from './sheetStore';
+import { rutaSinEnviar } from './sinEnviar';
 
 const LOCAL = 'file:///data/images/1203_20261223090000.jpg';
 const DATA = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -52,6 +53,20 @@ describe('the sheet stored one visit an item', () => {
     await reread.ready();
     expect(reread.items()?.map((i) => i.Hrr_Id)).toEqual([71, 72]);
     expect(reread.foto(LOCAL)?.nombre).toBe('a.jpg');
+  });
+
+  it('the unsent work of its owner counts the same before and after the move', async () => {
+    const kv = earlier();
+    kv.data[`r:${KEYS.dueno}`] = '1203';
+    const before = await rutaSinEnviar(await LocalStore.open(kv), 1203);
+    expect(before).toEqual({ visitas: 1, fotosRuta: 2 });
+    const store = await LocalStore.open(kv);
+    await sheetRepo(store).ready();
+    await store.flush();
+    await store.flush();
+    expect(kv.data[`r:${KEYS.recorrido}`]).toBeUndefined();
+    expect(await rutaSinEnviar(await LocalStore.open(kv), 1203)).toEqual(before);
+    expect(await rutaSinEnviar(await LocalStore.open(kv), 1088)).toEqual({ visitas: 0, fotosRuta: 0 });
   });
 
   it('while the platform refuses the visits, the earlier record stays', async () => {
