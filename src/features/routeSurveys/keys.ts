@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import type { LocalStore } from '../../core/store';
 import { defineCollection, defineRecord } from '../../core/storedRecord';
-import { itemSchema, ponderacionSchema, sheetSchema } from './api';
+import { type ItemRecord, ponderacionSchema, sheetSchema } from './api';
 
 // Apart from the sheet's code: start-up marks these without loading the route-survey screens.
 export const KEYS = {
@@ -36,13 +36,31 @@ export const envioSchema = z.object({
 });
 export type Envio = z.output<typeof envioSchema>;
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * A stored visit is checked as far as the sheet's code leans on it (its id, its questions and their
+ * photo lists): every field was checked when the server's answer came, and only this app writes it
+ * back. The whole answer schema at every opening took most of a 1000-visit sheet's reading.
+ */
+const storedVisit = z.custom<ItemRecord>(
+  (v) =>
+    isRecord(v) &&
+    typeof v.Hrr_Id === 'number' &&
+    Array.isArray(v.Preguntas) &&
+    v.Preguntas.every(
+      (p) => isRecord(p) && (p.Fotos == null || (Array.isArray(p.Fotos) && p.Fotos.every(isRecord))),
+    ),
+);
+
 /**
  * One visit of the sheet as stored: its place in the list, the record the server sent (and gets
  * back), why it was last not sent, and its unsent photos' state by local path.
  */
 export const visitaGuardadaSchema = z.object({
   pos: z.number(),
-  visita: itemSchema,
+  visita: storedVisit,
   motivo: z.nullish(z.string()),
   fotos: z.record(z.string(), fotoEnvioSchema),
 });
@@ -56,6 +74,8 @@ export const RECORDS = {
   recorrido: defineRecord(KEYS.recorrido, z.unknown(), { keep: true, owner: 'user' }),
   envio: defineRecord(KEYS.envio, envioSchema, { keep: true, owner: 'user' }),
   dueno: defineRecord(KEYS.dueno, z.number(), { keep: true, owner: 'user' }),
+  /** The visits' ids in list order, so the first rows are read and drawn before the rest. */
+  orden: defineRecord('recorridoOrden', z.array(z.string()), { keep: true, owner: 'user' }),
   apartado: defineRecord(
     KEYS.apartado,
     z.record(z.string(), z.looseObject({ recorrido: sheetSchema, envio: z.nullish(envioSchema) })),

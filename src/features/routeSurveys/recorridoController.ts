@@ -374,7 +374,12 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     texts,
     init() {
       if (!scope.open()) return;
-      void scope.until(repo.ready()).then((r) => {
+      // The top of a long stored sheet is drawn while the rest is still being read.
+      const first = (top: ItemRecord[]) => {
+        if (scope.signal.aborted) return;
+        state.set({ items: top, visibles: top.filter((i) => recorridoFilter(i)) });
+      };
+      void scope.until(repo.ready(first)).then((r) => {
         if (r !== ABORTED) opened();
       });
     },

@@ -80,3 +80,47 @@ describe('the sheet stored one visit an item', () => {
     expect(kv.data[`r:${KEYS.envio}`]).toBeDefined();
   });
 });
+
+describe('a stored visit that does not read', () => {
+  it.each([
+    ['an id that is no number', { Hrr_Id: '7', Preguntas: [] }],
+    ['no question list', { Hrr_Id: 7 }],
+    ['a question that is no record', { Hrr_Id: 7, Preguntas: ['a'] }],
+    ['a photo list that is no list', { Hrr_Id: 7, Preguntas: [{ Fotos: 'a.jpg' }] }],
+  ])('%s is left out of the sheet, and the others read', async (_n, visita) => {
+    const kv = new MemoryKeyValue({
+      'i:recorrido/7': JSON.stringify({ pos: 0, visita, motivo: null, fotos: {} }),
+      'i:recorrido/8': JSON.stringify({ pos: 1, visita: item(8), motivo: null, fotos: {} }),
+    });
+    const repo = sheetRepo(await LocalStore.open(kv));
+    await repo.ready();
+    expect(repo.items()?.map((i) => i.Hrr_Id)).toEqual([8]);
+  });
+});
+
+describe('a long stored sheet', () => {
+  it('gives the top of the list, in list order, before the rest is read', async () => {
+    const kv = new MemoryKeyValue();
+    const first = await LocalStore.open(kv);
+    const repo = sheetRepo(first);
+    await repo.ready();
+    repo.replace([item(30), item(4), item(200), item(17), item(5)], 1203);
+    await first.flush();
+    // The platform gives the visits back in an order of its own (here the reverse).
+    for (const [k, v] of Object.entries(kv.data).reverse()) {
+      delete kv.data[k];
+      kv.data[k] = v;
+    }
+
+    // Each reading of the clock is 5 ms later: a piece's time is used up after two visits.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const seen: number[][] = [];
+    const again = sheetRepo(await LocalStore.open(kv));
+    const ready = again.ready((top) => seen.push(top.map((i) => i.Hrr_Id)));
+    await ready;
+    clock.mockRestore();
+    expect(seen).toEqual([[30, 4]]);
+    expect(again.items()?.map((i) => i.Hrr_Id)).toEqual([30, 4, 200, 17, 5]);
+  });
+});

@@ -103,6 +103,7 @@ export function sheetRepo(store: LocalStore) {
     c.items = next;
     c.estados = estados;
     for (const item of next) write(item);
+    store.save(RECORDS.orden, next.map(idOf));
   }
 
   /** Earlier versions kept the whole sheet as one record: it becomes one item per visit. */
@@ -129,16 +130,29 @@ export function sheetRepo(store: LocalStore) {
     );
   }
 
-  async function open() {
+  async function open(first?: (items: ItemRecord[]) => void) {
     const visitas = await store.collection(VISITAS);
     c.visitas = visitas;
+    const ids = visitas.ids();
+    const orden = store.load(RECORDS.orden);
+    const listed = new Set(orden ?? []);
+    const have = new Set(ids);
+    // In list order when it is known, so the first piece read is the top of the list.
+    const ordered = orden
+      ? [...orden.filter((id) => have.has(id)), ...ids.filter((id) => !listed.has(id))]
+      : ids;
+    let told = !orden || !first;
     // Each visit is checked through its schema; a long sheet in pieces that give the frame its turn.
     const stored: { value: VisitaGuardada }[] = [];
     let start = performance.now();
-    for (const id of visitas.ids()) {
+    for (const id of ordered) {
       const value = visitas.get(id);
       if (value) stored.push({ value });
       if (performance.now() - start > PIECE_MS) {
+        if (!told) {
+          told = true;
+          first?.(stored.map((s) => s.value.visita));
+        }
         await new Promise((resolve) => setTimeout(resolve, 0));
         start = performance.now();
       }
@@ -168,9 +182,12 @@ export function sheetRepo(store: LocalStore) {
   }
 
   return {
-    /** Opens the stored sheet (its visits read once per run; an earlier version's sheet moved). */
-    ready(): Promise<void> {
-      c.opening ??= open().catch((e: unknown) => {
+    /**
+     * Opens the stored sheet (its visits read once per run; an earlier version's sheet moved). A long
+     * sheet is read in pieces: `first` gets the top of the list as soon as its first piece is read.
+     */
+    ready(first?: (items: ItemRecord[]) => void): Promise<void> {
+      c.opening ??= open(first).catch((e: unknown) => {
         c.opening = null;
         throw e;
       });
