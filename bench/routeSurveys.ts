@@ -214,6 +214,8 @@ async function photoPhase() {
   await control('delay', { path: 'UploadImagen', ms: PER_REQUEST_MS, times: -1 });
   const c = recorridoController(d);
   c.init();
+  await sheetRepo(d.store).ready();
+  await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
   const run = c.sincronizar();
   let ended = false;
