@@ -211,7 +211,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       resetFecha();
       return;
     }
-    repo.replace(res.data, usuarioInfo.getUsuarioId());
+    await repo.replace(res.data, usuarioInfo.getUsuarioId());
     store.save(RECORDS.fecha, fecha);
     // A sheet the platform refuses to hold (storage full) is shown, and the worker is told it is not kept.
     void store.flush().catch(() => ui.alert(texts.own('recorrido.HojaNoGuardada')));

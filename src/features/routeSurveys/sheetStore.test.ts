@@ -104,7 +104,7 @@ describe('a long stored sheet', () => {
     const first = await LocalStore.open(kv);
     const repo = sheetRepo(first);
     await repo.ready();
-    repo.replace([item(30), item(4), item(200), item(17), item(5)], 1203);
+    await repo.replace([item(30), item(4), item(200), item(17), item(5)], 1203);
     await first.flush();
     // The platform gives the visits back in an order of its own (here the reverse).
     for (const [k, v] of Object.entries(kv.data).reverse()) {
@@ -122,5 +122,30 @@ describe('a long stored sheet', () => {
     clock.mockRestore();
     expect(seen).toEqual([[30, 4]]);
     expect(again.items()?.map((i) => i.Hrr_Id)).toEqual([30, 4, 200, 17, 5]);
+  });
+
+  it('a loaded sheet is shown at once and written in pieces that let the frame run', async () => {
+    const kv = new MemoryKeyValue();
+    const store = await LocalStore.open(kv);
+    const repo = sheetRepo(store);
+    await repo.ready();
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const order: string[] = [];
+    setTimeout(() => order.push('frame'), 0);
+    const writing = repo.replace([item(1), item(2), item(3), item(4), item(5)], 1203);
+    expect(repo.items()?.map((i) => i.Hrr_Id)).toEqual([1, 2, 3, 4, 5]);
+    await writing;
+    order.push('written');
+    clock.mockRestore();
+    await store.flush();
+    expect(order).toEqual(['frame', 'written']);
+    expect((await (await LocalStore.open(kv)).collection(VISITAS)).ids().sort()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
   });
 });

@@ -97,6 +97,23 @@ export function sheetRepo(store: LocalStore) {
     c.visitas.put(idOf(item), { pos, visita: item, motivo: e.motivo ?? null, fotos: e.fotos });
   }
 
+  /** The sheet becomes `next`: every visit written, in pieces that give the frame its turn. */
+  async function fillInPieces(next: ItemRecord[], estados: Map<number, Estado>) {
+    const ids = new Set(next.map(idOf));
+    for (const id of c.visitas?.ids() ?? []) if (!ids.has(id)) c.visitas?.remove(id);
+    c.items = next;
+    c.estados = estados;
+    store.save(RECORDS.orden, next.map(idOf));
+    let start = performance.now();
+    for (const item of next) {
+      write(item);
+      if (performance.now() - start > PIECE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        start = performance.now();
+      }
+    }
+  }
+
   function fill(next: ItemRecord[], estados: Map<number, Estado>) {
     const ids = new Set(next.map(idOf));
     for (const id of c.visitas?.ids() ?? []) if (!ids.has(id)) c.visitas?.remove(id);
@@ -194,8 +211,11 @@ export function sheetRepo(store: LocalStore) {
       return c.opening;
     },
     items,
-    /** Replaces the sheet by a load's answer; the state of what stays unsent is kept. */
-    replace(next: ItemRecord[], usuarioId: number) {
+    /**
+     * Replaces the sheet by a load's answer; the state of what stays unsent is kept. The sheet in
+     * memory is the new one at once; resolves once every visit's write is queued.
+     */
+    replace(next: ItemRecord[], usuarioId: number): Promise<void> {
       const estados = new Map<number, Estado>();
       for (const item of next) {
         const before = c.estados.get(item.Hrr_Id);
@@ -204,8 +224,8 @@ export function sheetRepo(store: LocalStore) {
         const fotos = Object.fromEntries(Object.entries(before.fotos).filter(([path]) => paths.has(path)));
         estados.set(item.Hrr_Id, { motivo: itemEnviado(item) ? undefined : before.motivo, fotos });
       }
-      fill(next, estados);
       store.save(RECORDS.dueno, usuarioId);
+      return fillInPieces(next, estados);
     },
     /** Writes one visit as it now is in memory (and whatever typing left pending). */
     save(item: ItemRecord) {
