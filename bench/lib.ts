@@ -280,13 +280,19 @@ export async function dropStored(page: Page, appUrl: string, pattern: string): P
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        const tx = db.transaction('entries', 'readwrite');
-        const entries = tx.objectStore('entries');
-        const keys = entries.getAllKeys();
-        keys.onsuccess = () => {
-          for (const key of keys.result)
-            if (typeof key === 'string' && new RegExp(source).test(key)) entries.delete(key);
-        };
+        // Collection items are keyed [collection, id]: matched as "i:<collection>/<id>".
+        const names = ['entries', 'items'].filter((n) => db.objectStoreNames.contains(n));
+        const tx = db.transaction(names, 'readwrite');
+        for (const name of names) {
+          const store = tx.objectStore(name);
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result) {
+              const text = Array.isArray(key) ? `i:${key[0]}/${key[1]}` : key;
+              if (typeof text === 'string' && new RegExp(source).test(text)) store.delete(key);
+            }
+          };
+        }
         tx.oncomplete = () => {
           db.close();
           resolve();

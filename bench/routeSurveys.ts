@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { devices } from '@playwright/test';
-import { type KeyValuePort, LocalStore } from '../src/core/store';
+import { devices, type Page } from '@playwright/test';
+import { itemsAmong, type KeyValuePort, LocalStore } from '../src/core/store';
 import type { ItemRecord } from '../src/features/routeSurveys/api';
 import { recorridoController } from '../src/features/routeSurveys/recorridoController';
 import { recorridoEncuestaController } from '../src/features/routeSurveys/recorridoEncuestaController';
-import { KEYS } from '../src/features/routeSurveys/sheetStore';
+import { KEYS, sheetRepo } from '../src/features/routeSurveys/sheetStore';
 import { UploadFailure, type UploadPort } from '../src/platform/ports';
 import { fakeDeps, ok } from '../src/testing/fakes';
 import { signIn } from './launch';
@@ -30,7 +30,13 @@ const PER_REQUEST_MS = 100;
 class MapKeyValue implements KeyValuePort {
   readonly data = new Map<string, string>();
   async loadAll() {
-    return Object.fromEntries(this.data);
+    return itemsAmong.others(Object.fromEntries(this.data));
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(Object.fromEntries(this.data), collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared([...this.data.keys()], keep)) this.data.delete(k);
   }
   async set(key: string, value: string) {
     this.data.set(key, value);
@@ -93,6 +99,8 @@ async function answerCost(size: number) {
   store.set(KEYS.hrrId, sheet[size >> 1]!.Hrr_Id);
   const form = recorridoEncuestaController({ ...d, store });
   form.init();
+  await sheetRepo(store).ready();
+  await new Promise((r) => setTimeout(r, 0));
   const item = form.state.get().item!;
   const pregunta = item.Preguntas[0]!;
   const plain = structuredClone(sheet);
@@ -206,6 +214,8 @@ async function photoPhase() {
   await control('delay', { path: 'UploadImagen', ms: PER_REQUEST_MS, times: -1 });
   const c = recorridoController(d);
   c.init();
+  await sheetRepo(d.store).ready();
+  await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
   const run = c.sincronizar();
   let ended = false;
@@ -230,24 +240,76 @@ export async function routeSurveysBench(): Promise<void> {
 }
 
 const KEYSTROKE_GOAL = 1.5;
+const OPEN_GOAL = 1.2;
+const TASK_GOAL_MS = 50;
 const KEYS_TYPED = 25;
+/** One key this often, as a quick thumb types. */
+const KEY_EVERY_MS = 80;
+const OPENINGS = 3;
 
-/** In the page: each keydown's time to the frame after it (React has drawn the new text by then). */
-const LISTEN = `(() => {
-  window.__ks = [];
-  document.addEventListener('keydown', (e) => {
+/**
+ * Runs before the page's scripts: every task over 50 ms. And, on each input event, the time to the end
+ * of the task after the next frame: the listener is added on the window, after the app's own (React's
+ * on its root), so the write the app makes just after that frame falls inside what is measured.
+ */
+const OBSERVE = `(() => {
+  const w = (window.__rs = { tasks: [], keys: [] });
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+  } catch {}
+  window.addEventListener('input', () => {
     const t0 = performance.now();
-    requestAnimationFrame(() => setTimeout(() => window.__ks.push(performance.now() - t0), 0));
-  }, true);
+    requestAnimationFrame(() => setTimeout(() => setTimeout(() => w.keys.push(performance.now() - t0), 0), 0));
+  });
 })()`;
+
+interface PageWork {
+  tasks: { start: number; duration: number }[];
+  keys: number[];
+}
+const work = (page: Page) => page.evaluate(() => (window as unknown as { __rs: PageWork }).__rs);
+const longestSince = (w: PageWork, from: number) =>
+  Math.max(0, ...w.tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration));
+
+/** The menu entry tapped to the first row of the sheet drawn; the longest task from the tap on. */
+async function openSheet(page: Page): Promise<{ ms: number; longest: number }> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Menú' }).click();
+  const entry = page.locator('ion-menu').getByText('Hoja de ruta', { exact: true });
+  await entry.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  const t0 = (await page.evaluate(`(() => {
+    const t = (window.__open = { t0: performance.now() });
+    const frame = () => {
+      const row = document.querySelector('[data-testid="recorrido"] .rec-row');
+      if (row && row.getBoundingClientRect().height > 0) t.t1 = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return t.t0;
+  })()`)) as number;
+  await entry.click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __open: { t1?: number } }).__open.t1 ?? null,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const t1 = (await handle.jsonValue()) as number;
+  await page.waitForTimeout(1500);
+  return { ms: t1 - t0, longest: longestSince(await work(page), t0) };
+}
 
 async function keystrokeBench() {
   const sim = await startSimulator();
   const app = await serveStatic(await buildApp(sim.url), { cacheable: true });
   const browser = await launchChromium();
-  const out: Record<number, number> = {};
+  const keys: Record<number, number[]> = { 10: [], 1000: [] };
+  const keyTasks: Record<number, number[]> = { 10: [], 1000: [] };
+  const opens: Record<number, { ms: number; longest: number }[]> = { 10: [], 1000: [] };
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(OBSERVE);
     await signIn(context, app.url);
     for (const n of [10, 1000, 10, 1000]) {
       await fetch(`${sim.url}/__control/set`, {
@@ -259,45 +321,73 @@ async function keystrokeBench() {
       await page.goto(app.url);
       await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
       // A fresh sheet for each size: the stored one is dropped, so the screen loads the new one.
-      await dropStored(page, app.url, '^r:recorrido');
+      await dropStored(page, app.url, '^(r:recorrido|i:recorrido/)');
       await page.goto(app.url);
       await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
-      await page
-        .locator('.ion-page:not(.ion-page-hidden)')
-        .last()
-        .getByRole('button', { name: 'Menú' })
-        .click();
-      await page.locator('ion-menu').getByText('Hoja de ruta', { exact: true }).click();
+      await openSheet(page);
+      const cdp = await context.newCDPSession(page);
+      // Opened again from what the phone stored, as a worker opens it during the day.
+      for (let i = 0; i < OPENINGS; i++) {
+        await page.goto(app.url);
+        await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
+        await page.waitForTimeout(1500);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        opens[n]!.push(await openSheet(page));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
       await page.locator('[data-testid="recorrido"] .rec-estado').first().click();
       const field = page.locator('[data-testid="recorrido-encuesta"] textarea').first();
       await field.waitFor({ state: 'visible', timeout: 30_000 });
       await field.click();
-      await page.evaluate(LISTEN);
-      const cdp = await context.newCDPSession(page);
+      await page.waitForTimeout(1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const from = (await page.evaluate(() => performance.now())) as number;
       for (let i = 0; i < KEYS_TYPED; i++) {
         await page.keyboard.press('a');
-        await page.waitForTimeout(120);
+        await page.waitForTimeout(KEY_EVERY_MS);
       }
+      await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const times = await page.evaluate(() => (window as unknown as { __ks: number[] }).__ks);
+      const w = await work(page);
       // The first few warm the code paths up.
-      out[n] = median(times.slice(5));
+      keys[n]!.push(...w.keys.slice(5));
+      keyTasks[n]!.push(longestSince(w, from));
       await page.close();
     }
   } finally {
     await browser.close();
     await app.close();
   }
+  const k10 = median(keys[10]!);
+  const k1000 = median(keys[1000]!);
+  const worstKeyTask = Math.max(...keyTasks[1000]!);
   table(
-    `Keystroke to the next frame in the survey form (CPU ${CPU_SLOWDOWN}x slower; median of ${KEYS_TYPED - 5})`,
+    `Keystroke to the end of the write after the next frame in the survey form (CPU ${CPU_SLOWDOWN}x slower; one key every ${KEY_EVERY_MS} ms, median)`,
     [
-      ['visits in the sheet', 'ms'],
-      ['10', out[10]!.toFixed(1)],
-      ['1000', out[1000]!.toFixed(1)],
+      ['visits in the sheet', 'ms', 'longest task while typing, ms'],
+      ['10', k10.toFixed(1), Math.max(...keyTasks[10]!).toFixed(0)],
+      ['1000', k1000.toFixed(1), worstKeyTask.toFixed(0)],
     ],
   );
-  console.log(`ratio 1000/10: ${verdict(out[1000]! / out[10]!, KEYSTROKE_GOAL)}`);
+  console.log(`keystroke ratio 1000/10: ${verdict(k1000 / k10, KEYSTROKE_GOAL)}`);
+  console.log(
+    `longest task while typing on 1000 visits: ${worstKeyTask.toFixed(0)} ms (goal ≤ ${TASK_GOAL_MS} ms: ${worstKeyTask <= TASK_GOAL_MS ? 'met' : 'NOT met'})`,
+  );
+  const o10 = median(opens[10]!.map((o) => o.ms));
+  const o1000 = median(opens[1000]!.map((o) => o.ms));
+  const openTask = Math.max(...opens[1000]!.map((o) => o.longest));
+  table(
+    `Opening the stored route sheet to its first row (CPU ${CPU_SLOWDOWN}x slower; median of ${OPENINGS * 2})`,
+    [
+      ['visits', 'ms', 'longest task, ms'],
+      ['10', o10.toFixed(0), Math.max(...opens[10]!.map((o) => o.longest)).toFixed(0)],
+      ['1000', o1000.toFixed(0), openTask.toFixed(0)],
+    ],
+  );
+  console.log(`opening ratio 1000/10: ${verdict(o1000 / o10, OPEN_GOAL)}`);
+  console.log(
+    `longest task opening 1000 visits: ${openTask.toFixed(0)} ms (goal ≤ ${TASK_GOAL_MS} ms: ${openTask <= TASK_GOAL_MS ? 'met' : 'NOT met'})`,
+  );
 }
 
 async function answerBench() {

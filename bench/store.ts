@@ -1,5 +1,8 @@
-import { type KeyValuePort, LocalStore } from '../src/core/store';
-import { median, table, verdict } from './lib';
+import { type BrowserContext, devices } from '@playwright/test';
+import { itemsAmong, type KeyValuePort, LocalStore } from '../src/core/store';
+import { RUNS, signIn } from './launch';
+import { buildApp, launchChromium, median, serveStatic, startSimulator, table, verdict } from './lib';
+import { CPU_SLOWDOWN, FEED_CARD, probeScript, throttle, watchMarks } from './probes';
 
 const GOAL = 2;
 const SIZES = [10, 100, 1000];
@@ -11,7 +14,13 @@ const BATCH_MS = 8;
 class MapKeyValue implements KeyValuePort {
   readonly data = new Map<string, string>();
   async loadAll() {
-    return Object.fromEntries(this.data);
+    return itemsAmong.others(Object.fromEntries(this.data));
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(Object.fromEntries(this.data), collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared([...this.data.keys()], keep)) this.data.delete(k);
   }
   async set(key: string, value: string) {
     this.data.set(key, value);
@@ -130,4 +139,106 @@ export async function storeBench(): Promise<void> {
     `per-item cost ${last.size} vs ${first.size}: store ${storeGrowth.toFixed(2)}x, stringify ${jsonGrowth.toFixed(2)}x ` +
       `(goal ≤ 1.5x, linear: ${storeGrowth <= 1.5 ? 'met' : 'NOT met'})`,
   );
+  await storedLaunchBench();
+}
+
+const LAUNCH_GOAL = 1.05;
+const STORED_VISITS = 5000;
+const STORED_PHOTOS = 200;
+const PHOTO_BYTES = 60_000;
+
+/** In the page: fills the store's visits and the pictures' database as a worker's phone would hold them. */
+const SEED = `(async ({ visits, photos, bytes }) => {
+  const open = (name, version, upgrade) => new Promise((resolve, reject) => {
+    const r = version ? indexedDB.open(name, version) : indexedDB.open(name);
+    r.onupgradeneeded = () => upgrade && upgrade(r.result);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const done = (tx) => new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+  const store = await open('portal-store');
+  let tx = store.transaction('items', 'readwrite');
+  for (let i = 0; i < visits; i++) {
+    const visita = { Hrr_Id: 90000 + i, Obj_Nombre: 'Local ' + i, Obj_Direccion: 'Av. Providencia ' + i, Sincronizado: true,
+      Preguntas: Array.from({ length: 8 }, (_, q) => ({ Hrp_Id: i * 8 + q, Epp_Pregunta: '¿Pregunta ' + q + ' de la góndola?',
+        Epp_TipoRespuesta: 1, Hrp_Respuesta: 'respuesta ' + q, Fotos: [{ Hrpf_Id: q, Hrpf_Path: '4/foto' + i + '_' + q + '.jpg', Enviada: true }] })) };
+    tx.objectStore('items').put(JSON.stringify({ pos: i, visita, motivo: null, fotos: {} }), ['recorrido', String(90000 + i)]);
+  }
+  await done(tx);
+  store.close();
+  const files = await open('portal-files', 1, (d) => d.createObjectStore('files'));
+  tx = files.transaction('files', 'readwrite');
+  const picture = new Uint8Array(bytes).map((_, i) => (i * 7919) & 255);
+  for (let i = 0; i < photos; i++) tx.objectStore('files').put(new Blob([picture], { type: 'image/jpeg' }), 'appfile:images/p' + i + '.jpg');
+  await done(tx);
+  files.close();
+})`;
+
+/** In the page: what a start reads (the records' store) beside what it leaves (the visits, the pictures). */
+const SIZES_READ = `(async () => {
+  const open = (name) => new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  const all = (db, name) => new Promise((resolve) => { const r = db.transaction(name).objectStore(name).getAll(); r.onsuccess = () => resolve(r.result); });
+  const store = await open('portal-store');
+  const entries = await all(store, 'entries');
+  const items = await all(store, 'items');
+  store.close();
+  const files = await open('portal-files');
+  const blobs = files.objectStoreNames.contains('files') ? await all(files, 'files') : [];
+  files.close();
+  const chars = (xs) => xs.reduce((s, x) => s + (typeof x === 'string' ? x.length : 0), 0);
+  return { entries: entries.length, entryChars: chars(entries), items: items.length, itemChars: chars(items),
+    photos: blobs.length, photoBytes: blobs.reduce((s, b) => s + (b.size || 0), 0) };
+})()`;
+
+async function launchToCard(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await throttle(context, page, { cache: true });
+    const marks = watchMarks(page, 'launch with stored work');
+    await page.goto(url, { waitUntil: 'commit' });
+    return await marks.wait('card');
+  } finally {
+    await page.close();
+  }
+}
+
+/** A signed-in launch with a large stored sheet and many photos against one with none. */
+async function storedLaunchBench(): Promise<void> {
+  const sim = await startSimulator();
+  const app = await serveStatic(await buildApp(sim.url), { cacheable: true });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(probeScript(['card']));
+    await signIn(context, app.url);
+    await launchToCard(context, app.url);
+    const empty: number[] = [];
+    for (let i = 0; i < RUNS; i++) empty.push(await launchToCard(context, app.url));
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.evaluate(
+      `${SEED}(${JSON.stringify({ visits: STORED_VISITS, photos: STORED_PHOTOS, bytes: PHOTO_BYTES })})`,
+    );
+    const read = (await page.evaluate(SIZES_READ)) as Record<string, number>;
+    await page.close();
+    await launchToCard(context, app.url);
+    const full: number[] = [];
+    for (let i = 0; i < RUNS; i++) full.push(await launchToCard(context, app.url));
+    const a = median(empty);
+    const b = median(full);
+    const kb = (x: number) => `${(x / 1024).toFixed(0)} kB`;
+    table(`Launch to the first feed card (CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS})`, [
+      ['stored', 'ms'],
+      ['no route work', a.toFixed(0)],
+      [`${STORED_VISITS} visits and ${STORED_PHOTOS} photos`, b.toFixed(0)],
+    ]);
+    console.log(
+      `start-up reads ${read.entries} records and entries (${kb(read.entryChars)} of text); it leaves ${read.items} visits (${kb(read.itemChars)}) and ${read.photos} photos (${kb(read.photoBytes)}) unread`,
+    );
+    console.log(`ratio with/without: ${verdict(b / a, LAUNCH_GOAL)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }

@@ -3,6 +3,7 @@ import { fakeMapLibrary, mapCalls, mapsLog } from './fakeMaps';
 import { openSheet, row, stateBox, takePhoto, uploads } from './routeSurveysSupport';
 import {
   alertText,
+  appStorage,
   closeAlert,
   expect,
   type Received,
@@ -129,6 +130,13 @@ test('offline: three photos and Save keep the visit on the phone; reloaded, it i
   await expect(page.getByTestId('recorrido')).toBeVisible();
   await expect(row(page, 'Express Providencia')).toContainText('Pendiente de envío');
   await expect(stateBox(page, 'Express Providencia')).toHaveClass(/rec-estado--sin-enviar/);
+  // The pictures are kept apart: the visit names them, it never holds one.
+  const stored = await appStorage(page);
+  const kept = Object.entries(stored).find(
+    ([k, v]) => k.startsWith('portal.i:recorrido/') && v.includes('Todo en orden'),
+  );
+  expect(kept?.[1]).toMatch(/appfile:images\//);
+  expect(Object.values(stored).filter((v) => v.includes('data:image'))).toEqual([]);
 
   await context.setOffline(false);
   await page.reload();

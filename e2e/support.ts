@@ -185,17 +185,25 @@ async function readAppStorage(): Promise<Record<string, string>> {
         resolve(out);
         return;
       }
-      const entries = db.transaction('entries', 'readonly').objectStore('entries');
-      const keys = entries.getAllKeys();
-      const values = entries.getAll();
-      values.onsuccess = () => {
-        keys.result.forEach((key, i) => {
-          if (typeof key === 'string' && /^[rp]:/.test(key)) out[`portal.${key}`] = values.result[i];
-        });
+      // Collection items (keyed [collection, id]) are named "portal.i:<collection>/<id>".
+      const names = ['entries', 'items'].filter((n) => db.objectStoreNames.contains(n));
+      const tx = db.transaction(names, 'readonly');
+      for (const name of names) {
+        const store = tx.objectStore(name);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          keys.result.forEach((key, i) => {
+            if (typeof key === 'string' && /^[rp]:/.test(key)) out[`portal.${key}`] = values.result[i];
+            else if (Array.isArray(key)) out[`portal.i:${key[0]}/${key[1]}`] = values.result[i];
+          });
+        };
+      }
+      tx.oncomplete = () => {
         db.close();
         resolve(out);
       };
-      values.onerror = () => {
+      tx.onerror = () => {
         db.close();
         resolve(out);
       };

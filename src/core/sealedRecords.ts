@@ -47,6 +47,8 @@ export function withSealedRecords(
       );
       return all;
     },
+    loadItems: (collection) => plain.loadItems(collection),
+    clearItems: (keep) => plain.clearItems(keep),
     set: (key, value) => (sealed.has(key) ? secrets.set(key, value) : plain.set(key, value)),
     remove: (key) => (sealed.has(key) ? secrets.remove(key) : plain.remove(key)),
   };

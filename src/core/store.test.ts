@@ -78,6 +78,8 @@ describe('local store', () => {
         await kv.set(k, v);
       },
       remove: (k: string) => kv.remove(k),
+      loadItems: (c: string) => kv.loadItems(c),
+      clearItems: (keep: readonly string[]) => kv.clearItems(keep),
     };
     const s = await LocalStore.open(flaky);
     s.set('a', 1);

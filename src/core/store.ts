@@ -1,11 +1,20 @@
 import type * as z from 'zod/mini';
 import type { StoredCollection, StoredRecord } from './storedRecord';
 
-/** Persistent key-value storage, as the platform offers it. Values are texts. */
+/**
+ * Persistent key-value storage, as the platform offers it. Values are texts. Collection items
+ * (`i:<collection>/<id>` keys) are kept apart: `loadAll` leaves them out, so a start never reads them,
+ * and `loadItems` reads one collection when it is first opened.
+ */
 export interface KeyValuePort {
+  /** Every record and plain entry; never a collection item. */
   loadAll(): Promise<Record<string, string>>;
+  /** One collection's items, text by id. */
+  loadItems(collection: string): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes the items of every collection but those named (forced sign-out). */
+  clearItems(keep: readonly string[]): Promise<void>;
 }
 
 const RECORD = 'r:';
@@ -13,8 +22,45 @@ const RECORD = 'r:';
 export const recordKey = (key: string) => RECORD + key;
 const PLAIN = 'p:';
 const ITEM = 'i:';
+/** Stands for a forced sign-out's removal of items among the writes not yet kept. */
+const CLEARED_ITEMS = 'i:*';
 /** An item's key as the platform stores it: its collection, a slash, its id. */
 export const itemKey = (collection: string, id: string) => `${ITEM}${collection}/${id}`;
+/** The collection and id of an item's key; null for any other key. */
+export function splitItemKey(key: string): { collection: string; id: string } | null {
+  if (!key.startsWith(ITEM)) return null;
+  const slash = key.indexOf('/', ITEM.length);
+  if (slash < 0) return null;
+  return { collection: key.slice(ITEM.length, slash), id: key.slice(slash + 1) };
+}
+
+/**
+ * For ports that keep items among their other keys (memory, earlier storages): what `loadAll`
+ * gives (no items), and one collection's items.
+ */
+export const itemsAmong = {
+  others(all: Record<string, string>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(all)) if (!k.startsWith(ITEM)) out[k] = v;
+    return out;
+  },
+  of(all: Record<string, string>, collection: string): Record<string, string> {
+    const prefix = `${ITEM}${collection}/`;
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(all)) if (k.startsWith(prefix)) out[k.slice(prefix.length)] = v;
+    return out;
+  },
+  /** The item keys that a clear keeping `keep` removes. */
+  cleared(keys: Iterable<string>, keep: readonly string[]): string[] {
+    const kept = new Set(keep);
+    const out: string[] = [];
+    for (const k of keys) {
+      const item = splitItemKey(k);
+      if (item && !kept.has(item.collection)) out.push(k);
+    }
+    return out;
+  },
+};
 
 /** Plain entries: texts that forced sign-out leaves alone. */
 export interface PlainEntries {
@@ -46,6 +92,8 @@ export class LocalStore {
   /** The last checked read of each key, so a record read on every request is parsed once. */
   private readonly checked = new Map<string, { text: string; value: unknown }>();
   private tail: Promise<void> = Promise.resolve();
+  /** Each collection's items, read from the platform once, at its first opening. */
+  private readonly opened = new Map<string, Promise<void>>();
   readonly plain: PlainEntries;
 
   private constructor(
@@ -100,6 +148,19 @@ export class LocalStore {
   ): Promise<Items<z.output<S>, z.input<S>>> {
     if (def.keep) this.keptCollections.add(def.name);
     const prefix = `${ITEM}${def.name}/`;
+    let reading = this.opened.get(def.name);
+    if (!reading) {
+      // After the writes queued so far, so a clear made before the opening is what it reads.
+      reading = this.tail
+        .then(() => this.port.loadItems(def.name))
+        .then((items) => {
+          for (const [id, text] of Object.entries(items))
+            if (!this.mirror.has(prefix + id)) this.mirror.set(prefix + id, text);
+        });
+      this.opened.set(def.name, reading);
+      reading.catch(() => this.opened.delete(def.name));
+    }
+    await reading;
     const checked = new Map<string, { text: string; value: z.output<S> | null }>();
     const readItem = (id: string): z.output<S> | null => {
       const text = this.mirror.get(prefix + id);
@@ -167,7 +228,10 @@ export class LocalStore {
     }
   }
 
-  /** Forced sign-out: every record and collection item goes, except those marked as kept. */
+  /**
+   * Forced sign-out: every record and collection item goes, except those marked as kept. Items of
+   * collections not opened in this run are removed by the platform without being read.
+   */
   clearRecords(): void {
     for (const full of [...this.mirror.keys()]) {
       if (full.startsWith(RECORD) && !this.kept.has(full.slice(RECORD.length))) this.erase(full);
@@ -176,6 +240,8 @@ export class LocalStore {
         if (!this.keptCollections.has(name)) this.erase(full);
       }
     }
+    const keep = [...this.keptCollections];
+    this.enqueue(CLEARED_ITEMS, () => this.port.clearItems(keep));
   }
 
   /**
@@ -185,6 +251,11 @@ export class LocalStore {
    */
   async flush(): Promise<void> {
     for (const full of [...this.unsaved]) {
+      if (full === CLEARED_ITEMS) {
+        const keep = [...this.keptCollections];
+        this.enqueue(full, () => this.port.clearItems(keep));
+        continue;
+      }
       const text = this.mirror.get(full);
       this.enqueue(full, () => (text === undefined ? this.port.remove(full) : this.port.set(full, text)));
     }
@@ -260,7 +331,13 @@ export class MemoryKeyValue implements KeyValuePort {
   full = false;
   constructor(readonly data: Record<string, string> = {}) {}
   async loadAll() {
-    return { ...this.data };
+    return itemsAmong.others(this.data);
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(this.data, collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared(Object.keys(this.data), keep)) delete this.data[k];
   }
   async set(key: string, value: string) {
     if (this.full) throw new DOMException('storage full', 'QuotaExceededError');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as z from 'zod/mini';
 import { LocalStore, MemoryKeyValue } from './store';
-import { MemoryEngine, MOVED_MARK, movedFrom } from './storeMove';
+import { defineCollection } from './storedRecord';
+import { type EarlierStorage, MemoryEngine, MOVED_MARK, movedFrom } from './storeMove';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -99,5 +101,30 @@ describe('moving the store from the earlier storage', () => {
     const later = await LocalStore.open(movedFrom(engine, old));
     expect(later.plain.getValue('texto', '')).toBe('x');
     expect(old.data).toEqual({});
+  });
+});
+
+describe('collection items in the earlier storage', () => {
+  it('move with the rest, and are read through their collection, not at start', async () => {
+    const data: Record<string, string> = { ...EARLIER, 'i:visitas/71': '{"n":1}' };
+    const old: EarlierStorage = {
+      loadAll: async () => ({ ...data }),
+      loadItems: async () => ({}),
+      set: async (k, v) => {
+        data[k] = v;
+      },
+      remove: async (k) => {
+        delete data[k];
+      },
+      clearItems: async () => {},
+    };
+    const engine = new MemoryEngine();
+    const store = await LocalStore.open(movedFrom(engine, old));
+    expect(store.text('i:visitas/71')).toBeNull();
+    const items = await store.collection(
+      defineCollection('visitas', z.object({ n: z.number() }), { owner: 'user' }),
+    );
+    expect(items.get('71')).toEqual({ n: 1 });
+    expect(data).toEqual({});
   });
 });

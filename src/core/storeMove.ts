@@ -1,9 +1,12 @@
-import type { KeyValuePort } from './store';
+import { itemsAmong, type KeyValuePort } from './store';
 
 /** A store engine: the key-value port, and a write of many entries that is kept whole or not at all. */
 export interface StoreEngine extends KeyValuePort {
   setAll(entries: Record<string, string>): Promise<void>;
 }
+
+/** An earlier version's storage: its `loadAll` gives collection items too, so they move with the rest. */
+export type EarlierStorage = KeyValuePort;
 
 /**
  * Written with the moved values, in the same transaction: once it is there the old copy is only a
@@ -17,7 +20,7 @@ export const MOVED_MARK = 'm:moved';
  * cannot be opened at all) the app runs on the old storage as before and the move is tried again at
  * the next start.
  */
-export function movedFrom(engine: StoreEngine, old: KeyValuePort): KeyValuePort {
+export function movedFrom(engine: StoreEngine, old: EarlierStorage): KeyValuePort {
   let active: KeyValuePort = engine;
   const removeAll = async (keys: readonly string[]) => {
     // One by one: a removal that fails leaves a leftover the mark already tells apart.
@@ -31,7 +34,7 @@ export function movedFrom(engine: StoreEngine, old: KeyValuePort): KeyValuePort 
       } catch (e) {
         console.error('local store: engine not opened, the earlier storage is used', errorText(e));
         active = old;
-        return old.loadAll();
+        return itemsAmong.others(await old.loadAll());
       }
       const moved = MOVED_MARK in now;
       delete now[MOVED_MARK];
@@ -48,20 +51,23 @@ export function movedFrom(engine: StoreEngine, old: KeyValuePort): KeyValuePort 
         await removeAll(leftovers);
         return now;
       }
-      // What the engine holds already was written by this version: it wins.
+      // What the engine holds already was written by this version: it wins. Collection items the
+      // earlier storage holds (written while the engine could not be opened) move with the rest.
       const all = { ...before, ...now };
       try {
         await engine.setAll({ ...all, [MOVED_MARK]: new Date().toISOString() });
       } catch (e) {
         console.error('local store: data not moved, the earlier storage is used', errorText(e));
         active = old;
-        return before;
+        return itemsAmong.others(before);
       }
       await removeAll(leftovers);
-      return all;
+      return itemsAmong.others(all);
     },
+    loadItems: (collection) => active.loadItems(collection),
     set: (key, value) => active.set(key, value),
     remove: (key) => active.remove(key),
+    clearItems: (keep) => active.clearItems(keep),
   };
 }
 
@@ -72,7 +78,13 @@ export class MemoryEngine implements StoreEngine {
   refuse = false;
   constructor(readonly data: Record<string, string> = {}) {}
   async loadAll() {
-    return { ...this.data };
+    return itemsAmong.others(this.data);
+  }
+  async loadItems(collection: string) {
+    return itemsAmong.of(this.data, collection);
+  }
+  async clearItems(keep: readonly string[]) {
+    for (const k of itemsAmong.cleared(Object.keys(this.data), keep)) delete this.data[k];
   }
   async set(key: string, value: string) {
     this.check();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BlobFiles } from './blobFiles';
 import { type CameraOptions, createCamera, type PictureFiles } from './camera';
 import { PictureFailure } from './ports';
 
@@ -110,5 +111,60 @@ describe('copies and removal', () => {
     await browser.camera.copyImageToFolder('data:image/jpeg;base64,QUJD', 'images', 'b.jpg');
     expect(await browser.camera.displayUrl('/DATA/images/b.jpg')).toBe('data:image/jpeg;base64,QUJD');
     expect(await browser.camera.displayUrl('/DATA/images/none.jpg')).toBeNull();
+  });
+});
+
+describe('a browser keeps pictures as Blobs, not as data inside records', () => {
+  function browser() {
+    const kept = new Map<string, Blob>();
+    const blobs: BlobFiles = {
+      put: async (p, b) => void kept.set(p, b),
+      get: async (p) => kept.get(p),
+      has: async (p) => kept.has(p),
+      remove: async (p) => void kept.delete(p),
+    };
+    const revoked: string[] = [];
+    let made = 0;
+    const camera = createCamera({
+      plugin: {
+        take: async () => ({ webPath: 'blob:picked' }),
+        pick: async () => [{ webPath: 'blob:picked' }],
+      },
+      files: {} as PictureFiles,
+      reencode: async () => new Blob(['jpeg bytes'], { type: 'image/jpeg' }),
+      revoke: (a) => revoked.push(a),
+      blobs,
+      objectUrl: () => `blob:shown-${++made}`,
+    });
+    return { camera, kept, revoked };
+  }
+  const text = (b: Blob | undefined) => b?.text();
+
+  it('a new picture and its copy are Blobs named by a short path', async () => {
+    const { camera, kept } = browser();
+    const shot = await camera.getImageFromCameraToFile();
+    expect(shot).toMatch(/^appfile:camera\/[\w-]+\.jpg$/);
+    const copy = await camera.copyImageToFolder(shot, 'images', 'a.jpg');
+    expect(copy).toBe('appfile:images/a.jpg');
+    expect(await text(kept.get(copy))).toBe('jpeg bytes');
+    // A data address an earlier version kept is copied as the picture it holds.
+    const old = await camera.copyImageToFolder('data:image/jpeg;base64,QUJD', 'images', 'b.jpg');
+    expect(await text(kept.get(old))).toBe('ABC');
+    expect(await camera.displayUrl('data:image/jpeg;base64,QUJD')).toBe('data:image/jpeg;base64,QUJD');
+  });
+
+  it('one shown address per picture, released when no longer shown or when the picture goes', async () => {
+    const { camera, revoked } = browser();
+    const a = await camera.copyImageToFolder(await camera.getImageFromCameraToFile(), 'images', 'a.jpg');
+    const b = await camera.copyImageToFolder(a, 'images', 'b.jpg');
+    expect(await camera.displayUrl(a)).toBe('blob:shown-1');
+    expect(await camera.displayUrl(a)).toBe('blob:shown-1');
+    expect(await camera.displayUrl(b)).toBe('blob:shown-2');
+    await camera.releaseDisplay(a);
+    await camera.cameraRemoveCacheImage(b);
+    expect(revoked).toEqual(['blob:picked', 'blob:shown-1', 'blob:shown-2']);
+    expect(await camera.exists(b)).toBe(false);
+    expect(await camera.displayUrl(b)).toBeNull();
+    expect(await camera.displayUrl(a)).toBe('blob:shown-3');
   });
 });

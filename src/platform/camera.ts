@@ -1,3 +1,4 @@
+import { APP_FILE, type BlobFiles, dataToBlob, isAppFile } from './blobFiles';
 import { type CameraPort, type ImagePath, PictureFailure } from './ports';
 
 /** What the camera plugin is asked (a subset of its options) and answers. */
@@ -33,7 +34,7 @@ export interface PictureFiles {
 export type Reencode = (
   source: string,
   options: { quality: number; width: number; height?: number },
-) => Promise<string>;
+) => Promise<string | Blob>;
 
 interface Deps {
   plugin: CameraPlugin;
@@ -44,6 +45,12 @@ interface Deps {
   reencode?: Reencode;
   /** Releases a page-local address once its picture is no longer needed. */
   revoke?: (address: string) => void;
+  /**
+   * Browser: pictures kept as Blobs (named `appfile:<folder>/<name>`) instead of files, shown through
+   * object addresses made by `objectUrl`.
+   */
+  blobs?: BlobFiles;
+  objectUrl?: (blob: Blob) => string;
   log?: (...args: unknown[]) => void;
 }
 
@@ -54,8 +61,29 @@ function failure(e: unknown): PictureFailure {
 }
 
 export function createCamera(deps: Deps): CameraPort {
-  const { plugin, files } = deps;
+  const { plugin, files, blobs } = deps;
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  /** One object address per picture shown, until it is released or the picture removed. */
+  const shown = new Map<string, string>();
+  const release = (path: string) => {
+    const url = shown.get(path);
+    if (url === undefined) return;
+    shown.delete(path);
+    deps.revoke?.(url);
+  };
+  let taken = 0;
+  const tempName = () => `camera/${Date.now().toString(36)}-${(taken++).toString(36)}.jpg`;
+
+  /** The Blob behind a browser picture's path, whatever the form an earlier version kept it in. */
+  async function blobOf(source: string): Promise<Blob> {
+    if (isAppFile(source)) {
+      const blob = await blobs?.get(source);
+      if (!blob) throw new PictureFailure('failed', 'picture gone');
+      return blob;
+    }
+    if (source.startsWith('data:')) return dataToBlob(source);
+    return (await fetch(source)).blob();
+  }
 
   async function take(
     options: CameraOptions,
@@ -76,7 +104,14 @@ export function createCamera(deps: Deps): CameraPort {
       const source = photo.webPath ?? photo.path;
       if (!source) throw new PictureFailure('failed', 'no picture');
       try {
-        return await deps.reencode(source, { quality, width, height });
+        const picture = await deps.reencode(source, { quality, width, height });
+        if (!blobs)
+          return typeof picture === 'string'
+            ? picture
+            : `data:image/jpeg;base64,${await blobToBase64(picture)}`;
+        const path = APP_FILE + tempName();
+        await blobs.put(path, typeof picture === 'string' ? dataToBlob(picture) : picture);
+        return path;
       } finally {
         if (source.startsWith('blob:')) deps.revoke?.(source);
       }
@@ -127,6 +162,11 @@ export function createCamera(deps: Deps): CameraPort {
     async copyImageToFolder(source, folder, fileName) {
       const to = `${folder}/${fileName}`;
       try {
+        if (blobs) {
+          const path = APP_FILE + to;
+          await blobs.put(path, await blobOf(source));
+          return path;
+        }
         await files.mkdir(folder);
         if (source.startsWith('data:'))
           return await files.writeBase64(to, source.slice(source.indexOf(',') + 1));
@@ -141,7 +181,9 @@ export function createCamera(deps: Deps): CameraPort {
     },
     async cameraRemoveCacheImage(path) {
       try {
-        if (path.startsWith('blob:')) deps.revoke?.(path);
+        release(path);
+        if (isAppFile(path)) await blobs?.remove(path);
+        else if (path.startsWith('blob:')) deps.revoke?.(path);
         else if (!path.startsWith('data:')) await files.remove(path);
       } catch {
         // Nothing to do about a picture that is already gone.
@@ -149,14 +191,25 @@ export function createCamera(deps: Deps): CameraPort {
     },
     async exists(path) {
       if (path.startsWith('data:')) return true;
+      if (isAppFile(path)) return (await blobs?.has(path).catch(() => false)) ?? false;
       try {
         return await files.exists(path);
       } catch {
         return false;
       }
     },
+    releaseDisplay: async (path) => release(path),
     async displayUrl(path) {
       if (path.startsWith('data:') || path.startsWith('blob:')) return path;
+      if (isAppFile(path)) {
+        const known = shown.get(path);
+        if (known) return known;
+        const blob = await blobs?.get(path).catch(() => undefined);
+        if (!blob || !deps.objectUrl) return null;
+        const url = deps.objectUrl(blob);
+        shown.set(path, url);
+        return url;
+      }
       if (deps.convertFileSrc) return deps.convertFileSrc(path);
       try {
         return `data:image/jpeg;base64,${await files.readBase64(path)}`;
@@ -177,7 +230,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 
 /**
  * The browser's stand-in for the phone camera's own scaling: the picked file must decode as a picture
- * (anything else is refused), is drawn at the width asked (never enlarged) and comes back as JPEG data.
+ * (anything else is refused), is drawn at the width asked (never enlarged) and comes back as a JPEG Blob.
  */
 export const canvasReencode: Reencode = async (source, { quality, width, height }) => {
   const blob = await (await fetch(source)).blob();
@@ -194,5 +247,11 @@ export const canvasReencode: Reencode = async (source, { quality, width, height 
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  return canvas.toDataURL('image/jpeg', quality / 100);
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new PictureFailure('failed', 'not encoded'))),
+      'image/jpeg',
+      quality / 100,
+    ),
+  );
 };

@@ -136,6 +136,7 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
       cameraRemoveCacheImage: true,
       exists: true,
       displayUrl: true,
+      releaseDisplay: true,
     }),
     upload: deferred(() => later().then((p) => p.upload), { upload: true }),
   };

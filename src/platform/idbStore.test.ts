@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as z from 'zod/mini';
 import { LocalStore, StoreWriteError } from '../core/store';
+import { defineCollection } from '../core/storedRecord';
 import { indexedDbEngine } from './idbStore';
 
 beforeEach(() => {
@@ -46,5 +49,52 @@ describe('the browser store engine', () => {
     }
     await s.flush();
     expect(await engine.loadAll()).toEqual({ 'r:a': '1' });
+  });
+});
+
+describe('collections in the browser store', () => {
+  const visit = z.object({ n: z.number() });
+  const sheet = defineCollection('visitas', visit, { keep: true, owner: 'user' });
+  const cache = defineCollection('cache', visit, { owner: 'device' });
+
+  it('keeps items apart: a start reads none, the first opening reads its own collection only', async () => {
+    const a = await LocalStore.open(indexedDbEngine());
+    (await a.collection(sheet)).put('1', { n: 1 });
+    (await a.collection(cache)).put('1', { n: 9 });
+    a.set('r', 1);
+    await a.flush();
+    const engine = indexedDbEngine();
+    expect(await engine.loadAll()).toEqual({ 'r:r': '1' });
+    const loads = vi.spyOn(engine, 'loadItems');
+    const b = await LocalStore.open(engine);
+    expect(loads).not.toHaveBeenCalled();
+    const items = await b.collection(sheet);
+    await b.collection(sheet);
+    expect(loads.mock.calls).toEqual([['visitas']]);
+    expect(items.all()).toEqual([{ id: '1', value: { n: 1 } }]);
+  });
+
+  it('a forced sign-out removes the items of collections not kept, opened or not', async () => {
+    const a = await LocalStore.open(indexedDbEngine());
+    (await a.collection(sheet)).put('1', { n: 1 });
+    (await a.collection(cache)).put('x/y', { n: 2 });
+    await a.flush();
+    const b = await LocalStore.open(indexedDbEngine());
+    b.keepDeclared([sheet, cache]);
+    b.clearRecords();
+    await b.flush();
+    const c = await LocalStore.open(indexedDbEngine());
+    expect((await c.collection(sheet)).get('1')).toEqual({ n: 1 });
+    expect((await c.collection(cache)).ids()).toEqual([]);
+  });
+
+  it('the upgrade of a database written before keeps its entries and moves its items out', async () => {
+    const old = await openDB('portal-store', 1, { upgrade: (d) => void d.createObjectStore('entries') });
+    await old.put('entries', '{"n":3}', 'i:visitas/71');
+    await old.put('entries', '"x"', 'r:dueno');
+    old.close();
+    const engine = indexedDbEngine();
+    expect(await engine.loadAll()).toEqual({ 'r:dueno': '"x"' });
+    expect(await engine.loadItems('visitas')).toEqual({ '71': '{"n":3}' });
   });
 });

@@ -2,6 +2,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { indexedDbFiles, isAppFile } from './blobFiles';
 import { blobToBase64, type CameraPlugin, canvasReencode, createCamera, type PictureFiles } from './camera';
 import type { CameraPort, UploadPort } from './ports';
 import { createNativeUpload, createXhrUpload, type FileTransferPlugin } from './upload';
@@ -67,10 +68,19 @@ const plugin: CameraPlugin = {
 };
 
 export function createPictures(native: boolean): { camera: CameraPort; upload: UploadPort } {
+  // A browser keeps pictures as Blobs in a database of the app's own: never as data inside records.
+  const blobs = native ? undefined : indexedDbFiles();
   const camera = createCamera(
     native
       ? { plugin, files, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) }
-      : { plugin, files, reencode: canvasReencode, revoke: (a) => URL.revokeObjectURL(a) },
+      : {
+          plugin,
+          files,
+          reencode: canvasReencode,
+          revoke: (a) => URL.revokeObjectURL(a),
+          blobs,
+          objectUrl: (b) => URL.createObjectURL(b),
+        },
   );
   const upload = native
     ? createNativeUpload(FileTransfer as FileTransferPlugin, async (path, name) => {
@@ -78,6 +88,11 @@ export function createPictures(native: boolean): { camera: CameraPort; upload: U
         return uriOf(`uploads/${name}`, Directory.Cache);
       })
     : createXhrUpload(async (path) => {
+        if (isAppFile(path)) {
+          const blob = await blobs?.get(path);
+          if (!blob) throw new Error('picture gone');
+          return blob;
+        }
         if (path.startsWith('data:') || path.startsWith('blob:')) return (await fetch(path)).blob();
         const base64 = await files.readBase64(path);
         const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));

@@ -268,6 +268,8 @@ export interface CameraPort {
   exists(path: ImagePath): Promise<boolean>;
   /** An address an <img> can show; null when the file is gone. */
   displayUrl(path: ImagePath): Promise<string | null>;
+  /** The picture is no longer shown: the address `displayUrl` made for it may go. */
+  releaseDisplay(path: ImagePath): Promise<void>;
 }
 
 export interface UploadRequest {

@@ -1,3 +1,4 @@
+import { splitItemKey } from '../core/store';
 import type { StoreEngine } from '../core/storeMove';
 
 type Row = Record<string, unknown>;
@@ -32,6 +33,29 @@ export interface SqliteBridge {
 
 const PUT = 'INSERT OR REPLACE INTO entries (k, v) VALUES (?, ?)';
 const DELETE = 'DELETE FROM entries WHERE k = ?';
+const PUT_ITEM = 'INSERT OR REPLACE INTO items (collection, id, value) VALUES (?, ?, ?)';
+const DELETE_ITEM = 'DELETE FROM items WHERE collection = ? AND id = ?';
+// The primary key is the index by collection: one collection's items are one range of it.
+const SCHEMA = `CREATE TABLE IF NOT EXISTS entries (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS items (collection TEXT NOT NULL, id TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (collection, id));
+INSERT OR IGNORE INTO items (collection, id, value)
+  SELECT substr(k, 3, instr(substr(k, 3), '/') - 1), substr(k, 3 + instr(substr(k, 3), '/')), v
+  FROM entries WHERE k LIKE 'i:%/%';
+DELETE FROM entries WHERE k LIKE 'i:%';`;
+
+type Statement = { statement: string; values: unknown[] };
+const put = (key: string, value: string): Statement => {
+  const item = splitItemKey(key);
+  return item
+    ? { statement: PUT_ITEM, values: [item.collection, item.id, value] }
+    : { statement: PUT, values: [key, value] };
+};
+const del = (key: string): Statement => {
+  const item = splitItemKey(key);
+  return item
+    ? { statement: DELETE_ITEM, values: [item.collection, item.id] }
+    : { statement: DELETE, values: [key] };
+};
 
 /**
  * The local store on a phone: one SQLite table of texts by key in the app's private folder, each
@@ -54,7 +78,8 @@ export function sqliteEngine(bridge: () => Promise<SqliteBridge>, database = 'po
       await b.open({ database, readonly: false });
       await b.execute({
         database,
-        statements: 'CREATE TABLE IF NOT EXISTS entries (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL);',
+        // Items an earlier version kept among the entries move to their own table, in the same transaction.
+        statements: SCHEMA,
         transaction: true,
         readonly: false,
       });
@@ -65,7 +90,7 @@ export function sqliteEngine(bridge: () => Promise<SqliteBridge>, database = 'po
     });
     return opened;
   };
-  const write = async (set: { statement: string; values: unknown[] }[]) => {
+  const write = async (set: Statement[]) => {
     await (await db()).executeSet({ database, set, transaction: true, readonly: false });
   };
   return {
@@ -82,8 +107,27 @@ export function sqliteEngine(bridge: () => Promise<SqliteBridge>, database = 'po
         if (typeof row.k === 'string' && typeof row.v === 'string') out[row.k] = row.v;
       return out;
     },
-    set: (key, value) => write([{ statement: PUT, values: [key, value] }]),
-    remove: (key) => write([{ statement: DELETE, values: [key] }]),
-    setAll: (entries) => write(Object.entries(entries).map(([k, v]) => ({ statement: PUT, values: [k, v] }))),
+    async loadItems(collection) {
+      const { values = [] } = await (await db()).query({
+        database,
+        statement: 'SELECT id, value FROM items WHERE collection = ?',
+        values: [collection],
+        readonly: false,
+      });
+      const out: Record<string, string> = {};
+      for (const row of values)
+        if (typeof row.id === 'string' && typeof row.value === 'string') out[row.id] = row.value;
+      return out;
+    },
+    set: (key, value) => write([put(key, value)]),
+    remove: (key) => write([del(key)]),
+    clearItems: (keep) =>
+      write([
+        {
+          statement: `DELETE FROM items WHERE collection NOT IN (${keep.map(() => '?').join(', ')})`,
+          values: [...keep],
+        },
+      ]),
+    setAll: (entries) => write(Object.entries(entries).map(([k, v]) => put(k, v))),
   };
 }

@@ -44,6 +44,6 @@ describe('unsent work counted for a sign-out', () => {
     ],
   ])('%s', async (_name, records, expected) => {
     const deps = await fakeDeps({ records });
-    expect(trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
   });
 });

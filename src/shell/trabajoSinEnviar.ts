@@ -1,14 +1,10 @@
-import * as z from 'zod/mini';
 import type { LocalStore } from '../core/store';
 import { FICHADAS_OFFLINE } from '../features/attendance/keys';
 import { leerBorrador } from '../features/claims/reclamos';
-import { sheetSchema } from '../features/routeSurveys/api';
-import { KEYS } from '../features/routeSurveys/keys';
-import { fotosSinEnviar, itemEnviado } from '../features/routeSurveys/model';
+import { rutaSinEnviar } from '../features/routeSurveys/sinEnviar';
 import { FOTOS_PENDIENTES } from '../features/supervision/keys';
 import type { TrabajoSinEnviar } from '../ui/session';
 
-const apartadoSchema = z.record(z.string(), z.looseObject({ recorrido: sheetSchema }));
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -17,23 +13,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * for the user), the user's drafts. Clock-ins and inspection photos carry no user: they are the phone's
  * and are all counted.
  */
-export function trabajoSinEnviar(store: LocalStore, userId: number): TrabajoSinEnviar {
+export async function trabajoSinEnviar(store: LocalStore, userId: number): Promise<TrabajoSinEnviar> {
   const queued = store.get<unknown>(FICHADAS_OFFLINE);
   const marcaciones = Array.isArray(queued)
     ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
     : 0;
 
-  const sheets = [];
-  const mine = store.get<unknown>(KEYS.dueno) === userId ? store.read(KEYS.recorrido, sheetSchema) : null;
-  if (mine) sheets.push(mine);
-  const aside = store.read(KEYS.apartado, apartadoSchema)?.[String(userId)];
-  if (aside) sheets.push(aside.recorrido);
-  let visitas = 0;
-  let fotosRuta = 0;
-  for (const items of sheets) {
-    visitas += items.filter((i) => !itemEnviado(i)).length;
-    fotosRuta += fotosSinEnviar(items).length;
-  }
+  const { visitas, fotosRuta } = await rutaSinEnviar(store, userId);
 
   const borradores = (['reclamo', 'consulta'] as const).filter((c) => leerBorrador(store, c, userId)).length;
   const fotos = store.get<unknown>(FOTOS_PENDIENTES);

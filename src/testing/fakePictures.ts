@@ -70,6 +70,9 @@ export function fakeCamera() {
     async displayUrl(path) {
       return files.has(path) ? `local:${path}` : null;
     },
+    async releaseDisplay(path) {
+      cam.calls.push(`release ${path}`);
+    },
   };
   return cam;
 }

@@ -1,6 +1,8 @@
 // Small route sheets for the controller tests.
 import { recursosEsCl } from '../core/texts/bundle.es-CL';
 import type { FotoRecord, ItemRecord, PreguntaRecord } from '../features/routeSurveys/api';
+import { VISITAS } from '../features/routeSurveys/keys';
+import { sheetRepo } from '../features/routeSurveys/sheetStore';
 import { fakeDeps } from './fakes';
 
 export const WORKER = { Usu_Id: 1203, Emp_Id: 4, Resultado: 1 };
@@ -90,4 +92,14 @@ export function unsentFoto(
 /** Lets pending promise callbacks run (fake timers do not move them). */
 export async function settle(rounds = 20) {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The sheet's visits as the store holds them, in list order. */
+export async function storedSheet(d: Awaited<ReturnType<typeof deps>>): Promise<ItemRecord[]> {
+  await sheetRepo(d.store).ready();
+  const visitas = await d.store.collection(VISITAS);
+  return visitas
+    .all()
+    .sort((a, b) => a.value.pos - b.value.pos)
+    .map((v) => v.value.visita);
 }

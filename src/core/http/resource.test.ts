@@ -2,6 +2,7 @@ import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import * as z from 'zod/mini';
 import {
   buildRequest,
+  CHECK_PIECE,
   createHttp,
   DEFAULT_TIMEOUT_MS,
   MALFORMED_ANSWER,
@@ -209,5 +210,41 @@ describe('parameters a service wants present even when empty', () => {
     });
     const url = buildRequest(op, ctx(), { pSucursal: '', pOtro: '', pNulo: null, pCadena: 3 }).url;
     expect(url.slice(url.indexOf('?'))).toBe('?pSucursal=&pCadena=3');
+  });
+});
+
+describe('a large list answer', () => {
+  const visits = z.array(z.looseObject({ Hrr_Id: z.number() }));
+  const op = { ...pais, schema: visits };
+  const list = (n: number, bad = -1) =>
+    JSON.stringify(Array.from({ length: n }, (_, i) => ({ Hrr_Id: i === bad ? 'x' : i, Extra: i })));
+  const answer = (body: string) => createHttp(ctx(), async () => new Response(body, { status: 200 }));
+
+  it.each([
+    ['a short list', 10, -1, true],
+    ['a long list', CHECK_PIECE * 3, -1, true],
+    ['a long list with one item of another shape near its end', CHECK_PIECE * 3, CHECK_PIECE * 3 - 2, false],
+  ])('%s is checked item by item, as a whole', async (_n, n, bad, ok) => {
+    const res = await answer(list(n, bad)).call(op);
+    expect(res.ok).toBe(ok);
+    if (res.ok) expect(res.data).toEqual(JSON.parse(list(n)));
+    else expect(res).toMatchObject({ statusText: MALFORMED_ANSWER });
+  });
+
+  it.each([
+    ['a short list is checked at once', 10, ['answer', 'frame']],
+    ['a long list lets the frame run while it is checked', CHECK_PIECE * 3, ['frame', 'answer']],
+  ])('%s', async (_n, n, order) => {
+    // Each reading of the clock is 5 ms later: a piece's time is used up after two items.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const seen: string[] = [];
+    const http = answer(list(n));
+    setTimeout(() => seen.push('frame'), 0);
+    await http.call(op);
+    seen.push('answer');
+    await new Promise((r) => setTimeout(r, 0));
+    clock.mockRestore();
+    expect(seen).toEqual(order);
   });
 });

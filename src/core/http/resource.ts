@@ -179,7 +179,38 @@ export function createHttp(ctx: RequestContext, fetchImpl: FetchLike = (u, i) =>
   };
 }
 
-function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T> {
+/** A list this long is checked in pieces, giving the frame its turn between them. */
+export const CHECK_PIECE = 100;
+/** Time a piece may take before the check yields (a frame's budget, well under a long task's 50 ms). */
+const PIECE_MS = 8;
+
+const yieldToFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The element schema of a list schema (zod's), when it says one. */
+function elementOf(schema: AnswerSchema): AnswerSchema | null {
+  const def = (schema as { _zod?: { def?: { type?: string; element?: AnswerSchema } } })._zod?.def;
+  return def?.type === 'array' && def.element ? def.element : null;
+}
+
+/**
+ * Whether every item reads through its schema: a long list item by item, yielding whenever a piece has
+ * taken a frame's time, so a large answer (a route sheet of a thousand visits) makes no long task.
+ */
+async function checkList(list: unknown[], schema: AnswerSchema): Promise<boolean> {
+  const element = list.length > CHECK_PIECE ? elementOf(schema) : null;
+  if (!element) return schema.safeParse(list).success;
+  let start = performance.now();
+  for (let i = 0; i < list.length; i++) {
+    if (!element.safeParse(list[i]).success) return false;
+    if (performance.now() - start > PIECE_MS) {
+      await yieldToFrame();
+      start = performance.now();
+    }
+  }
+  return true;
+}
+
+async function readAnswer<T>(op: Operation<T>, status: number, text: string): Promise<Result<T>> {
   if (op.answer === 'ignored') return { ok: true, status, data: undefined as T };
   if (op.answer === 'text') return { ok: true, status, data: text as T };
   let data: unknown;
@@ -190,7 +221,11 @@ function readAnswer<T>(op: Operation<T>, status: number, text: string): Result<T
   }
   const shapeOk =
     op.answer === 'list' ? Array.isArray(data) : !!data && typeof data === 'object' && !Array.isArray(data);
-  if (!shapeOk || (op.schema && !op.schema.safeParse(data).success)) {
+  const checked =
+    shapeOk &&
+    (!op.schema ||
+      (Array.isArray(data) ? await checkList(data, op.schema) : op.schema.safeParse(data).success));
+  if (!checked) {
     return { ok: false, status, statusText: MALFORMED_ANSWER };
   }
   return { ok: true, status, data: data as T };

@@ -154,6 +154,8 @@ export const OWN_TEXTS = {
     'No se encuentra en el teléfono el archivo de una foto de la pregunta {pregunta} de "{sitio}". Elimine esa foto en la encuesta y tómela de nuevo; las demás fotos y visitas se enviaron.',
   'recorrido.GuardadoFallido':
     'No se pudo guardar en el teléfono lo que ingresó (almacenamiento lleno o no disponible). Libere espacio antes de seguir.',
+  'recorrido.HojaNoGuardada':
+    'La hoja de ruta no cabe en el almacenamiento del teléfono: puede verla ahora, pero no quedará guardada para trabajar sin conexión. Libere espacio y vuelva a cargarla.',
   'recorrido.VisitaNoEncontrada': 'La visita ya no está en la hoja de ruta del teléfono.',
   'recorrido.NoEsImagen': 'El archivo elegido no es una imagen.',
   'recorrido.Foto': 'Foto {n}',

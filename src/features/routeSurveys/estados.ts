@@ -42,7 +42,7 @@ export function estadoItem(own: Own, repo: SheetRepo, item: ItemRecord): string 
     const fotosPendientes = item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
     if (!fotosPendientes) return item.Hrr_FechaReal ? estado.enviada : estado.porVisitar;
   }
-  const m = repo.envio().items[String(item.Hrr_Id)]?.motivo;
+  const m = repo.motivo(item);
   if (m) return estado.noEnviada(m);
   if (item.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))) {
     return estado.noEnviada(textosMotivo(own).fotoPerdida);

@@ -1,7 +1,7 @@
 import type { CameraPort, UploadFailure, UploadPort } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload } from '../../ui/guardedUpload';
-import { type FotoRecord, type PreguntaRecord, UPLOAD_PATH } from './api';
+import { type FotoRecord, type ItemRecord, type PreguntaRecord, UPLOAD_PATH } from './api';
 import { nombreFoto, nombresUsados, type SheetRepo } from './sheetStore';
 
 export type UploadResult =
@@ -11,14 +11,12 @@ type Deps = Pick<AppDeps, 'settings' | 'store' | 'usuarioInfo'> & {
   platform: { camera: CameraPort; upload: UploadPort };
 };
 
-/** The upload name of a photo: fixed at its first attempt and kept in the sending record. */
-export function fijarNombre(deps: Deps, repo: SheetRepo, path: string): string {
-  const envio = repo.envio();
-  const known = envio.fotos[path];
+/** The upload name of a photo: fixed at its first attempt and kept with its visit. */
+export function fijarNombre(deps: Deps, repo: SheetRepo, item: ItemRecord | undefined, path: string): string {
+  const known = repo.foto(path);
   if (known) return known.nombre;
   const nombre = nombreFoto(deps.usuarioInfo.getUsuarioId(), new Date(), nombresUsados(repo));
-  envio.fotos[path] = { nombre };
-  repo.saveEnvio();
+  if (item) repo.setFoto(item, path, { nombre });
   return nombre;
 }
 
@@ -29,6 +27,7 @@ export function fijarNombre(deps: Deps, repo: SheetRepo, path: string): string {
 export async function guardarFotoNueva(
   deps: Deps,
   repo: SheetRepo,
+  item: ItemRecord,
   pregunta: PreguntaRecord,
   template: FotoRecord,
   cameraPath: string,
@@ -43,10 +42,8 @@ export async function guardarFotoNueva(
     console.warn('photo copy failed', e instanceof Error ? e.message : e);
   }
   const foto: FotoRecord = { ...template, Hrpf_Path: path, Hrp_Id: pregunta.Hrp_Id, Enviada: false };
-  repo.envio().fotos[path] = { nombre, origen };
-  repo.saveEnvio();
   pregunta.Fotos = [...(pregunta.Fotos ?? []), foto];
-  repo.save();
+  repo.setFoto(item, path, origen ? { nombre, origen } : { nombre });
   return foto;
 }
 
@@ -65,11 +62,14 @@ export async function subirFoto(
   const path = foto.Hrpf_Path ?? '';
   if (repo.subiendo.has(path)) return { ok: false, reason: 'ocupada' };
   repo.subiendo.add(path);
+  const item = repo.itemDe(path);
+  const perdida = (nombre: string) => {
+    if (item) repo.setFoto(item, path, { ...repo.foto(path), nombre, perdida: true });
+  };
   try {
-    const nombre = fijarNombre(deps, repo, path);
+    const nombre = fijarNombre(deps, repo, item, path);
     if (!path || !(await platform.camera.exists(path))) {
-      repo.envio().fotos[path] = { ...repo.envio().fotos[path], nombre, perdida: true };
-      repo.saveEnvio();
+      perdida(nombre);
       return { ok: false, reason: 'perdida' };
     }
     const empresa = usuarioInfo.getEmpresa();
@@ -89,18 +89,16 @@ export async function subirFoto(
     } catch (e) {
       const failure = e as UploadFailure;
       if (failure.code === 'file') {
-        repo.envio().fotos[path] = { ...repo.envio().fotos[path], nombre, perdida: true };
-        repo.saveEnvio();
+        perdida(nombre);
         return { ok: false, reason: 'perdida', failure };
       }
       return { ok: false, reason: 'fallo', failure };
     }
+    const record = repo.foto(path);
     foto.Hrpf_Path = `${empresa}/${nombre}`;
     foto.Enviada = true;
-    repo.save();
-    const record = repo.envio().fotos[path];
-    delete repo.envio().fotos[path];
-    repo.saveEnvio();
+    // One write: the sent photo and the end of its sending state.
+    if (item) repo.setFoto(item, path, null);
     if (foto.Camera === true) {
       // The local files go only once the sent state is held by the platform's store.
       void deps.store
@@ -119,5 +117,5 @@ export async function subirFoto(
 
 /** Whether the photo's file went missing at an earlier attempt. */
 export function fotoPerdida(repo: SheetRepo, foto: FotoRecord): boolean {
-  return repo.envio().fotos[foto.Hrpf_Path ?? '']?.perdida === true;
+  return repo.foto(foto.Hrpf_Path ?? '')?.perdida === true;
 }

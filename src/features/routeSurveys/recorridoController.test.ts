@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownText } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import { fail, ok } from '../../testing/fakes';
 import {
@@ -9,6 +10,7 @@ import {
   pregunta,
   R,
   settle,
+  storedSheet,
   unsentFoto,
   WORKER,
 } from '../../testing/routeSurveys';
@@ -39,7 +41,7 @@ async function open(d: D) {
   return c;
 }
 
-const stored = (d: D) => d.store.get<ItemRecord[]>(KEYS.recorrido);
+const stored = (d: D) => storedSheet(d);
 
 describe('opening and loading', () => {
   it('reads the filter and loads when nothing is stored, with the filter completed and the date kept', async () => {
@@ -55,8 +57,8 @@ describe('opening and loading', () => {
       Otro: 'x',
       Hru_Fecha: '23/12/2026 00:00',
     });
-    expect(stored(d)?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
-    expect(stored(d)?.[0]).toMatchObject({ Extra_Campo: 'kept' });
+    expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
+    expect((await stored(d))?.[0]).toMatchObject({ Extra_Campo: 'kept' });
     expect(d.store.get(KEYS.fecha)).toBe('2026-12-23');
     expect(d.http.callsOf(recorrido.getPonderacion)[0]?.params.filter).toEqual({
       Cso_Id: 4,
@@ -105,7 +107,7 @@ describe('opening and loading', () => {
     const report = d.shell.log.find((l) => l[0] === 'reportFailure');
     expect(report?.[1]).toBe(status);
     expect(report?.[2]).toMatchObject(want);
-    expect(stored(d)?.map((i) => i.Hrr_Id)).toEqual([7]);
+    expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([7]);
     expect(c.state.get().fecha).toBe('2026-12-22');
     expect(d.ui.busy).toBe(false);
   });
@@ -123,11 +125,22 @@ describe('opening and loading', () => {
     expect(d.http.callsOf(recorrido.query)).toHaveLength(1);
   });
 
+  it('a loaded sheet the platform refuses to keep is shown, and the worker told it is not kept', async () => {
+    const d = await deps();
+    serve(d);
+    d.kv.full = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = await open(d);
+    expect(c.state.get().items.map((i) => i.Hrr_Id)).toEqual([1, 2]);
+    expect(d.ui.alerts).toEqual([ownText('recorrido.HojaNoGuardada')]);
+    vi.restoreAllMocks();
+  });
+
   it('keeps a stored sheet that no longer reads aside before a load replaces it', async () => {
     const d = await deps({ [KEYS.recorrido]: { not: 'a list' } });
     serve(d);
     await open(d);
-    expect(stored(d)?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
+    expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
     expect(JSON.parse(d.store.get<string>(KEYS.ilegible) ?? 'null')).toEqual({ not: 'a list' });
   });
 });
@@ -225,7 +238,7 @@ describe('synchronisation', () => {
     await vi.runAllTimersAsync();
     expect(d.ui.alerts).toEqual([R.MsjConeccion]);
     expect(d.http.callsOf(recorrido.save)).toHaveLength(0);
-    expect(c.estado(stored(d)![0]!)).toBe('No enviada: sin conexión con el servidor');
+    expect(c.estado((await stored(d))![0]!)).toBe('No enviada: sin conexión con el servidor');
 
     // A silent upload is aborted 30 s after it started.
     d.platform.upload.answers.push('hold');
@@ -257,7 +270,7 @@ describe('synchronisation', () => {
     void c.sincronizar();
     await vi.advanceTimersByTimeAsync(20_000);
     d.platform.upload.progress(500, 1000);
-    expect(c.estado(stored(d)![0]!)).toBe('Enviando foto 1 de 1');
+    expect(c.estado((await stored(d))![0]!)).toBe('Enviando foto 1 de 1');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(d.platform.upload.pending()).toBe(1);
     d.platform.upload.finish();
@@ -291,7 +304,7 @@ describe('synchronisation', () => {
     await vi.runAllTimersAsync();
     expect(d.http.callsOf(recorrido.save).map((c) => (c.body as ItemRecord).Hrr_Id)).toEqual([1, 2, 1]);
     expect(d.ui.alerts).toEqual([R.MsjSincronizacion]);
-    expect(c.estado(stored(d)![0]!)).toBe('No enviada: el servidor la rechazó (Error_Servicio)');
+    expect(c.estado((await stored(d))![0]!)).toBe('No enviada: el servidor la rechazó (Error_Servicio)');
   });
 
   it('Token_Invalido on a send signs out silently and sends nothing more', async () => {
@@ -321,7 +334,7 @@ describe('synchronisation', () => {
     expect(d.platform.upload.requests).toHaveLength(1);
     expect(d.http.callsOf(recorrido.save).map((c) => (c.body as ItemRecord).Hrr_Id)).toEqual([2]);
     expect(d.ui.alerts[0]).toContain('pregunta 1 de "Bodega"');
-    expect(c.estado(stored(d)![0]!)).toBe('No enviada: falta el archivo de una foto');
+    expect(c.estado((await stored(d))![0]!)).toBe('No enviada: falta el archivo de una foto');
   });
 });
 
@@ -330,7 +343,7 @@ describe('kept work and its owner', () => {
     const d = await deps({ [KEYS.recorrido]: [answered(1)], [KEYS.dueno]: WORKER.Usu_Id });
     keepRouteWork(d.store);
     d.store.clearRecords();
-    expect(stored(d)?.map((i) => i.Hrr_Id)).toEqual([1]);
+    expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([1]);
 
     // Another user signs in on the same phone.
     d.usuarioInfo.set({ ...OTHER, Usu_Token: 'b' } as never);

@@ -6,7 +6,7 @@ import type { MapContent, MapMarker } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
 import type { FromFeed } from '../../ui/routes';
-import { screenScope } from '../../ui/screenScope';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import {
   empresa,
   type ItemRecord,
@@ -17,8 +17,9 @@ import {
 } from './api';
 import { estadoItem, textosEstado } from './estados';
 import { subirFoto } from './fotos';
+import { RECORDS } from './keys';
 import { coincide, fotosSinEnviar, itemEnviado, leerPosicion, recorridoFilter } from './model';
-import { KEYS, sheetRepo } from './sheetStore';
+import { sheetRepo } from './sheetStore';
 import { enviarItems, informar, type Progreso, type SyncPorts, subirFotos } from './sync';
 
 const PAGE: 'views/encuestas/recorrido' = 'views/encuestas/recorrido';
@@ -148,7 +149,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       };
     });
 
-  const storedFecha = () => store.get<string>(KEYS.fecha) ?? '';
+  const storedFecha = () => store.load(RECORDS.fecha) ?? '';
   const resetFecha = () => state.set({ fecha: storedFecha() });
 
   /** The failure rule: the route-survey text under the status text, as own keys only. */
@@ -164,7 +165,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     const res = await http.call(empresa.getConfiguracion, { Emp_Id: usuarioInfo.getEmpresa() });
     const max = res.ok ? fechaMaxima(res.data.HoraActual) : null;
     if (max) {
-      store.set(KEYS.maxDate, max);
+      store.save(RECORDS.maxDate, max);
       state.set({ maxDate: max });
     }
   }
@@ -178,7 +179,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       },
     });
     if (!res.ok) return;
-    store.set(KEYS.ponderaciones, res.data);
+    store.save(RECORDS.ponderaciones, res.data);
     state.set({ ponderaciones: res.data });
   }
 
@@ -210,8 +211,10 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       resetFecha();
       return;
     }
-    repo.replace(res.data, usuarioInfo.getUsuarioId());
-    store.set(KEYS.fecha, fecha);
+    await repo.replace(res.data, usuarioInfo.getUsuarioId());
+    store.save(RECORDS.fecha, fecha);
+    // A sheet the platform refuses to hold (storage full) is shown, and the worker is told it is not kept.
+    void store.flush().catch(() => ui.alert(texts.own('recorrido.HojaNoGuardada')));
     refresh();
     void getPonderacion();
     if (esSincronizacion) await ui.alert(rt('Recorrido.MsjSincronizacionOK'));
@@ -234,10 +237,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
   }
 
   function motivo(item: ItemRecord, text: string | null) {
-    const envio = repo.envio();
-    if (text) envio.items[String(item.Hrr_Id)] = { motivo: text };
-    else delete envio.items[String(item.Hrr_Id)];
-    repo.saveEnvio();
+    repo.setMotivo(item, text || null);
   }
 
   const sync: SyncPorts = {
@@ -346,6 +346,27 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     await loadRecorrido(false);
   }
 
+  /** The stored sheet is open: shown as it is, or loaded when there is none. */
+  function opened() {
+    repo.adopt(usuarioInfo.getUsuarioId());
+    const maxDate = store.load(RECORDS.maxDate) ?? hoy();
+    if (!storedFecha()) store.save(RECORDS.fecha, hoy());
+    state.set({
+      fecha: storedFecha(),
+      maxDate,
+      ponderaciones: store.load(RECORDS.ponderaciones) ?? [],
+    });
+    refresh();
+    void leerConfiguracion();
+    scope.onClose(
+      nav.onTopChange((top) => {
+        if (top === PAGE) refresh();
+      }),
+    );
+    const items = repo.items();
+    if (!items || items.length === 0) void loadRecorrido(false);
+  }
+
   return {
     state,
     t,
@@ -353,23 +374,14 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     texts,
     init() {
       if (!scope.open()) return;
-      repo.adopt(usuarioInfo.getUsuarioId());
-      const maxDate = store.get<string>(KEYS.maxDate) ?? hoy();
-      if (!storedFecha()) store.set(KEYS.fecha, hoy());
-      state.set({
-        fecha: storedFecha(),
-        maxDate,
-        ponderaciones: store.get<PonderacionRecord[]>(KEYS.ponderaciones) ?? [],
+      // The top of a long stored sheet is drawn while the rest is still being read.
+      const first = (top: ItemRecord[]) => {
+        if (scope.signal.aborted) return;
+        state.set({ items: top, visibles: top.filter((i) => recorridoFilter(i)) });
+      };
+      void scope.until(repo.ready(first)).then((r) => {
+        if (r !== ABORTED) opened();
       });
-      refresh();
-      void leerConfiguracion();
-      scope.onClose(
-        nav.onTopChange((top) => {
-          if (top === PAGE) refresh();
-        }),
-      );
-      const items = repo.items();
-      if (!items || items.length === 0) void loadRecorrido(false);
     },
     destroy() {
       scope.close();
@@ -389,7 +401,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     },
     goToEncuesta(hrrId: number) {
       if (state.get().progreso || cargando.running) return;
-      store.set(KEYS.hrrId, hrrId);
+      store.save(RECORDS.hrrId, hrrId);
       nav.push('views/encuestas/recorrido-encuesta', {}, { transition: 'fade' });
     },
     /** The visit's state in plain words. */

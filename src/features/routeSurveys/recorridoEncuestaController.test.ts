@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { itemKey } from '../../core/store';
 import { PictureFailure, UploadFailure } from '../../platform/ports';
 import { fail, ok } from '../../testing/fakes';
 import {
@@ -9,6 +10,7 @@ import {
   R,
   sentFoto,
   settle,
+  storedSheet,
   TEXTS,
   unsentFoto,
 } from '../../testing/routeSurveys';
@@ -32,7 +34,7 @@ async function open(d: D, id = 1) {
   await settle();
   return c;
 }
-const stored = (d: D) => d.store.get<ItemRecord[]>(KEYS.recorrido)![0]!;
+const stored = async (d: D) => (await storedSheet(d))[0]!;
 const popped = (d: D) => d.nav.log.filter((l) => l.action === 'pop').length;
 const GPS = (TEXTS as { zanpor: { Error_GPS: string } }).zanpor.Error_GPS;
 
@@ -47,15 +49,15 @@ describe('answers', () => {
     const [num, txt] = c.state.get().item!.Preguntas;
     c.setRespuesta(num!, 0);
     c.flush();
-    expect(stored(d)).toMatchObject({ Sincronizado: false, Hrr_FechaReal: null });
+    expect(await stored(d)).toMatchObject({ Sincronizado: false, Hrr_FechaReal: null });
     vi.setSystemTime(new Date(2026, 11, 23, 11, 7, 0));
     c.setRespuesta(txt!, 'limpio');
     c.flush();
-    expect(stored(d)).toMatchObject({ Hrr_FechaReal: '23/12/2026 11:07', Extra_Campo: 'kept' });
+    expect(await stored(d)).toMatchObject({ Hrr_FechaReal: '23/12/2026 11:07', Extra_Campo: 'kept' });
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0, 0));
     c.setRespuesta(txt!, 'limpio y ordenado');
     c.flush();
-    expect(stored(d).Hrr_FechaReal).toBe('23/12/2026 11:07');
+    expect((await stored(d)).Hrr_FechaReal).toBe('23/12/2026 11:07');
   });
 
   it('remarks alone mark a sent visit unsent, so they are sent later', async () => {
@@ -63,26 +65,40 @@ describe('answers', () => {
     const c = await open(d);
     c.setObservaciones('llegué tarde');
     c.flush();
-    expect(stored(d)).toMatchObject({ Hrr_Observaciones: 'llegué tarde', Sincronizado: false });
+    expect(await stored(d)).toMatchObject({ Hrr_Observaciones: 'llegué tarde', Sincronizado: false });
   });
 
   it('keystrokes of one frame share one write of the newest text; leaving the form writes at once', async () => {
     const d = await deps({ [KEYS.recorrido]: [item(1)] });
     const c = await open(d);
-    const writes = () => d.kv.data['r:recorrido'];
+    const writes = () => d.kv.data[itemKey('recorrido', '1')];
     await d.store.flush();
     const before = writes();
     c.setObservaciones('a');
     c.setObservaciones('ab');
     c.setObservaciones('abc');
-    expect(stored(d).Hrr_Observaciones).toBe('');
+    expect((await stored(d)).Hrr_Observaciones).toBe('');
     await vi.runAllTimersAsync();
-    expect(stored(d).Hrr_Observaciones).toBe('abc');
+    expect((await stored(d)).Hrr_Observaciones).toBe('abc');
     expect(writes()).not.toBe(before);
 
     c.setObservaciones('abcd');
     c.destroy();
-    expect(stored(d).Hrr_Observaciones).toBe('abcd');
+    expect((await stored(d)).Hrr_Observaciones).toBe('abcd');
+  });
+
+  it('an answer on a sheet of several visits writes its own visit alone, once a frame', async () => {
+    const d = await deps({ [KEYS.recorrido]: [item(1), item(2), item(3)] });
+    const c = await open(d, 2);
+    await d.store.flush();
+    const writes = vi.spyOn(d.kv, 'set');
+    const q = c.state.get().item!.Preguntas[0]!;
+    c.setRespuesta(q, 's');
+    c.setRespuesta(q, 'sí');
+    await vi.runAllTimersAsync();
+    await d.store.flush();
+    expect(writes.mock.calls.map(([k]) => k)).toEqual([itemKey('recorrido', '2')]);
+    expect((await storedSheet(d)).map((v) => v.Preguntas[0]!.Hrp_Respuesta)).toEqual([null, 'sí', null]);
   });
 
   it('a stored id naming no item: a message and back', async () => {
@@ -140,7 +156,7 @@ describe('save', () => {
     const [body] = d.http.callsOf(recorrido.save).map((x) => x.body as ItemRecord);
     expect(body).toMatchObject({ Hrr_Geoposicion: '-33.5 -70.25' });
     expect(body?.Preguntas[0]?.Fotos?.every((f) => f.Enviada === true)).toBe(true);
-    expect(stored(d).Sincronizado).toBe(true);
+    expect((await stored(d)).Sincronizado).toBe(true);
     expect(popped(d)).toBe(1);
     expect(d.ui.busy).toBe(false);
   });
@@ -167,7 +183,7 @@ describe('save', () => {
     await c.save();
     expect(d.ui.alerts).toEqual([]);
     expect(popped(d)).toBe(1);
-    expect(stored(d).Sincronizado).toBe(false);
+    expect((await stored(d)).Sincronizado).toBe(false);
   });
 
   it('a second Save while one runs is ignored; Token_Invalido signs out silently', async () => {
@@ -191,7 +207,7 @@ describe('photos', () => {
     d.platform.upload.answers.push('hold');
     const taking = c.getCameraPhoto(c.state.get().item!.Preguntas[0]!);
     await settle();
-    const during = stored(d).Preguntas[0]!.Fotos!;
+    const during = (await stored(d)).Preguntas[0]!.Fotos!;
     expect(during).toEqual([
       expect.objectContaining({
         Hrpf_Path: 'file:///data/images/1203_20261223110500.jpg',
@@ -205,11 +221,11 @@ describe('photos', () => {
     d.platform.upload.finish();
     await taking;
     await vi.runAllTimersAsync();
-    expect(stored(d).Preguntas[0]!.Fotos![0]).toMatchObject({
+    expect((await stored(d)).Preguntas[0]!.Fotos![0]).toMatchObject({
       Hrpf_Path: '4/1203_20261223110500.jpg',
       Enviada: true,
     });
-    expect(stored(d).Sincronizado).toBe(false);
+    expect((await stored(d)).Sincronizado).toBe(false);
     expect([...d.platform.camera.files.keys()]).toEqual([]);
   });
 
@@ -273,7 +289,18 @@ describe('photos', () => {
     ]);
     const c = await open(d);
     await c.eliminarFoto(c.state.get().item!.Preguntas[0]!.Fotos![0]!);
-    expect(stored(d).Preguntas[0]!.Fotos).toEqual([]);
+    expect((await stored(d)).Preguntas[0]!.Fotos).toEqual([]);
+  });
+
+  it('leaving the form releases the addresses its unsent pictures were shown by', async () => {
+    const d = await deps();
+    const f = unsentFoto(d, 'a.jpg');
+    d.store.set(KEYS.recorrido, [answered(1, { Preguntas: [pregunta({ Hrp_Respuesta: 'x', Fotos: [f] })] })]);
+    const c = await open(d);
+    expect(c.fotoUrl(c.state.get().item!.Preguntas[0]!.Fotos![0]!)).toBe(`local:${f.Hrpf_Path}`);
+    c.destroy();
+    await settle();
+    expect(d.platform.camera.calls).toEqual([`release ${f.Hrpf_Path}`]);
   });
 
   it('a file that is not a picture is refused', async () => {
@@ -282,6 +309,6 @@ describe('photos', () => {
     d.platform.camera.next = new PictureFailure('not-a-picture', 'text/plain');
     await c.getCameraPhoto(c.state.get().item!.Preguntas[0]!);
     expect(d.ui.alerts).toEqual(['El archivo elegido no es una imagen.']);
-    expect(stored(d).Preguntas[0]!.Fotos).toEqual([]);
+    expect((await stored(d)).Preguntas[0]!.Fotos).toEqual([]);
   });
 });

@@ -3,12 +3,13 @@ import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
 import { PictureFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { screenScope } from '../../ui/screenScope';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type FotoRecord, type ItemRecord, type PreguntaRecord, recorrido } from './api';
 import { estadoItem, textosEstado, textosMotivo } from './estados';
 import { fotoPerdida, guardarFotoNueva, subirFoto } from './fotos';
+import { RECORDS } from './keys';
 import { completo, fotoActiva, fotosActivas, MAX_FOTOS, respuestaVacia } from './model';
-import { KEYS, sheetRepo } from './sheetStore';
+import { sheetRepo } from './sheetStore';
 
 export const POSITION_TIMEOUT_MS = 30_000;
 
@@ -64,7 +65,8 @@ export function recorridoEncuestaController(deps: Deps) {
     });
 
   function persist() {
-    repo.save();
+    const it = item();
+    if (it) repo.save(it);
     vigilar();
   }
 
@@ -78,7 +80,7 @@ export function recorridoEncuestaController(deps: Deps) {
     if (!it) return;
     it.Sincronizado = false;
     fechaReal(it);
-    if (typing) repo.saveSoon(vigilar);
+    if (typing) repo.saveSoon(it, vigilar);
     else persist();
     state.set((s) => ({ version: s.version + 1 }));
     void loadLocales();
@@ -130,29 +132,24 @@ export function recorridoEncuestaController(deps: Deps) {
     }
     if (!(await shell.checkConnection())) return back();
     if (!(await enviarFotos(it))) {
-      const envio = repo.envio();
-      envio.items[String(it.Hrr_Id)] = {
-        motivo: it.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))
+      repo.setMotivo(
+        it,
+        it.Preguntas.some((p) => (p.Fotos ?? []).some((f) => fotoPerdida(repo, f)))
           ? MOTIVO.fotoPerdida
           : MOTIVO.sinConexion,
-      };
-      repo.saveEnvio();
+      );
       return back();
     }
     const res = await http.call(recorrido.save, {}, it);
     if (res.ok) {
       it.Sincronizado = true;
       if (!it.Hrr_FechaReal) it.Hrr_FechaReal = formatDate(new Date(), 'dd/MM/yyyy HH:mm');
-      delete repo.envio().items[String(it.Hrr_Id)];
-      repo.saveEnvio();
+      repo.setMotivo(it, null);
       persist();
       return back();
     }
     if (res.statusText === 'Token_Invalido') return shell.reportFailure(res, { token: 'silent' });
-    repo.envio().items[String(it.Hrr_Id)] = {
-      motivo: res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText),
-    };
-    repo.saveEnvio();
+    repo.setMotivo(it, res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText));
     back();
   }
 
@@ -186,6 +183,23 @@ export function recorridoEncuestaController(deps: Deps) {
     }
   });
 
+  /** The stored sheet is open: the visit asked for is shown, or the worker told it is gone. */
+  function opened() {
+    const id = store.load(RECORDS.hrrId);
+    const it = repo.item(id);
+    if (!it) {
+      void ui.alert(own('recorrido.VisitaNoEncontrada')).then(back);
+      return;
+    }
+    state.set({ item: it });
+    // The watcher's first run: no change yet, but a stored answer may still lack its visit time.
+    if (!it.Hrr_FechaReal && hayRespuesta(it)) {
+      fechaReal(it);
+      persist();
+    }
+    void loadLocales();
+  }
+
   return {
     state,
     t,
@@ -194,23 +208,15 @@ export function recorridoEncuestaController(deps: Deps) {
       if (!scope.open()) return;
       // Going to the background may be the last moment the app runs: the typing is written then.
       scope.onClose(platform.app.onPause(() => repo.flush()));
-      const id = store.get<number>(KEYS.hrrId);
-      const it = repo.item(id);
-      if (!it) {
-        void ui.alert(own('recorrido.VisitaNoEncontrada')).then(back);
-        return;
-      }
-      state.set({ item: it });
-      // The watcher's first run: no change yet, but a stored answer may still lack its visit time.
-      if (!it.Hrr_FechaReal && hayRespuesta(it)) {
-        fechaReal(it);
-        persist();
-      }
-      void loadLocales();
+      void scope.until(repo.ready()).then((r) => {
+        if (r !== ABORTED) opened();
+      });
     },
     destroy() {
       scope.close();
       repo.flush();
+      // The form's pictures are shown nowhere else: their addresses go with it.
+      for (const path of asked) void platform.camera.releaseDisplay(path);
     },
     /** Writes what typing left pending now (the benchmark's and the tests' view of a keystroke). */
     flush: () => repo.flush(),
@@ -254,7 +260,9 @@ export function recorridoEncuestaController(deps: Deps) {
       }
       // Copying the picture in takes a moment: the overlay stays from here to the upload's end.
       await scope.busy(async () => {
-        const foto = await guardarFotoNueva(deps, repo, pregunta, template, path);
+        const it = item();
+        if (!it) return;
+        const foto = await guardarFotoNueva(deps, repo, it, pregunta, template, path);
         changed();
         await this.saveImagen(foto);
       });
@@ -280,8 +288,7 @@ export function recorridoEncuestaController(deps: Deps) {
         // Never sent and its file gone: nothing of it can ever reach the server.
         for (const p of it.Preguntas)
           if (p.Fotos?.includes(foto)) p.Fotos = p.Fotos.filter((f) => f !== foto);
-        delete repo.envio().fotos[path];
-        repo.saveEnvio();
+        repo.setFoto(it, path, null);
       } else {
         foto.Hrpf_Estado = 2;
       }

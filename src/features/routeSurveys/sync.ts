@@ -136,7 +136,7 @@ export async function enviarItems(
         if (s.progreso.get()?.hrrId === item.Hrr_Id) s.progreso.set(null);
         if (res.ok) {
           item.Sincronizado = true;
-          s.repo.save();
+          s.repo.save(item);
           s.motivo(item, null);
           r.ultima = true;
         } else if (res.statusText === 'Token_Invalido') {
