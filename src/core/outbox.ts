@@ -32,10 +32,14 @@ export type OutboxEntry = z.output<typeof entrySchema>;
 export const OUTBOX = defineCollection('outbox', entrySchema, { keep: true, owner: 'user' });
 
 export interface NewEntry {
+  /** Chosen by the caller when it must record the id before the entry is durable (a draft naming it). */
+  id?: string;
   owner: number;
   kind: string;
   payload: unknown;
   files?: readonly string[];
+  /** Files the server already has. */
+  filesSent?: readonly string[];
 }
 
 /** The stored entries of one store: the only code that writes them. */
@@ -48,6 +52,8 @@ export interface OutboxStore {
    * A write the platform refused takes the entry back and rejects.
    */
   add(entry: NewEntry): Promise<OutboxEntry>;
+  /** A fresh id for `add`. */
+  newId(): string;
   /** Writes a change of one entry (not flushed: the runner flushes where it matters). */
   update(id: string, change: Partial<Omit<OutboxEntry, 'id' | 'seq'>>): OutboxEntry | null;
   remove(id: string): void;
@@ -81,15 +87,16 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
         .map((e) => e.value)
         .sort((a, b) => a.seq - b.seq),
     get: (id) => items.get(id),
+    newId,
     async add(n) {
       const entry: OutboxEntry = {
-        id: newId(),
+        id: n.id ?? newId(),
         seq: ++last,
         owner: n.owner,
         kind: n.kind,
         payload: n.payload ?? null,
         files: [...(n.files ?? [])],
-        filesSent: [],
+        filesSent: [...(n.filesSent ?? [])],
         attempts: 0,
         lastFailure: null,
         state: 'waiting',

@@ -115,7 +115,7 @@ describe('outbox runner: order', () => {
     expect(waits).toEqual([5000, 5000]);
   });
 
-  it('files go before their entry, and a retry uploads only those the server lacks', async () => {
+  it('files go before their entry, all at once, and a retry uploads only those the server lacks', async () => {
     const { runner, upload } = await setup();
     const k = kind({});
     const view: string[] = [];
@@ -133,19 +133,20 @@ describe('outbox runner: order', () => {
       }),
     });
     await runner.add({ owner: 1, kind: 'reclamo', payload: 'r', files: ['p1', 'p2', 'p3'] });
-    upload.answers.push('ok', new UploadFailure('connection', 'p2', ''));
+    upload.answers.push('ok', new UploadFailure('connection', 'p2', ''), 'ok');
     await runner.drain(1);
     expect(k.sent).toEqual([]);
     expect(runner.mine(1)[0]).toMatchObject({
       state: 'waiting',
-      filesSent: ['p1'],
+      filesSent: ['p1', 'p3'],
       lastFailure: 'upload connection',
     });
     await runner.drain(1);
-    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1', 'p2', 'p2', 'p3']);
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1', 'p2', 'p3', 'p2']);
     expect(k.sent).toEqual(['r']);
     expect(runner.mine(1)).toEqual([]);
     expect(view).toContain('2/3');
+    expect(view).toContain('1/1');
   });
 });
 

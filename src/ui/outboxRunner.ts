@@ -2,17 +2,17 @@ import { createState, type Observable } from '../core/observable';
 import type { OutboxEntry, OutboxStore } from '../core/outbox';
 import { sleep as realSleep } from '../core/sleep';
 import { UploadFailure, type UploadPort, type UploadRequest } from '../platform/ports';
-import { guardedUpload } from './guardedUpload';
+import { guardedUpload, type UploadBatchProgress, uploadBatch } from './guardedUpload';
 
 /** What a kind's send came to. */
 export type SendOutcome =
   | { kind: 'sent' }
   /** The server's own answer: not recorded. `message` is its reason, as shown to the user. */
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: string; cause?: unknown }
   /** The request may have reached the server, but no answer came back (time limit, cut connection). */
-  | { kind: 'lost'; failure: string }
+  | { kind: 'lost'; failure: string; cause?: unknown }
   /** The request is known not to have reached the server (no connection when it would have left). */
-  | { kind: 'notSent'; failure: string };
+  | { kind: 'notSent'; failure: string; cause?: unknown };
 
 /** What the server shows of an entry whose answer was lost. */
 export type Reconciled = 'has' | 'hasNot' | 'cannotTell';
@@ -47,11 +47,14 @@ export interface OutboxTexts {
   cannotTell: string;
 }
 
+/** The files of an entry under way: the one under way (from 1) of how many, and the share sent. */
+export type FilesProgress = UploadBatchProgress;
+
 export interface OutboxView {
   /** Every stored entry, in queue order. */
   entries: OutboxEntry[];
-  /** The files of an entry being uploaded: the one under way (from 1) of how many. */
-  files: Readonly<Record<string, { foto: number; de: number }>>;
+  /** The files of an entry being uploaded: the one under way (from 1) of how many, and the share sent. */
+  files: Readonly<Record<string, FilesProgress>>;
   running: boolean;
 }
 
@@ -67,7 +70,13 @@ export interface OutboxRunner {
    * runs joins it; entries added during a round are sent in it, last.
    */
   drain(userId: number): Promise<void>;
-  /** Ends the round after the entry under way (a sign-out). */
+  get(id: string): OutboxEntry | null;
+  /** Changes a stored entry (what a screen edits of its own unsent work). */
+  update(id: string, change: Parameters<OutboxStore['update']>[1]): OutboxEntry | null;
+  newId(): string;
+  /** What made an entry's last turn in this run fail, as the kind or the upload gave it. */
+  cause(id: string): unknown;
+  /** Ends the round and the upload under way (a sign-out, the user's Cancel). */
   stop(): void;
 }
 
@@ -88,12 +97,13 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   const view = createState<OutboxView>({ entries: outbox.list(), files: {}, running: false });
   const show = () => view.set({ entries: outbox.list() });
   let round: Promise<void> | null = null;
+  const causes = new Map<string, unknown>();
   let stopper = new AbortController();
 
   const allowed = (e: OutboxEntry, userId: number) =>
     e.state !== 'sent' && (e.owner === userId || rules.get(e.kind)?.anyOwner === true);
 
-  const setFiles = (id: string, p: { foto: number; de: number } | null) => {
+  const setFiles = (id: string, p: FilesProgress | null) => {
     const files = { ...view.get().files };
     if (p) files[id] = p;
     else delete files[id];
@@ -116,27 +126,38 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     outbox.flush().catch(() => {});
   };
 
-  /** Uploads the files the server lacks; false when one failed (noted on the entry). */
+  /**
+   * Uploads every file the server lacks at once, each marked on the entry as it ends; false when one
+   * failed (noted on the entry; the others sent stay marked).
+   */
   async function uploadFiles(entry: OutboxEntry, rule: KindRule, signal: AbortSignal): Promise<boolean> {
-    if (!rule.upload || !deps.upload) return true;
-    const de = entry.files.length;
-    let sent = [...entry.filesSent];
-    try {
-      for (const path of entry.files) {
-        if (sent.includes(path)) continue;
-        setFiles(entry.id, { foto: sent.length + 1, de });
-        await guardedUpload(deps.upload, rule.upload(entry, path), signal);
-        sent = [...sent, path];
-        change(entry.id, { filesSent: sent });
-      }
-      return true;
-    } catch (e) {
-      const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', '', '');
-      change(entry.id, { state: 'waiting', lastFailure: texts.uploadFailed(failure) });
-      return false;
-    } finally {
-      setFiles(entry.id, null);
-    }
+    const { upload } = rule;
+    if (!upload || !deps.upload) return true;
+    const port = deps.upload;
+    const pending = entry.files.filter((f) => !entry.filesSent.includes(f));
+    if (pending.length === 0) return true;
+    const batch = uploadBatch(pending.length, (p) => setFiles(entry.id, p));
+    batch.start();
+    const results = await Promise.allSettled(
+      pending.map(async (path, i) => {
+        await guardedUpload(
+          port,
+          { ...upload(entry, path), onProgress: (sent, total) => batch.progress(i, sent, total) },
+          signal,
+        );
+        batch.done(i);
+        const now = outbox.get(entry.id);
+        if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
+      }),
+    );
+    setFiles(entry.id, null);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failed) return true;
+    const failure =
+      failed.reason instanceof UploadFailure ? failed.reason : new UploadFailure('connection', '', '');
+    causes.set(entry.id, failure);
+    change(entry.id, { state: 'waiting', lastFailure: texts.uploadFailed(failure) });
+    return false;
   }
 
   /** One entry's turn; false when it was not taken, so later entries of a serial kind wait. */
@@ -183,6 +204,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     } catch {
       outcome = { kind: 'lost', failure: texts.cannotTell };
     }
+    if (outcome.kind !== 'sent') causes.set(entry.id, outcome.cause);
     switch (outcome.kind) {
       case 'sent':
         taken(entry, rule);
@@ -226,6 +248,10 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       show();
       return e;
     },
+    cause: (id) => causes.get(id),
+    get: (id) => outbox.get(id),
+    update: change,
+    newId: () => outbox.newId(),
     mine: (userId) => outbox.list().filter((e) => allowed(e, userId)),
     drain(userId) {
       if (!round) {
