@@ -31,6 +31,19 @@ import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
 const loadApp = () => import('./shell/App');
+const OUTBOX_START_MS = 2000;
+
+/** Loaded after the start-up: no first screen needs the outbox's code. */
+async function startOutbox(deps: AppDeps) {
+  const [{ appOutbox }, { registerReclamoKinds }] = await Promise.all([
+    import('./ui/outbox'),
+    import('./features/claims/reclamoOutbox'),
+  ]);
+  const outbox = await appOutbox(deps);
+  registerReclamoKinds(outbox, deps);
+  const user = deps.usuarioInfo.getUsuarioId();
+  if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user);
+}
 
 async function boot() {
   const secrets = createSecrets();
@@ -85,6 +98,9 @@ async function boot() {
     loadNotificaciones: () => void notices.loadNotificaciones(),
     alertNotificaciones: notices.alertNotificaciones,
   });
+  // Every kind is known from the start, so work an earlier run left is sent without its screen; it
+  // goes once the start-up's own requests have had their turn.
+  setTimeout(() => void startOutbox(deps), OUTBOX_START_MS);
   const props = { deps, ui, host, shell, webBrowser };
   const preload = () => {
     host.screens.preload('views/notFound');

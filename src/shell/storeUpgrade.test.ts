@@ -118,7 +118,7 @@ describe.each(platforms)('the first start of the store engine on %s', (_name, se
   it('moves unsent clock-ins, the sheet with its unsent photos and the claim draft, as they were', async () => {
     const s = setup();
     const store = await LocalStore.open(s.port());
-    expect(trabajoSinEnviar(store, EARLIER_USER)).toEqual(EARLIER_UNSENT);
+    expect(await trabajoSinEnviar(store, EARLIER_USER)).toEqual(EARLIER_UNSENT);
     expect(leerBorrador(store, 'reclamo', EARLIER_USER)?.texto).toBe('La luminaria del pasillo no enciende');
 
     const moved = await s.engine.entries();
@@ -126,7 +126,7 @@ describe.each(platforms)('the first start of the store engine on %s', (_name, se
     expect(s.earlier).toEqual(s.left);
 
     const again = await LocalStore.open(s.port());
-    expect(trabajoSinEnviar(again, EARLIER_USER)).toEqual(EARLIER_UNSENT);
+    expect(await trabajoSinEnviar(again, EARLIER_USER)).toEqual(EARLIER_UNSENT);
   });
 
   it('a move the engine refuses leaves the earlier data where it was, and readable', async () => {
@@ -134,7 +134,7 @@ describe.each(platforms)('the first start of the store engine on %s', (_name, se
     const before = { ...s.earlier };
     s.engine.refuse();
     const store = await LocalStore.open(s.port());
-    expect(trabajoSinEnviar(store, EARLIER_USER)).toEqual(EARLIER_UNSENT);
+    expect(await trabajoSinEnviar(store, EARLIER_USER)).toEqual(EARLIER_UNSENT);
     expect(s.earlier).toEqual(before);
   });
 });

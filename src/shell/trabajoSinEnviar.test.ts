@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { outboxStore } from '../core/outbox';
 import { fakeDeps } from '../testing/fakes';
 import { trabajoSinEnviar } from './trabajoSinEnviar';
 
@@ -44,6 +45,19 @@ describe('unsent work counted for a sign-out', () => {
     ],
   ])('%s', async (_name, records, expected) => {
     const deps = await fakeDeps({ records });
-    expect(trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
+  });
+
+  it('claims and queries in the outbox: the user’s, counted once with the draft that names them', async () => {
+    const deps = await fakeDeps({ records: { reclamoBorradores: { 7: { ...draft, envio: 'e1' } } } });
+    const outbox = await outboxStore(deps.store);
+    for (const [id, owner, kind] of [
+      ['e1', 7, 'reclamo'],
+      ['e2', 7, 'consulta'],
+      ['e3', 8, 'reclamo'],
+      ['e4', 7, 'otro'],
+    ] as const)
+      await outbox.add({ id, owner, kind, payload: null });
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ borradores: 2 });
   });
 });

@@ -1,6 +1,8 @@
 import * as z from 'zod/mini';
+import { outboxStore } from '../core/outbox';
 import type { LocalStore } from '../core/store';
 import { FICHADAS_OFFLINE } from '../features/attendance/keys';
+import { KIND } from '../features/claims/reclamoOutbox';
 import { leerBorrador } from '../features/claims/reclamos';
 import { sheetSchema } from '../features/routeSurveys/api';
 import { KEYS } from '../features/routeSurveys/keys';
@@ -17,7 +19,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * for the user), the user's drafts. Clock-ins and inspection photos carry no user: they are the phone's
  * and are all counted.
  */
-export function trabajoSinEnviar(store: LocalStore, userId: number): TrabajoSinEnviar {
+export async function trabajoSinEnviar(store: LocalStore, userId: number): Promise<TrabajoSinEnviar> {
   const queued = store.get<unknown>(FICHADAS_OFFLINE);
   const marcaciones = Array.isArray(queued)
     ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
@@ -35,7 +37,14 @@ export function trabajoSinEnviar(store: LocalStore, userId: number): TrabajoSinE
     fotosRuta += fotosSinEnviar(items).length;
   }
 
-  const borradores = (['reclamo', 'consulta'] as const).filter((c) => leerBorrador(store, c, userId)).length;
+  // A draft and the outbox entry its Send made are one piece of work; an entry whose draft is gone is another.
+  const clases = ['reclamo', 'consulta'] as const;
+  const nombradas = new Set(clases.map((c) => leerBorrador(store, c, userId)?.envio));
+  const kinds = new Set<string>(clases.map((c) => KIND[c]));
+  const enviosSueltos = (await outboxStore(store))
+    .list()
+    .filter((e) => e.owner === userId && kinds.has(e.kind) && !nombradas.has(e.id)).length;
+  const borradores = clases.filter((c) => leerBorrador(store, c, userId)).length + enviosSueltos;
   const fotos = store.get<unknown>(FOTOS_PENDIENTES);
   const fotosInspeccion = Array.isArray(fotos) ? fotos.filter(isRecord).length : 0;
   return { marcaciones, visitas, fotosRuta, borradores, fotosInspeccion };
