@@ -36,6 +36,8 @@ export interface KindRule {
    * harmless for the kind (an upload under the same name replaces itself).
    */
   reconcile?(entry: OutboxEntry, signal: AbortSignal): Promise<Reconciled>;
+  /** What the entry is, in the user's words (the unsent-work screen's line). */
+  describe?(entry: OutboxEntry): string;
   /** The server has it (from a send or a reconciliation): the feature updates what it shows. */
   onSent?(entry: OutboxEntry): void;
 }
@@ -71,6 +73,8 @@ export interface OutboxRunner {
    */
   drain(userId: number): Promise<void>;
   get(id: string): OutboxEntry | null;
+  /** The kind's rule, once its feature registered it. */
+  rule(kind: string): KindRule | undefined;
   /** Changes a stored entry (what a screen edits of its own unsent work). */
   update(id: string, change: Parameters<OutboxStore['update']>[1]): OutboxEntry | null;
   newId(): string;
@@ -250,6 +254,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     },
     cause: (id) => causes.get(id),
     get: (id) => outbox.get(id),
+    rule: (kind) => rules.get(kind),
     update: change,
     newId: () => outbox.newId(),
     mine: (userId) => outbox.list().filter((e) => allowed(e, userId)),

@@ -64,6 +64,11 @@ interface Deps {
 export function reclamoRule(deps: Deps, clase: Clase): KindRule {
   const { http, settings, texts, store, platform } = deps;
   return {
+    describe(entry) {
+      const texto = asText(payloadOf(entry)?.body.Rec_Descripcion).trim();
+      const que = texts.own(clase === 'reclamo' ? 'outbox.Reclamo' : 'outbox.Consulta');
+      return texto === '' ? que : `${que}: ${texto.length > 60 ? `${texto.slice(0, 60)}…` : texto}`;
+    },
     onSent(entry) {
       // The draft it was made of goes, and the copies of its photos with it.
       if (leerBorrador(store, clase, entry.owner)?.envio === entry.id)
