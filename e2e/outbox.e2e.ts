@@ -3,6 +3,7 @@ import { png } from './routeSurveysSupport';
 import {
   alertText,
   closeAlert,
+  DEMO,
   expect,
   openMenu,
   SIM,
@@ -13,6 +14,9 @@ import {
   visiblePage,
 } from './support';
 
+const SUPERVISOR = { dni: '11111111', phone: '987654321', code: '1234' };
+const DEMO_USER_ID = 1203;
+const ENVIADO = 'Su Reporte ha sido enviado correctamente.';
 const TEXTO = 'La ducha del camarín 2 no tiene agua caliente.';
 
 async function ctl(path: string, body?: unknown) {
@@ -88,13 +92,15 @@ test('a claim with three photos: an upload fails, then the save answer is lost; 
   await closeAlert(page);
   await expect(form.getByRole('textbox')).toHaveValue(TEXTO);
 
-  // With the connection back, the next start looks it up and files it once, by itself; the draft goes.
+  // A reload, then Send again with the connection back: looked up first, then filed once.
   await clearFaults();
   await page.reload();
   await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await savesDone()).length, { timeout: 20_000 }).toBe(1);
   await openNewClaim(page);
-  await expect(form.getByRole('textbox')).toHaveValue('');
+  await expect(form.getByRole('textbox')).toHaveValue(TEXTO);
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  expect(await alertText(page)).toBe(ENVIADO);
+  await closeAlert(page);
 
   const saves = await savesDone();
   expect(saves).toHaveLength(1);
@@ -107,7 +113,6 @@ test('a claim with three photos: an upload fails, then the save answer is lost; 
   expect(new Set(uploaded.filter((u) => !u.rule).map((u) => u.body.files[0].name))).toEqual(
     new Set(fotos.map((f) => f.Fot_Path)),
   );
-  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('reclamos').getByText(TEXTO)).toHaveCount(1);
 });
 
@@ -131,6 +136,44 @@ test('the unsent-work screen: a claim whose answer was lost, then Enviar ahora',
   await screen(page, 'unsent work');
 
   await clearFaults();
+  await visiblePage(page).getByRole('button', { name: 'Enviar ahora' }).click();
+  await expect(visiblePage(page).getByText('No hay trabajo sin enviar.')).toBeVisible();
+  expect(await savesDone()).toHaveLength(1);
+});
+
+test('a forced sign-out mid-sync keeps the claim for its owner only: another user neither sees nor sends it', async ({
+  page,
+}) => {
+  await openNewClaim(page);
+  const form = page.getByTestId('reclamos-alta');
+  await form.getByRole('textbox').fill(TEXTO);
+  await sim.clearReceived();
+  await loseSaves();
+  await form.getByRole('button', { name: 'Enviar' }).click();
+  await alertText(page);
+  await closeAlert(page);
+
+  // The next start's lookup meets a revoked token: the app signs out, the entry stays.
+  await clearFaults();
+  await sim.revoke(DEMO_USER_ID);
+  await page.reload();
+  expect(await alertText(page)).toBe('Su sesión ha expirado. Ingrese nuevamente.');
+  await closeAlert(page);
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+
+  await signIn(page, SUPERVISOR);
+  await openUnsentWork(page, 0);
+  await expect(visiblePage(page).getByText('No hay trabajo sin enviar.')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Enviar ahora' })).toHaveCount(0);
+  expect(await savesDone()).toHaveLength(0);
+
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await page.getByTestId('perfil').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 20_000 });
+  await signIn(page, DEMO);
+  // Its owner back: listed again, looked up and sent once.
+  await openUnsentWork(page, 1);
   await visiblePage(page).getByRole('button', { name: 'Enviar ahora' }).click();
   await expect(visiblePage(page).getByText('No hay trabajo sin enviar.')).toBeVisible();
   expect(await savesDone()).toHaveLength(1);

@@ -95,6 +95,26 @@ describe('outbox runner: order', () => {
     expect(otros.sent).toEqual(['x', 'late']);
   });
 
+  it('a round nobody asked for leaves refused entries and kinds sent when asked for the user', async () => {
+    const { runner } = await setup();
+    const answers: Record<string, SendOutcome> = { a: NO };
+    const k = kind(answers);
+    const asked = kind({});
+    runner.register('k', k.rule);
+    runner.register('asked', { ...asked.rule, whenAsked: true });
+    await runner.add({ owner: 1, kind: 'k', payload: 'a' });
+    await runner.drain(1);
+    delete answers.a;
+    await runner.add({ owner: 1, kind: 'k', payload: 'b' });
+    await runner.add({ owner: 1, kind: 'asked', payload: 'x' });
+    await runner.drain(1, { asked: false });
+    expect(k.sent).toEqual(['a', 'b']);
+    expect(asked.sent).toEqual([]);
+    await runner.drain(1);
+    expect(k.sent).toEqual(['a', 'b', 'a']);
+    expect(asked.sent).toEqual(['x']);
+  });
+
   it('a second drain during a round joins it: nothing is sent twice', async () => {
     const { runner } = await setup();
     const k = kind({});

@@ -26,6 +26,8 @@ export interface KindRule {
   readonly serial?: boolean;
   /** At least this long between two sends of the kind. */
   readonly spacingMs?: number;
+  /** Sent only in a round the user asked for (Send, "Enviar ahora"), never by the start-up's. */
+  readonly whenAsked?: boolean;
   /** Sent whoever is signed in: the entry carries what the server needs to know whose it is. */
   readonly anyOwner?: boolean;
   /** The upload of one of the entry's files, sent before the entry itself (see `files`). */
@@ -71,7 +73,7 @@ export interface OutboxRunner {
    * One round: every entry `userId` may send, in queue order, one at a time. A call while a round
    * runs joins it; entries added during a round are sent in it, last.
    */
-  drain(userId: number): Promise<void>;
+  drain(userId: number, options?: DrainOptions): Promise<void>;
   get(id: string): OutboxEntry | null;
   /** The kind's rule, once its feature registered it. */
   rule(kind: string): KindRule | undefined;
@@ -82,6 +84,14 @@ export interface OutboxRunner {
   cause(id: string): unknown;
   /** Ends the round and the upload under way (a sign-out, the user's Cancel). */
   stop(): void;
+}
+
+export interface DrainOptions {
+  /**
+   * False for a round nobody asked for (the start-up's): it leaves out what the server refused and
+   * the kinds sent only when asked, which wait for the user.
+   */
+  asked?: boolean;
 }
 
 export interface RunnerDeps {
@@ -226,14 +236,21 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     }
   }
 
-  async function runRound(userId: number, signal: AbortSignal): Promise<void> {
+  async function runRound(userId: number, signal: AbortSignal, options: DrainOptions): Promise<void> {
     const turned = new Set<string>();
     const held = new Set<string>();
     for (;;) {
       if (signal.aborted) return;
       const next = outbox
         .list()
-        .find((e) => !turned.has(e.id) && !held.has(e.kind) && rules.has(e.kind) && allowed(e, userId));
+        .find(
+          (e) =>
+            !turned.has(e.id) &&
+            !held.has(e.kind) &&
+            rules.has(e.kind) &&
+            allowed(e, userId) &&
+            (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true)),
+        );
       if (!next) return;
       turned.add(next.id);
       const rule = rules.get(next.kind) as KindRule;
@@ -258,11 +275,11 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     update: change,
     newId: () => outbox.newId(),
     mine: (userId) => outbox.list().filter((e) => allowed(e, userId)),
-    drain(userId) {
+    drain(userId, options = {}) {
       if (!round) {
         if (stopper.signal.aborted) stopper = new AbortController();
         view.set({ running: true });
-        round = runRound(userId, stopper.signal).finally(() => {
+        round = runRound(userId, stopper.signal, options).finally(() => {
           round = null;
           view.set({ running: false });
           show();

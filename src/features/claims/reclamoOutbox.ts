@@ -64,6 +64,8 @@ interface Deps {
 export function reclamoRule(deps: Deps, clase: Clase): KindRule {
   const { http, settings, texts, store, platform } = deps;
   return {
+    // The user sent it and saw it fail: it goes again when they say so, from the form or the list.
+    whenAsked: true,
     describe(entry) {
       const texto = asText(payloadOf(entry)?.body.Rec_Descripcion).trim();
       const que = texts.own(clase === 'reclamo' ? 'outbox.Reclamo' : 'outbox.Consulta');
