@@ -7,6 +7,7 @@ import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
 import { createHttp } from './core/http/resource';
+import { OUTBOX } from './core/outbox';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
@@ -42,7 +43,7 @@ async function startOutbox(deps: AppDeps) {
   const outbox = await appOutbox(deps);
   registerReclamoKinds(outbox, deps);
   const user = deps.usuarioInfo.getUsuarioId();
-  if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user);
+  if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
 }
 
 async function boot() {
@@ -53,6 +54,8 @@ async function boot() {
   keepUnsentClockIns(store);
   keepUnsentInspectionPhotos(store);
   keepUnsentDrafts(store);
+  // Before anything can sign out: the outbox's code loads later, its entries must outlive that.
+  store.keepDeclared([OUTBOX]);
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);
