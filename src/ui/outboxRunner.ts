@@ -102,6 +102,8 @@ export interface RunnerDeps {
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
+const SHOW_MS = 100;
+
 export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   const { outbox, texts } = deps;
   const now = deps.now ?? Date.now;
@@ -109,8 +111,19 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   const rules = new Map<string, KindRule>();
   const lastSend = new Map<string, number>();
   const view = createState<OutboxView>({ entries: outbox.list(), files: {}, running: false });
-  const show = () => view.set({ entries: outbox.list() });
+  // While a round runs, what is shown follows at most every SHOW_MS (a list of a hundred entries
+  // drawn again at each of their changes would cost more than sending them); its end shows at once.
   let round: Promise<void> | null = null;
+  let showTimer: ReturnType<typeof setTimeout> | undefined;
+  const showNow = () => {
+    clearTimeout(showTimer);
+    showTimer = undefined;
+    view.set({ entries: outbox.list() });
+  };
+  const show = () => {
+    if (!round) return showNow();
+    showTimer ??= setTimeout(showNow, SHOW_MS);
+  };
   const causes = new Map<string, unknown>();
   let stopper = new AbortController();
 
@@ -132,7 +145,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   };
 
   const taken = (entry: OutboxEntry, rule: KindRule) => {
-    outbox.update(entry.id, { state: 'sent', lastFailure: null });
+    // Sent is the entry gone: one write, not a state written and then removed.
     outbox.remove(entry.id);
     show();
     rule.onSent?.(entry);
@@ -281,8 +294,8 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         view.set({ running: true });
         round = runRound(userId, stopper.signal, options).finally(() => {
           round = null;
+          showNow();
           view.set({ running: false });
-          show();
         });
       }
       return round;
