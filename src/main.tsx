@@ -36,12 +36,14 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ appOutbox }, { registerReclamoKinds }] = await Promise.all([
+  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
     import('./ui/outbox'),
     import('./features/claims/reclamoOutbox'),
+    import('./features/supervision/fotoOutbox'),
   ]);
   const outbox = await appOutbox(deps);
   registerReclamoKinds(outbox, deps);
+  registerFotoKind(outbox, deps);
   const user = deps.usuarioInfo.getUsuarioId();
   if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
 }

@@ -48,7 +48,7 @@ describe('unsent work counted for a sign-out', () => {
     expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
   });
 
-  it('claims and queries in the outbox: the user’s, counted once with the draft that names them', async () => {
+  it('claims, queries and inspection photos in the outbox: the user’s, a claim counted once with its draft', async () => {
     const deps = await fakeDeps({ records: { reclamoBorradores: { 7: { ...draft, envio: 'e1' } } } });
     const outbox = await outboxStore(deps.store);
     for (const [id, owner, kind] of [
@@ -56,8 +56,10 @@ describe('unsent work counted for a sign-out', () => {
       ['e2', 7, 'consulta'],
       ['e3', 8, 'reclamo'],
       ['e4', 7, 'otro'],
+      ['f1', 7, 'fotoRelevamiento'],
+      ['f2', 8, 'fotoRelevamiento'],
     ] as const)
       await outbox.add({ id, owner, kind, payload: null });
-    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ borradores: 2 });
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ borradores: 2, fotosInspeccion: 1 });
   });
 });

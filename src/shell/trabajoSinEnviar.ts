@@ -7,6 +7,7 @@ import { leerBorrador } from '../features/claims/reclamos';
 import { sheetSchema } from '../features/routeSurveys/api';
 import { KEYS } from '../features/routeSurveys/keys';
 import { fotosSinEnviar, itemEnviado } from '../features/routeSurveys/model';
+import { KIND_FOTO } from '../features/supervision/fotoOutbox';
 import { FOTOS_PENDIENTES } from '../features/supervision/keys';
 import type { TrabajoSinEnviar } from '../ui/session';
 
@@ -37,15 +38,19 @@ export async function trabajoSinEnviar(store: LocalStore, userId: number): Promi
     fotosRuta += fotosSinEnviar(items).length;
   }
 
+  const entradas = (await outboxStore(store)).list();
   // A draft and the outbox entry its Send made are one piece of work; an entry whose draft is gone is another.
   const clases = ['reclamo', 'consulta'] as const;
   const nombradas = new Set(clases.map((c) => leerBorrador(store, c, userId)?.envio));
   const kinds = new Set<string>(clases.map((c) => KIND[c]));
-  const enviosSueltos = (await outboxStore(store))
-    .list()
-    .filter((e) => e.owner === userId && kinds.has(e.kind) && !nombradas.has(e.id)).length;
+  const enviosSueltos = entradas.filter(
+    (e) => e.owner === userId && kinds.has(e.kind) && !nombradas.has(e.id),
+  ).length;
   const borradores = clases.filter((c) => leerBorrador(store, c, userId)).length + enviosSueltos;
-  const fotos = store.get<unknown>(FOTOS_PENDIENTES);
-  const fotosInspeccion = Array.isArray(fotos) ? fotos.filter(isRecord).length : 0;
+  // Photos an earlier version listed (not moved onto the outbox yet) named no user: counted for any.
+  const fotos = store.read(FOTOS_PENDIENTES, z.array(z.unknown()));
+  const fotosInspeccion =
+    (fotos ?? []).filter(isRecord).length +
+    entradas.filter((e) => e.owner === userId && e.kind === KIND_FOTO).length;
   return { marcaciones, visitas, fotosRuta, borradores, fotosInspeccion };
 }

@@ -2,6 +2,7 @@ import { createState } from '../core/observable';
 import type { OutboxEntry } from '../core/outbox';
 import type { Texts } from '../core/recursos';
 import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
+import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
 import { appOutbox } from '../ui/outbox';
 import type { FilesProgress, OutboxRunner } from '../ui/outboxRunner';
@@ -65,6 +66,7 @@ export function trabajoSinEnviarController(deps: Deps) {
   const runner = () =>
     appOutbox(deps).then((r) => {
       registerReclamoKinds(r, deps);
+      registerFotoKind(r, deps);
       return r;
     });
 

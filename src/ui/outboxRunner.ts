@@ -92,6 +92,8 @@ export interface DrainOptions {
    * the kinds sent only when asked, which wait for the user.
    */
   asked?: boolean;
+  /** Only these kinds (a screen sending its own work). */
+  kinds?: readonly string[];
 }
 
 export interface RunnerDeps {
@@ -262,6 +264,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
             !held.has(e.kind) &&
             rules.has(e.kind) &&
             allowed(e, userId) &&
+            (!options.kinds || options.kinds.includes(e.kind)) &&
             (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true)),
         );
       if (!next) return;

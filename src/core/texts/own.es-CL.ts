@@ -275,6 +275,7 @@ export const OWN_TEXTS = {
   'outbox.NoGuardado': 'No se pudo guardar el envío en este teléfono. Libere espacio e intente de nuevo.',
   'outbox.Reclamo': 'Reclamo',
   'outbox.Consulta': 'Consulta',
+  'outbox.FotoInspeccion': 'Foto de inspección',
   'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;
