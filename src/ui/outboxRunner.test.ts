@@ -115,6 +115,18 @@ describe('outbox runner: order', () => {
     expect(asked.sent).toEqual(['x']);
   });
 
+  it('a round of chosen kinds sends only those', async () => {
+    const { runner } = await setup();
+    const fotos = kind({});
+    const otros = kind({});
+    runner.register('foto', fotos.rule);
+    runner.register('otro', otros.rule);
+    await runner.add({ owner: 1, kind: 'otro', payload: 'x' });
+    await runner.add({ owner: 1, kind: 'foto', payload: 'f' });
+    await runner.drain(1, { kinds: ['foto'] });
+    expect([fotos.sent, otros.sent]).toEqual([['f'], []]);
+  });
+
   it('a second drain during a round joins it: nothing is sent twice', async () => {
     const { runner } = await setup();
     const k = kind({});
