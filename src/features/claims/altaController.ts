@@ -211,7 +211,9 @@ export function altaController(deps: Deps, clase: Clase) {
     const filesSent = fotos.filter((f) => f.subida).map((f) => f.path);
     const known = borrador.envio ? runner.get(borrador.envio) : null;
     if (known) {
-      if (known.state !== 'unknown') runner.update(known.id, { payload, files, filesSent });
+      // Only what has not left is brought up to date: a save under way or unanswered keeps what it sent.
+      if (known.state === 'waiting' || known.state === 'refused')
+        runner.update(known.id, { payload, files, filesSent });
       return known.id;
     }
     const id = runner.newId();
