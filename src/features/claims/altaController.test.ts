@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outboxStore } from '../../core/outbox';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { altaController } from './altaController';
@@ -372,5 +373,29 @@ describe('a save whose answer was lost', () => {
       ['reportFailure', ''],
     ]);
     expect(leerBorrador(deps.store, 'consulta', 7)?.texto).toBe('¿llegó?');
+  });
+});
+
+describe('a Send while the save is under way', () => {
+  it('leaves the entry as it left: its lookup searches for what was sent', async () => {
+    const { c, deps, make } = await setup();
+    let answer!: (r: ReturnType<typeof fail>) => void;
+    deps.http.reply(reclamo.save, () => new Promise((r) => (answer = r)));
+    await c.restarLenght('en camino');
+    const first = c.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    // Another opening of the form, a minute later, while the answer has not come.
+    vi.setSystemTime(Date.now() + 60_000);
+    const other = make();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = other.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    answer(fail('', 0));
+    await Promise.all([first, second]);
+    const [sent] = saved(deps);
+    const entries = (await outboxStore(deps.store)).list();
+    expect(entries).toHaveLength(1);
+    expect((entries[0].payload as { body: { Rec_Fecha: string } }).body.Rec_Fecha).toBe(sent.Rec_Fecha);
+    expect(saved(deps)).toHaveLength(1);
   });
 });
