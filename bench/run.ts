@@ -8,6 +8,7 @@ import { interactionsBench } from './interactions';
 import { launchBench } from './launch';
 import { cleanup } from './lib';
 import { lighthouseBench } from './lighthouse';
+import { outboxBench } from './outbox';
 import { routeSurveysBench } from './routeSurveys';
 import { signInBench } from './signin';
 import { sizeBench } from './size';
@@ -28,6 +29,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   supervision: supervisionBench,
   claims: claimsBench,
   claimSend: claimSendBench,
+  outbox: outboxBench,
   // Last but one: it leaves the stand-in's route sheet at 10 visits.
   interactions: interactionsBench,
   lighthouse: lighthouseBench,

@@ -7,6 +7,7 @@ import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
 import { createHttp } from './core/http/resource';
+import { OUTBOX } from './core/outbox';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
@@ -32,6 +33,21 @@ import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
 const loadApp = () => import('./shell/App');
+const OUTBOX_START_MS = 2000;
+
+/** Loaded after the start-up: no first screen needs the outbox's code. */
+async function startOutbox(deps: AppDeps) {
+  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
+    import('./ui/outbox'),
+    import('./features/claims/reclamoOutbox'),
+    import('./features/supervision/fotoOutbox'),
+  ]);
+  const outbox = await appOutbox(deps);
+  registerReclamoKinds(outbox, deps);
+  registerFotoKind(outbox, deps);
+  const user = deps.usuarioInfo.getUsuarioId();
+  if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
+}
 
 async function boot() {
   const secrets = createSecrets();
@@ -42,6 +58,8 @@ async function boot() {
   keepUnsentClockIns(store);
   keepUnsentInspectionPhotos(store);
   keepUnsentDrafts(store);
+  // Before anything can sign out: the outbox's code loads later, its entries must outlive that.
+  store.keepDeclared([OUTBOX]);
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);
@@ -87,6 +105,9 @@ async function boot() {
     loadNotificaciones: () => void notices.loadNotificaciones(),
     alertNotificaciones: notices.alertNotificaciones,
   });
+  // Every kind is known from the start, so work an earlier run left is sent without its screen; it
+  // goes once the start-up's own requests have had their turn.
+  setTimeout(() => void startOutbox(deps), OUTBOX_START_MS);
   const props = { deps, ui, host, shell, webBrowser };
   const preload = () => {
     host.screens.preload('views/notFound');

@@ -136,5 +136,6 @@ export const screens: Partial<Record<PagePath, ScreenEntry>> = {
   'views/perfil': { load: () => import('./features/profile/PerfilScreen'), serverLink: 'main' },
   'views/webExterna': { load: () => import('./shell/WebExternaScreen'), serverLink: false },
   // Shown when the network is gone: its code is fetched just after start (main.tsx), not with the first screen.
+  'views/trabajo-sin-enviar': { load: () => import('./shell/TrabajoSinEnviarScreen'), serverLink: false },
   'views/notFound': { load: () => import('./shell/NotFoundScreen'), serverLink: false },
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { outboxStore } from '../core/outbox';
 import { fakeDeps } from '../testing/fakes';
 import { trabajoSinEnviar } from './trabajoSinEnviar';
 
@@ -45,5 +46,20 @@ describe('unsent work counted for a sign-out', () => {
   ])('%s', async (_name, records, expected) => {
     const deps = await fakeDeps({ records });
     expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject(expected);
+  });
+
+  it('claims, queries and inspection photos in the outbox: the user’s, a claim counted once with its draft', async () => {
+    const deps = await fakeDeps({ records: { reclamoBorradores: { 7: { ...draft, envio: 'e1' } } } });
+    const outbox = await outboxStore(deps.store);
+    for (const [id, owner, kind] of [
+      ['e1', 7, 'reclamo'],
+      ['e2', 7, 'consulta'],
+      ['e3', 8, 'reclamo'],
+      ['e4', 7, 'otro'],
+      ['f1', 7, 'fotoRelevamiento'],
+      ['f2', 8, 'fotoRelevamiento'],
+    ] as const)
+      await outbox.add({ id, owner, kind, payload: null });
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ borradores: 2, fotosInspeccion: 1 });
   });
 });

@@ -1,7 +1,11 @@
+import * as z from 'zod/mini';
+import { outboxStore } from '../core/outbox';
 import type { LocalStore } from '../core/store';
 import { FICHADAS_OFFLINE } from '../features/attendance/keys';
+import { KIND } from '../features/claims/reclamoOutbox';
 import { leerBorrador } from '../features/claims/reclamos';
 import { rutaSinEnviar } from '../features/routeSurveys/sinEnviar';
+import { KIND_FOTO } from '../features/supervision/fotoOutbox';
 import { FOTOS_PENDIENTES } from '../features/supervision/keys';
 import type { TrabajoSinEnviar } from '../ui/session';
 
@@ -21,8 +25,19 @@ export async function trabajoSinEnviar(store: LocalStore, userId: number): Promi
 
   const { visitas, fotosRuta } = await rutaSinEnviar(store, userId);
 
-  const borradores = (['reclamo', 'consulta'] as const).filter((c) => leerBorrador(store, c, userId)).length;
-  const fotos = store.get<unknown>(FOTOS_PENDIENTES);
-  const fotosInspeccion = Array.isArray(fotos) ? fotos.filter(isRecord).length : 0;
+  const entradas = (await outboxStore(store)).list();
+  // A draft and the outbox entry its Send made are one piece of work; an entry whose draft is gone is another.
+  const clases = ['reclamo', 'consulta'] as const;
+  const nombradas = new Set(clases.map((c) => leerBorrador(store, c, userId)?.envio));
+  const kinds = new Set<string>(clases.map((c) => KIND[c]));
+  const enviosSueltos = entradas.filter(
+    (e) => e.owner === userId && kinds.has(e.kind) && !nombradas.has(e.id),
+  ).length;
+  const borradores = clases.filter((c) => leerBorrador(store, c, userId)).length + enviosSueltos;
+  // Photos an earlier version listed (not moved onto the outbox yet) named no user: counted for any.
+  const fotos = store.read(FOTOS_PENDIENTES, z.array(z.unknown()));
+  const fotosInspeccion =
+    (fotos ?? []).filter(isRecord).length +
+    entradas.filter((e) => e.owner === userId && e.kind === KIND_FOTO).length;
   return { marcaciones, visitas, fotosRuta, borradores, fotosInspeccion };
 }

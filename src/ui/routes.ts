@@ -37,6 +37,7 @@ export interface Routes {
   'views/webExterna': None;
   'views/notFound': None;
   'views/perfil': None;
+  'views/trabajo-sin-enviar': None;
   'views/notificaciones': None;
   'views/beneficios': FromFeed;
   'views/beneficio-descripcion': None;

@@ -259,6 +259,26 @@ export const OWN_TEXTS = {
   'horarios.Precio': 'Precio: {precio}',
   'horarios.Cerrar': 'Cerrar',
   /** The progress line of photo uploads (claims and the profile). */
+  /** Unsent work: the outbox's screen and the states of its entries. */
+  'outbox.Titulo': 'Trabajo sin enviar',
+  'outbox.Entrada': 'Trabajo sin enviar ({cantidad})',
+  'outbox.Vacio': 'No hay trabajo sin enviar.',
+  'outbox.EnviarAhora': 'Enviar ahora',
+  'outbox.Esperando': 'Esperando conexión',
+  'outbox.Enviando': 'Enviando',
+  'outbox.EnviandoFotos': 'Enviando {foto} de {de} fotos',
+  'outbox.Incierto': 'Sin respuesta: se comprobará si el servidor lo recibió antes de enviarlo otra vez',
+  'outbox.Rechazado': 'El servidor rechazó: {motivo}',
+  'outbox.Intentos': 'Intentos: {cantidad}',
+  'outbox.FotoNoEnviada': 'No se pudo enviar una foto.',
+  'outbox.FotoRechazada': 'El servidor rechazó una foto: {motivo}',
+  'outbox.SinRespuesta': 'El servidor no respondió.',
+  'outbox.NoSeSabe': 'Aún no se puede saber si el servidor lo recibió.',
+  'outbox.NoGuardado': 'No se pudo guardar el envío en este teléfono. Libere espacio e intente de nuevo.',
+  'outbox.Reclamo': 'Reclamo',
+  'outbox.Consulta': 'Consulta',
+  'outbox.FotoInspeccion': 'Foto de inspección',
+  'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;
 

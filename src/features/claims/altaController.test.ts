@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outboxStore } from '../../core/outbox';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { altaController } from './altaController';
@@ -312,5 +313,89 @@ describe('a new query', () => {
     expect(deps.shell.log).toEqual([['reportFailure', '']]);
     expect(c.state.get().texto).toBe('sin red');
     expect(make().state.get().texto).toBe('sin red');
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  /** A server keeping the claims it saved; `lose` drops the next answers, before or after its work. */
+  function server(deps: Awaited<ReturnType<typeof setup>>['deps']) {
+    const list: Record<string, unknown>[] = [];
+    const lose: Array<'before' | 'after'> = [];
+    deps.http.reply(reclamo.save, (call) => {
+      const how = lose.shift();
+      if (how !== 'before') list.push({ ...(call.body as object), Rec_Id: list.length + 1 });
+      return how ? fail('', 0) : ok(undefined);
+    });
+    deps.http.reply(reclamo.query, () => ok(list as never));
+    return { list, lose };
+  }
+
+  it.each([
+    // How the first answer is lost; how many claims the server ends with; how many saves left.
+    ['after the server saved it', 'after', 1],
+    ['before the server saw it', 'before', 2],
+  ] as const)('%s: a second Send finds out first, and the server holds one claim', async (_, how, saves) => {
+    const { c, deps, upload, make } = await setup();
+    const srv = server(deps);
+    await addPhotos(c, 3);
+    await c.restarLenght('sin respuesta');
+    upload.answers = ['ok', new UploadFailure('http', 'x', 'y', 500, 'Error_Subida'), 'ok'];
+    await c.enviar();
+    expect(saved(deps)).toEqual([]);
+    srv.lose.push(how);
+    await c.enviar();
+    expect(deps.shell.log.at(-1)).toEqual(['reportFailure', '']);
+    expect(leerBorrador(deps.store, 'reclamo', 7)?.texto).toBe('sin respuesta');
+    // A reload in between: the draft still names the claim sent.
+    c.destroy();
+    const again = make();
+    await vi.advanceTimersByTimeAsync(0);
+    await again.enviar();
+    expect(deps.http.callsOf(reclamo.query)).toHaveLength(1);
+    expect(saved(deps)).toHaveLength(saves);
+    expect(srv.list).toHaveLength(1);
+    expect((srv.list[0].ReclamoFotos as unknown[]).length).toBe(3);
+    expect([...upload.puts.values()]).toEqual([1, 1, 1]);
+    expect(deps.ui.alerts.at(-1)).toBe(RECLAMO_ENVIADO_MSG);
+    expect(leerBorrador(deps.store, 'reclamo', 7)).toBeNull();
+  });
+
+  it('a list that cannot be read sends nothing again and keeps the draft', async () => {
+    const { c, deps } = await setup('consulta');
+    server(deps).lose.push('after');
+    await c.restarLenght('¿llegó?');
+    await c.enviar();
+    deps.http.reply(reclamo.query, fail('', 0));
+    await c.enviar();
+    expect(saved(deps)).toHaveLength(1);
+    expect(deps.shell.log).toEqual([
+      ['reportFailure', ''],
+      ['reportFailure', ''],
+    ]);
+    expect(leerBorrador(deps.store, 'consulta', 7)?.texto).toBe('¿llegó?');
+  });
+});
+
+describe('a Send while the save is under way', () => {
+  it('leaves the entry as it left: its lookup searches for what was sent', async () => {
+    const { c, deps, make } = await setup();
+    let answer!: (r: ReturnType<typeof fail>) => void;
+    deps.http.reply(reclamo.save, () => new Promise((r) => (answer = r)));
+    await c.restarLenght('en camino');
+    const first = c.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    // Another opening of the form, a minute later, while the answer has not come.
+    vi.setSystemTime(Date.now() + 60_000);
+    const other = make();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = other.enviar();
+    await vi.advanceTimersByTimeAsync(0);
+    answer(fail('', 0));
+    await Promise.all([first, second]);
+    const [sent] = saved(deps);
+    const entries = (await outboxStore(deps.store)).list();
+    expect(entries).toHaveLength(1);
+    expect((entries[0].payload as { body: { Rec_Fecha: string } }).body.Rec_Fecha).toBe(sent.Rec_Fecha);
+    expect(saved(deps)).toHaveLength(1);
   });
 });

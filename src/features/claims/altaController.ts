@@ -1,12 +1,16 @@
 import { asText } from '../../core/coerce';
 import { UtilFunctions } from '../../core/dates';
+import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
+import { appOutbox } from '../../ui/outbox';
+import type { OutboxRunner } from '../../ui/outboxRunner';
 import { ABORTED, screenScope } from '../../ui/screenScope';
-import { reclamo, type TipoReclamo, UPLOAD_RECLAMO_PATH } from './api';
+import { reclamo, type TipoReclamo } from './api';
 import { controlGaleriaController } from './controlGaleriaController';
+import { KIND, type ReclamoPayload, registerReclamoKinds } from './reclamoOutbox';
 import {
   type Borrador,
   BUSCAR_DELAY_MS,
@@ -45,14 +49,15 @@ type Deps = Pick<
   | 'platform'
 >;
 
-type Subidas = { ok: true } | { ok: false; cancelado: boolean; failure?: UploadFailure };
+const isFailure = (v: unknown): v is Failure =>
+  !!v && typeof v === 'object' && 'ok' in v && v.ok === false && 'statusText' in v;
 
 /**
  * A new claim (with its type and photos) or a new query. What the user entered is a draft in the
  * store until the server accepts it: a failed upload or save, a reload or a forced sign-out keep it.
  */
 export function altaController(deps: Deps, clase: Clase) {
-  const { http, ui, nav, shell, events, holders, store, usuarioInfo, texts, settings, platform } = deps;
+  const { http, ui, nav, shell, events, holders, store, usuarioInfo, texts, platform } = deps;
   const galeria = holders.controlGaleriaFactory;
   const userId = usuarioInfo.getUsuarioId();
   const borrador: Borrador = leerBorrador(store, clase, userId) ?? borradorVacio();
@@ -68,8 +73,13 @@ export function altaController(deps: Deps, clase: Clase) {
   let tiposCargados = false;
   const scope = screenScope(ui);
   const copias = new Set<Promise<void>>();
-  /** The uploads under way, which Cancel on the progress panel stops. */
-  let envio: ReturnType<typeof scope.stoppable> | null = null;
+  /** Cancel on the progress panel: the round stops, and nothing is told. */
+  let cancelado = false;
+  const outbox = () =>
+    appOutbox(deps).then((r) => {
+      registerReclamoKinds(r, deps);
+      return r;
+    });
 
   function persist() {
     borrador.texto = state.get().texto;
@@ -159,46 +169,78 @@ export function altaController(deps: Deps, clase: Clase) {
     persist();
   }
 
-  /** Sends every photo the server lacks at once; each one sent is marked in the draft at once. */
-  async function subirFotos(pendientes: FotoBorrador[]): Promise<Subidas> {
-    const ctrl = scope.stoppable();
-    envio = ctrl;
-    const batch = uploadBatch(pendientes.length, (subida) => state.set({ subida }));
-    batch.start();
-    const empresa = String(usuarioInfo.getEmpresa());
-    const results = await Promise.allSettled(
-      pendientes.map(async (foto, i) => {
-        await guardedUpload(
-          platform.upload,
-          {
-            url: settings.SiteUrl + UPLOAD_RECLAMO_PATH,
-            path: foto.path,
-            fileKey: 'file',
-            fileName: foto.nombre,
-            mimeType: 'image/jpeg',
-            fields: { Emp_Id: empresa },
-            onProgress: (sent, total) => batch.progress(i, sent, total),
-          },
-          ctrl.signal,
-        );
-        batch.done(i);
-        updateFoto(foto, { subida: true });
-      }),
-    );
-    envio = null;
-    state.set({ subida: null });
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (!failed) return { ok: true };
-    const failure = failed.reason instanceof UploadFailure ? failed.reason : undefined;
-    return { ok: false, cancelado: ctrl.signal.aborted && !failure?.status, failure };
-  }
-
   /** Copies that failed when the photo was chosen are tried again; true when every photo has its copy. */
   async function completarCopias(): Promise<boolean> {
     await Promise.all([...copias]);
     const faltan = state.get().fotos.filter((f) => !f.copiada);
     const ok = await Promise.all(faltan.map((f) => copiar(f)));
     return ok.every(Boolean);
+  }
+
+  /** The save's body, its date fixed now: the user's list is searched for it if the answer is lost. */
+  function cuerpo(): Record<string, unknown> {
+    const s = state.get();
+    const body: Record<string, unknown> = {
+      Emp_Id: usuarioInfo.getEmpresa(),
+      Usu_Id: userId,
+      Rec_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
+      Rec_Estado: 0,
+      Rec_Descripcion: s.texto,
+    };
+    if (clase === 'reclamo') {
+      body.Gtr_Id = tiposCargados ? Number.parseInt(s.tipoId, 10) || 0 : null;
+      body.ReclamoFotos = s.fotos.map((f) => ({ Fot_Path: f.nombre }));
+    } else {
+      body.Rec_EsConsulta = 1;
+      body.ReclamoFotos = [];
+    }
+    return body;
+  }
+
+  /**
+   * The draft's entry in the outbox, made or brought up to date; null when the store would not keep
+   * it. An entry whose save may have been recorded keeps what it sent: it is looked up, not changed.
+   */
+  async function entrada(runner: OutboxRunner): Promise<string | null> {
+    const fotos = state.get().fotos;
+    const payload: ReclamoPayload = {
+      body: cuerpo(),
+      nombres: Object.fromEntries(fotos.map((f) => [f.path, f.nombre])),
+    };
+    const files = fotos.map((f) => f.path);
+    const filesSent = fotos.filter((f) => f.subida).map((f) => f.path);
+    const known = borrador.envio ? runner.get(borrador.envio) : null;
+    if (known) {
+      // Only what has not left is brought up to date: a save under way or unanswered keeps what it sent.
+      if (known.state === 'waiting' || known.state === 'refused')
+        runner.update(known.id, { payload, files, filesSent });
+      return known.id;
+    }
+    const id = runner.newId();
+    // The draft names its entry before either is durable: one flush keeps both, so a second Send
+    // after a reload finds this entry instead of filing the claim again.
+    borrador.envio = id;
+    persist();
+    try {
+      await runner.add({ id, owner: userId, kind: KIND[clase], payload, files, filesSent });
+      return id;
+    } catch {
+      delete borrador.envio;
+      persist();
+      return null;
+    }
+  }
+
+  /** Mirrors the entry's uploads into the draft, so thumbnails show which photos the server has. */
+  function seguir(runner: OutboxRunner, id: string): () => void {
+    return runner.view.subscribe(() => {
+      const v = runner.view.get();
+      const e = v.entries.find((x) => x.id === id);
+      state.set({ subida: v.files[id] ?? null });
+      if (!e) return;
+      for (const f of state.get().fotos)
+        if (!f.subida && e.filesSent.includes(f.path)) updateFoto(f, { subida: true });
+    });
   }
 
   // A second tap while a send runs (its copies start before the overlay) is ignored.
@@ -218,49 +260,46 @@ export function altaController(deps: Deps, clase: Clase) {
           await ui.alert(texts.own('reclamos.CopiaFallida'));
           return;
         }
-        const pendientes = state.get().fotos.filter((f) => !f.subida);
-        if (pendientes.length > 0) {
-          const r = await subirFotos(pendientes);
-          if (!r.ok) {
-            // Cancelled by the user: nothing to tell, nothing lost.
-            if (!r.cancelado) await shell.reportFailure({ statusText: r.failure?.statusText ?? '' });
-            return;
-          }
-        }
       }
-      await scope.busy(gurdarReclamo);
+      const runner = await outbox();
+      const id = await entrada(runner);
+      if (id === null) {
+        await shell.reportFailure(
+          { statusText: '' },
+          { offline: 'alert', fallback: texts.own('outbox.NoGuardado') },
+        );
+        return;
+      }
+      const off = seguir(runner, id);
+      cancelado = false;
+      let vuelta: Promise<void>;
+      try {
+        // Photos under the progress panel, the save under the overlay; the round goes on if the screen closes.
+        vuelta = runner.drain(userId);
+        const r = await scope.until(vuelta);
+        if (r === ABORTED) return;
+      } finally {
+        off();
+        state.set({ subida: null });
+      }
+      const e = runner.get(id);
+      if (!e) return terminado(scope.signal);
+      if (cancelado) return;
+      const cause = runner.cause(id);
+      if (cause instanceof UploadFailure) await shell.reportFailure({ statusText: cause.statusText });
+      else if (isFailure(cause)) await shell.reportFailure(cause);
+      else await shell.reportFailure({ statusText: '' });
     } finally {
       state.set({ enviando: false });
     }
   });
 
-  /** The save, once every photo is on the server; the draft goes only when the server accepts it. */
-  async function gurdarReclamo(closed: AbortSignal): Promise<void> {
-    const s = state.get();
-    const body: Record<string, unknown> = {
-      Emp_Id: usuarioInfo.getEmpresa(),
-      Usu_Id: userId,
-      Rec_Fecha: UtilFunctions.GetFechaActualParaBaseDatos(),
-      Rec_Estado: 0,
-      Rec_Descripcion: s.texto,
-    };
-    if (clase === 'reclamo') {
-      body.Gtr_Id = tiposCargados ? Number.parseInt(s.tipoId, 10) || 0 : null;
-      body.ReclamoFotos = s.fotos.map((f) => ({ Fot_Path: f.nombre }));
-    } else {
-      body.Rec_EsConsulta = 1;
-      body.ReclamoFotos = [];
-    }
-    const res = await http.call(reclamo.save, {}, body);
-    if (!res.ok) {
-      await shell.reportFailure(res);
-      return;
-    }
-    guardarBorrador(store, clase, userId, null);
-    for (const f of s.fotos) if (f.copiada) void platform.camera.cameraRemoveCacheImage(f.path);
+  /** The server has the claim: the draft goes, and the user is told unless the screen is gone. */
+  async function terminado(closed: AbortSignal): Promise<void> {
+    Object.assign(borrador, borradorVacio());
+    delete borrador.envio;
     state.set({ texto: '', fotos: [], tipoId: '0' });
     galeria.setImages([]);
-    // Left meanwhile: the draft is gone as the server has it, but no alert and no second step back.
     if (closed.aborted) return;
     await ui.alert(
       clase === 'reclamo' ? texts.own('reclamos.Enviado') : texts.t('mensajes', 'ConsultaEnviada'),
@@ -269,7 +308,8 @@ export function altaController(deps: Deps, clase: Clase) {
   }
 
   function cancelarEnvio() {
-    envio?.stop();
+    cancelado = true;
+    void outbox().then((r) => r.stop());
   }
 
   function back() {

@@ -120,6 +120,8 @@ const borradorSchema = z.object({
   texto: z.string(),
   tipoId: z.string(),
   fotos: z.array(fotoBorradorSchema),
+  /** The outbox entry Send made of it: a second Send goes on with that one instead of a new claim. */
+  envio: z.optional(z.string()),
 });
 export type Borrador = z.output<typeof borradorSchema>;
 

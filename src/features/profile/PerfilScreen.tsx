@@ -105,6 +105,9 @@ export default function PerfilScreen() {
           <button type="button" className="perfil-link" onClick={c.verPoliticas}>
             {c.t('webExterna', 'kovra.politicas.Link')}
           </button>
+          <IonButton className="perfil-sin-enviar" expand="block" fill="clear" onClick={c.verSinEnviar}>
+            {own('outbox.Entrada', { cantidad: s.sinEnviar })}
+          </IonButton>
           <IonButton
             className="perfil-salir"
             expand="block"

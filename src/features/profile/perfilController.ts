@@ -4,7 +4,8 @@ import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
-import { screenScope } from '../../ui/screenScope';
+import { appOutbox } from '../../ui/outbox';
+import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { TrabajoSinEnviar } from '../../ui/session';
 import { UPLOAD_FOTO_PATH, usuario } from './api';
 
@@ -26,6 +27,8 @@ export interface PerfilState {
   dialogo: boolean;
   /** The upload under way: which photo and the share sent; null when none runs. */
   subida: UploadBatchProgress | null;
+  /** Unsent entries of the user in the outbox, the count on the unsent-work entry. */
+  sinEnviar: number;
 }
 
 type Deps = Pick<
@@ -98,8 +101,17 @@ export function perfilController(deps: Deps) {
     fotos: [],
     dialogo: false,
     subida: null,
+    sinEnviar: 0,
   });
   const scope = screenScope(ui);
+
+  async function contarSinEnviar() {
+    const runner = await scope.until(appOutbox(deps));
+    if (runner === ABORTED) return;
+    const count = () => state.set({ sinEnviar: runner.mine(usuarioInfo.getUsuarioId()).length });
+    scope.onClose(runner.view.subscribe(count));
+    count();
+  }
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
   function setFotos(fotos: string[]) {
@@ -208,6 +220,7 @@ export function perfilController(deps: Deps) {
 
   function init() {
     if (!scope.open()) return;
+    void contarSinEnviar();
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -242,6 +255,7 @@ export function perfilController(deps: Deps) {
     cerrarSesion,
     verPoliticas: () => void deps.session.verPoliticas(),
     openMenu: () => nav.openMenu(),
+    verSinEnviar: () => nav.push('views/trabajo-sin-enviar'),
     displayUrl: (path: string) => platform.camera.displayUrl(path),
   };
 }

@@ -165,6 +165,5 @@ export const supervisoresDos = {
   }),
 };
 
-/** Inspection photos, at the supervisor photo page; an upload may take long. */
+/** Inspection photos, at the supervisor photo page (through the outbox's upload, with its stall rule). */
 export const PAGINA_FOTOS = 'mobilePage.aspx';
-export const UPLOAD_TIMEOUT_MS = 120_000;

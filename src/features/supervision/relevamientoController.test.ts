@@ -1,10 +1,12 @@
 process.env.TZ = 'America/Santiago';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outboxStore } from '../../core/outbox';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { PERFIL_ZANPOR } from '../../ui/workforce/sessionFactory';
 import { supervisoresDos } from './api';
+import { KIND_FOTO } from './fotoOutbox';
 import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
 import { relevamientoController } from './relevamientoController';
 import { nombreFoto, relevamientoDetalleController, respuesta } from './relevamientoDetalleController';
@@ -29,6 +31,13 @@ const TEXTS = {
     },
   },
 };
+
+/** The inspection photos the outbox still holds, by upload name. */
+const fotosEnEspera = async (deps: Awaited<ReturnType<typeof setup>>) =>
+  (await outboxStore(deps.store))
+    .list()
+    .filter((e) => e.kind === KIND_FOTO)
+    .map((e) => (e.payload as { name: string }).name);
 
 async function setup(records: Record<string, unknown> = {}) {
   const deps = await fakeDeps({
@@ -154,7 +163,29 @@ describe('inspection detail', () => {
       ],
     ]);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
-    expect(deps.store.get(FOTOS_PENDIENTES)).toEqual([]);
+    expect(await fotosEnEspera(deps)).toEqual([]);
+  });
+
+  it('photos an earlier version listed are moved onto the outbox once, then sent by the retry', async () => {
+    const deps = await setup();
+    const path = deps.platform.camera.shoot();
+    const odd = { sin: 'nombre' };
+    deps.store.set(FOTOS_PENDIENTES, [{ path, name: 'rel_1.jpg', cliente: 'ZP-9' }, odd]);
+    const c = await open(deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().pendientes).toBe(1);
+    expect(deps.store.get(FOTOS_PENDIENTES)).toEqual([odd]);
+    c.destroy();
+    // A second opening finds it in the outbox, not twice.
+    const again = await open(deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.get().pendientes).toBe(1);
+    await again.reintentar();
+    expect(deps.platform.upload.requests.map((r) => [r.fileName, r.fields.Cliente])).toEqual([
+      ['rel_1.jpg', 'ZP-9'],
+    ]);
+    expect(again.state.get().pendientes).toBe(0);
+    expect(await fotosEnEspera(deps)).toEqual([]);
   });
 
   it('an upload failing keeps the photo for a retry under the same name, without a second save', async () => {
@@ -188,10 +219,10 @@ describe('inspection detail', () => {
       await vi.waitFor(() => expect(deps.platform.upload.pending()).toBe(1));
       c.destroy();
       await saving;
-      expect(deps.store.get(FOTOS_PENDIENTES)).toMatchObject([{ name }]);
+      expect(await fotosEnEspera(deps)).toEqual([name]);
       deps.platform.upload.finish(failure);
       await vi.advanceTimersByTimeAsync(0);
-      expect(deps.store.get(FOTOS_PENDIENTES)).toEqual(kept ? [expect.objectContaining({ name })] : []);
+      expect(await fotosEnEspera(deps)).toEqual(kept ? [name] : []);
       expect(deps.ui.alerts).toEqual([]);
       expect(deps.shell.log).toEqual([]);
       expect(deps.nav.log).toEqual([]);

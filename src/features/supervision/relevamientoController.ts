@@ -6,7 +6,16 @@ import { listaDelSitio, type Relevamiento, relevamientoFactory } from './relevam
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform'
+  | 'http'
+  | 'ui'
+  | 'nav'
+  | 'shell'
+  | 'store'
+  | 'texts'
+  | 'settings'
+  | 'portalPerfil'
+  | 'platform'
+  | 'usuarioInfo'
 >;
 
 export function relevamientoController(deps: Deps, options: SitioPage = {}) {

@@ -22,7 +22,16 @@ export interface RelevamientoDetalleState {
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform'
+  | 'http'
+  | 'ui'
+  | 'nav'
+  | 'shell'
+  | 'store'
+  | 'texts'
+  | 'settings'
+  | 'portalPerfil'
+  | 'platform'
+  | 'usuarioInfo'
 >;
 
 /** Camera and library names repeat: the copy kept and sent gets a name of its own. */
@@ -138,6 +147,9 @@ export function relevamientoDetalleController(deps: Deps, options: RelevamientoP
       patch({
         relev: buscarRelevamiento(factory.getRelevamientosStorage(), options.SId, options.Id),
         pendientes: factory.pendientes().length,
+      });
+      void factory.listo().then(() => {
+        if (scope.alive) patch({ pendientes: factory.pendientes().length });
       });
     },
     destroy() {

@@ -1,11 +1,13 @@
 import { asText, isRecord } from '../../core/coerce';
 import { type Failure, MALFORMED_ANSWER } from '../../core/http/resource';
-import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { appOutbox } from '../../ui/outbox';
+import type { OutboxRunner } from '../../ui/outboxRunner';
 import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { PAGINA_FOTOS, supervisoresDos, UPLOAD_TIMEOUT_MS } from './api';
-import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
+import { supervisoresDos } from './api';
+import { fotoPayload, KIND_FOTO, moverFotosPendientes, registerFotoKind } from './fotoOutbox';
+import { RELEVAMIENTOS } from './keys';
 import { rechazo, sameId } from './rules';
 
 export interface Relevamiento {
@@ -15,7 +17,10 @@ export interface Relevamiento {
   Opc?: Array<{ Id: number | string; Nom: string }>;
 }
 
-type Deps = Pick<AppDeps, 'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform'>;
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'store' | 'settings' | 'portalPerfil' | 'platform' | 'texts' | 'usuarioInfo'
+>;
 
 function relevs(cat: unknown): Relevamiento[] {
   const list = isRecord(cat) ? cat.Relev : undefined;
@@ -55,7 +60,7 @@ export type Lectura = { ok: true; grupos: unknown[] } | { ok: false; failure: Fa
 
 /** `pantalla`: the screen the answers are for; its overlay goes with it. */
 export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'busy'>) {
-  const { http, store, settings, platform } = deps;
+  const { http, store, usuarioInfo } = deps;
   const session = sessionFactory(deps);
 
   async function getRelevamientos(sid: unknown): Promise<Lectura | typeof ABORTED> {
@@ -99,40 +104,53 @@ export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
     });
   }
 
-  const pendientes = (): FotoPendiente[] => {
-    const v = store.get<unknown>(FOTOS_PENDIENTES);
-    return Array.isArray(v)
-      ? v.filter((x): x is FotoPendiente => isRecord(x) && typeof x.name === 'string')
-      : [];
-  };
+  const owner = () => usuarioInfo.getUsuarioId();
+  let runner: OutboxRunner | null = null;
+  // Photos an earlier version kept under its own key are moved first, so none is listed twice.
+  const abierto = appOutbox(deps).then(async (r) => {
+    registerFotoKind(r, deps);
+    await moverFotosPendientes(store, r, owner()).catch((e: unknown) =>
+      console.warn('inspection photos not moved', e),
+    );
+    runner = r;
+    return r;
+  });
+  /** Resolves once `pendientes` reads the outbox. */
+  const listo = () => abierto.then(() => undefined);
+
+  const pendientes = (): FotoPendiente[] =>
+    (runner?.mine(owner()) ?? []).flatMap((e) => {
+      const p = e.kind === KIND_FOTO ? fotoPayload(e) : null;
+      return p && e.files[0] ? [{ path: e.files[0], name: p.name, cliente: p.cliente }] : [];
+    });
 
   /**
-   * One upload; a failed one stays listed to be sent again under the same name. The list is kept
-   * up to date also when the screen closes during the upload.
+   * One upload through the outbox; a failed one stays there to be sent again under the same name. It
+   * goes on, and the outbox keeps its state, also when the screen closes during the upload.
    */
   async function guardarImagen(foto: FotoPendiente): Promise<boolean | typeof ABORTED> {
-    // Listed before it goes, so a crash mid-upload loses nothing.
-    store.set(FOTOS_PENDIENTES, [...pendientes().filter((p) => p.name !== foto.name), foto]);
     return pantalla.busy(async () => {
-      try {
-        await platform.upload.upload({
-          url: `${settings.ZanporSupApiImage}${encodeURIComponent(PAGINA_FOTOS)}`,
-          path: foto.path,
-          fileKey: 'file',
-          fileName: foto.name,
-          mimeType: 'text/plain',
-          fields: { Cliente: foto.cliente, App: 'SUP' },
-          signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
-        });
-      } catch (e) {
-        if (!(e instanceof UploadFailure)) console.warn('inspection photo not sent', e);
-        return false;
+      const r = await abierto;
+      const known = r.mine(owner()).find((e) => e.kind === KIND_FOTO && fotoPayload(e)?.name === foto.name);
+      let id = known?.id;
+      if (!id) {
+        try {
+          // Durable before it goes, so a crash mid-upload loses nothing.
+          id = (
+            await r.add({
+              owner: owner(),
+              kind: KIND_FOTO,
+              payload: { name: foto.name, cliente: foto.cliente },
+              files: [foto.path],
+            })
+          ).id;
+        } catch (e) {
+          console.warn('inspection photo not kept', e);
+          return false;
+        }
       }
-      store.set(
-        FOTOS_PENDIENTES,
-        pendientes().filter((p) => p.name !== foto.name),
-      );
-      return true;
+      await r.drain(owner(), { kinds: [KIND_FOTO] });
+      return r.get(id) === null;
     });
   }
 
@@ -142,6 +160,7 @@ export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
     guardarRelevamientoDetalle,
     guardarImagen,
     pendientes,
+    listo,
     session,
   };
 }

@@ -1,0 +1,96 @@
+import { createState } from '../core/observable';
+import type { OutboxEntry } from '../core/outbox';
+import type { Texts } from '../core/recursos';
+import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
+import { registerFotoKind } from '../features/supervision/fotoOutbox';
+import type { AppDeps } from '../ui/deps';
+import { appOutbox } from '../ui/outbox';
+import type { FilesProgress, OutboxRunner } from '../ui/outboxRunner';
+import { ABORTED, screenScope } from '../ui/screenScope';
+
+type Deps = Pick<
+  AppDeps,
+  'ui' | 'nav' | 'store' | 'platform' | 'texts' | 'http' | 'settings' | 'usuarioInfo'
+>;
+
+/** One unsent entry as the screen lists it. */
+export interface Linea {
+  id: string;
+  que: string;
+  estado: string;
+  /** The last failure, when the state line does not say it already. */
+  falla: string | null;
+  intentos: number;
+}
+
+/** An entry's state in plain words: uploads under way first, then where it stands. */
+export function estadoDe(
+  texts: Pick<Texts, 'own'>,
+  e: Pick<OutboxEntry, 'state' | 'lastFailure'>,
+  files: FilesProgress | undefined,
+): string {
+  if (files) return texts.own('outbox.EnviandoFotos', { foto: files.foto, de: files.de });
+  switch (e.state) {
+    case 'sending':
+      return texts.own('outbox.Enviando');
+    case 'unknown':
+      return texts.own('outbox.Incierto');
+    case 'refused':
+      return texts.own('outbox.Rechazado', { motivo: e.lastFailure ?? '' });
+    default:
+      return texts.own('outbox.Esperando');
+  }
+}
+
+export function lineas(texts: Pick<Texts, 'own'>, runner: OutboxRunner, userId: number): Linea[] {
+  const { files } = runner.view.get();
+  return runner.mine(userId).map((e) => ({
+    id: e.id,
+    que: runner.rule(e.kind)?.describe?.(e) ?? texts.own('outbox.Otro'),
+    estado: estadoDe(texts, e, files[e.id]),
+    falla: e.state === 'refused' ? null : e.lastFailure,
+    intentos: e.attempts,
+  }));
+}
+
+/** The unsent-work screen: every unsent entry of the signed-in user, and a send of them all now. */
+export function trabajoSinEnviarController(deps: Deps) {
+  const { texts, usuarioInfo } = deps;
+  const scope = screenScope(deps.ui);
+  const state = createState<{ lineas: Linea[]; listo: boolean; enviando: boolean }>({
+    lineas: [],
+    listo: false,
+    enviando: false,
+  });
+  const userId = usuarioInfo.getUsuarioId();
+  const runner = () =>
+    appOutbox(deps).then((r) => {
+      registerReclamoKinds(r, deps);
+      registerFotoKind(r, deps);
+      return r;
+    });
+
+  async function init() {
+    if (!scope.open()) return;
+    const r = await scope.until(runner());
+    if (r === ABORTED) return;
+    const show = () =>
+      state.set({ lineas: lineas(texts, r, userId), listo: true, enviando: r.view.get().running });
+    scope.onClose(r.view.subscribe(show));
+    show();
+  }
+
+  const enviarAhora = scope.once(async () => {
+    const r = await runner();
+    await scope.until(r.drain(userId));
+  });
+
+  return {
+    state,
+    own: texts.own,
+    init: () => void init(),
+    destroy: () => scope.close(),
+    enviarAhora,
+    back: () => deps.nav.pop(),
+  };
+}
