@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './shell/firstPaint.css';
 import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
@@ -98,6 +99,8 @@ async function boot() {
     const { mountFirstScreen } = await import('./shell/FirstScreen');
     mountFirstScreen(props, loadApp, preload, host.screens);
   } else {
+    // The sign-in's frame the page painted is not this launch's.
+    document.getElementById('first-screen')?.remove();
     // React, Ionic and the app's views, drawn once the start-up has chosen the main page and started
     // its opening, which thus runs while they load.
     const { mountApp } = await loadApp();
