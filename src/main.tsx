@@ -96,6 +96,8 @@ async function boot() {
   const first = host.main.get().path;
   if (first === 'views/login') {
     // A first launch: the sign-in screen needs none of the page framework, which loads behind it.
+    // Its code is asked for beside the drawing's: the page names neither, so no other launch fetches them.
+    host.screens.preload(first);
     const { mountFirstScreen } = await import('./shell/FirstScreen');
     mountFirstScreen(props, loadApp, preload, host.screens);
   } else {
