@@ -229,6 +229,20 @@ test('an answer of 10,000 items builds only the cards near the screen', async ({
   expect(asked).toBe(1);
 });
 
+test("a signed-in launch fetches none of the sign-in screen's code and keeps none of its frame", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByTestId('feed').locator('.pub-card').first()).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((s) => /\/(LoginScreen|FirstScreen)-/.test(s))).toEqual([]);
+  await expect(page.locator('.login-logo')).toHaveCount(0);
+});
+
 test('a signed-in launch opens the feed in the page framework; the menu and a card answer as soon as it shows', async ({
   page,
 }) => {

@@ -120,10 +120,32 @@ test('a first launch draws the sign-in screen before the page framework, which t
   await expect(again.getByPlaceholder('Código recibido por SMS')).toBeVisible();
 });
 
+test('a first launch paints the logo with the page, before any script, and the screen draws over it in place', async ({
+  page,
+}) => {
+  // No script at all: what shows is what the page brings by itself.
+  await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const early = page.locator('.login-logo');
+  await expect(early).toBeVisible();
+  const box = await early.boundingBox();
+  expect(await early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  await page.unrouteAll();
+  await page.reload();
+  const login = visiblePage(page);
+  await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
+  // One sign-in screen, its logo where the page had painted it.
+  await expect(page.locator('.first-screen')).toHaveCount(1);
+  await expect(page.locator('.login-logo')).toHaveCount(1);
+  expect(await page.locator('.login-logo').boundingBox()).toEqual(box);
+});
+
 test('the sign-in card keeps its place while the logos are still loading', async ({ page }) => {
   // The pictures never arrive: their boxes must be held for them all the same.
   await page.route(/login-logo\.svg|maker-logo\.svg/, () => {});
-  await page.goto('/');
+  // The page's own logo never arriving, its load event never comes.
+  await page.goto('/', { waitUntil: 'commit' });
   const login = visiblePage(page);
   await expect(login.getByRole('button', { name: 'Validar' })).toBeVisible();
   for (const logo of [login.locator('.login-logo'), login.locator('.login-maker')]) {

@@ -194,9 +194,9 @@ describe('the Vite config', () => {
   });
 });
 
-describe('the preload of the first screen', () => {
+describe('the preload of the screen drawing', () => {
   type Hook = { handler: (html: string, ctx: unknown) => string };
-  const plugin = appBuild().find((p) => p.name === 'app:preload-first-screen') as unknown as {
+  const plugin = appBuild().find((p) => p.name === 'app:preload-screen-drawing') as unknown as {
     configResolved(c: { base: string }): void;
     transformIndexHtml: Hook;
   };
@@ -205,15 +205,17 @@ describe('the preload of the first screen', () => {
     facadeModuleId: string | null,
     imports: string[] = [],
     isEntry = false,
+    moduleIds: string[] = facadeModuleId ? [facadeModuleId] : [],
   ) => ({
     type: 'chunk',
     fileName,
     facadeModuleId,
     imports,
     isEntry,
+    moduleIds,
   });
 
-  it('names the sign-in screen, what draws it and what they import, never the entry, the framework or other screens', () => {
+  it('names the chunk that draws screens and what it imports, never the entry, the framework or a screen', () => {
     plugin.configResolved({ base: '/' });
     const bundle = Object.fromEntries(
       [
@@ -222,12 +224,16 @@ describe('the preload of the first screen', () => {
         chunk('assets/ionic.js', null),
         chunk('assets/First.js', '/w/src/shell/FirstScreen.tsx', ['assets/react.js', 'assets/index.js']),
         chunk('assets/react.js', null),
+        chunk('assets/drawing.js', null, ['assets/react.js'], false, [
+          '/w/node_modules/react-dom/cjs/react-dom-client.production.js',
+          '/w/src/shell/screenDrawing.tsx',
+        ]),
         chunk('assets/Login.js', '/w/src/features/account/LoginScreen.tsx', ['assets/react.js']),
         chunk('assets/Beneficios.js', '/w/src/features/publications/BeneficiosScreen.tsx'),
       ].map((c) => [c.fileName, c]),
     );
     const html = plugin.transformIndexHtml.handler('<head></head>', { bundle });
     const named = [...html.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
-    expect(named.sort()).toEqual(['/assets/First.js', '/assets/Login.js', '/assets/react.js']);
+    expect(named.sort()).toEqual(['/assets/drawing.js', '/assets/react.js']);
   });
 });

@@ -235,13 +235,14 @@ export function appBuild(): Plugin[] {
       },
     },
     {
-      name: 'app:preload-first-screen',
+      name: 'app:preload-screen-drawing',
       apply: 'build',
       configResolved(config) {
         base = config.base;
       },
-      // The page framework is imported by the entry once it runs; named here, the browser fetches and
-      // compiles it (and what it imports) beside the entry instead of after it.
+      // What draws screens (React's renderer) is imported by the entry once it runs, on every launch;
+      // named here, the browser fetches and compiles it (and what it imports) beside the entry instead
+      // of after it.
       transformIndexHtml: {
         order: 'post',
         handler(html, ctx) {
@@ -255,9 +256,9 @@ export function appBuild(): Plugin[] {
             for (const dep of chunk.imports) add(dep);
           };
           for (const chunk of Object.values(bundle)) {
-            if (chunk.type !== 'chunk' || !chunk.facadeModuleId || chunk.isEntry) continue;
-            const id = chunk.facadeModuleId.replaceAll('\\', '/');
-            if (FIRST_SCREEN_MODULES.some((m) => id.endsWith(m))) add(chunk.fileName);
+            if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+            const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+            if (ids.some((id) => id.endsWith(DRAWING_MODULE))) add(chunk.fileName);
           }
           for (const chunk of Object.values(bundle))
             if (chunk.type === 'chunk' && chunk.isEntry) files.delete(chunk.fileName);
@@ -270,8 +271,9 @@ export function appBuild(): Plugin[] {
 }
 
 /**
- * Modules a first launch needs after the entry: the sign-in screen and what draws it without the page
- * framework. Neither the framework nor the feed is named: they would weigh on every first launch, and
- * a signed-in start asks for them as soon as it has chosen its page, a few milliseconds in.
+ * The module both launches draw their first screen with, whichever it is: the chunk holding it holds
+ * React's renderer. Neither screen is named, nor the page framework: the sign-in screen would weigh on
+ * every signed-in launch, the framework on every first launch, and on a first launch anything fetched
+ * beside the entry shares the network with the page's own first paint (its logo).
  */
-const FIRST_SCREEN_MODULES = ['src/shell/FirstScreen.tsx', 'src/features/account/LoginScreen.tsx'];
+const DRAWING_MODULE = 'src/shell/screenDrawing.tsx';

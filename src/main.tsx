@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './shell/firstPaint.css';
 import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
@@ -118,9 +119,13 @@ async function boot() {
   const first = host.main.get().path;
   if (first === 'views/login') {
     // A first launch: the sign-in screen needs none of the page framework, which loads behind it.
+    // Its code is asked for beside the drawing's: the page names neither, so no other launch fetches them.
+    host.screens.preload(first);
     const { mountFirstScreen } = await import('./shell/FirstScreen');
     mountFirstScreen(props, loadApp, preload, host.screens);
   } else {
+    // The sign-in's frame the page painted is not this launch's.
+    document.getElementById('first-screen')?.remove();
     // React, Ionic and the app's views, drawn once the start-up has chosen the main page and started
     // its opening, which thus runs while they load.
     const { mountApp } = await loadApp();

@@ -22,8 +22,8 @@ import { localStorageKeyValue, preferencesKeyValue } from './earlierStores';
 import { indexedDbEngine } from './idbStore';
 import type { WebInAppBrowser } from './inAppBrowser';
 import type { LaterPorts } from './later';
+import { laterMaps } from './laterMaps';
 import { createLauncher } from './launcher';
-import { createMaps } from './maps';
 import { createNativeBrowser } from './nativeBrowser';
 import { createPhoneState, type PhoneStatePlugin, phoneStateWeb } from './phoneState';
 import type { Platform, PlatformName } from './ports';
@@ -113,7 +113,7 @@ export function createPlatform(webBrowser: WebInAppBrowser): Platform {
             : {}),
         })
       : createChannelPush(settings.PushChannel),
-    maps: createMaps(),
+    maps: laterMaps(() => import('./maps').then((m) => m.createMaps())),
     calendar: createDeviceCalendar(lazyCalendar, native, (file) =>
       calendarModule().then((m) => m.downloadIcsFile(file)),
     ),

@@ -24,6 +24,9 @@ function failedScreen(retry: () => void) {
   );
 }
 
+/** The element index.html paints the sign-in screen's frame in. */
+const FIRST_SCREEN_ID = 'first-screen';
+
 const APP_PAGE = '#root ion-nav > .ion-page:not(.ion-page-invisible)';
 
 /** Resolves once the app's page stack shows a page (or after a while, whatever it shows). */
@@ -51,9 +54,10 @@ export function mountFirstScreen(
   const { deps, ui, host, webBrowser } = props;
   const first = host.main.get();
   if (!first.path) throw new Error('no main page chosen');
-  const el = document.createElement('div');
+  // The page's own frame (index.html) when it is there: the screen's first drawing replaces it in place.
+  const el = document.getElementById(FIRST_SCREEN_ID) ?? document.createElement('div');
   el.className = 'ion-page first-screen';
-  document.body.append(el);
+  if (!el.isConnected) document.body.append(el);
   const root = createRoot(el);
 
   let taken: { factory: unknown; controller: Lifecycle } | null = null;

@@ -8,7 +8,7 @@ import { type AppDeps, type Lifecycle, type PreparedController, preparedControll
 import type { PagePath, Routes, ScreenProps } from '../ui/routes';
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
-type ScreenModule = { default: ComponentType<ScreenProps<any>> };
+export type ScreenModule = { default: ComponentType<ScreenProps<any>> };
 
 // biome-ignore lint/suspicious/noExplicitAny: each controller takes its own page's options
 type ControllerFactory = (deps: AppDeps, options: any) => Lifecycle;

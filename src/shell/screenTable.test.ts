@@ -9,6 +9,16 @@ import type { PagePath } from '../ui/routes';
 import { createNavigation } from './navigationHost';
 import { createScreenHost } from './screenLoader';
 
+// Each screen's code stands for its own path, so a row loading another row's code shows.
+vi.mock('./screenCode', async (importActual) => {
+  const actual = await importActual<typeof import('./screenCode')>();
+  return {
+    screenCode: Object.fromEntries(
+      Object.keys(actual.screenCode).map((p) => [p, async () => ({ default: p })]),
+    ),
+  };
+});
+
 type How = 'main' | 'push';
 
 /** Every page the stand-in's menus, the quick bars, feed advertisements and notices name, and how. */
@@ -60,4 +70,16 @@ describe('the screen table', () => {
       }
     },
   );
+});
+
+describe("the screen table's later screens", () => {
+  const later = Object.keys(screens).filter((p) => p !== 'views/login' && p !== 'views/publicaciones');
+
+  it('are every screen but the first pages', () => {
+    expect(later.length).toBeGreaterThan(30);
+  });
+
+  it.each(later)('%s loads its own code, through the chunk of the later screens', async (path) => {
+    expect(await screens[path as PagePath]?.load()).toEqual({ default: path });
+  });
 });
