@@ -56,13 +56,23 @@ const escapeText = (t: string) =>
 
 let preloading = false;
 
+/** Runs `work` in the page's next idle time (at once where the browser has no idle callbacks). */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
 /** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
 function preloadLater(also: () => void = () => {}) {
   if (preloading) return;
   preloading = true;
   setTimeout(() => {
-    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
+    for (const load of [loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
       void load().catch(() => {});
+    void loadSanitizer().then(
+      (m) => whenIdle(m.prepareSanitizer),
+      () => {},
+    );
     also();
   }, 1500);
 }
