@@ -2,7 +2,15 @@ import { alertController, loadingController, menuController } from '@ionic/core/
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
 import { type AppDeps, AppProvider, useApp } from '../ui/appContext';
@@ -25,8 +33,16 @@ const loadBrowserLayer = () => import('./InAppBrowserLayer');
 const loadPageTransition = () => import('./pageTransition');
 
 function MainPage({ host }: { host: NavigationHost }) {
-  const main = useObservable(host.main);
-  if (!main.path) return null;
+  // A new main page (a menu entry) is built in slices that let frames through, so the tap is answered
+  // at once (the menu starts closing); the old page leaves in a commit of its own, under the menu, and
+  // the new one is drawn in the next.
+  const next = useDeferredValue(useObservable(host.main));
+  const [main, setMain] = useState(next);
+  const replacing = main.key !== next.key;
+  useEffect(() => {
+    if (replacing) startTransition(() => setMain(next));
+  }, [replacing, next]);
+  if (replacing || !main.path) return null;
   return (
     <ScreenView
       key={main.key}
@@ -226,6 +242,8 @@ export function App({
   const swipe = useObservable(host.swipe);
   const menu = useLaterMenu(ui);
   const Menu = useLoaded(menu.built, menuScreen, 'side menu');
+  // The same element each time: a swipe setting that changes with the page does not redraw every entry.
+  const menuContent = useMemo(() => Menu && <Menu shell={shell} />, [Menu, shell]);
   const root = useCallback(() => <MainPage host={host} />, [host]);
   const attach = useCallback(
     (el: HTMLIonNavElement | null) =>
@@ -248,7 +266,7 @@ export function App({
           className="side-menu"
           onIonWillOpen={menu.build}
         >
-          {Menu && <Menu shell={shell} />}
+          {menuContent}
         </IonMenu>
         <IonNav id="main" ref={attach} root={root} swipeGesture={false} />
         <BrowserLayer browser={webBrowser} />
