@@ -1,5 +1,5 @@
 import { IonContent, IonHeader } from '@ionic/react';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
@@ -29,6 +29,11 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const renderItem = useCallback((row: ObjetivoRow) => <Fila row={row} onOpen={c.goToFichadas} />, [c]);
+  // The row below the list waits, unseen in its place, until the list's rows are there: it would
+  // otherwise jump down when they come.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const listDrawn = useCallback(() => setRowsDrawn(true), []);
+  const drawn = s.rows.length === 0 || rowsDrawn;
   const filtrar = t('general', 'Filtrar') || c.own('fichadas.Filtrar');
   return (
     <>
@@ -50,12 +55,22 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
           clearLabel={t('general', 'Borrar') || c.own('fichadas.Borrar')}
           clearWhenEmpty={false}
         />
-        <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />
-        <div className="asistencia__acciones">
-          <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>
-            {t('general', 'Actualizar')}
-          </button>
-        </div>
+        <VirtualList
+          content={content}
+          items={s.rows}
+          itemKey={(r) => r.index}
+          renderItem={renderItem}
+          onDrawn={listDrawn}
+        />
+        {!s.esperando && (
+          <div
+            className={drawn ? 'asistencia__acciones' : 'asistencia__acciones asistencia__acciones--oculta'}
+          >
+            <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>
+              {t('general', 'Actualizar')}
+            </button>
+          </div>
+        )}
       </IonContent>
     </>
   );
