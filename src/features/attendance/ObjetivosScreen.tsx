@@ -1,5 +1,5 @@
 import { IonContent, IonHeader } from '@ionic/react';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
 import { useObservable } from '../../ui/useObservable';
@@ -23,17 +23,15 @@ const Fila = memo(
   (a, b) => a.row.index === b.row.index && a.row.nombre === b.row.nombre && a.onOpen === b.onOpen,
 );
 
+/** Up to this many sites are drawn at once; a longer list only near the screen. */
+const PLAIN_ROWS = 40;
+
 export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/objetivos'>) {
   const c = useController(objetivosController, options);
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const renderItem = useCallback((row: ObjetivoRow) => <Fila row={row} onOpen={c.goToFichadas} />, [c]);
-  // The row below the list waits, unseen in its place, until the list's rows are there: it would
-  // otherwise jump down when they come.
-  const [rowsDrawn, setRowsDrawn] = useState(false);
-  const listDrawn = useCallback(() => setRowsDrawn(true), []);
-  const drawn = s.rows.length === 0 || rowsDrawn;
   const filtrar = t('general', 'Filtrar') || c.own('fichadas.Filtrar');
   return (
     <>
@@ -55,17 +53,19 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
           clearLabel={t('general', 'Borrar') || c.own('fichadas.Borrar')}
           clearWhenEmpty={false}
         />
-        <VirtualList
-          content={content}
-          items={s.rows}
-          itemKey={(r) => r.index}
-          renderItem={renderItem}
-          onDrawn={listDrawn}
-        />
+        {/* A short list is drawn with the screen, so the row under it is where it stays; the virtual
+            list draws its rows a moment after its first render. */}
+        {s.rows.length <= PLAIN_ROWS ? (
+          <div>
+            {s.rows.map((row) => (
+              <Fila key={row.index} row={row} onOpen={c.goToFichadas} />
+            ))}
+          </div>
+        ) : (
+          <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />
+        )}
         {!s.esperando && (
-          <div
-            className={drawn ? 'asistencia__acciones' : 'asistencia__acciones asistencia__acciones--oculta'}
-          >
+          <div className="asistencia__acciones">
             <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>
               {t('general', 'Actualizar')}
             </button>

@@ -18,11 +18,6 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Pixels beyond the screen kept built, above and below; light rows can do with less than the default. */
   overscan?: { top: number; bottom: number };
-  /**
-   * Items are in the page: what lies below the list is where it stays. The list draws its items a
-   * moment after its first render; with no items it never calls this.
-   */
-  onDrawn?: () => void;
 }
 
 interface ListContext {
@@ -47,7 +42,6 @@ export function VirtualList<T>({
   onEndReached,
   className,
   overscan = OVERSCAN_PX,
-  onDrawn,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -73,7 +67,6 @@ export function VirtualList<T>({
       itemContent={(index, item) => renderItem(item, index)}
       endReached={onEndReached ? () => onEndReached() : undefined}
       increaseViewportBy={overscan}
-      itemsRendered={onDrawn ? (drawn) => drawn.length > 0 && onDrawn() : undefined}
     />
   );
 }
