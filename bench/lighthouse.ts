@@ -1,6 +1,8 @@
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { startFlow } from 'lighthouse';
+// Lighthouse's own driver (its dependency): a user flow runs on a Puppeteer page.
+import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../src/testing/chromium';
 import { signIn } from './launch';
 import { buildApp, median, serveStatic, startSimulator, table } from './lib';
@@ -33,6 +35,97 @@ const CASES: Case[] = [
   { name: 'signed-in launch (feed)', performance: 80, signedIn: true },
 ];
 
+/**
+ * A screen opened from the signed-in feed, audited as a user flow: the launch navigated, the tap and
+ * what follows it as a timespan (its CLS and TBT), then a snapshot of the screen (accessibility, best
+ * practices, and the timespan's performance score).
+ */
+interface Flow {
+  name: string;
+  /** Taps what opens the screen, as a script in the page. */
+  open: string[];
+  /** The screen is there once this is laid out. */
+  shown: string;
+}
+
+/** Clicks the first visible element matching `selector` whose name or text is `text` (any, when null). */
+const clickScript = (selector: string, text: string | null) => `(() => {
+  const text = ${JSON.stringify(text)};
+  const seen = (el) => {
+    const pg = el.closest('.ion-page');
+    if (pg && (pg.classList.contains('ion-page-hidden') || pg.classList.contains('ion-page-invisible'))) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const named = (el) => text === null || el.getAttribute('aria-label') === text || (el.textContent || '').trim() === text;
+  const el = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find((e) => named(e) && seen(e));
+  if (!el) return false;
+  el.click();
+  return true;
+})()`;
+
+const MENU_BUTTON = clickScript('ion-button', 'Menú');
+const FLOWS: Flow[] = [
+  { name: 'news item (a feed card)', open: [clickScript('.pub-card', null)], shown: '.pd-title' },
+  {
+    name: 'clock-in sites (menu)',
+    open: [MENU_BUTTON, clickScript('ion-menu .side-menu-item', 'Marcar asistencia')],
+    shown: '[data-testid="objetivos"] .asistencia__fila',
+  },
+  {
+    name: 'route sheet (menu)',
+    open: [MENU_BUTTON, clickScript('ion-menu .side-menu-item', 'Hoja de ruta')],
+    shown: '.rec-row',
+  },
+];
+const FLOW_SETTLE_MS = 3000;
+
+async function waitShown(page: PuppeteerPage, selector: string) {
+  await page.waitForFunction(
+    `Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some((el) => {
+      const pg = el.closest('.ion-page');
+      return !(pg && pg.classList.contains('ion-page-hidden')) && el.getBoundingClientRect().height > 0;
+    })`,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+async function auditFlow(url: string, port: number, flow: Flow): Promise<Audit> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  const page = await browser.newPage();
+  try {
+    const lh = await startFlow(page, {
+      config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } },
+      flags: { disableStorageReset: true, logLevel: 'error' },
+    });
+    await lh.navigate(url);
+    await waitShown(page, '.pub-card');
+    await new Promise((r) => setTimeout(r, FLOW_SETTLE_MS));
+    await lh.startTimespan();
+    for (const [i, step] of flow.open.entries()) {
+      if (!(await page.evaluate(step))) throw new Error(`${flow.name}: nothing to tap at step ${i + 1}`);
+      // The menu's opening animation before its entry is tapped.
+      if (i < flow.open.length - 1) await new Promise((r) => setTimeout(r, 800));
+    }
+    await waitShown(page, flow.shown);
+    await new Promise((r) => setTimeout(r, FLOW_SETTLE_MS));
+    await lh.endTimespan();
+    await lh.snapshot();
+    const { steps } = await lh.createFlowResult();
+    const span = steps[1]?.lhr;
+    const shot = steps[2]?.lhr;
+    if (!span || !shot) throw new Error(`${flow.name}: the flow gave no result`);
+    return fromLhr({
+      categories: { ...span.categories, ...shot.categories, performance: span.categories.performance },
+      audits: { ...shot.audits, ...span.audits },
+      runtimeError: span.runtimeError ?? shot.runtimeError,
+    });
+  } finally {
+    await page.close().catch(() => {});
+    await browser.disconnect();
+  }
+}
+
 /** One Lighthouse navigation in mobile mode (its defaults: a mid-range phone, slow 4G, simulated). */
 async function audit(url: string, port: number, signedIn: boolean): Promise<Audit> {
   const result = await lighthouse(url, {
@@ -43,7 +136,16 @@ async function audit(url: string, port: number, signedIn: boolean): Promise<Audi
     disableStorageReset: signedIn,
   });
   if (!result) throw new Error('Lighthouse gave no result');
-  const { categories, audits, runtimeError } = result.lhr;
+  return fromLhr(result.lhr);
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function fromLhr({
+  categories,
+  audits,
+  runtimeError,
+}: Pick<Lhr, 'categories' | 'audits' | 'runtimeError'>): Audit {
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const score = (id: string) => Math.round((categories[id]?.score ?? Number.NaN) * 100);
   const failed = ['accessibility', 'best-practices'].flatMap((c) =>
@@ -89,12 +191,22 @@ export async function lighthouseBench(): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await audit(app.url, chrome.port, c.signedIn));
       results.set(c.name, runs);
     }
+    // Still signed in from the last case.
+    for (const f of FLOWS) {
+      const runs: Audit[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await auditFlow(app.url, chrome.port, f));
+      results.set(f.name, runs);
+    }
     const rows = [
       ['page (median of 3)', 'performance', 'accessibility', 'best practices', 'LCP s', 'CLS', 'TBT ms'],
     ];
     const lines: string[] = [];
-    for (const c of CASES) {
-      const runs = results.get(c.name)!;
+    const pages: Array<{ name: string; performance?: number }> = [
+      ...CASES,
+      ...FLOWS.map((f) => ({ name: `${f.name}, flow: the tap and 3 s` })),
+    ];
+    for (const [i, c] of pages.entries()) {
+      const runs = results.get(i < CASES.length ? c.name : FLOWS[i - CASES.length].name)!;
       const m = (f: (a: Audit) => number) => median(runs.map(f));
       const perf = m((a) => a.performance);
       const a11y = m((a) => a.accessibility);
@@ -105,12 +217,15 @@ export async function lighthouseBench(): Promise<void> {
         String(perf),
         String(a11y),
         String(bp),
-        (m((a) => a.lcpMs) / 1000).toFixed(2),
+        Number.isFinite(m((a) => a.lcpMs)) ? (m((a) => a.lcpMs) / 1000).toFixed(2) : '-',
         cls.toFixed(3),
         m((a) => a.tbtMs).toFixed(0),
       ]);
       lines.push(
-        `${c.name}: performance ${perf} (goal ≥ ${c.performance}: ${met(perf >= c.performance)}); ` +
+        `${c.name}: performance ${perf}` +
+          (c.performance === undefined
+            ? ' (of the timespan: TBT and CLS only); '
+            : ` (goal ≥ ${c.performance}: ${met(perf >= c.performance)}); `) +
           `accessibility ${a11y} (goal 100: ${met(a11y >= 100)}); best practices ${bp} (goal 100: ${met(bp >= 100)}); ` +
           `CLS ${cls.toFixed(3)} (goal ≤ ${GOAL_CLS}: ${met(cls <= GOAL_CLS)})`,
       );

@@ -2,7 +2,8 @@ import { alertController, loadingController, menuController } from '@ionic/core/
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
 import { type AppDeps, AppProvider, useApp } from '../ui/appContext';
@@ -25,8 +26,19 @@ const loadBrowserLayer = () => import('./InAppBrowserLayer');
 const loadPageTransition = () => import('./pageTransition');
 
 function MainPage({ host }: { host: NavigationHost }) {
-  const main = useObservable(host.main);
-  if (!main.path) return null;
+  // A new main page (a menu entry) is drawn in tasks of its own, so the tap is answered at once (the
+  // menu starts closing): the old page leaves in one commit, under the menu, and the new one is drawn
+  // in a task after it. That one is drawn at once (not deferred): a screen whose opening changes its
+  // state before its first paint is then painted with that state, not a frame of its empty one.
+  const next = useDeferredValue(useObservable(host.main));
+  const [main, setMain] = useState(next);
+  const replacing = main.key !== next.key;
+  useEffect(() => {
+    if (!replacing) return;
+    const id = setTimeout(() => flushSync(() => setMain(next)), 0);
+    return () => clearTimeout(id);
+  }, [replacing, next]);
+  if (replacing || !main.path) return null;
   return (
     <ScreenView
       key={main.key}
@@ -56,13 +68,23 @@ const escapeText = (t: string) =>
 
 let preloading = false;
 
+/** Runs `work` in the page's next idle time (at once where the browser has no idle callbacks). */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
 /** Fetches the code loaded after the first screen while the network is surely there; `also`: more of it. */
 function preloadLater(also: () => void = () => {}) {
   if (preloading) return;
   preloading = true;
   setTimeout(() => {
-    for (const load of [loadSanitizer, loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
+    for (const load of [loadAlert, loadMenu, loadBrowserLayer, loadPageTransition])
       void load().catch(() => {});
+    void loadSanitizer().then(
+      (m) => whenIdle(m.prepareSanitizer),
+      () => {},
+    );
     also();
   }, 1500);
 }
@@ -216,6 +238,8 @@ export function App({
   const swipe = useObservable(host.swipe);
   const menu = useLaterMenu(ui);
   const Menu = useLoaded(menu.built, menuScreen, 'side menu');
+  // The same element each time: a swipe setting that changes with the page does not redraw every entry.
+  const menuContent = useMemo(() => Menu && <Menu shell={shell} />, [Menu, shell]);
   const root = useCallback(() => <MainPage host={host} />, [host]);
   const attach = useCallback(
     (el: HTMLIonNavElement | null) =>
@@ -238,7 +262,7 @@ export function App({
           className="side-menu"
           onIonWillOpen={menu.build}
         >
-          {Menu && <Menu shell={shell} />}
+          {menuContent}
         </IonMenu>
         <IonNav id="main" ref={attach} root={root} swipeGesture={false} />
         <BrowserLayer browser={webBrowser} />

@@ -1,7 +1,8 @@
-import { IonContent, IonFooter, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader } from '@ionic/react';
 import { useController } from '../ui/appContext';
 import { backImg } from '../ui/blocks/BackImg';
 import { useObservable } from '../ui/useObservable';
+import { Glyph } from '../ui/widgets/Glyph';
 import type { IndexController } from './indexController';
 import { MAKER_LOGO_SVG, type MenuController, type MenuItem, menuController } from './menuController';
 import './menu.css';
@@ -19,7 +20,9 @@ function Entries({ items, c }: { items: MenuItem[]; c: MenuController }) {
             className="side-menu-item"
             onClick={() => c.abrirItem(i.url, i.recurso, i.tipo)}
           >
-            <IonIcon icon={iconOf?.(i.icon, i.iconKind)} aria-hidden="true" />
+            {/* Drawn inline: an icon component per entry is a shadow tree each to style and lay out the
+                moment the menu opens. */}
+            <Glyph icon={iconOf?.(i.icon, i.iconKind) ?? ''} />
             <span>{i.label}</span>
           </button>
         </li>

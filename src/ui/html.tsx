@@ -53,6 +53,14 @@ function getPurifier(): Purifier | null {
   return p;
 }
 
+/**
+ * Builds the sanitiser and runs its probe now, in idle time, so the first screen with server HTML
+ * does not pay for it while it opens.
+ */
+export function prepareSanitizer(): void {
+  getPurifier();
+}
+
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

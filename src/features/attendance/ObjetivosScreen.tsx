@@ -23,6 +23,9 @@ const Fila = memo(
   (a, b) => a.row.index === b.row.index && a.row.nombre === b.row.nombre && a.onOpen === b.onOpen,
 );
 
+/** Up to this many sites are drawn at once; a longer list only near the screen. */
+const PLAIN_ROWS = 40;
+
 export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/objetivos'>) {
   const c = useController(objetivosController, options);
   const s = useObservable(c.state);
@@ -50,12 +53,24 @@ export default function ObjetivosScreen({ options }: ScreenProps<'views/zanpor/o
           clearLabel={t('general', 'Borrar') || c.own('fichadas.Borrar')}
           clearWhenEmpty={false}
         />
-        <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />
-        <div className="asistencia__acciones">
-          <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>
-            {t('general', 'Actualizar')}
-          </button>
-        </div>
+        {/* A short list is drawn with the screen, so the row under it is where it stays; the virtual
+            list draws its rows a moment after its first render. */}
+        {s.rows.length <= PLAIN_ROWS ? (
+          <div>
+            {s.rows.map((row) => (
+              <Fila key={row.index} row={row} onOpen={c.goToFichadas} />
+            ))}
+          </div>
+        ) : (
+          <VirtualList content={content} items={s.rows} itemKey={(r) => r.index} renderItem={renderItem} />
+        )}
+        {!s.esperando && (
+          <div className="asistencia__acciones">
+            <button type="button" className="asistencia__boton" onClick={() => void c.loadObjetivos()}>
+              {t('general', 'Actualizar')}
+            </button>
+          </div>
+        )}
       </IonContent>
     </>
   );

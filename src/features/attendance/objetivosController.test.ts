@@ -75,6 +75,31 @@ describe('assigned sites', () => {
   });
 
   it.each([
+    ['an answer', answer(`@1@${JSON.stringify(SITES)}@`)],
+    ['a refusal', answer('@0@Sin locales asignados@')],
+    ['no connection', fail('')],
+  ] as const)('nothing stored: the screen waits for the first list until %s comes', async (_case, reply) => {
+    const deps = await setup();
+    let send: (r: typeof reply) => void = () => {};
+    deps.http.reply(zanporWs.getObjetivos, () => new Promise((resolve) => (send = resolve)));
+    const c = objetivosController(deps);
+    c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().esperando).toBe(true);
+    send(reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().esperando).toBe(false);
+  });
+
+  it('a stored list is drawn at once, nothing waited for', async () => {
+    const deps = await setup({ objetivos: SITES });
+    const c = objetivosController(deps);
+    c.init();
+    expect(c.state.get().esperando).toBe(false);
+    expect(deps.http.calls).toHaveLength(0);
+  });
+
+  it.each([
     [
       'a refusal: its text',
       answer('@0@Sin locales asignados@'),

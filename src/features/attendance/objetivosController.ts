@@ -48,6 +48,11 @@ export interface ObjetivosState {
   objetivos: unknown[];
   filtro: string;
   rows: ObjetivoRow[];
+  /**
+   * Nothing stored yet and the first list on its way: the rows below the filter are not known, so
+   * what comes after them is not drawn yet (it would jump down when they come).
+   */
+  esperando: boolean;
 }
 
 type Deps = Pick<
@@ -59,7 +64,7 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
   const { http, ui, nav, shell, store } = deps;
   const { t } = deps.texts;
   const session = sessionFactory(deps);
-  const state = createState<ObjetivosState>({ objetivos: [], filtro: '', rows: [] });
+  const state = createState<ObjetivosState>({ objetivos: [], filtro: '', rows: [], esperando: false });
   const show = (objetivos: unknown[], filtro = state.get().filtro) =>
     state.set({ objetivos, filtro, rows: filtrarObjetivos(objetivos, filtro) });
   const scope = screenScope(ui);
@@ -102,7 +107,10 @@ export function objetivosController(deps: Deps, options: FromFeed = {}) {
           if (top === 'views/zanpor/objetivos') show(storedObjetivos(store) ?? []);
         }),
       );
-      if (!stored) void loadObjetivos();
+      if (!stored) {
+        state.set({ esperando: true });
+        void loadObjetivos().finally(() => state.set({ esperando: false }));
+      }
     },
     destroy() {
       scope.close();

@@ -1,5 +1,5 @@
 import { IonBadge, IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { formatPercent } from '../../core/numbers';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
@@ -10,7 +10,11 @@ import { listKeys } from '../../ui/widgets/listKeys';
 import { PageHeader } from '../../ui/widgets/PageHeader';
 import { PhotoViewer } from '../../ui/widgets/PhotoViewer';
 import { RingChart } from '../../ui/widgets/RingChart';
-import { type ImageSizeLoader, publicacionDescripcionController } from './publicacionDescripcionController';
+import {
+  descripcionInicial,
+  type ImageSizeLoader,
+  publicacionDescripcionController,
+} from './publicacionDescripcionController';
 import './publicacionDescripcion.css';
 
 const browserImageSize: ImageSizeLoader = {
@@ -32,6 +36,9 @@ const FACES = [
 
 const face = (n: number) => `${import.meta.env.BASE_URL}images/portal/cara-${n}.svg`;
 
+/** What the page draws before its first deferred drawing: the header alone. */
+const EMPTY = descripcionInicial();
+
 export default function PublicacionDescripcionScreen() {
   const c = useController((deps) =>
     publicacionDescripcionController(deps, {
@@ -39,7 +46,10 @@ export default function PublicacionDescripcionScreen() {
       orientation: deps.platform.orientation,
     }),
   );
-  const s = useObservable(c.state);
+  const now = useObservable(c.state);
+  // The article is drawn in pieces that let frames through: the tap paints the page's header at once,
+  // and the answer's pictures, tags and server HTML do not hold a frame back while they are built.
+  const s = useDeferredValue(now, EMPTY);
   const content = useRef<HTMLIonContentElement>(null);
   const { t } = c;
 
@@ -51,7 +61,7 @@ export default function PublicacionDescripcionScreen() {
   const tagKeys = listKeys(s.tags);
   return (
     <>
-      <PageHeader onBack={c.back} hidden={s.toolbarHidden} />
+      <PageHeader onBack={c.back} hidden={now.toolbarHidden} />
       <IonContent ref={content} className="publicacion-descripcion">
         {r && (
           <article className="pd-article">
@@ -114,7 +124,7 @@ export default function PublicacionDescripcionScreen() {
         )}
       </IonContent>
       <PhotoViewer
-        slides={s.viewer}
+        slides={now.viewer}
         closeLabel={t('general', 'Cerrar')}
         onOpened={c.viewerOpened}
         onClose={c.cerrarViewer}

@@ -1,9 +1,10 @@
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { Glyph } from '../../ui/widgets/Glyph';
 
 /**
- * A card that opens its item as a whole: tapped, or Enter or Space on it. A plain element with the
+ * A card that opens its item as a whole: tapped, or Enter or Space on it, once the press is painted. A plain element with the
  * button role, since a card holds headings, pictures and even a video frame, which a <button> may not.
  */
 export function TappableCard({
@@ -15,15 +16,17 @@ export function TappableCard({
   onOpen: () => void;
   children: ReactNode;
 }) {
+  // What the card opens is built after the frame that shows the press.
+  const open = () => afterNextPaint(onOpen);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      onOpen();
+      open();
     }
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: see above, a <button> may not hold what a card does.
-    <div className={className} role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey}>
+    <div className={className} role="button" tabIndex={0} onClick={open} onKeyDown={onKey}>
       {children}
     </div>
   );

@@ -69,6 +69,24 @@ export interface DescripcionState {
 
 const ZERO: Counts = [0, 0, 0, 0];
 
+/** The page before its news item has been loaded. */
+export function descripcionInicial(): DescripcionState {
+  return {
+    record: null,
+    media: { kind: 'none' },
+    fecha: '',
+    tags: [],
+    counts: [...ZERO],
+    total: 0,
+    percentages: [...ZERO],
+    showPercentages: false,
+    sending: false,
+    scrollToEnd: 0,
+    toolbarHidden: false,
+    viewer: null,
+  };
+}
+
 const count = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -129,20 +147,7 @@ export function publicacionDescripcionController(deps: Deps, ports: DescripcionP
   const folder =
     settings.SiteUrl + portalService(settings, () => usuarioInfo.getEmpresa()).getFolderEmpresa();
 
-  const state = createState<DescripcionState>({
-    record: null,
-    media: { kind: 'none' },
-    fecha: '',
-    tags: [],
-    counts: [...ZERO],
-    total: 0,
-    percentages: [...ZERO],
-    showPercentages: false,
-    sending: false,
-    scrollToEnd: 0,
-    toolbarHidden: false,
-    viewer: null,
-  });
+  const state = createState<DescripcionState>(descripcionInicial());
   // When the page closes, the viewer's set-up stops waiting for its pictures.
   const scope = screenScope(ui);
 
