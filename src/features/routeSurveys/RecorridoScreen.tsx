@@ -17,7 +17,7 @@ import { type RecorridoController, recorridoController } from './recorridoContro
 import './recorrido.css';
 
 /** A row as drawn (two lines of text and the state line, its padding): the first screenful built at once. */
-const ROW_PX = 80;
+const ROW_PX = 92;
 /** Rows are light, and the first screenful is what the opening waits for: little beyond the screen. */
 const OVERSCAN = { top: 200, bottom: 400 };
 
@@ -176,7 +176,8 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
   const p = s.progreso;
   const header = (
     <div className="rec-cabecera">
-      {s.ponderaciones.length > 0 && (
+      {s.ponderaciones === null && <div className="rec-ponderaciones rec-ponderaciones--esperando" />}
+      {s.ponderaciones && s.ponderaciones.length > 0 && (
         <div className="rec-ponderaciones">
           {s.ponderaciones.map((w, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: weightings have no id and are replaced whole
