@@ -40,8 +40,6 @@ const caches = new WeakMap<LocalStore, Cache>();
 const idOf = (item: ItemRecord) => String(item.Hrr_Id);
 /** Time the reading of a stored sheet may take before it yields (a frame's budget). */
 const PIECE_MS = 8;
-/** Visits a sheet may have before its opening's reading is split into tasks of their own. */
-const LONG_SHEET = 100;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A data address is the picture itself, no file to remove: not worth keeping as the original. */
@@ -154,8 +152,6 @@ export function sheetRepo(store: LocalStore) {
     const visitas = await store.collection(VISITAS);
     c.visitas = visitas;
     const ids = visitas.ids();
-    // Taking a long sheet's items in was a task's work already: the checking starts in the next.
-    if (ids.length > LONG_SHEET) await nextTask();
     const orden = store.load(RECORDS.orden);
     const listed = new Set(orden ?? []);
     const have = new Set(ids);
