@@ -51,6 +51,28 @@ test('the route sheet: weightings, rows, filter, and a failed load puts the date
   await expect(sheet.locator('.rec-row')).toHaveCount(5);
 });
 
+test('the weightings arriving after the rows move neither the date, the filter nor the rows', async ({
+  page,
+}) => {
+  await signIn(page);
+  await sim.delay('GetPonderacion', 2500);
+  await openSheet(page);
+  const sheet = visiblePage(page);
+  const places = () =>
+    Promise.all(
+      [
+        sheet.getByRole('button', { name: /^Fecha de la hoja de ruta/ }),
+        sheet.getByRole('searchbox', { name: 'Filtrar' }),
+        row(page, 'Express Providencia'),
+      ].map(async (l) => (await l.boundingBox())?.y),
+    );
+  await expect(sheet.locator('.rec-ponderacion')).toHaveCount(0);
+  const before = await places();
+  await expect(sheet.getByRole('img', { name: /Cobertura: 78%/ })).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.locator('.rec-ponderacion')).toHaveCount(4);
+  expect(await places()).toEqual(before);
+});
+
 /** Runs in the page before its scripts: what each page of the stack was animated with. */
 function recordPageAnimations() {
   const seen: string[][] = [];

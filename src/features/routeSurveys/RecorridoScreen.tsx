@@ -3,6 +3,7 @@ import { closeCircle, refreshOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../ui/appContext';
 import type { ScreenProps } from '../../ui/routes';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useObservable } from '../../ui/useObservable';
 import { DatePicker } from '../../ui/widgets/DatePicker';
 import { MapView } from '../../ui/widgets/MapView';
@@ -14,6 +15,11 @@ import { limitText } from './model';
 import { RutaEstado } from './RutaEstado';
 import { type RecorridoController, recorridoController } from './recorridoController';
 import './recorrido.css';
+
+/** A row as drawn (two lines of text and the state line, its padding): the first screenful built at once. */
+const ROW_PX = 92;
+/** Rows are light, and the first screenful is what the opening waits for: little beyond the screen. */
+const OVERSCAN = { top: 200, bottom: 400 };
 
 interface RowProps {
   item: ItemRecord;
@@ -157,6 +163,7 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
     void import('./RecorridoEncuestaScreen').catch(() => {});
   }, []);
   const s = useObservable(c.state);
+  const painted = useAfterFirstFrame();
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
   const renderItem = useCallback(
@@ -169,7 +176,8 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
   const p = s.progreso;
   const header = (
     <div className="rec-cabecera">
-      {s.ponderaciones.length > 0 && (
+      {s.ponderaciones === null && <div className="rec-ponderaciones rec-ponderaciones--esperando" />}
+      {s.ponderaciones && s.ponderaciones.length > 0 && (
         <div className="rec-ponderaciones">
           {s.ponderaciones.map((w, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: weightings have no id and are replaced whole
@@ -246,9 +254,11 @@ export default function RecorridoScreen({ options }: ScreenProps<'views/encuesta
           itemKey={(i) => i.Hrr_Id}
           renderItem={renderItem}
           header={header}
+          itemHeight={ROW_PX}
+          overscan={OVERSCAN}
         />
-        <NuevaVisitaDialog c={c} />
-        <MapaDialog c={c} />
+        {painted && <NuevaVisitaDialog c={c} />}
+        {painted && <MapaDialog c={c} />}
       </IonContent>
     </>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { alertOutline, locationOutline, syncOutline } from 'ionicons/icons';
 import type { AppDeps } from '../../ui/deps';
+import { Glyph } from '../../ui/widgets/Glyph';
 import type { ItemRecord } from './api';
 
 /** The route line and state box a row and the form's header share. */
@@ -16,11 +16,8 @@ export function RutaEstado({
   onOpen?: () => void;
 }) {
   const enviado = item.Sincronizado === true;
-  const box = (
-    <>
-      <IonIcon icon={enviado ? alertOutline : syncOutline} aria-hidden="true" />
-    </>
-  );
+  // Drawn inline: a long sheet's first screenful would otherwise start two icon components a row.
+  const box = <Glyph icon={enviado ? alertOutline : syncOutline} />;
   const ruta = c.t(
     'encuestas',
     item.Hpl_Id !== null && item.Hpl_Id !== undefined && item.Hpl_Id !== ''
@@ -30,7 +27,7 @@ export function RutaEstado({
   return (
     <>
       <span className="rec-ruta">
-        <IonIcon icon={locationOutline} aria-hidden="true" /> {ruta}
+        <Glyph icon={locationOutline} /> {ruta}
       </span>
       {onOpen ? (
         <button

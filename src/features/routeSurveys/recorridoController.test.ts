@@ -70,6 +70,43 @@ describe('opening and loading', () => {
     expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
 
+  it.each([
+    ['answered', ok([{ Nombre: 'Cobertura', Valor: 50 }]), 1],
+    ['failed', fail('Error_Servicio', 500), 0],
+  ] as const)('keeps room for the weightings until their answer comes (%s)', async (_, answer, rings) => {
+    const d = await deps();
+    serve(d);
+    let answerNow: () => void = () => {};
+    d.http.reply(
+      recorrido.getPonderacion,
+      () => new Promise((resolve) => (answerNow = () => resolve(answer))),
+    );
+    const c = recorridoController(d);
+    expect(c.state.get().ponderaciones).toBeNull();
+    c.init();
+    await vi.runAllTimersAsync();
+    expect(c.state.get().items).toHaveLength(2);
+    expect(c.state.get().ponderaciones).toBeNull();
+    answerNow();
+    await vi.runAllTimersAsync();
+    expect(c.state.get().ponderaciones).toHaveLength(rings);
+  });
+
+  it('keeps no room for weightings a load never asks for, nor for a stored sheet without them', async () => {
+    const failed = await deps();
+    serve(failed);
+    failed.http.reply(recorrido.query, fail('Error_Servicio', 500));
+    const c = await open(failed);
+    expect(failed.http.callsOf(recorrido.getPonderacion)).toHaveLength(0);
+    expect(c.state.get().ponderaciones).toEqual([]);
+
+    const kept = await deps({ [KEYS.recorrido]: [item(7)], [KEYS.dueno]: WORKER.Usu_Id });
+    serve(kept);
+    const s = await open(kept);
+    expect(kept.http.callsOf(recorrido.query)).toHaveLength(0);
+    expect(s.state.get().ponderaciones).toEqual([]);
+  });
+
   it('shows a stored sheet without loading, offline too, with the stored latest date', async () => {
     const d = await deps({
       [KEYS.recorrido]: [item(7)],

@@ -44,7 +44,8 @@ export interface RecorridoState {
   visibles: readonly ItemRecord[];
   /** Bumped when records changed in place (answers, photos, sends). */
   version: number;
-  ponderaciones: readonly PonderacionRecord[];
+  /** Null while a load is yet to answer them: the screen keeps their room, so nothing below moves. */
+  ponderaciones: readonly PonderacionRecord[] | null;
   fecha: string;
   maxDate: string;
   filtro: string;
@@ -126,7 +127,7 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     items: [],
     visibles: [],
     version: 0,
-    ponderaciones: [],
+    ponderaciones: store.load(RECORDS.ponderaciones),
     fecha: '',
     maxDate: hoy(),
     filtro: '',
@@ -170,7 +171,9 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     }
   }
 
+  let pidiendoPonderacion = false;
   async function getPonderacion() {
+    pidiendoPonderacion = true;
     const res = await http.call(recorrido.getPonderacion, {
       filter: {
         Cso_Id: usuarioInfo.getEmpresa(),
@@ -178,7 +181,11 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
         FechaHasta: storedFecha(),
       },
     });
-    if (!res.ok) return;
+    pidiendoPonderacion = false;
+    if (!res.ok) {
+      if (state.get().ponderaciones === null) state.set({ ponderaciones: [] });
+      return;
+    }
     store.save(RECORDS.ponderaciones, res.data);
     state.set({ ponderaciones: res.data });
   }
@@ -226,6 +233,8 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       await scope.busy(() => cargar(esSincronizacion, 0));
     } finally {
       refresh();
+      // A load that ended before asking for the weightings leaves no room kept for them.
+      if (!pidiendoPonderacion && state.get().ponderaciones === null) state.set({ ponderaciones: [] });
     }
   });
 
@@ -351,10 +360,11 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     repo.adopt(usuarioInfo.getUsuarioId());
     const maxDate = store.load(RECORDS.maxDate) ?? hoy();
     if (!storedFecha()) store.save(RECORDS.fecha, hoy());
+    const cargara = !repo.items();
     state.set({
       fecha: storedFecha(),
       maxDate,
-      ponderaciones: store.load(RECORDS.ponderaciones) ?? [],
+      ponderaciones: store.load(RECORDS.ponderaciones) ?? (cargara ? null : []),
     });
     refresh();
     void leerConfiguracion();

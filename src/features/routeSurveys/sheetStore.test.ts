@@ -124,6 +124,32 @@ describe('a long stored sheet', () => {
     expect(again.items()?.map((i) => i.Hrr_Id)).toEqual([30, 4, 200, 17, 5]);
   });
 
+  it('draws the top and then the whole sheet each in a task after the piece read last', async () => {
+    const kv = new MemoryKeyValue();
+    const first = await LocalStore.open(kv);
+    await sheetRepo(first).ready();
+    await sheetRepo(first).replace([item(1), item(2), item(3), item(4), item(5)], 1203);
+    await first.flush();
+
+    // Every reading of the clock queues a task: it has run once the reader is in a later task.
+    let reads = 0;
+    const ran = new Set<number>();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => {
+      reads += 1;
+      const n = reads;
+      setTimeout(() => ran.add(n), 0);
+      return n * 5;
+    });
+    const seen: boolean[] = [];
+    const again = sheetRepo(await LocalStore.open(kv));
+    await again.ready(() => seen.push(ran.has(reads)));
+    const afterLast = ran.has(reads);
+    clock.mockRestore();
+    expect(seen).toEqual([true]);
+    expect(afterLast).toBe(true);
+    expect(again.items()?.map((i) => i.Hrr_Id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('a loaded sheet is shown at once and written in pieces that let the frame run', async () => {
     const kv = new MemoryKeyValue();
     const store = await LocalStore.open(kv);

@@ -40,6 +40,7 @@ const caches = new WeakMap<LocalStore, Cache>();
 const idOf = (item: ItemRecord) => String(item.Hrr_Id);
 /** Time the reading of a stored sheet may take before it yields (a frame's budget). */
 const PIECE_MS = 8;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A data address is the picture itself, no file to remove: not worth keeping as the original. */
 const origenGuardable = (origen: string | null | undefined) =>
@@ -108,7 +109,7 @@ export function sheetRepo(store: LocalStore) {
     for (const item of next) {
       write(item);
       if (performance.now() - start > PIECE_MS) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
         start = performance.now();
       }
     }
@@ -159,6 +160,7 @@ export function sheetRepo(store: LocalStore) {
       ? [...orden.filter((id) => have.has(id)), ...ids.filter((id) => !listed.has(id))]
       : ids;
     let told = !orden || !first;
+    let inPieces = false;
     // Each visit is checked through its schema; a long sheet in pieces that give the frame its turn.
     const stored: { value: VisitaGuardada }[] = [];
     let start = performance.now();
@@ -166,11 +168,14 @@ export function sheetRepo(store: LocalStore) {
       const value = visitas.get(id);
       if (value) stored.push({ value });
       if (performance.now() - start > PIECE_MS) {
+        inPieces = true;
+        await nextTask();
         if (!told) {
           told = true;
+          // The top is drawn in a task of its own, the rest read after it.
           first?.(stored.map((s) => s.value.visita));
+          await nextTask();
         }
-        await new Promise((resolve) => setTimeout(resolve, 0));
         start = performance.now();
       }
     }
@@ -180,6 +185,8 @@ export function sheetRepo(store: LocalStore) {
       stored.map((s) => [s.value.visita.Hrr_Id, { motivo: s.value.motivo, fotos: s.value.fotos }]),
     );
     moveEarlier();
+    // Whoever waits draws the whole sheet next: not in the task of the last piece read.
+    if (inPieces) await nextTask();
   }
 
   function items(): ItemRecord[] | null {

@@ -18,6 +18,11 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Pixels beyond the screen kept built, above and below; light rows can do with less than the default. */
   overscan?: { top: number; bottom: number };
+  /**
+   * A row's usual height in pixels: the first drawing then builds the screenful at once, instead of
+   * one row to measure and the rest in a second pass.
+   */
+  itemHeight?: number;
 }
 
 interface ListContext {
@@ -42,6 +47,7 @@ export function VirtualList<T>({
   onEndReached,
   className,
   overscan = OVERSCAN_PX,
+  itemHeight,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -67,6 +73,7 @@ export function VirtualList<T>({
       itemContent={(index, item) => renderItem(item, index)}
       endReached={onEndReached ? () => onEndReached() : undefined}
       increaseViewportBy={overscan}
+      defaultItemHeight={itemHeight}
     />
   );
 }
