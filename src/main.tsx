@@ -37,14 +37,17 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
-    import('./ui/outbox'),
-    import('./features/claims/reclamoOutbox'),
-    import('./features/supervision/fotoOutbox'),
-  ]);
+  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }, { registerFotoPerfilKind }] =
+    await Promise.all([
+      import('./ui/outbox'),
+      import('./features/claims/reclamoOutbox'),
+      import('./features/supervision/fotoOutbox'),
+      import('./features/profile/fotoPerfilOutbox'),
+    ]);
   const outbox = await appOutbox(deps);
   registerReclamoKinds(outbox, deps);
   registerFotoKind(outbox, deps);
+  registerFotoPerfilKind(outbox, deps);
   const user = deps.usuarioInfo.getUsuarioId();
   if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
 }
