@@ -5,6 +5,9 @@ import { MemorySecrets } from './secrets';
 import { itemKey, LocalStore, MemoryKeyValue, StoreWriteError } from './store';
 import { defineCollection, defineRecord } from './storedRecord';
 
+/** Any stored value, read back as it was written. */
+const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
+
 // refused writes are logged; the cases below refuse them on purpose
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -30,17 +33,17 @@ describe('local store', () => {
     a.plain.setValue('raw', 'not json');
     await a.flush();
     const b = await LocalStore.open(kv);
-    expect(b.get('list')).toEqual(values.list);
-    expect(b.get('obj')).toEqual(values.obj);
-    expect(b.get('text')).toBe('y');
+    expect(b.load(stored('list'))).toEqual(values.list);
+    expect(b.load(stored('obj'))).toEqual(values.obj);
+    expect(b.load(stored('text'))).toBe('y');
     expect(b.has('n')).toBe(false);
-    expect(b.get('f')).toBe(false);
+    expect(b.load(stored('f'))).toBe(false);
     expect(b.plain.getValue('raw', 'd')).toBe('not json');
   });
 
   it('treats a stored value that does not parse as absent', async () => {
     const s = await LocalStore.open(new MemoryKeyValue({ 'r:registro': '{broken', 'p:x': '[1,' }));
-    expect(s.get('registro')).toBeNull();
+    expect(s.load(stored('registro'))).toBeNull();
     expect(s.plain.get('x', '"d"')).toBeNull();
   });
 
@@ -98,7 +101,7 @@ describe('local store', () => {
     s.plain.setValue('texto', 'x');
     s.remove('old');
     // the app reads what it wrote, whatever the platform did
-    expect(s.get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+    expect(s.load(stored('usuarioInfo'))).toEqual({ Usu_Id: 1 });
     const refused = await s.flush().catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(StoreWriteError);
     expect((refused as StoreWriteError).keys).toEqual(['r:usuarioInfo', 'p:texto']);
@@ -107,7 +110,7 @@ describe('local store', () => {
     kv.full = false;
     await s.flush();
     expect(kv.data).toEqual({ 'r:usuarioInfo': '{"Usu_Id":1}', 'p:texto': 'x' });
-    expect((await LocalStore.open(kv)).get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+    expect((await LocalStore.open(kv)).load(stored('usuarioInfo'))).toEqual({ Usu_Id: 1 });
   });
 
   it('a refused value written again successfully, or removed, is no longer reported', async () => {

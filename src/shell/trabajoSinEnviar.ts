@@ -18,7 +18,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * and are all counted.
  */
 export async function trabajoSinEnviar(store: LocalStore, userId: number): Promise<TrabajoSinEnviar> {
-  const queued = store.get<unknown>(FICHADAS_OFFLINE);
+  const queued = store.read(FICHADAS_OFFLINE, z.array(z.unknown()));
   const marcaciones = Array.isArray(queued)
     ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
     : 0;
