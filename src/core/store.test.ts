@@ -3,7 +3,7 @@ import * as z from 'zod/mini';
 import { createPortalPerfil, createUsuarioInfo, DEFAULT_USER_PICTURE } from './records';
 import { MemorySecrets } from './secrets';
 import { itemKey, LocalStore, MemoryKeyValue, StoreWriteError } from './store';
-import { defineCollection, defineRecord } from './storedRecord';
+import { defineCollection, definePlain, defineRecord } from './storedRecord';
 
 /** Any stored value, read back as it was written. */
 const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
@@ -275,6 +275,21 @@ describe('usuarioInfo and portalPerfil', () => {
 });
 
 describe('declared records and collections', () => {
+  it('a declared plain entry is stored as plain entries are, outlives a sign-out, and reads through its schema', async () => {
+    const kv = new MemoryKeyValue({ 'p:lista': '[{"id":1,"url":"a"}]', 'p:otra': '[{"id":"x"}]' });
+    const s = await LocalStore.open(kv);
+    const entry = (key: string) =>
+      definePlain(key, z.array(z.object({ id: z.number(), url: z.string() })), { owner: 'device' });
+    expect(s.loadPlain(entry('lista'))).toEqual([{ id: 1, url: 'a' }]);
+    expect(s.loadPlain(entry('otra'))).toBeNull();
+    expect(s.loadPlain(entry('nada'))).toBeNull();
+    s.savePlain(entry('lista'), [{ id: 2, url: 'b' }]);
+    s.clearRecords();
+    await s.flush();
+    expect(kv.data['p:lista']).toBe('[{"id":2,"url":"b"}]');
+    expect(s.plain.get('lista', null)).toEqual([{ id: 2, url: 'b' }]);
+  });
+
   const visit = z.object({ n: z.number() });
   const sheet = defineCollection('visitas', visit, { keep: true, owner: 'user' });
   const cache = defineCollection('cache', visit, { owner: 'device' });
