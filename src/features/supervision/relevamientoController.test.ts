@@ -1,7 +1,6 @@
 process.env.TZ = 'America/Santiago';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as z from 'zod/mini';
 import { outboxStore } from '../../core/outbox';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
@@ -175,7 +174,7 @@ describe('inspection detail', () => {
     const c = await open(deps);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state.get().pendientes).toBe(1);
-    expect(deps.store.read(FOTOS_PENDIENTES, z.array(z.unknown()))).toEqual([odd]);
+    expect(deps.store.load(supervisionRecords.fotosPendientes)).toEqual([odd]);
     c.destroy();
     // A second opening finds it in the outbox, not twice.
     const again = await open(deps);
