@@ -102,6 +102,43 @@ test('profile: name, phone, version, a photo cancelled, a failed upload, then se
   await expect(page.locator('ion-loading')).toBeHidden({ timeout: 4000 });
 });
 
+test('profile: a picture set offline waits with its marker, and one Enviar ahora sets it', async ({
+  page,
+}) => {
+  await openProfile(page);
+  const profile = page.getByTestId('perfil');
+  await choose(page, 90);
+  await sim.clearReceived();
+  await page.context().setOffline(true);
+  await profile.getByRole('button', { name: 'Establecer como foto de perfil' }).click();
+  await expect(page.locator('.not-found-box')).toBeVisible();
+  await page.context().setOffline(false);
+  await visiblePage(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+
+  // Kept on the phone: shown chosen, marked, and counted.
+  await openProfile(page);
+  await expect(profile.getByRole('img', { name: 'Foto elegida' })).toBeVisible({ timeout: 20_000 });
+  await expect(profile.getByText('Pendiente de envío')).toBeVisible();
+  await profile.getByRole('button', { name: 'Trabajo sin enviar (1)' }).click();
+  const list = visiblePage(page).getByRole('list', { name: 'Trabajo sin enviar' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list).toContainText('Foto de perfil');
+  await visiblePage(page).getByRole('button', { name: 'Enviar ahora' }).click();
+  await expect(visiblePage(page).getByText('No hay trabajo sin enviar.')).toBeVisible({ timeout: 20_000 });
+  expect(await sim.received('api/Usuario/UploadFoto')).toHaveLength(1);
+  expect(await sim.received('ActualizaUrlFoto')).toHaveLength(1);
+
+  await visiblePage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(profile.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute(
+    'src',
+    /Images\/Usuario\/4\/1203\.jpg\?cache=\d+$/,
+  );
+  await expect(profile.getByText('Pendiente de envío')).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator('ion-menu .side-menu-avatar')).toHaveAttribute('style', /1203\.jpg\?cache=/);
+});
+
 test('sign out: the confirm counts the unsent drafts, which stay for their owner only', async ({ page }) => {
   await openMenu(page);
   await page.locator('ion-menu').getByText('Consultas y sugerencias', { exact: true }).click();

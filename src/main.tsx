@@ -8,17 +8,13 @@ import { settings } from './config';
 import { createEvents } from './core/events';
 import { createHolders } from './core/holders';
 import { createHttp } from './core/http/resource';
-import { OUTBOX } from './core/outbox';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
 import { keepUnsentClockIns } from './features/attendance/keys';
-import { keepUnsentDrafts } from './features/claims/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
 import { publicacionVisitas } from './features/publications/visitas';
-import { keepRouteWork } from './features/routeSurveys/keys';
-import { keepUnsentInspectionPhotos } from './features/supervision/keys';
 import { createKeyValue, createPlatform, createSecrets, onKeyboardShown } from './platform/capacitor';
 import { createWebInAppBrowser } from './platform/inAppBrowser';
 import { screens } from './screens';
@@ -38,14 +34,17 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
-    import('./ui/outbox'),
-    import('./features/claims/reclamoOutbox'),
-    import('./features/supervision/fotoOutbox'),
-  ]);
+  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }, { registerFotoPerfilKind }] =
+    await Promise.all([
+      import('./ui/outbox'),
+      import('./features/claims/reclamoOutbox'),
+      import('./features/supervision/fotoOutbox'),
+      import('./features/profile/fotoPerfilOutbox'),
+    ]);
   const outbox = await appOutbox(deps);
   registerReclamoKinds(outbox, deps);
   registerFotoKind(outbox, deps);
+  registerFotoPerfilKind(outbox, deps);
   const user = deps.usuarioInfo.getUsuarioId();
   if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
 }
@@ -53,14 +52,10 @@ async function startOutbox(deps: AppDeps) {
 async function boot() {
   const secrets = createSecrets();
   const store = await LocalStore.open(createKeyValue(secrets));
+  // Before anything can sign out: unsent work (the outbox, whose code loads later, the route sheet,
+  // drafts) outlives a forced sign-out, whenever one comes.
   store.keepDeclared(storedRecords);
-  // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
-  keepRouteWork(store);
   keepUnsentClockIns(store);
-  keepUnsentInspectionPhotos(store);
-  keepUnsentDrafts(store);
-  // Before anything can sign out: the outbox's code loads later, its entries must outlive that.
-  store.keepDeclared([OUTBOX]);
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);

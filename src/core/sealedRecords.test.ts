@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPortalPerfil, createUsuarioInfo } from './records';
+import { coreRecords, createPortalPerfil, createUsuarioInfo } from './records';
 import { withSealedRecords } from './sealedRecords';
 import { MemorySecrets } from './secrets';
 import { LocalStore, MemoryKeyValue } from './store';
@@ -49,7 +49,7 @@ describe('the records that say who the user is', () => {
     const b = await open(plain, secrets);
     expect(b.info.get()).toMatchObject(SIGNED_IN);
     expect(b.perfil.getTelefono()).toBe('56912345678');
-    expect(b.store.get('registro')).toEqual(REGISTRO);
+    expect(b.store.load(coreRecords.registro)).toEqual(REGISTRO);
   });
 
   it('go from the secret store on sign-out', async () => {

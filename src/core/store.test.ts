@@ -3,7 +3,10 @@ import * as z from 'zod/mini';
 import { createPortalPerfil, createUsuarioInfo, DEFAULT_USER_PICTURE } from './records';
 import { MemorySecrets } from './secrets';
 import { itemKey, LocalStore, MemoryKeyValue, StoreWriteError } from './store';
-import { defineCollection, defineRecord } from './storedRecord';
+import { defineCollection, definePlain, defineRecord } from './storedRecord';
+
+/** Any stored value, read back as it was written. */
+const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
 
 // refused writes are logged; the cases below refuse them on purpose
 beforeEach(() => {
@@ -30,17 +33,17 @@ describe('local store', () => {
     a.plain.setValue('raw', 'not json');
     await a.flush();
     const b = await LocalStore.open(kv);
-    expect(b.get('list')).toEqual(values.list);
-    expect(b.get('obj')).toEqual(values.obj);
-    expect(b.get('text')).toBe('y');
+    expect(b.load(stored('list'))).toEqual(values.list);
+    expect(b.load(stored('obj'))).toEqual(values.obj);
+    expect(b.load(stored('text'))).toBe('y');
     expect(b.has('n')).toBe(false);
-    expect(b.get('f')).toBe(false);
+    expect(b.load(stored('f'))).toBe(false);
     expect(b.plain.getValue('raw', 'd')).toBe('not json');
   });
 
   it('treats a stored value that does not parse as absent', async () => {
     const s = await LocalStore.open(new MemoryKeyValue({ 'r:registro': '{broken', 'p:x': '[1,' }));
-    expect(s.get('registro')).toBeNull();
+    expect(s.load(stored('registro'))).toBeNull();
     expect(s.plain.get('x', '"d"')).toBeNull();
   });
 
@@ -98,7 +101,7 @@ describe('local store', () => {
     s.plain.setValue('texto', 'x');
     s.remove('old');
     // the app reads what it wrote, whatever the platform did
-    expect(s.get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+    expect(s.load(stored('usuarioInfo'))).toEqual({ Usu_Id: 1 });
     const refused = await s.flush().catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(StoreWriteError);
     expect((refused as StoreWriteError).keys).toEqual(['r:usuarioInfo', 'p:texto']);
@@ -107,7 +110,7 @@ describe('local store', () => {
     kv.full = false;
     await s.flush();
     expect(kv.data).toEqual({ 'r:usuarioInfo': '{"Usu_Id":1}', 'p:texto': 'x' });
-    expect((await LocalStore.open(kv)).get('usuarioInfo')).toEqual({ Usu_Id: 1 });
+    expect((await LocalStore.open(kv)).load(stored('usuarioInfo'))).toEqual({ Usu_Id: 1 });
   });
 
   it('a refused value written again successfully, or removed, is no longer reported', async () => {
@@ -272,6 +275,21 @@ describe('usuarioInfo and portalPerfil', () => {
 });
 
 describe('declared records and collections', () => {
+  it('a declared plain entry is stored as plain entries are, outlives a sign-out, and reads through its schema', async () => {
+    const kv = new MemoryKeyValue({ 'p:lista': '[{"id":1,"url":"a"}]', 'p:otra': '[{"id":"x"}]' });
+    const s = await LocalStore.open(kv);
+    const entry = (key: string) =>
+      definePlain(key, z.array(z.object({ id: z.number(), url: z.string() })), { owner: 'device' });
+    expect(s.loadPlain(entry('lista'))).toEqual([{ id: 1, url: 'a' }]);
+    expect(s.loadPlain(entry('otra'))).toBeNull();
+    expect(s.loadPlain(entry('nada'))).toBeNull();
+    s.savePlain(entry('lista'), [{ id: 2, url: 'b' }]);
+    s.clearRecords();
+    await s.flush();
+    expect(kv.data['p:lista']).toBe('[{"id":2,"url":"b"}]');
+    expect(s.plain.get('lista', null)).toEqual([{ id: 2, url: 'b' }]);
+  });
+
   const visit = z.object({ n: z.number() });
   const sheet = defineCollection('visitas', visit, { keep: true, owner: 'user' });
   const cache = defineCollection('cache', visit, { owner: 'device' });

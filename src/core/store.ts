@@ -1,5 +1,5 @@
 import type * as z from 'zod/mini';
-import type { StoredCollection, StoredRecord } from './storedRecord';
+import type { StoredCollection, StoredPlain, StoredRecord } from './storedRecord';
 
 /**
  * Persistent key-value storage, as the platform offers it. Values are texts. Collection items
@@ -137,6 +137,17 @@ export class LocalStore {
 
   drop(record: StoredRecord): void {
     this.remove(record.key);
+  }
+
+  /** A declared plain entry read through its schema; null when absent, unreadable or of another shape. */
+  loadPlain<S extends z.ZodMiniType>(entry: StoredPlain<S>): z.output<S> | null {
+    const parsed = entry.schema.safeParse(this.plain.get(entry.plain, null));
+    return parsed.success ? (parsed.data as z.output<S>) : null;
+  }
+
+  /** Written as the plain entry always was: its JSON text. */
+  savePlain<S extends z.ZodMiniType>(entry: StoredPlain<S>, value: z.input<S>): void {
+    this.plain.set(entry.plain, value);
   }
 
   /**

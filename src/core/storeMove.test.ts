@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as z from 'zod/mini';
 import { LocalStore, MemoryKeyValue } from './store';
-import { defineCollection } from './storedRecord';
+import { defineCollection, defineRecord } from './storedRecord';
 import { type EarlierStorage, MemoryEngine, MOVED_MARK, movedFrom } from './storeMove';
+
+/** Any stored value, read back as it was written. */
+const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -24,7 +27,7 @@ describe('moving the store from the earlier storage', () => {
       await remove(key);
     };
     const store = await LocalStore.open(movedFrom(engine, old));
-    expect(store.get('fichadasOffline')).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
+    expect(store.load(stored('fichadasOffline'))).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
     expect(store.plain.getValue('texto', '')).toBe('x');
     expect(old.data).toEqual({});
     expect(removedWhileMissing).toEqual([]);
@@ -40,7 +43,7 @@ describe('moving the store from the earlier storage', () => {
     const engine = new MemoryEngine();
     engine.refuse = true;
     const first = await LocalStore.open(movedFrom(engine, old));
-    expect(first.get('fichadasOffline')).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
+    expect(first.load(stored('fichadasOffline'))).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
     first.set('fichadasOffline', [{ Objetivo_Id: 501, Enviada: true }]);
     await first.flush();
     expect(old.data['r:fichadasOffline']).toBe('[{"Objetivo_Id":501,"Enviada":true}]');
@@ -48,7 +51,7 @@ describe('moving the store from the earlier storage', () => {
 
     engine.refuse = false;
     const second = await LocalStore.open(movedFrom(engine, old));
-    expect(second.get('fichadasOffline')).toEqual([{ Objetivo_Id: 501, Enviada: true }]);
+    expect(second.load(stored('fichadasOffline'))).toEqual([{ Objetivo_Id: 501, Enviada: true }]);
     expect(old.data).toEqual({});
   });
 
@@ -85,7 +88,7 @@ describe('moving the store from the earlier storage', () => {
     const engine = new MemoryEngine({ 'p:texto': 'newer' });
     const store = await LocalStore.open(movedFrom(engine, old));
     expect(store.plain.getValue('texto', '')).toBe('newer');
-    expect(store.get('fichadasOffline')).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
+    expect(store.load(stored('fichadasOffline'))).toEqual([{ Objetivo_Id: 501, Enviada: false }]);
   });
 
   it('an old storage that cannot be read is left alone and moved at a later start', async () => {

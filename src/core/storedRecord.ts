@@ -41,3 +41,18 @@ export function defineCollection<S extends z.ZodMiniType>(
   if (name.includes('/')) throw new Error(`collection name with a slash: ${name}`);
   return { name, schema, keep: rules.keep ?? false, owner: rules.owner };
 }
+
+/** One plain entry: forced sign-out leaves it alone; read back through `schema`. */
+export interface StoredPlain<S extends z.ZodMiniType = z.ZodMiniType> {
+  readonly plain: string;
+  readonly schema: S;
+  readonly owner: Owner;
+}
+
+export function definePlain<S extends z.ZodMiniType>(
+  key: string,
+  schema: S,
+  rules: Pick<StoreRules, 'owner'>,
+): StoredPlain<S> {
+  return { plain: key, schema, owner: rules.owner };
+}

@@ -4,8 +4,11 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as z from 'zod/mini';
 import { LocalStore, StoreWriteError } from '../core/store';
-import { defineCollection } from '../core/storedRecord';
+import { defineCollection, defineRecord } from '../core/storedRecord';
 import { indexedDbEngine } from './idbStore';
+
+/** Any stored value, read back as it was written. */
+const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -21,7 +24,7 @@ describe('the browser store engine', () => {
     a.remove('borrar');
     await a.flush();
     const b = await LocalStore.open(indexedDbEngine());
-    expect(b.get('recorrido')).toEqual([{ Hrr_Id: 2 }]);
+    expect(b.load(stored('recorrido'))).toEqual([{ Hrr_Id: 2 }]);
     expect(b.plain.getValue('texto', '')).toBe('ñ');
     expect(b.has('borrar')).toBe(false);
   });

@@ -3,8 +3,11 @@ import sqlJs from 'sql.js/dist/sql-asm.js';
 import { describe, expect, it, vi } from 'vitest';
 import * as z from 'zod/mini';
 import { LocalStore, StoreWriteError } from '../core/store';
-import { defineCollection } from '../core/storedRecord';
+import { defineCollection, defineRecord } from '../core/storedRecord';
 import { type SqliteBridge, sqliteEngine } from './sqliteStore';
+
+/** Any stored value, read back as it was written. */
+const stored = (key: string) => defineRecord(key, z.unknown(), { owner: 'device' });
 
 /** The plugin's native side, holding its table and its open connections across web view reloads. */
 function fakeNative(ios = false) {
@@ -63,7 +66,7 @@ describe('the phone store engine', () => {
       a.remove('borrar');
       await a.flush();
       const b = await LocalStore.open(sqliteEngine(async () => native.bridge));
-      expect(b.get('fichadasOffline')).toEqual([{ Objetivo_Id: 501 }]);
+      expect(b.load(stored('fichadasOffline'))).toEqual([{ Objetivo_Id: 501 }]);
       expect(b.plain.getValue('texto', '')).toBe('x');
       expect(b.has('borrar')).toBe(false);
       expect([...native.table.keys()]).toEqual(['r:fichadasOffline', 'p:texto']);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptOpenSSL } from '../core/crypto';
 import { login, parametro, usuario } from '../core/http/portal';
-import type { MenuEntry } from '../core/records';
+import { notificacionesRecord } from '../core/notificacion';
+import { coreRecords, type MenuEntry } from '../core/records';
 import { fail, fakeDeps, ok, testSettings } from '../testing/fakes';
 import { indexController } from './indexController';
+import { shellRecords } from './keys';
 
 const SERVICE_ERROR_TEXT = 'Error en el servicio, por favor, comuníquese con su administrador.';
 const NO_TEXTS_ERROR_TEXT = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
@@ -113,13 +115,13 @@ describe('start-up', () => {
   ])('notificaciones stored as %j reads %j after start', async (stored, expected) => {
     const { deps, c } = await setup({ records: stored ? { notificaciones: stored } : {} });
     c.start();
-    expect(deps.store.get('notificaciones')).toEqual(expected);
+    expect(deps.store.load(notificacionesRecord)).toEqual(expected);
   });
 
   it('forgets a no-connection flag left by the previous run', async () => {
     const { deps, c } = await setup({ records: { notFoundActive: true } });
     c.start();
-    expect(deps.store.get('notFoundActive')).toBe(false);
+    expect(deps.store.load(shellRecords.notFoundActive)).toBe(false);
   });
 
   it('once the page has loaded: push registration, app-data check, resume subscription', async () => {
@@ -130,7 +132,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(hooks.loadBatch).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(deps.store.get('zeltVersion')).toBe('9999');
+    expect(deps.store.load(shellRecords.zeltVersion)).toBe('9999');
     deps.platform.resume();
     await vi.advanceTimersByTimeAsync(2000);
     expect(deps.http.callsOf(usuario.checkLastVersion)).toHaveLength(1);
@@ -168,7 +170,7 @@ describe('app-data check', () => {
     expect(refreshes(deps)).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(refreshes(deps)).toBe(expectedRefreshes);
-    expect(deps.store.get('zeltVersion')).toBe(zeltAfter);
+    expect(deps.store.load(shellRecords.zeltVersion)).toBe(zeltAfter);
   });
 
   it('on a phone with an unchanged version the signed-in start still refreshes through the resume steps', async () => {
@@ -381,7 +383,7 @@ describe('reportFailure', () => {
     const done = deps.ui.withBusy(() => c.ops.reportFailure({ statusText: 'Token_Invalido' }));
     await settle();
     expect(deps.ui.alerts).toEqual(['Su sesión expiró']);
-    expect(deps.store.get('registro')).toBeNull();
+    expect(deps.store.load(coreRecords.registro)).toBeNull();
     expect(deps.usuarioInfo.get()).toBeNull();
     expect(deps.usuarioInfo.getToken()).toBe('');
     // The screen still on show keeps its labels until the reload.
@@ -455,7 +457,7 @@ describe('reportFailure', () => {
     await c.ops.reportFailure({ statusText: '' });
     await c.ops.reportFailure({ statusText: '' }, { message: 'x' });
     expect(deps.nav.log).toEqual([{ action: 'push', path: 'views/notFound', options: undefined }]);
-    expect(deps.store.get('notFoundActive')).toBe(true);
+    expect(deps.store.load(shellRecords.notFoundActive)).toBe(true);
     expect(deps.ui.alerts).toEqual([]);
   });
 
@@ -570,7 +572,7 @@ describe('notifications at start', () => {
     const { deps, c, hooks } = await setup({ records });
     const order: string[] = [];
     hooks.alertNotificaciones.mockImplementation(() => {
-      order.push(`count:${JSON.stringify(deps.store.get('notificaciones'))}`);
+      order.push(`count:${JSON.stringify(deps.store.load(notificacionesRecord))}`);
     });
     hooks.loadNotificaciones.mockImplementation(() => void order.push('load'));
     c.start();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../testing/fakes';
+import { shellRecords } from './keys';
 import { notFoundController } from './notFoundController';
 
 async function setup(connected: boolean) {
@@ -27,14 +28,14 @@ describe('notFoundController.reintentar', () => {
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
     expect(deps.nav.log).toEqual([]);
     expect(deps.shell.log).toEqual([]);
-    expect(deps.store.get('notFoundActive')).toBe(true);
+    expect(deps.store.load(shellRecords.notFoundActive)).toBe(true);
     expect(c.state.get().retrying).toBe(false);
   });
 
   it('with a connection clears the flag, pops the screen and reloads the app', async () => {
     const { deps, c } = await setup(true);
     await c.reintentar();
-    expect(deps.store.get('notFoundActive')).toBe(false);
+    expect(deps.store.load(shellRecords.notFoundActive)).toBe(false);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
     expect(deps.shell.log).toEqual([['refresh']]);
     expect(deps.ui.log).toEqual([]);
@@ -43,7 +44,7 @@ describe('notFoundController.reintentar', () => {
   it('clears the flag however it leaves the stack, so a later failure can show it again', async () => {
     const { deps, c } = await setup(false);
     c.destroy();
-    expect(deps.store.get('notFoundActive')).toBe(false);
+    expect(deps.store.load(shellRecords.notFoundActive)).toBe(false);
   });
 
   it('can be retried again after a failed attempt', async () => {

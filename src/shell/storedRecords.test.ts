@@ -26,6 +26,20 @@ describe('the stored records catalogue', () => {
     expect(records.length).toBeGreaterThan(20);
   });
 
+  it('holds every kind of unsent work, each kept: one list marks them all at start-up', () => {
+    const kept = storedRecords.filter((d) => d.keep).map(nameOf);
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        'i:outbox',
+        'i:recorrido',
+        'r:recorrido',
+        'r:reclamoBorradores',
+        'r:consultaBorradores',
+        'r:relevamientoFotosPendientes',
+      ]),
+    );
+  });
+
   it('a forced sign-out keeps exactly the declared kept ones, and the plain entries', async () => {
     // Two of the test's own join the list, so the keeping is seen whatever the list holds today.
     const defs = [
@@ -110,6 +124,18 @@ describe('the stored records catalogue', () => {
     ['documentoTipos', [{ Dti_Id: 4, Dti_Nombre: 'Liquidaciones', CantidadDocumentos: 2 }]],
     ['documentoTipo', { Dti_Id: 4, Dti_Nombre: 'Liquidaciones', Documentos: [{ Doc_Nombre: 'Enero' }] }],
     ['documentosDescargados', [{ Path: 'https://example.test/a.pdf', Name: 'Enero' }]],
+    [
+      'reclamoBorradores',
+      {
+        '7': {
+          texto: 'Fuga',
+          tipoId: '2',
+          fotos: [{ path: 'p', nombre: 'n.jpg', copiada: true, subida: false }],
+        },
+      },
+    ],
+    ['consultaBorradores', null],
+    ['relevamientoFotosPendientes', [{ path: 'file:///a.jpg', name: 'a.jpg', cliente: 'C1' }]],
   ])('%s as stored before reads back unchanged: %j', async (key, value) => {
     const record = records.find((r) => r.key === key);
     expect(record, `no declaration for ${key}`).toBeDefined();

@@ -1,11 +1,14 @@
 import { notificacionesRecord } from '../core/notificacion';
+import { OUTBOX } from '../core/outbox';
 import { coreRecords } from '../core/records';
 import type { StoredCollection, StoredRecord } from '../core/storedRecord';
 import { accountRecords } from '../features/account/keys';
 import { attendanceRecords } from '../features/attendance/keys';
+import { claimRecords } from '../features/claims/keys';
 import { directoryRecords } from '../features/directory/keys';
 import { documentRecords } from '../features/documents/keys';
 import { publicationRecords } from '../features/publications/keys';
+import { ROUTE_DECLARED } from '../features/routeSurveys/keys';
 import { supervisionRecords } from '../features/supervision/keys';
 import { workforceRecords } from '../ui/workforce/sessionFactory';
 import { shellRecords } from './keys';
@@ -25,4 +28,7 @@ export const storedRecords: readonly (StoredRecord | StoredCollection)[] = [
   ...Object.values(publicationRecords),
   ...Object.values(directoryRecords),
   ...Object.values(documentRecords),
+  ...Object.values(claimRecords),
+  ...ROUTE_DECLARED,
+  OUTBOX,
 ];

@@ -6,7 +6,7 @@ import { KIND } from '../features/claims/reclamoOutbox';
 import { leerBorrador } from '../features/claims/reclamos';
 import { rutaSinEnviar } from '../features/routeSurveys/sinEnviar';
 import { KIND_FOTO } from '../features/supervision/fotoOutbox';
-import { FOTOS_PENDIENTES } from '../features/supervision/keys';
+import { supervisionRecords } from '../features/supervision/keys';
 import type { TrabajoSinEnviar } from '../ui/session';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -18,7 +18,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * and are all counted.
  */
 export async function trabajoSinEnviar(store: LocalStore, userId: number): Promise<TrabajoSinEnviar> {
-  const queued = store.get<unknown>(FICHADAS_OFFLINE);
+  const queued = store.read(FICHADAS_OFFLINE, z.array(z.unknown()));
   const marcaciones = Array.isArray(queued)
     ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
     : 0;
@@ -35,7 +35,7 @@ export async function trabajoSinEnviar(store: LocalStore, userId: number): Promi
   ).length;
   const borradores = clases.filter((c) => leerBorrador(store, c, userId)).length + enviosSueltos;
   // Photos an earlier version listed (not moved onto the outbox yet) named no user: counted for any.
-  const fotos = store.read(FOTOS_PENDIENTES, z.array(z.unknown()));
+  const fotos = store.load(supervisionRecords.fotosPendientes);
   const fotosInspeccion =
     (fotos ?? []).filter(isRecord).length +
     entradas.filter((e) => e.owner === userId && e.kind === KIND_FOTO).length;

@@ -2,6 +2,7 @@ import { createState } from '../core/observable';
 import type { OutboxEntry } from '../core/outbox';
 import type { Texts } from '../core/recursos';
 import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
+import { registerFotoPerfilKind } from '../features/profile/fotoPerfilOutbox';
 import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
 import { appOutbox } from '../ui/outbox';
@@ -10,7 +11,16 @@ import { ABORTED, screenScope } from '../ui/screenScope';
 
 type Deps = Pick<
   AppDeps,
-  'ui' | 'nav' | 'store' | 'platform' | 'texts' | 'http' | 'settings' | 'usuarioInfo'
+  | 'ui'
+  | 'nav'
+  | 'store'
+  | 'platform'
+  | 'texts'
+  | 'http'
+  | 'settings'
+  | 'usuarioInfo'
+  | 'portalPerfil'
+  | 'events'
 >;
 
 /** One unsent entry as the screen lists it. */
@@ -67,6 +77,7 @@ export function trabajoSinEnviarController(deps: Deps) {
     appOutbox(deps).then((r) => {
       registerReclamoKinds(r, deps);
       registerFotoKind(r, deps);
+      registerFotoPerfilKind(r, deps);
       return r;
     });
 

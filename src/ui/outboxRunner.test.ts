@@ -182,6 +182,60 @@ describe('outbox runner: order', () => {
   });
 });
 
+describe('outbox runner: files in order, and entries given up', () => {
+  it('a kind whose files go in order sends each after the last, and stops at the first failure', async () => {
+    const { runner, upload } = await setup();
+    const k = kind({});
+    runner.register('perfil', {
+      ...k.rule,
+      filesInOrder: true,
+      upload: (_e, path) => ({
+        url: 'http://img/',
+        path: path as never,
+        fileKey: 'file',
+        fileName: path,
+        fields: {},
+      }),
+    });
+    await runner.add({ owner: 1, kind: 'perfil', payload: 'f', files: ['p1', 'p2', 'p3'] });
+    upload.answers.push('hold', new UploadFailure('connection', 'p2', ''));
+    const round = runner.drain(1);
+    await Promise.resolve();
+    // The second waits for the first's answer.
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1']);
+    upload.finish();
+    await round;
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1', 'p2']);
+    expect(runner.mine(1)[0]).toMatchObject({
+      state: 'waiting',
+      filesSent: ['p1'],
+      lastFailure: 'upload connection',
+    });
+    expect(k.sent).toEqual([]);
+    await runner.drain(1);
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1', 'p2', 'p2', 'p3']);
+    expect(k.sent).toEqual(['f']);
+  });
+
+  it('discard drops a waiting entry for good, and keeps one under way', async () => {
+    const { runner, kv, store } = await setup();
+    let release: (o: SendOutcome) => void = () => {};
+    runner.register('k', { send: () => new Promise<SendOutcome>((r) => (release = r)) });
+    const a = await runner.add({ owner: 1, kind: 'k', payload: 'a' });
+    const b = await runner.add({ owner: 1, kind: 'k', payload: 'b' });
+    expect(runner.discard(b.id)).toBe(true);
+    const round = runner.drain(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runner.get(a.id)?.state).toBe('sending');
+    expect(runner.discard(a.id)).toBe(false);
+    release(OK);
+    await round;
+    await store.flush();
+    expect(runner.mine(1)).toEqual([]);
+    expect(Object.keys(kv.data).filter((k) => k.startsWith('i:outbox/'))).toEqual([]);
+  });
+});
+
 describe('outbox runner: an answer lost', () => {
   it.each<[Reconciled | Error, number, string | null]>([
     // What the server shows; how many sends follow; what stays.

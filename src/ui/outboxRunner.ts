@@ -30,6 +30,8 @@ export interface KindRule {
   readonly whenAsked?: boolean;
   /** Sent whoever is signed in: the entry carries what the server needs to know whose it is. */
   readonly anyOwner?: boolean;
+  /** Files go one after the other in the entry's order (each under the same name, the last kept), not at once. */
+  readonly filesInOrder?: boolean;
   /** The upload of one of the entry's files, sent before the entry itself (see `files`). */
   upload?(entry: OutboxEntry, path: string): Omit<UploadRequest, 'signal' | 'onProgress'>;
   send(entry: OutboxEntry, signal: AbortSignal): Promise<SendOutcome>;
@@ -80,6 +82,11 @@ export interface OutboxRunner {
   /** Changes a stored entry (what a screen edits of its own unsent work). */
   update(id: string, change: Parameters<OutboxStore['update']>[1]): OutboxEntry | null;
   newId(): string;
+  /**
+   * Drops an entry the user gave up on; false (and kept) while it is under way, since the server
+   * may be taking it.
+   */
+  discard(id: string): boolean;
   /** What made an entry's last turn in this run fail, as the kind or the upload gave it. */
   cause(id: string): unknown;
   /** Ends the round and the upload under way (a sign-out, the user's Cancel). */
@@ -156,7 +163,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   };
 
   /**
-   * Uploads every file the server lacks at once, each marked on the entry as it ends; false when one
+   * Uploads every file the server lacks, at once or in order (`filesInOrder`), each marked on the entry as it ends; false when one
    * failed (noted on the entry; the others sent stay marked).
    */
   async function uploadFiles(entry: OutboxEntry, rule: KindRule, signal: AbortSignal): Promise<boolean> {
@@ -167,18 +174,28 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     if (pending.length === 0) return true;
     const batch = uploadBatch(pending.length, (p) => setFiles(entry.id, p));
     batch.start();
-    const results = await Promise.allSettled(
-      pending.map(async (path, i) => {
-        await guardedUpload(
-          port,
-          { ...upload(entry, path), onProgress: (sent, total) => batch.progress(i, sent, total) },
-          signal,
+    const one = async (path: string, i: number) => {
+      await guardedUpload(
+        port,
+        { ...upload(entry, path), onProgress: (sent, total) => batch.progress(i, sent, total) },
+        signal,
+      );
+      batch.done(i);
+      const now = outbox.get(entry.id);
+      if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
+    };
+    let results: PromiseSettledResult<void>[];
+    if (rule.filesInOrder) {
+      results = [];
+      for (const [i, path] of pending.entries()) {
+        const r = await one(path, i).then(
+          (): PromiseSettledResult<void> => ({ status: 'fulfilled', value: undefined }),
+          (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
         );
-        batch.done(i);
-        const now = outbox.get(entry.id);
-        if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
-      }),
-    );
+        results.push(r);
+        if (r.status === 'rejected') break;
+      }
+    } else results = await Promise.allSettled(pending.map(one));
     setFiles(entry.id, null);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (!failed) return true;
@@ -290,6 +307,14 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     rule: (kind) => rules.get(kind),
     update: change,
     newId: () => outbox.newId(),
+    discard(id) {
+      const e = outbox.get(id);
+      if (!e || e.state === 'sending') return false;
+      outbox.remove(id);
+      show();
+      outbox.flush().catch(() => {});
+      return true;
+    },
     mine: (userId) => outbox.list().filter((e) => allowed(e, userId)),
     drain(userId, options = {}) {
       if (!round) {

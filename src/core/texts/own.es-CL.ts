@@ -232,6 +232,7 @@ export const OWN_TEXTS = {
   'perfil.ProgresoSubida': 'Progreso de la subida',
   'perfil.ActualizarDatos': 'Actualizar datos',
   'perfil.Cancelar': 'Cancelar',
+  'perfil.Pendiente': 'Pendiente de envío',
   /** The directory, pharmacies on duty and bus schedules. */
   'directorio.Llamar': 'Llamar',
   'directorio.Buscar': 'Buscar',
@@ -278,6 +279,7 @@ export const OWN_TEXTS = {
   'outbox.Reclamo': 'Reclamo',
   'outbox.Consulta': 'Consulta',
   'outbox.FotoInspeccion': 'Foto de inspección',
+  'outbox.FotoPerfil': 'Foto de perfil',
   'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { usuario } from './api';
 import { deviceRegistration } from './deviceRegistration';
+import { accountRecords } from './keys';
 
 const USER = { usuarioInfo: { Usu_Id: 1203, Emp_Id: 4, Resultado: 1 } };
 const bundle = { recursos: { login: { Dispositivo_Error: 'Teléfono no registrado' } } };
@@ -26,7 +27,7 @@ describe('the phone registration', () => {
   ] as const)('on %s (on a phone: %s) the platform is %i, stored and sent', async (platform, native, n) => {
     const { d, sent } = await registering({ platform, native, records: { tokenBatch: 'inst-77' } });
     await deviceRegistration(d, 1203);
-    expect(d.store.get('plataforma')).toBe(n);
+    expect(d.store.load(accountRecords.plataforma)).toBe(n);
     expect(sent()).toEqual([{ Usu_Id: 1203, Dis_Plataforma: n, Emp_Id: 4, Dis_Token: 'inst-77' }]);
     expect(d.shell.log).toEqual([]);
   });

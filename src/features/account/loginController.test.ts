@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KovraCustomization } from '../../config/settings';
 import type { Result } from '../../core/http/resource';
+import { coreRecords } from '../../core/records';
 import { loadFallbackTexts } from '../../core/recursos';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import type { FailureLike, FailureOptions } from '../../ui/shellOps';
 import { login, type Pais, pais, usuario } from './api';
+import { accountRecords } from './keys';
 import { loginController, STORE_REFUSED } from './loginController';
 import { passToken } from './signInRules';
 
@@ -101,7 +103,7 @@ describe('opening', () => {
     const { deps, c } = await opened();
     expect(deps.http.callsOf(login.getRecursos)[0].params).toEqual({ recursos: 'recursos.es-CL.json' });
     expect(deps.http.callsOf(pais.query)[0].params).toEqual({ filter: { Pai_Id: 0, Emp_Id: 4 } });
-    expect(deps.store.get('recursos')).toEqual(recursos);
+    expect(deps.store.load(coreRecords.recursos)).toEqual(recursos);
     expect(deps.texts.t('login', 'DNI')).toBe('RUT');
     expect(c.state.get().textsVersion).toBeGreaterThan(0);
     expect(c.state.get()).toMatchObject({
@@ -130,7 +132,7 @@ describe('opening', () => {
       await settle();
       // an empty status text: the reporter shows the no-connection screen or its own non-empty text
       expect(deps.shell.log).toEqual([['reportFailure', '']]);
-      expect(deps.store.get('recursos')).toEqual(
+      expect(deps.store.load(coreRecords.recursos)).toEqual(
         op === login.getRecursos ? { login: { DNI: 'viejo' } } : recursos,
       );
       expect(c.state.get().loadFailed).toBe(true);
@@ -177,7 +179,7 @@ describe('trying the opening loads again', () => {
     expect(deps.http.callsOf(login.getRecursos)).toHaveLength(2);
     expect(deps.http.callsOf(pais.query)).toHaveLength(1);
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
-    expect(deps.store.get('recursos')).toEqual(recursos);
+    expect(deps.store.load(coreRecords.recursos)).toEqual(recursos);
     expect(deps.texts.t('general', 'Actualizar')).toBe('Recargar');
     expect(c.state.get()).toMatchObject({ loadFailed: false, paises, pais: paises[0] });
     expect(c.state.get().textsVersion).toBeGreaterThan(drawn);
@@ -261,9 +263,9 @@ describe('sign-in, main path', () => {
         Plataforma: 'appMobile',
       },
     ]);
-    expect(deps.store.get('empresaPerfil')).toEqual(empresa);
-    expect(deps.store.get('usuarioPerfil')).toEqual(perfil);
-    expect(deps.store.get('registro')).toEqual({
+    expect(deps.store.load(coreRecords.empresaPerfil)).toEqual(empresa);
+    expect(deps.store.load(coreRecords.usuarioPerfil)).toEqual(perfil);
+    expect(deps.store.load(coreRecords.registro)).toEqual({
       Usu_Usuario: '56912345678',
       Usu_Nombre: 12345678,
       Usu_Clave: '',
@@ -292,12 +294,12 @@ describe('sign-in, main path', () => {
     ]);
     expect(deps.usuarioInfo.get()).toEqual(ingreso);
     expect(deps.usuarioInfo.getToken()).toBe('tok-1203');
-    expect(deps.store.get('registro')).toEqual({
+    expect(deps.store.load(coreRecords.registro)).toEqual({
       Usu_Usuario: '56912345678',
       Usu_Nombre: 12345678,
       Usu_Clave: '4821',
     });
-    expect(deps.store.get('plataforma')).toBe(0);
+    expect(deps.store.load(accountRecords.plataforma)).toBe(0);
     expect(sentValues(deps.http.callsOf(usuario.registroDispositivo))).toEqual([
       { Usu_Id: 1203, Dis_Plataforma: 0, Dis_Token: 'inst-77', Emp_Id: 4 },
     ]);
@@ -368,7 +370,7 @@ describe('error line', () => {
     c.setTelefono(PHONE);
     await c.signIn();
     expect(c.state.get().error).toBe('Empresa no válida');
-    expect(deps.store.get('empresaPerfil')).toBeNull();
+    expect(deps.store.load(coreRecords.empresaPerfil)).toBeNull();
     expect(deps.http.callsOf(login.validarUsuario)).toHaveLength(0);
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
@@ -382,7 +384,7 @@ describe('error line', () => {
     c.setTelefono(PHONE);
     await c.signIn();
     expect(c.state.get()).toMatchObject({ error: 'Usuario no encontrado', firstStep: true, counting: false });
-    expect(deps.store.get('usuarioPerfil')).toBeNull();
+    expect(deps.store.load(coreRecords.usuarioPerfil)).toBeNull();
     expect(deps.store.has('registro')).toBe(false);
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
@@ -395,7 +397,7 @@ describe('error line', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.state.get()).toMatchObject({ error: 'Código no válido', firstStep: false });
     expect(deps.usuarioInfo.get()).toBeNull();
-    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('');
+    expect(deps.store.load(coreRecords.registro)?.Usu_Clave).toBe('');
     expect(deps.http.callsOf(usuario.registroDispositivo)).toHaveLength(0);
     expect(deps.ui.log).not.toContain('refresh');
   });
@@ -506,7 +508,7 @@ describe('edge cases', () => {
     c.setToken('123');
     await c.signIn();
     expect(sentValues(deps.http.callsOf(login.validarIngreso))[0]).toMatchObject({ Pass_Token: '0123' });
-    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('0123');
+    expect(deps.store.load(coreRecords.registro)?.Usu_Clave).toBe('0123');
   });
 
   it('without SMS validation the token is the fixed one from the start and Rec_Id is -10', async () => {
@@ -568,7 +570,7 @@ describe('device registration', () => {
     await settle();
     expect(deps.ui.log.slice(-1)).toEqual(['refresh']);
     // the user stays signed in
-    expect(deps.store.get<{ Usu_Clave: string }>('registro')?.Usu_Clave).toBe('4821');
+    expect(deps.store.load(coreRecords.registro)?.Usu_Clave).toBe('4821');
   });
 });
 

@@ -1,4 +1,6 @@
+import * as z from 'zod/mini';
 import type { LocalStore } from '../../core/store';
+import { defineRecord } from '../../core/storedRecord';
 
 /** Unsent work, one draft per user: kept across reloads and forced sign-outs, cleared on success. */
 export const BORRADOR_KEY = {
@@ -6,8 +8,14 @@ export const BORRADOR_KEY = {
   consulta: 'consultaBorradores',
 } as const;
 
-/** `main.tsx` marks the drafts at every start (this file loads no screen), so a forced sign-out keeps them. */
-export function keepUnsentDrafts(store: Pick<LocalStore, 'keepOnSignOut'>): void {
-  store.keepOnSignOut(BORRADOR_KEY.reclamo);
-  store.keepOnSignOut(BORRADOR_KEY.consulta);
+/** Each user's draft by user id (null when none is left); a draft is checked on its own when read, so one bad draft spoils no other. */
+const porUsuario = z.nullable(z.record(z.string(), z.unknown()));
+export const claimRecords = {
+  reclamo: defineRecord(BORRADOR_KEY.reclamo, porUsuario, { keep: true, owner: 'user' }),
+  consulta: defineRecord(BORRADOR_KEY.consulta, porUsuario, { keep: true, owner: 'user' }),
+};
+
+/** Marks the drafts kept, as the start-up's catalogue does, for a store opened without it. */
+export function keepUnsentDrafts(store: Pick<LocalStore, 'keepDeclared'>): void {
+  store.keepDeclared(Object.values(claimRecords));
 }

@@ -3,9 +3,10 @@ import { asText, isRecord } from '../../core/coerce';
 import { formatDate } from '../../core/dates';
 import type { TextKey } from '../../core/recursos';
 import type { LocalStore } from '../../core/store';
+import { definePlain } from '../../core/storedRecord';
 import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import type { ReclamoRecord } from './api';
-import { BORRADOR_KEY } from './keys';
+import { claimRecords } from './keys';
 
 /** Claims and queries share the record and the screens' rules; they differ in these. */
 export type Clase = 'reclamo' | 'consulta';
@@ -125,32 +126,32 @@ const borradorSchema = z.object({
 });
 export type Borrador = z.output<typeof borradorSchema>;
 
-const borradoresSchema = z.record(z.string(), z.unknown());
-
 export const borradorVacio = (): Borrador => ({ texto: '', tipoId: '0', fotos: [] });
 
 /** The user's draft; a stored value that does not read is no draft. */
 export function leerBorrador(store: LocalStore, clase: Clase, userId: number): Borrador | null {
-  const all = store.read(BORRADOR_KEY[clase], borradoresSchema);
+  const all = store.load(claimRecords[clase]);
   const parsed = borradorSchema.safeParse(all?.[String(userId)]);
   return parsed.success ? parsed.data : null;
 }
 
 export function guardarBorrador(store: LocalStore, clase: Clase, userId: number, b: Borrador | null): void {
-  const all = { ...(store.read(BORRADOR_KEY[clase], borradoresSchema) ?? {}) };
+  const all = { ...(store.load(claimRecords[clase]) ?? {}) };
   if (b && (b.texto !== '' || b.fotos.length > 0 || b.tipoId !== '0')) all[String(userId)] = b;
   else delete all[String(userId)];
-  store.set(BORRADOR_KEY[clase], Object.keys(all).length > 0 ? all : null);
+  store.save(claimRecords[clase], Object.keys(all).length > 0 ? all : null);
 }
 
-/** The album's picture list: a plain entry of the store. */
-export const ALBUM_LIST_KEY = 'images-controller-list';
 const albumListSchema = z.array(z.object({ id: z.number(), url: z.string() }));
 export type AlbumEntry = z.output<typeof albumListSchema>[number];
+/** An album's picture list under the name the album page is given: a plain entry of the store. */
+const albumList = (key: string) => definePlain(key, albumListSchema, { owner: 'device' });
+/** The claim screens' album list. */
+export const ALBUM_LIST = albumList('images-controller-list');
+export const ALBUM_LIST_KEY = ALBUM_LIST.plain;
 export function leerAlbum(store: LocalStore, key: string): AlbumEntry[] {
-  const parsed = albumListSchema.safeParse(store.plain.get(key, null));
-  return parsed.success ? parsed.data : [];
+  return store.loadPlain(key === ALBUM_LIST.plain ? ALBUM_LIST : albumList(key)) ?? [];
 }
 export function escribirAlbum(store: LocalStore, key: string, list: AlbumEntry[]): void {
-  store.plain.set(key, list);
+  store.savePlain(key === ALBUM_LIST.plain ? ALBUM_LIST : albumList(key), list);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { type TelefonoRecord, telefono } from './api';
+import { directoryRecords } from './keys';
 import { filtrarTelefonos, TELEFONOS_KEY, telefonoCards } from './telefonos';
 import { telefonosController } from './telefonosController';
 
@@ -81,7 +82,9 @@ describe('telefonosController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(names()).toEqual(['Mesa de ayuda']);
     expect(d.http.callsOf(telefono.getTelefonos)[0].params).toEqual({ emp_Id: 4, usu_Id: 7 });
-    expect(d.store.get(TELEFONOS_KEY)).toEqual([entry('Mesa de ayuda', '+56 (2) 2345-6789 int. 23')]);
+    expect(d.store.load(directoryRecords.telefonos)).toEqual([
+      entry('Mesa de ayuda', '+56 (2) 2345-6789 int. 23'),
+    ]);
     expect(d.ui.log).toEqual([]);
   });
 

@@ -4,8 +4,9 @@ import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { type DocumentoRecord, type DocumentoTipoRecord, documentoTipo } from './api';
 import { documentoController } from './documentoController';
 import { documentoDetalleController } from './documentoDetalleController';
-import { DESCARGADOS_KEY, direccionArchivo, nombreVisible, TIPO_KEY, TIPOS_KEY } from './documentos';
+import { DESCARGADOS_KEY, direccionArchivo, nombreVisible, TIPO_KEY } from './documentos';
 import { documentoTipoController } from './documentoTipoController';
+import { documentRecords } from './keys';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
 const RECURSOS = {
@@ -69,7 +70,7 @@ describe('types screen', () => {
     c.init();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state.get().tipos.map((x) => x.Dti_Id)).toEqual([3, '5']);
-    expect(d.store.get(TIPOS_KEY)).toHaveLength(4);
+    expect(d.store.load(documentRecords.tipos)).toHaveLength(4);
     expect(d.http.callsOf(documentoTipo.query)[0].params).toEqual({ filter: { Emp_Id: 4, Doc_Estado: 1 } });
     expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
@@ -200,8 +201,8 @@ describe('goToDetalle', () => {
       expected.pushed.map(() => ({ transition: 'fade' })),
     );
     expect(d.ui.log).toEqual(['busy:show', ...expected.alerts.map((m) => `alert:${m}`), 'busy:hide']);
-    expect(d.store.get(TIPO_KEY)).toEqual(read.ok ? read.data : null);
-    if (expected.stored) expect(d.store.get(DESCARGADOS_KEY)).toHaveLength(expected.stored);
+    expect(d.store.load(documentRecords.tipo)).toEqual(read.ok ? read.data : null);
+    if (expected.stored) expect(d.store.load(documentRecords.descargados)).toHaveLength(expected.stored);
     if (download?.ok)
       expect(d.http.callsOf(documentoTipo.deleteDownloadDocuments)[0].body).toEqual(download.data);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../core/http/resource';
-import type { NotificacionRecord } from '../../core/notificacion';
+import { type NotificacionRecord, notificacionesRecord } from '../../core/notificacion';
 import { fail, fakeDeps, ok } from '../../testing/fakes';
 import { kovraApi } from './api';
 import { mergeEstados, notificacionesService, POLL_MS } from './notificaciones';
@@ -36,7 +36,7 @@ async function setup(opts: { records?: Record<string, unknown>; answer?: Result<
   const s = notificacionesService(d);
   const loads = () => d.http.callsOf(kovraApi.pushGetByDestinatario).length;
   const updates = () => d.http.callsOf(kovraApi.updateDestinatario).map((c) => c.body);
-  const stored = () => d.store.get<NotificacionRecord[]>('notificaciones');
+  const stored = () => d.store.load(notificacionesRecord) as NotificacionRecord[] | null;
   const estados = () => stored()?.map((r) => [r.Des_Id, r.Des_Estado]);
   return { d, s, loads, updates, stored, estados };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificacionRecord } from '../../core/notificacion';
+import { type NotificacionRecord, notificacionesRecord } from '../../core/notificacion';
 import { fakeDeps, ok } from '../../testing/fakes';
 import { kovraApi } from './api';
 import { notificacionesService } from './notificaciones';
@@ -38,7 +38,7 @@ async function open(list: unknown, opts: { answerMs?: number; accept?: boolean }
     sent.push([record.Des_Id, estado, Date.now()]);
     if (opts.answerMs) await new Promise((r) => setTimeout(r, opts.answerMs));
     if (opts.accept === false) return false;
-    const stored = d.store.get<NotificacionRecord[]>('notificaciones') ?? [];
+    const stored = (d.store.load(notificacionesRecord) as NotificacionRecord[] | null) ?? [];
     d.store.set(
       'notificaciones',
       stored.map((r) =>

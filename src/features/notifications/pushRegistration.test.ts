@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usuario } from '../../core/http/portal';
 import type { Result } from '../../core/http/resource';
+import { coreRecords } from '../../core/records';
 import type { PlatformName } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { type ConfiguracionPush, kovraApi } from './api';
@@ -59,7 +60,7 @@ describe('registration in a desktop browser', () => {
   it('stores the fixed installation id, asks for no configuration and listens to the channel', async () => {
     const { d, reg, push } = await setup({ phone: false });
     await reg.loadBatch();
-    expect(d.store.get('tokenBatch')).toBe(BROWSER_INSTALLATION_ID);
+    expect(d.store.load(coreRecords.tokenBatch)).toBe(BROWSER_INSTALLATION_ID);
     expect(d.http.calls).toEqual([]);
     expect(push.calls).toEqual([['onPush', BROWSER_INSTALLATION_ID]]);
   });
@@ -88,7 +89,7 @@ describe('registration on a phone', () => {
     expect(registrations()).toEqual([]);
     push.giveId('fcm-token-1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(d.store.get('tokenBatch')).toBe('fcm-token-1');
+    expect(d.store.load(coreRecords.tokenBatch)).toBe('fcm-token-1');
     expect(registrations()).toEqual([{ Usu_Id: 31, Dis_Plataforma: 1, Dis_Token: 'fcm-token-1', Emp_Id: 4 }]);
   });
 
@@ -113,7 +114,7 @@ describe('registration on a phone', () => {
     await done;
     push.giveId('fcm-token-2');
     await vi.advanceTimersByTimeAsync(0);
-    expect(d.store.get('tokenBatch')).toBe('fcm-token-2');
+    expect(d.store.load(coreRecords.tokenBatch)).toBe('fcm-token-2');
     expect(registrations()).toEqual([]);
   });
 

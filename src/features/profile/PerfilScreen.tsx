@@ -55,6 +55,7 @@ export default function PerfilScreen() {
               {s.fotos.map((p, i) => (
                 <Elegida key={keys[i]} path={p} resolve={c.displayUrl} alt={own('perfil.FotoElegida')} />
               ))}
+              {s.pendiente && !s.subida && <p className="perfil-pendiente">{own('perfil.Pendiente')}</p>}
               {s.subida && (
                 <div className="perfil-subida">
                   <p role="status">{c.textoSubida(s.subida)}</p>

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
+import { appOutbox } from '../../ui/outbox';
 import { usuario } from './api';
+import { KIND_FOTO_PERFIL } from './fotoPerfilOutbox';
 import { DEFAULT_USER_SVG, perfilController } from './perfilController';
 
 const USER = { Usu_Id: 7, Emp_Id: 4, Resultado: 1 };
@@ -175,5 +177,79 @@ describe('the profile', () => {
     expect(upload.requests.map((r) => r.fileName)).toEqual(['7.jpg', '7.jpg']);
     expect(c.state.get().subida).toBeNull();
     expect(deps.ui.log).toEqual(['busy:show', 'busy:hide']);
+  });
+
+  it('Set with no connection: the photo waits on the outbox with its marker, is there on the next opening, and one send sets it', async () => {
+    const { c, deps, upload } = await setup();
+    await c.photogallery();
+    upload.answers = [new UploadFailure('connection', 'p', 'u')];
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await setting;
+    // Reported as any call that reached no server; the photo stays.
+    const [report] = deps.shell.log;
+    expect(JSON.parse((report[2] as { message: string }).message)).toMatchObject({ code: 'connection' });
+    expect(c.state.get()).toMatchObject({ pendiente: true, sinEnviar: 1 });
+    const [copia] = c.state.get().fotos;
+    expect(copia).toMatch(/^file:\/\/\/data\/perfil\//);
+    c.destroy();
+
+    const again = perfilController(deps);
+    again.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.get()).toMatchObject({ fotos: [copia], pendiente: true });
+    // "Enviar ahora" on the unsent-work screen.
+    const runner = await appOutbox(deps);
+    await runner.drain(7);
+    expect(upload.requests.map((r) => [r.path, r.fileName])).toEqual([
+      [expect.any(String), '7.jpg'],
+      [copia, '7.jpg'],
+    ]);
+    expect(deps.http.callsOf(usuario.updateUrlFoto)).toHaveLength(1);
+    expect(runner.mine(7)).toEqual([]);
+    expect(deps.portalPerfil.getUsuarioPerfil()?.Usu_Imagen).toBe('Images/Usuario/4/7.jpg');
+    expect(again.state.get()).toMatchObject({ fotos: [], pendiente: false, sinEnviar: 0 });
+    expect(again.state.get().imagen).toMatch(/Images\/Usuario\/4\/7\.jpg\?cache=\d+$/);
+  });
+
+  it.each([
+    ['no answer: the address update goes again, the upload the server has does not', fail('', 0), 'unknown'],
+    ['a server failure: the same', fail('', 503), 'unknown'],
+    ['a refusal: kept as refused until the user sets it again', fail('Foto_NoEncontrada', 400), 'refused'],
+  ])('an address update with %s', async (_n, answer, estado) => {
+    const { c, deps, upload } = await setup();
+    deps.http.reply(usuario.updateUrlFoto, answer);
+    await c.photogallery();
+    const first = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    const runner = await appOutbox(deps);
+    expect(runner.mine(7).map((e) => [e.kind, e.state])).toEqual([[KIND_FOTO_PERFIL, estado]]);
+    expect(deps.portalPerfil.getUsuarioPerfil()?.Usu_Imagen).toBe(PERFIL.Usu_Imagen);
+    expect(c.state.get().pendiente).toBe(true);
+    deps.http.reply(usuario.updateUrlFoto, ok(undefined));
+    const second = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await second;
+    expect(upload.requests).toHaveLength(1);
+    expect(deps.http.callsOf(usuario.updateUrlFoto)).toHaveLength(2);
+    expect(runner.mine(7)).toEqual([]);
+    expect(deps.portalPerfil.getUsuarioPerfil()?.Usu_Imagen).toBe('Images/Usuario/4/7.jpg');
+    expect(c.state.get()).toMatchObject({ fotos: [], pendiente: false });
+  });
+
+  it('Cancel gives up an unsent picture: the entry and its copy go', async () => {
+    const { c, deps, upload } = await setup();
+    await c.photogallery();
+    upload.answers = [new UploadFailure('connection', 'p', 'u')];
+    const setting = c.establecer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await setting;
+    const [copia] = c.state.get().fotos;
+    c.cancelar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await appOutbox(deps)).mine(7)).toEqual([]);
+    expect(await deps.platform.camera.exists(copia as never)).toBe(false);
+    expect(c.state.get()).toMatchObject({ fotos: [], pendiente: false, sinEnviar: 0 });
   });
 });

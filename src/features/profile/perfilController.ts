@@ -1,17 +1,23 @@
+import type { Failure } from '../../core/http/resource';
 import { createState } from '../../core/observable';
+import type { OutboxEntry } from '../../core/outbox';
 import { coreRecords, DEFAULT_USER_PICTURE } from '../../core/records';
 import type { OwnTextKey } from '../../core/texts/own.es-CL';
 import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { guardedUpload, textoSubida, type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
+import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
 import { appOutbox } from '../../ui/outbox';
+import type { OutboxRunner } from '../../ui/outboxRunner';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import type { TrabajoSinEnviar } from '../../ui/session';
-import { UPLOAD_FOTO_PATH, usuario } from './api';
+import { type FotoPerfilPayload, KIND_FOTO_PERFIL, registerFotoPerfilKind } from './fotoPerfilOutbox';
+
+const isFailure = (v: unknown): v is Failure =>
+  !!v && typeof v === 'object' && 'ok' in v && v.ok === false && 'statusText' in v;
 
 /** The app's own default picture, as the page can load it. */
 export const DEFAULT_USER_SVG = '/images/portal/default-user.svg';
-/** The wait before the uploads, and before the side menu is told of the new picture. */
+/** The wait before the upload. */
 export const ESPERA_MS = 1000;
 /** The refresh icon's overlay goes after this, whether or not the refresh has finished. */
 export const REFRESH_MS = 2000;
@@ -29,6 +35,8 @@ export interface PerfilState {
   subida: UploadBatchProgress | null;
   /** Unsent entries of the user in the outbox, the count on the unsent-work entry. */
   sinEnviar: number;
+  /** A picture set and not yet taken by the server waits on the outbox. */
+  pendiente: boolean;
 }
 
 type Deps = Pick<
@@ -69,20 +77,7 @@ export function avisoCierre(texts: Texts, trabajo: TrabajoSinEnviar): string {
 }
 
 export function perfilController(deps: Deps) {
-  const {
-    http,
-    ui,
-    nav,
-    shell,
-    events,
-    holders,
-    store,
-    usuarioInfo,
-    portalPerfil,
-    texts,
-    settings,
-    platform,
-  } = deps;
+  const { ui, nav, shell, holders, store, usuarioInfo, portalPerfil, texts, settings, platform } = deps;
   const galeria = holders.controlGaleriaFactory;
 
   const imagen = () => {
@@ -102,15 +97,39 @@ export function perfilController(deps: Deps) {
     dialogo: false,
     subida: null,
     sinEnviar: 0,
+    pendiente: false,
   });
   const scope = screenScope(ui);
 
-  async function contarSinEnviar() {
-    const runner = await scope.until(appOutbox(deps));
+  const outbox = () =>
+    appOutbox(deps).then((r) => {
+      registerFotoPerfilKind(r, deps);
+      return r;
+    });
+
+  /**
+   * Follows the outbox: the count on the unsent-work entry, and the unsent picture, shown chosen with
+   * its marker until the server has it, then as the profile's picture.
+   */
+  async function seguirOutbox() {
+    const runner = await scope.until(outbox());
     if (runner === ABORTED) return;
-    const count = () => state.set({ sinEnviar: runner.mine(usuarioInfo.getUsuarioId()).length });
-    scope.onClose(runner.view.subscribe(count));
-    count();
+    let visto: string[] | null = null;
+    const follow = () => {
+      state.set({ sinEnviar: runner.mine(usuarioInfo.getUsuarioId()).length });
+      const files = pendienteDe(runner)?.files ?? null;
+      state.set({ pendiente: files !== null });
+      if (files && state.get().fotos.length === 0 && files.join('|') !== visto?.join('|'))
+        setFotos([...files]);
+      if (!files && visto) {
+        // Sent from elsewhere ("Enviar ahora"): the screen shows what the server now has.
+        if (state.get().fotos.join('|') === visto.join('|')) setFotos([]);
+        state.set({ imagen: imagen() });
+      }
+      visto = files;
+    };
+    scope.onClose(runner.view.subscribe(follow));
+    follow();
   }
 
   /** The profile keeps its own list; the shared holder gets a new one, as the claim screens expect. */
@@ -135,58 +154,86 @@ export function perfilController(deps: Deps) {
     return JSON.stringify({ code: e.code, target: e.target, http_status: e.status ?? null });
   }
 
+  /** The user's unsent picture on the outbox, if any. */
+  const pendienteDe = (runner: OutboxRunner): OutboxEntry | null =>
+    runner.mine(usuarioInfo.getUsuarioId()).find((e) => e.kind === KIND_FOTO_PERFIL) ?? null;
+
+  /** The photo to set, kept in the app's folder so the entry outlives a reload; as it was if that fails. */
+  async function copia(path: string, i: number): Promise<string> {
+    try {
+      return await platform.camera.copyImageToFolder(path as never, 'perfil', `${Date.now()}-${i}.jpg`);
+    } catch {
+      return path;
+    }
+  }
+
+  /** The entry that sends `fotos`: the unsent one brought up to date, or a new one; null when not kept. */
+  async function entrada(runner: OutboxRunner, fotos: string[]): Promise<string | null> {
+    const antes = pendienteDe(runner);
+    if (antes && antes.files.join('|') === fotos.join('|')) return antes.id;
+    const files = await Promise.all(fotos.map(copia));
+    const payload: FotoPerfilPayload = {
+      empresa: usuarioInfo.getEmpresa(),
+      usuario: usuarioInfo.getUsuarioId(),
+    };
+    const quitar = (paths: readonly string[]) => {
+      for (const f of paths) if (!files.includes(f)) void platform.camera.cameraRemoveCacheImage(f as never);
+    };
+    if (antes && antes.state !== 'sending') {
+      runner.update(antes.id, { payload, files, filesSent: [], lastFailure: null });
+      quitar(antes.files);
+    } else {
+      try {
+        const e = await runner.add({ owner: payload.usuario, kind: KIND_FOTO_PERFIL, payload, files });
+        setFotos(files);
+        return e.id;
+      } catch {
+        quitar(files.filter((f) => !fotos.includes(f)));
+        return null;
+      }
+    }
+    setFotos(files);
+    return antes.id;
+  }
+
   const establecer = scope.once(async (): Promise<void> => {
     const fotos = state.get().fotos;
     if (fotos.length === 0) return;
-    const userId = usuarioInfo.getUsuarioId();
-    const empresa = usuarioInfo.getEmpresa();
+    const runner = await scope.until(outbox());
+    if (runner === ABORTED) return;
     let report: (() => Promise<void>) | null = null;
     try {
       await scope.busy(async (closing) => {
+        // On the outbox before the wait, so a page closed meanwhile keeps the photos.
+        const id = await entrada(runner, fotos);
+        if (id === null) {
+          report = () =>
+            shell.reportFailure(
+              { statusText: '' },
+              { offline: 'alert', fallback: texts.own('outbox.NoGuardado') },
+            );
+          return;
+        }
         await scope.sleep(ESPERA_MS);
         if (closing.aborted) return;
-        const batch = uploadBatch(fotos.length, (subida) => state.set({ subida }));
-        batch.start();
-        // Every photo goes under the same name, one after the other, so the last one sent is the one kept.
-        for (const [i, path] of fotos.entries()) {
-          try {
-            await guardedUpload(
-              platform.upload,
-              {
-                url: settings.SiteUrl + UPLOAD_FOTO_PATH,
-                path,
-                fileKey: 'file',
-                fileName: `${userId}.jpg`,
-                mimeType: 'image/jpeg',
-                fields: { Emp_Id: String(empresa) },
-                onProgress: (sent, total) => batch.progress(i, sent, total),
-              },
-              closing,
-            );
-            batch.done(i);
-          } catch (e) {
-            const failure = e instanceof UploadFailure ? e : new UploadFailure('connection', path, '');
-            if (closing.aborted) return;
-            report = () => shell.reportFailure(failure, { message: errorJson(failure) });
-            return;
-          }
-          const res = await http.call(usuario.updateUrlFoto, { Usu_Id: userId });
-          if (!res.ok) {
-            // The stored profile keeps its old picture; the photo stays to be set again.
-            report = () => shell.reportFailure(res);
-            return;
-          }
-          const perfil = portalPerfil.getUsuarioPerfil();
-          if (perfil)
-            portalPerfil.setUsuarioPerfil({
-              ...perfil,
-              Usu_Imagen: `Images/Usuario/${empresa}/${userId}.jpg`,
-            });
-          state.set({ imagen: imagen() });
-          setFotos([]);
-          // The side menu may be shown at any time after: not cut short by leaving the screen.
-          setTimeout(() => events.emit('SetFotoAvatar'), ESPERA_MS);
+        const off = runner.view.subscribe(() => state.set({ subida: runner.view.get().files[id] ?? null }));
+        try {
+          await scope.until(runner.drain(usuarioInfo.getUsuarioId(), { kinds: [KIND_FOTO_PERFIL] }));
+        } finally {
+          off();
         }
+        if (!runner.get(id)) {
+          setFotos([]);
+          state.set({ imagen: imagen() });
+          return;
+        }
+        if (closing.aborted) return;
+        const cause = runner.cause(id);
+        if (cause instanceof UploadFailure)
+          report = () => shell.reportFailure(cause, { message: errorJson(cause) });
+        // The stored profile keeps its old picture; the photo stays to be set again.
+        else if (isFailure(cause)) report = () => shell.reportFailure(cause);
+        else report = () => shell.reportFailure({ statusText: '' }, { offline: 'alert' });
       });
       state.set({ subida: null });
       // Hide, then alert.
@@ -195,6 +242,16 @@ export function perfilController(deps: Deps) {
       state.set({ subida: null });
     }
   });
+
+  /** Cancel: the chosen photos go, and an unsent picture with them (unless it is under way). */
+  function cancelar() {
+    setFotos([]);
+    void outbox().then((runner) => {
+      const e = pendienteDe(runner);
+      if (e && runner.discard(e.id))
+        for (const f of e.files) void platform.camera.cameraRemoveCacheImage(f as never);
+    });
+  }
 
   /** The shell's data refresh under the overlay, which goes after 2000 ms whatever the refresh does. */
   async function actualizar(): Promise<void> {
@@ -220,7 +277,7 @@ export function perfilController(deps: Deps) {
 
   function init() {
     if (!scope.open()) return;
-    void contarSinEnviar();
+    void seguirOutbox();
     galeria.setVisibleShare(false);
     galeria.setVisibleDelete(true);
     galeria.setVisiblePrevNext(true);
@@ -249,7 +306,7 @@ export function perfilController(deps: Deps) {
     cancelDialog: () => state.set({ dialogo: false }),
     camera: () => pick(() => platform.camera.getImageFromCameraToFile()),
     photogallery: () => pick(() => platform.camera.getImageFromPhoneToFile()),
-    cancelar: () => setFotos([]),
+    cancelar,
     establecer,
     actualizar,
     cerrarSesion,

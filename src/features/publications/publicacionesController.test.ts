@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../core/http/resource';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { type FeedPage, type PreHomeRecord, type PublicacionRecord, publicaciones } from './api';
+import { publicationRecords } from './keys';
 import { PREHOME_FAILURE, publicacionesController } from './publicacionesController';
 
 const USER = { Usu_Id: 7, Emp_Id: 3, Resultado: 1 };
@@ -73,7 +74,7 @@ describe('opening and loadHome', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(d.http.callsOf(publicaciones.getPreHome)[0].params).toEqual({ Emp_Id: 3, Usu_Id: 7 });
     expect(c.state.get().prehome).toEqual(BANNER);
-    expect(d.store.get('prehome')).toEqual(BANNER);
+    expect(d.store.load(publicationRecords.prehome)).toEqual(BANNER);
     expect(d.http.callsOf(publicaciones.getMobile)[0].body).toEqual({
       Emp_Id: 3,
       Usu_Id: 7,
@@ -92,7 +93,7 @@ describe('opening and loadHome', () => {
       pages: [page([pub(1)], 1)],
     });
     expect(s().prehome).toBeNull();
-    expect(d.store.get('prehome')).toBeNull();
+    expect(d.store.load(publicationRecords.prehome)).toBeNull();
     expect(s().publicaciones).toHaveLength(1);
   });
 
@@ -117,7 +118,7 @@ describe('opening and loadHome', () => {
       expect(d.ui.alerts).toEqual([]);
       expect(d.http.callsOf(publicaciones.getMobile)).toHaveLength(0);
       expect(c.state.get().prehome).toEqual(BANNER);
-      expect(d.store.get('prehome')).toEqual(BANNER);
+      expect(d.store.load(publicationRecords.prehome)).toEqual(BANNER);
     },
   );
 

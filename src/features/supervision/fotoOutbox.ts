@@ -6,7 +6,7 @@ import type { Texts } from '../../core/recursos';
 import type { LocalStore } from '../../core/store';
 import type { KindRule, OutboxRunner } from '../../ui/outboxRunner';
 import { PAGINA_FOTOS } from './api';
-import { FOTOS_PENDIENTES } from './keys';
+import { supervisionRecords } from './keys';
 
 /** The outbox's kind of an inspection photo whose answer the server already saved. */
 export const KIND_FOTO = 'fotoRelevamiento';
@@ -62,7 +62,7 @@ export async function moverFotosPendientes(
   runner: OutboxRunner,
   owner: number,
 ): Promise<void> {
-  const old = store.read(FOTOS_PENDIENTES, z.array(z.unknown()));
+  const old = store.load(supervisionRecords.fotosPendientes);
   if (!old || old.length === 0) return;
   const ya = new Set(
     runner
@@ -80,6 +80,6 @@ export async function moverFotosPendientes(
     const cliente = typeof f.cliente === 'string' ? f.cliente : '';
     await runner.add({ owner, kind: KIND_FOTO, payload: { name: f.name, cliente }, files: [f.path] });
   }
-  if (resto.length > 0) store.set(FOTOS_PENDIENTES, resto);
-  else store.remove(FOTOS_PENDIENTES);
+  if (resto.length > 0) store.save(supervisionRecords.fotosPendientes, resto);
+  else store.drop(supervisionRecords.fotosPendientes);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { supervisores } from './api';
+import { supervisionRecords } from './keys';
 import { panelControlController } from './panelControlController';
 import { FILTRO_FECHA, LOCALES, panelControlFactory } from './panelControlFactory';
 import {
@@ -118,7 +119,9 @@ describe('sites lookup', () => {
       'purple',
     ]);
     expect(deps.http.calls[0].params).toEqual({ filter: { pDis_Numero: IMEI, pObtenerOpciones: true } });
-    const stored = deps.store.get<{ Objetivos: Array<{ Suc_Color: string }> }>(LOCALES);
+    const stored = deps.store.load(supervisionRecords.locales) as {
+      Objetivos: Array<{ Suc_Color: string }>;
+    } | null;
     expect(stored?.Objetivos.map((o) => o.Suc_Color)).toEqual(['purple', 'blue', 'green', 'purple', 'blue']);
     await locales(deps).cargarLocales();
     expect(deps.http.callsOf(supervisores.obtenerObjetivosDispositivo)).toHaveLength(1);
@@ -187,7 +190,7 @@ describe('control panel', () => {
     c.setDia('2025-03-06');
     c.setDia('');
     c.setDia(null);
-    expect(deps.store.get(FILTRO_FECHA)).toBe('2025-03-04');
+    expect(deps.store.load(supervisionRecords.filtroFecha)).toBe('2025-03-04');
     expect(
       deps.http.callsOf(supervisores.obtenerAsistenciasObjetivosDispositivo).map((x) => x.params.filter),
     ).toMatchObject([{ pFechaDesde: '05/03/2025 00:00' }, { pFechaDesde: '04/03/2025 00:00' }]);

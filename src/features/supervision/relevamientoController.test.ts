@@ -7,7 +7,7 @@ import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { PERFIL_ZANPOR } from '../../ui/workforce/sessionFactory';
 import { supervisoresDos } from './api';
 import { KIND_FOTO } from './fotoOutbox';
-import { FOTOS_PENDIENTES, RELEVAMIENTOS } from './keys';
+import { FOTOS_PENDIENTES, RELEVAMIENTOS, supervisionRecords } from './keys';
 import { relevamientoController } from './relevamientoController';
 import { nombreFoto, relevamientoDetalleController, respuesta } from './relevamientoDetalleController';
 import { listaDelSitio } from './relevamientoFactory';
@@ -76,7 +76,7 @@ describe('inspections list', () => {
       pDis_Numero: testSettings().TestDeviceSupervisor,
       pSuc_Id: 301,
     });
-    expect(deps.store.get(RELEVAMIENTOS)).toEqual(O);
+    expect(deps.store.load(supervisionRecords.relevamientos)).toEqual(O);
     c.goToDetalle(2);
     expect(deps.nav.log).toEqual([
       {
@@ -174,7 +174,7 @@ describe('inspection detail', () => {
     const c = await open(deps);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state.get().pendientes).toBe(1);
-    expect(deps.store.get(FOTOS_PENDIENTES)).toEqual([odd]);
+    expect(deps.store.load(supervisionRecords.fotosPendientes)).toEqual([odd]);
     c.destroy();
     // A second opening finds it in the outbox, not twice.
     const again = await open(deps);

@@ -7,7 +7,7 @@ import type { ABORTED, ScreenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
 import { supervisoresDos } from './api';
 import { fotoPayload, KIND_FOTO, moverFotosPendientes, registerFotoKind } from './fotoOutbox';
-import { RELEVAMIENTOS } from './keys';
+import { supervisionRecords } from './keys';
 import { rechazo, sameId } from './rules';
 
 export interface Relevamiento {
@@ -77,12 +77,12 @@ export function relevamientoFactory(deps: Deps, pantalla: Pick<ScreenScope, 'bus
           ok: false,
           failure: { ok: false, status: res.status, statusText: MALFORMED_ANSWER },
         };
-      store.set(RELEVAMIENTOS, res.data.O);
+      store.save(supervisionRecords.relevamientos, res.data.O);
       return { ok: true, grupos: res.data.O };
     });
   }
 
-  const getRelevamientosStorage = (): unknown => store.get(RELEVAMIENTOS);
+  const getRelevamientosStorage = (): unknown => store.load(supervisionRecords.relevamientos);
 
   /** True when the server took the answer; any other `Mensaje` than "" or "OK" is a refusal. */
   async function guardarRelevamientoDetalle(lat: number, lng: number, json: string, sid: unknown) {

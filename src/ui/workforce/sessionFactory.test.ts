@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationFailure } from '../../platform/ports';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { geolocationFactory, POSICION_REQUEST } from './geolocationFactory';
-import { DEVICE_IMEI, dashboard, PERFIL_ZANPOR, sessionFactory } from './sessionFactory';
+import { DEVICE_IMEI, dashboard, sessionFactory, workforceRecords } from './sessionFactory';
 
 const PERFIL = { Resultado: 1088, Usu_Usuario: 'jmunoz', Usu_Telefono: '56987654321' };
 
@@ -69,7 +69,7 @@ describe('getImei', () => {
     const session = sessionFactory(deps);
     expect(session.getImei()).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
-    expect(deps.store.get(DEVICE_IMEI)).toBeNull();
+    expect(deps.store.load(workforceRecords.deviceImei)).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     session.getImei();
     expect(deps.platform.device.calls).toBe(2);
@@ -101,7 +101,11 @@ describe('getPerfil', () => {
       { filter: { pDis_Numero: testSettings().TestDeviceSupervisor } },
     ]);
     expect(session.getPerfil()).toEqual({ Profile: 'ZP-102', Mensaje: '', Otro: 1 });
-    expect(deps.store.get(PERFIL_ZANPOR)).toEqual({ Profile: 'ZP-102', Mensaje: '', Otro: 1 });
+    expect(deps.store.load(workforceRecords.perfilZanpor)).toEqual({
+      Profile: 'ZP-102',
+      Mensaje: '',
+      Otro: 1,
+    });
     expect(deps.ui.log).toEqual([]);
   });
 
@@ -118,7 +122,7 @@ describe('getPerfil', () => {
     expect(session.getPerfil()).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.http.calls).toHaveLength(2);
-    expect(deps.store.get(PERFIL_ZANPOR)).toBeNull();
+    expect(deps.store.load(workforceRecords.perfilZanpor)).toBeNull();
     expect(deps.shell.log).toEqual([]);
     expect(deps.ui.log).toEqual([]);
   });
