@@ -23,6 +23,7 @@ function setup() {
     open: vi.fn(async () => true),
     close: vi.fn(async () => true),
     isOpen: vi.fn(async () => false),
+    isAnimating: vi.fn(async () => false),
   };
   host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, transitions });
   host.navigation.setMainPage('views/publicaciones');
@@ -109,6 +110,7 @@ describe('navigation', () => {
         return true;
       }),
       isOpen: vi.fn(async () => menu),
+      isAnimating: vi.fn(async () => false),
     };
     host.attach(ionNav as unknown as HTMLIonNavElement, {
       page: () => <div />,
@@ -129,6 +131,36 @@ describe('navigation', () => {
     expect(await host.back()).toBe(false);
   });
 
+  it('a close the framework drops while the menu still moves is asked again once it stops', async () => {
+    vi.useFakeTimers();
+    const host = createNavigation(createScreenHost(table));
+    let moving = true;
+    let open = true;
+    const menus = {
+      open: vi.fn(async () => true),
+      // As the framework does: a close asked during the menu's animation does nothing.
+      close: vi.fn(async () => {
+        if (moving || !open) return false;
+        open = false;
+        return true;
+      }),
+      isOpen: vi.fn(async () => open),
+      isAnimating: vi.fn(async () => moving),
+    };
+    const ionNav = { push: vi.fn(async () => true), pop: vi.fn(), popToRoot: vi.fn(async () => true) };
+    host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, transitions });
+    host.navigation.closeMenu();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(open).toBe(true);
+    moving = false;
+    await vi.advanceTimersByTimeAsync(120);
+    expect(open).toBe(false);
+    const asked = menus.close.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(menus.close.mock.calls.length).toBe(asked);
+    vi.useRealTimers();
+  });
+
   it('a page pushed before the page stack is drawn asks for it and is pushed once its root is set', async () => {
     const host = createNavigation(createScreenHost(table));
     host.navigation.setMainPage('views/publicaciones');
@@ -145,7 +177,7 @@ describe('navigation', () => {
     const page = vi.fn(() => <div />);
     host.attach(ionNav as unknown as HTMLIonNavElement, {
       page,
-      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn(), isAnimating: vi.fn() },
       transitions,
     });
     await Promise.resolve();
@@ -166,7 +198,7 @@ describe('navigation', () => {
     };
     again.attach(other as unknown as HTMLIonNavElement, {
       page,
-      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn(), isAnimating: vi.fn() },
       transitions,
     });
     await new Promise((r) => setTimeout(r, 0));
@@ -192,7 +224,7 @@ describe('navigation', () => {
     };
     host.attach(later as unknown as HTMLIonNavElement, {
       page: () => <div />,
-      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn() },
+      menus: { open: vi.fn(), close: vi.fn(), isOpen: vi.fn(), isAnimating: vi.fn() },
       transitions,
     });
     await vi.waitFor(() => expect(later.push).toHaveBeenCalledTimes(1));

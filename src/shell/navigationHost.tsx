@@ -22,7 +22,10 @@ const MENU = 'main';
 export interface PageStackViews {
   /** A pushed page. */
   page(path: PagePath, options: Routes[PagePath]): ReactElement;
-  menus: Pick<typeof import('@ionic/core/components').menuController, 'open' | 'close' | 'isOpen'>;
+  menus: Pick<
+    typeof import('@ionic/core/components').menuController,
+    'open' | 'close' | 'isOpen' | 'isAnimating'
+  >;
   /** Closes the dialog on top (an alert, a sheet, a modal, the in-app browser): false when none is open. */
   closeDialog?: () => Promise<boolean>;
   /** The page transitions a push may name. */
@@ -37,6 +40,9 @@ const navOptions = (views: PageStackViews, how: PushOptions | undefined) =>
   how?.transition ? { animationBuilder: views.transitions[how.transition] } : undefined;
 
 const ROOT_WAIT_MS = 3000;
+/** How often, and how far apart, a close dropped by a moving menu is asked again (a second at most). */
+const MENU_CLOSE_TRIES = 20;
+const MENU_CLOSE_RETRY_MS = 50;
 
 /** Resolves once the page stack has its root page (or after a while, in case it never gets one). */
 async function stackReady(el: HTMLIonNavElement): Promise<void> {
@@ -55,7 +61,15 @@ export function createNavigation(screens: ScreenHost) {
   const swipe = createState({ wanted: false, enabled: false });
   let nav: HTMLIonNavElement | null = null;
   let views: PageStackViews | null = null;
-  const closeMenu = () => void views?.menus.close(MENU);
+  const closeMenu = () => void closeMenuOnceStill();
+  /** The framework drops a close asked while the menu is still moving: it is asked again once it stops. */
+  async function closeMenuOnceStill(): Promise<void> {
+    for (let tries = 0; tries < MENU_CLOSE_TRIES; tries++) {
+      const menus = views?.menus;
+      if (!menus || (await menus.close(MENU)) || !(await menus.isAnimating())) return;
+      await new Promise((r) => setTimeout(r, MENU_CLOSE_RETRY_MS));
+    }
+  }
   /** Paths pushed over the main page, to know what the back button would leave. */
   const pushed: PagePath[] = [];
   const topListeners = new Set<(top: PagePath | null) => void>();

@@ -40,6 +40,7 @@ function setup() {
       return true;
     }),
     isOpen: vi.fn(async () => state.menu),
+    isAnimating: vi.fn(async () => false),
   };
   host.attach(ionNav as unknown as HTMLIonNavElement, {
     page: () => <div />,
