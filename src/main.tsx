@@ -11,7 +11,6 @@ import { OUTBOX } from './core/outbox';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
-import { keepUnsentClockIns } from './features/attendance/keys';
 import { keepUnsentDrafts } from './features/claims/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
@@ -37,12 +36,13 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
-    import('./ui/outbox'),
+  const [{ fichadasOutbox }, { registerReclamoKinds }, { registerFotoKind }] = await Promise.all([
+    import('./features/attendance/fichadaOutbox'),
     import('./features/claims/reclamoOutbox'),
     import('./features/supervision/fotoOutbox'),
   ]);
-  const outbox = await appOutbox(deps);
+  // Clock-ins registered, and those an earlier version queued moved onto the outbox.
+  const outbox = await fichadasOutbox(deps);
   registerReclamoKinds(outbox, deps);
   registerFotoKind(outbox, deps);
   const user = deps.usuarioInfo.getUsuarioId();
@@ -55,7 +55,6 @@ async function boot() {
   store.keepDeclared(storedRecords);
   // Unsent route-sheet work outlives a forced sign-out, whenever one comes.
   keepRouteWork(store);
-  keepUnsentClockIns(store);
   keepUnsentInspectionPhotos(store);
   keepUnsentDrafts(store);
   // Before anything can sign out: the outbox's code loads later, its entries must outlive that.

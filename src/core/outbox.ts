@@ -40,6 +40,8 @@ export interface NewEntry {
   files?: readonly string[];
   /** Files the server already has. */
   filesSent?: readonly string[];
+  /** `unknown` for work that may have reached the server already (a request left, no answer came). */
+  state?: 'waiting' | 'unknown';
 }
 
 /** The stored entries of one store: the only code that writes them. */
@@ -99,7 +101,7 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
         filesSent: [...(n.filesSent ?? [])],
         attempts: 0,
         lastFailure: null,
-        state: 'waiting',
+        state: n.state ?? 'waiting',
       };
       items.put(entry.id, entry);
       try {

@@ -75,6 +75,8 @@ export interface OutboxRunner {
    */
   drain(userId: number, options?: DrainOptions): Promise<void>;
   get(id: string): OutboxEntry | null;
+  /** Every stored entry, in queue order, as it stands now (the view follows it at a slower pace). */
+  list(): OutboxEntry[];
   /** The kind's rule, once its feature registered it. */
   rule(kind: string): KindRule | undefined;
   /** Changes a stored entry (what a screen edits of its own unsent work). */
@@ -84,6 +86,11 @@ export interface OutboxRunner {
   cause(id: string): unknown;
   /** Ends the round and the upload under way (a sign-out, the user's Cancel). */
   stop(): void;
+  /**
+   * Resolves once no round runs, or the round has no entry of `kinds` left but the one whose request
+   * has left: what is sent after that reaches the server after every one the round takes of them.
+   */
+  departed(kinds: readonly string[]): Promise<void>;
 }
 
 export interface DrainOptions {
@@ -128,6 +135,20 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   };
   const causes = new Map<string, unknown>();
   let stopper = new AbortController();
+  /** What the running round may still take, and the entry of its turn (`left` once its request is out). */
+  let still: ((e: OutboxEntry) => boolean) | null = null;
+  let current: { kind: string; left: boolean } | null = null;
+  const waiters: Array<{ kinds: readonly string[]; resolve: () => void }> = [];
+  const isDeparted = (kinds: readonly string[]) =>
+    !round ||
+    (!(current && !current.left && kinds.includes(current.kind)) &&
+      !outbox.list().some((e) => kinds.includes(e.kind) && still?.(e)));
+  const notify = () => {
+    for (const w of waiters.splice(0)) {
+      if (isDeparted(w.kinds)) w.resolve();
+      else waiters.push(w);
+    }
+  };
 
   const allowed = (e: OutboxEntry, userId: number) =>
     e.state !== 'sent' && (e.owner === userId || rules.get(e.kind)?.anyOwner === true);
@@ -229,7 +250,10 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     lastSend.set(entry.kind, now());
     let outcome: SendOutcome;
     try {
-      outcome = await rule.send(entry, signal);
+      const answered = rule.send(entry, signal);
+      if (current) current.left = true;
+      notify();
+      outcome = await answered;
     } catch {
       outcome = { kind: 'lost', failure: texts.cannotTell };
     }
@@ -254,24 +278,25 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   async function runRound(userId: number, signal: AbortSignal, options: DrainOptions): Promise<void> {
     const turned = new Set<string>();
     const held = new Set<string>();
+    const takes = (e: OutboxEntry) =>
+      !signal.aborted &&
+      !turned.has(e.id) &&
+      !held.has(e.kind) &&
+      rules.has(e.kind) &&
+      allowed(e, userId) &&
+      (!options.kinds || options.kinds.includes(e.kind)) &&
+      (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true));
+    still = takes;
     for (;;) {
-      if (signal.aborted) return;
-      const next = outbox
-        .list()
-        .find(
-          (e) =>
-            !turned.has(e.id) &&
-            !held.has(e.kind) &&
-            rules.has(e.kind) &&
-            allowed(e, userId) &&
-            (!options.kinds || options.kinds.includes(e.kind)) &&
-            (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true)),
-        );
+      const next = outbox.list().find(takes);
       if (!next) return;
       turned.add(next.id);
       const rule = rules.get(next.kind) as KindRule;
+      current = { kind: next.kind, left: false };
       const ok = await turn(next, rule, signal);
+      current = null;
       if (!ok && rule.serial) held.add(next.kind);
+      notify();
     }
   }
 
@@ -287,6 +312,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     },
     cause: (id) => causes.get(id),
     get: (id) => outbox.get(id),
+    list: () => outbox.list(),
     rule: (kind) => rules.get(kind),
     update: change,
     newId: () => outbox.newId(),
@@ -297,14 +323,21 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         view.set({ running: true });
         round = runRound(userId, stopper.signal, options).finally(() => {
           round = null;
+          still = null;
+          current = null;
           showNow();
           view.set({ running: false });
+          notify();
         });
       }
       return round;
     },
     stop() {
       stopper.abort();
+    },
+    departed(kinds) {
+      if (isDeparted(kinds)) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ kinds, resolve }));
     },
   };
 }

@@ -278,6 +278,7 @@ export const OWN_TEXTS = {
   'outbox.Reclamo': 'Reclamo',
   'outbox.Consulta': 'Consulta',
   'outbox.FotoInspeccion': 'Foto de inspección',
+  'outbox.Marcacion': 'Marcación: {datos}',
   'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;
