@@ -306,3 +306,40 @@ describe('outbox: owners', () => {
     expect(outbox.list().map((e) => e.payload)).toEqual(['a']);
   });
 });
+
+describe('what a round writes', () => {
+  it('a sent entry’s removal goes with the next entry’s mark: one platform write per entry, each before its send', async () => {
+    const kv = new MemoryKeyValue();
+    const batches: string[][] = [];
+    const port = Object.assign(Object.create(kv) as MemoryKeyValue, {
+      set: (k: string, v: string) => port.writeMany([[k, v]]),
+      remove: (k: string) => port.writeMany([[k, null]]),
+      async writeMany(changes: readonly (readonly [string, string | null])[]) {
+        batches.push(
+          changes.map(
+            ([k, v]) => `${k.slice(k.indexOf('/') + 1)}:${v === null ? 'gone' : JSON.parse(v).state}`,
+          ),
+        );
+        for (const [k, v] of changes) {
+          if (v === null) delete kv.data[k];
+          else kv.data[k] = v;
+        }
+      },
+    });
+    const { runner, outbox } = await setup(port);
+    for (const id of ['a', 'b', 'c']) await outbox.add({ id, owner: 1, kind: 'k', payload: id });
+    batches.length = 0;
+    const atSend: number[] = [];
+    runner.register('k', {
+      serial: true,
+      async send() {
+        atSend.push(batches.length);
+        return OK;
+      },
+    });
+    await runner.drain(1);
+    expect(atSend).toEqual([1, 2, 3]);
+    expect(batches).toEqual([['a:sending'], ['a:gone', 'b:sending'], ['b:gone', 'c:sending'], ['c:gone']]);
+    expect(Object.keys(kv.data).filter((k) => k.startsWith('i:'))).toEqual([]);
+  });
+});

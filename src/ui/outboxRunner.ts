@@ -172,8 +172,8 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     outbox.remove(entry.id);
     show();
     rule.onSent?.(entry);
-    // Best effort: an entry found again at start-up reads as unknown and is reconciled.
-    outbox.flush().catch(() => {});
+    // Written with the next entry's mark (one transaction), or at the round's end. An entry found
+    // again at start-up reads as unknown and is reconciled.
   };
 
   /**
@@ -321,7 +321,8 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       if (!round) {
         if (stopper.signal.aborted) stopper = new AbortController();
         view.set({ running: true });
-        round = runRound(userId, stopper.signal, options).finally(() => {
+        round = runRound(userId, stopper.signal, options).finally(async () => {
+          await outbox.flush().catch(() => {});
           round = null;
           still = null;
           current = null;

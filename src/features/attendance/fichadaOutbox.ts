@@ -141,12 +141,32 @@ export function seguimiento(store: LocalStore): Tracker {
 
 function makeTracker(): Tracker {
   const estados = new Map<string, EstadoPendiente>();
-  const pendientes = createState<{ list: Pendiente[] }>({ list: [] });
+  const state = createState<{ list: Pendiente[] }>({ list: [] });
+  let watching = 0;
+  // Drawn only while a screen shows it: a round of a hundred clock-ins must not list them at each turn.
+  const pendientes: Observable<{ list: Pendiente[] }> = {
+    get: () => {
+      if (watching === 0) show();
+      return state.get();
+    },
+    subscribe(listener) {
+      watching++;
+      const off = state.subscribe(listener);
+      show();
+      return () => {
+        watching--;
+        off();
+      };
+    },
+  };
   const entregadas = createState({ count: 0 });
   let runner: OutboxRunner | null = null;
+  const showSoon = () => {
+    if (watching > 0) show();
+  };
   const show = () => {
     if (!runner) return;
-    pendientes.set({
+    state.set({
       list: runner
         .list()
         .filter((e) => e.kind === KIND_FICHADA)
@@ -172,7 +192,7 @@ function makeTracker(): Tracker {
     estado(id, e) {
       if (e) estados.set(id, e);
       else estados.delete(id);
-      show();
+      showSoon();
     },
     taken() {
       entregadas.set((s) => ({ count: s.count + 1 }));
@@ -180,8 +200,8 @@ function makeTracker(): Tracker {
     attach(r) {
       if (runner === r) return;
       runner = r;
-      r.view.subscribe(show);
-      show();
+      r.view.subscribe(showSoon);
+      showSoon();
     },
   };
 }
