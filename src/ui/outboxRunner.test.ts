@@ -308,38 +308,46 @@ describe('outbox: owners', () => {
 });
 
 describe('what a round writes', () => {
-  it('a sent entry’s removal goes with the next entry’s mark: one platform write per entry, each before its send', async () => {
-    const kv = new MemoryKeyValue();
-    const batches: string[][] = [];
-    const port = Object.assign(Object.create(kv) as MemoryKeyValue, {
-      set: (k: string, v: string) => port.writeMany([[k, v]]),
-      remove: (k: string) => port.writeMany([[k, null]]),
-      async writeMany(changes: readonly (readonly [string, string | null])[]) {
-        batches.push(
-          changes.map(
-            ([k, v]) => `${k.slice(k.indexOf('/') + 1)}:${v === null ? 'gone' : JSON.parse(v).state}`,
-          ),
-        );
-        for (const [k, v] of changes) {
-          if (v === null) delete kv.data[k];
-          else kv.data[k] = v;
-        }
-      },
-    });
-    const { runner, outbox } = await setup(port);
+  async function heldRound(answers: SendOutcome[]) {
+    const { runner, outbox, kv } = await setup();
     for (const id of ['a', 'b', 'c']) await outbox.add({ id, owner: 1, kind: 'k', payload: id });
-    batches.length = 0;
-    const atSend: number[] = [];
+    const onPlatform = (id: string) => {
+      const text = kv.data[itemKey('outbox', id)];
+      return text === undefined ? 'gone' : (JSON.parse(text) as OutboxEntry).state;
+    };
+    const seen: string[] = [];
     runner.register('k', {
       serial: true,
-      async send() {
-        atSend.push(batches.length);
-        return OK;
+      async send(e) {
+        seen.push(`${e.id} leaves as ${onPlatform(e.id)}`);
+        // While it is on its way, the next one's mark reaches the platform.
+        await new Promise((r) => setTimeout(r, 0));
+        seen.push(`next: ${['a', 'b', 'c'].map(onPlatform).join(' ')}`);
+        return answers.shift() ?? OK;
       },
     });
     await runner.drain(1);
-    expect(atSend).toEqual([1, 2, 3]);
-    expect(batches).toEqual([['a:sending'], ['a:gone', 'b:sending'], ['b:gone', 'c:sending'], ['c:gone']]);
-    expect(Object.keys(kv.data).filter((k) => k.startsWith('i:'))).toEqual([]);
+    return { seen, onPlatform };
+  }
+
+  it('the next entry is marked while the one before is on its way, so it leaves on that one’s answer', async () => {
+    const { seen, onPlatform } = await heldRound([]);
+    expect(seen).toEqual([
+      'a leaves as sending',
+      'next: sending sending waiting',
+      'b leaves as sending',
+      expect.stringMatching(/^next: (sending|gone) sending sending$/),
+      'c leaves as sending',
+      expect.stringMatching(/^next: (sending|gone) (sending|gone) sending$/),
+    ]);
+    expect(['a', 'b', 'c'].map(onPlatform)).toEqual(['gone', 'gone', 'gone']);
+  });
+
+  it.each([
+    ['a lost answer', LOST, 'unknown'],
+    ['no connection', OFF, 'waiting'],
+  ])('%s takes the next one’s mark back: it waits as before', async (_case, answer, first) => {
+    const { onPlatform } = await heldRound([answer]);
+    expect(['a', 'b', 'c'].map(onPlatform)).toEqual([first, 'waiting', 'waiting']);
   });
 });

@@ -210,6 +210,29 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     return false;
   }
 
+  const ok = () => true;
+  const no = () => false;
+  /**
+   * The next waiting entry of a serial kind, marked `sending` while the one before is on its way, so
+   * it may leave as soon as that one's answer comes: the wait for the platform is not added to each
+   * turn. Taken back if the round stops the kind; one left marked by a page closed is reconciled.
+   */
+  let marked: { id: string; was: OutboxEntry['state']; kept: Promise<boolean> } | null = null;
+  let still_: ((e: OutboxEntry) => boolean) | null = null;
+  const markNext = (leaving: OutboxEntry) => {
+    const next = outbox
+      .list()
+      .find((e) => e.kind === leaving.kind && e.id !== leaving.id && (still_?.(e) ?? false));
+    if (!next || next.state !== 'waiting' || next.files.some((f) => !next.filesSent.includes(f))) return;
+    if (!outbox.update(next.id, { state: 'sending' })) return;
+    marked = { id: next.id, was: next.state, kept: outbox.flush().then(ok, no) };
+  };
+  const unmark = () => {
+    const m = marked;
+    marked = null;
+    if (m && outbox.get(m.id)?.state === 'sending') change(m.id, { state: m.was });
+  };
+
   /** One entry's turn; false when it was not taken, so later entries of a serial kind wait. */
   async function turn(first: OutboxEntry, rule: KindRule, signal: AbortSignal): Promise<boolean> {
     let entry = first;
@@ -236,15 +259,18 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         await sleep(rule.spacingMs - (now() - since), signal);
       if (signal.aborted) return false;
     }
+    const early = marked?.id === entry.id ? marked : null;
+    marked = null;
     const before = outbox.get(entry.id) ?? entry;
+    const was = early ? early.was : before.state;
     const sending = change(entry.id, { state: 'sending', attempts: before.attempts + 1 });
     if (!sending) return true;
     entry = sending;
-    // Durable before it leaves: a page closed mid-send finds it `sending` and reconciles it.
-    try {
-      await outbox.flush();
-    } catch {
-      change(entry.id, { state: before.state, attempts: before.attempts });
+    // Durable before it leaves: a page closed mid-send finds it `sending` and reconciles it. A mark
+    // written while the one before was on its way is already there.
+    const kept = early ? await early.kept : await outbox.flush().then(ok, no);
+    if (!kept) {
+      change(entry.id, { state: was, attempts: before.attempts });
       return false;
     }
     lastSend.set(entry.kind, now());
@@ -253,10 +279,12 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       const answered = rule.send(entry, signal);
       if (current) current.left = true;
       notify();
+      if (rule.serial && !rule.spacingMs) markNext(entry);
       outcome = await answered;
     } catch {
       outcome = { kind: 'lost', failure: texts.cannotTell };
     }
+    if (outcome.kind === 'lost' || outcome.kind === 'notSent') unmark();
     if (outcome.kind !== 'sent') causes.set(entry.id, outcome.cause);
     switch (outcome.kind) {
       case 'sent':
@@ -287,6 +315,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       (!options.kinds || options.kinds.includes(e.kind)) &&
       (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true));
     still = takes;
+    still_ = takes;
     for (;;) {
       const next = outbox.list().find(takes);
       if (!next) return;
@@ -322,6 +351,8 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         if (stopper.signal.aborted) stopper = new AbortController();
         view.set({ running: true });
         round = runRound(userId, stopper.signal, options).finally(async () => {
+          unmark();
+          still_ = null;
           await outbox.flush().catch(() => {});
           round = null;
           still = null;
