@@ -6,7 +6,7 @@ import { FEED_CARD } from './probes';
 const GOAL = 1.2;
 const ENTRIES = 100;
 const RUNS = 3;
-const SAVE = 'api/reclamo';
+const SAVE = 'Nimu_Objetivo_Fichar';
 
 async function control(
   simUrl: string,
@@ -29,30 +29,25 @@ interface Received {
   path: string;
   at: number;
   headers: Record<string, string>;
-  body: unknown;
+  query: Record<string, string>;
 }
 const saves = async (simUrl: string): Promise<Received[]> =>
-  ((await control(simUrl, `received?path=${encodeURIComponent(SAVE)}`)) as Received[]).filter(
-    (r) => r.method === 'POST',
-  );
+  (await control(simUrl, `received?path=${encodeURIComponent(SAVE)}`)) as Received[];
 
-/** A query as the outbox keeps it, waiting to be sent. */
+const two = (n: number) => String(n).padStart(2, '0');
+/** A clock-in at a site without GPS as the outbox keeps it, waiting to be sent; one a minute. */
 const entry = (i: number) => ({
   id: `bench-${String(i).padStart(3, '0')}`,
   seq: i + 1,
   owner: 1203,
-  kind: 'consulta',
+  kind: 'fichada',
   payload: {
-    body: {
-      Emp_Id: 4,
-      Usu_Id: 1203,
-      Rec_Fecha: '2027-01-04 10:00:00',
-      Rec_Estado: 0,
-      Rec_Descripcion: `Consulta de medición ${i + 1}`,
-      Rec_EsConsulta: 1,
-      ReclamoFotos: [],
-    },
-    nombres: {},
+    Objetivo_Id: 504,
+    Objetivo_Nombre: 'Terminal San Borja',
+    Dispositivo_UsaGPS: false,
+    Dispositivo_Numero: '569876543210',
+    Fichada_UltimaFecha: `04/01/2027 ${two(8 + Math.floor(i / 60))}:${two(i % 60)}:00`,
+    Enviada: false,
   },
   files: [],
   filesSent: [],
@@ -64,18 +59,16 @@ const entry = (i: number) => ({
 /** Writes the entries into the app's store on one of its pictures (same origin, no app code running). */
 async function seedOutbox(page: Page, appUrl: string): Promise<void> {
   await page.goto(new URL('images/portal/login-logo.svg', appUrl).href);
-  const items = Array.from({ length: ENTRIES }, (_, i) => [
-    `i:outbox/${entry(i).id}`,
-    JSON.stringify(entry(i)),
-  ]);
+  const items = Array.from({ length: ENTRIES }, (_, i) => [entry(i).id, JSON.stringify(entry(i))]);
   await page.evaluate(async (pairs) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('portal-store');
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        const tx = db.transaction('entries', 'readwrite');
-        for (const [key, value] of pairs) tx.objectStore('entries').put(value, key);
+        // Collection items are keyed [collection, id] in their own object store.
+        const tx = db.transaction('items', 'readwrite');
+        for (const [id, value] of pairs) tx.objectStore('items').put(value, ['outbox', id]);
         tx.oncomplete = () => {
           db.close();
           resolve();
@@ -89,59 +82,48 @@ async function seedOutbox(page: Page, appUrl: string): Promise<void> {
   }, items);
 }
 
-/** "Enviar ahora" on the unsent-work screen to the last save at the stand-in (ms), and one save's request. */
+/** First to last arrival at the stand-in of each of the 100: the time the sends themselves take. */
+const span = (got: Received[]) => Math.max(...got.map((r) => r.at)) - Math.min(...got.map((r) => r.at));
+
+/**
+ * The start-up sends clock-ins an earlier run left by itself: the app opened on 100 of them, timed
+ * from the first to the last clock-in at the stand-in (the start-up's wait before its round is no part
+ * of the sending), and one clock-in's request.
+ */
 async function drainOnce(page: Page, simUrl: string, appUrl: string) {
   await seedOutbox(page, appUrl);
+  await control(simUrl, 'received', undefined, 'DELETE');
   await page.goto(appUrl);
   await page.locator(FEED_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
-  const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await shown().getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu .side-menu-header').click();
-  await page.getByRole('button', { name: `Trabajo sin enviar (${ENTRIES})` }).click();
-  const send = shown().getByRole('button', { name: 'Enviar ahora' });
-  await send.waitFor({ state: 'visible' });
+  const deadline = Date.now() + 120_000;
+  let got = await saves(simUrl);
+  while (got.length < ENTRIES && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    got = await saves(simUrl);
+  }
+  if (got.length !== ENTRIES) throw new Error(`${got.length} clock-ins for ${ENTRIES} entries`);
+  // The round's end: nothing left on the phone.
   await page.waitForTimeout(500);
-  await control(simUrl, 'received', undefined, 'DELETE');
-  const t0 = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        document.addEventListener('click', () => resolve(Date.now()), { capture: true, once: true });
-        (
-          [...document.querySelectorAll('.sin-enviar ion-button')].find((b) =>
-            b.textContent?.includes('Enviar ahora'),
-          ) as HTMLElement
-        ).click();
-      }),
-  );
-  await shown().getByText('No hay trabajo sin enviar.').waitFor({ state: 'visible', timeout: 120_000 });
-  const got = await saves(simUrl);
-  if (got.length !== ENTRIES) throw new Error(`${got.length} saves for ${ENTRIES} entries`);
-  return { ms: Math.max(...got.map((r) => r.at)) - t0, sample: got[0] };
+  return { ms: span(got), sample: got[0] };
 }
 
-/** The same saves sent by a plain loop in the same page, each after the previous answer. */
+/** The same clock-ins sent by a plain loop in the same page, each after the previous answer. */
 async function loopOnce(page: Page, simUrl: string, sample: Received) {
-  // The app's own headers, as the stand-in received them; the browser adds the rest itself.
-  const own = ['content-type', 'accept', 'authorization'];
-  const headers = Object.fromEntries(
-    Object.entries(sample.headers).filter(([k]) => own.includes(k.toLowerCase())),
-  );
   await control(simUrl, 'received', undefined, 'DELETE');
-  const t0 = await page.evaluate(
-    async ({ url, headers, bodies }) => {
-      const start = Date.now();
-      for (const body of bodies) await (await fetch(url, { method: 'POST', headers, body })).text();
-      return start;
+  await page.evaluate(
+    async ({ urls }) => {
+      for (const url of urls) await (await fetch(url)).text();
     },
     {
-      url: `${simUrl}${sample.path}`,
-      headers,
-      bodies: Array.from({ length: ENTRIES }, (_, i) => JSON.stringify(entry(i).payload.body)),
+      urls: Array.from({ length: ENTRIES }, (_, i) => {
+        const q = new URLSearchParams({ ...sample.query, pObjetivo: JSON.stringify(entry(i).payload) });
+        return `${simUrl}${sample.path}?${q}`;
+      }),
     },
   );
   const got = await saves(simUrl);
-  if (got.length !== ENTRIES) throw new Error(`${got.length} saves by the loop`);
-  return Math.max(...got.map((r) => r.at)) - t0;
+  if (got.length !== ENTRIES) throw new Error(`${got.length} clock-ins by the loop`);
+  return span(got);
 }
 
 export async function outboxBench(): Promise<void> {
@@ -159,17 +141,20 @@ export async function outboxBench(): Promise<void> {
       outbox.push(r.ms);
       loop.push(await again('plain loop', () => loopOnce(page, sim.url, r.sample)));
     }
-    await control(sim.url, 'set', { reclamos: 'demo' }).catch(() => undefined);
     table(
-      `The outbox sending ${ENTRIES} queries vs the same ${ENTRIES} requests in a plain loop (ms; median of ${RUNS})`,
+      `The outbox sending ${ENTRIES} clock-ins vs the same ${ENTRIES} requests in a plain loop (ms; median of ${RUNS})`,
       [
         ['', ...outbox.map((_, i) => `run ${i + 1}`), 'median'],
         [
-          'outbox ("Enviar ahora" to the last at the stand-in)',
+          'outbox (the start-up round, first to last at the stand-in)',
           ...outbox.map((x) => x.toFixed(0)),
           median(outbox).toFixed(0),
         ],
-        ['plain loop, one after the other', ...loop.map((x) => x.toFixed(0)), median(loop).toFixed(0)],
+        [
+          'plain loop, one after the other (the same span)',
+          ...loop.map((x) => x.toFixed(0)),
+          median(loop).toFixed(0),
+        ],
       ],
     );
     console.log(`ratio outbox/loop: ${verdict(median(outbox) / median(loop), GOAL)}`);

@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { monthText, pickMonth } from './datePicker';
 import {
   alertText,
+  appStorage,
   closeAlert,
   expect,
   openMenu,
@@ -10,7 +11,6 @@ import {
   screen,
   signIn,
   sim,
-  storedRecord,
   test,
   visiblePage,
 } from './support';
@@ -44,6 +44,21 @@ async function ctl(path: string, body?: unknown) {
   return res.json();
 }
 const recorded = (): Promise<Recorded[]> => ctl('fichadas');
+
+interface Queued {
+  seq: number;
+  kind: string;
+  state: string;
+  payload: { Objetivo_Nombre: string; Fichada_UltimaFecha: string };
+}
+/** The clock-ins the app keeps on its outbox, in queue order. */
+async function queued(page: Page): Promise<Queued[]> {
+  return Object.entries(await appStorage(page))
+    .filter(([k]) => k.startsWith('portal.i:outbox/'))
+    .map(([, v]) => JSON.parse(v) as Queued)
+    .filter((e) => e.kind === 'fichada')
+    .sort((a, b) => a.seq - b.seq);
+}
 
 test.use({ geolocation: PUNTO, permissions: ['geolocation'] });
 test.beforeEach(async () => {
@@ -231,11 +246,14 @@ test('offline: confirmed, listed in plain words, kept over a reload, sent at the
   const queuedAt = (await clockIn(page).getByTestId('ultima-fichada').locator('b').textContent()) ?? '';
   await expect(line).toContainText(queuedAt);
   await screen(page, 'clock-in with a queued clock-in');
+  expect((await queued(page)).map((e) => e.payload.Fichada_UltimaFecha)).toEqual([
+    expect.stringContaining(queuedAt),
+  ]);
   await context.setOffline(false);
 
+  // Kept over the reload: sent by the start-up or the next opening, whichever comes first.
   await page.reload();
   await expect(page.getByTestId('feed')).toBeVisible();
-  expect(await storedRecord(page, 'fichadasOffline')).toContain(queuedAt);
   await openSites(page);
   await openSite(page, 'Bodega Central');
   await expect(pending(page)).toHaveCount(0);
@@ -244,6 +262,28 @@ test('offline: confirmed, listed in plain words, kept over a reload, sent at the
   expect((await recorded()).map((f) => [f.Objetivo_Nombre, f.enviada])).toEqual([
     ['Bodega Central', queuedAt],
     ['Bodega Central', ''],
+  ]);
+});
+
+test('the unsent-work screen lists a queued clock-in with its state and sends it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSites(page);
+  await clockInOffline(page, context, 'Bodega Central');
+  const [entry] = await queued(page);
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-header').click();
+  await page.getByTestId('perfil').getByRole('button', { name: 'Trabajo sin enviar (1)' }).click();
+  const list = visiblePage(page).getByRole('list', { name: 'Trabajo sin enviar' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list).toContainText(`Marcación: Bodega Central, ${entry.payload.Fichada_UltimaFecha}`);
+  await expect(list).toContainText('Esperando conexión');
+  await visiblePage(page).getByRole('button', { name: 'Enviar ahora' }).click();
+  await expect(visiblePage(page).getByText('No hay trabajo sin enviar.')).toBeVisible();
+  expect((await recorded()).map((f) => [f.Objetivo_Nombre, f.enviada])).toEqual([
+    ['Bodega Central', entry.payload.Fichada_UltimaFecha],
   ]);
 });
 
@@ -274,7 +314,7 @@ test.describe('location', () => {
     await closeAlert(page);
     await expect(clockIn(page)).toBeVisible();
     expect(await sim.received(FICHAR)).toHaveLength(0);
-    expect(await storedRecord(page, 'fichadasOffline')).toBeNull();
+    expect(await queued(page)).toEqual([]);
   });
 });
 
@@ -382,8 +422,8 @@ test('the clock-in history shows a queued clock-in once it is sent, and refreshe
   await expect(history.locator('.asistencia__dia').first()).toBeVisible();
   await openSites(page);
   await clockInOffline(page, context, 'Bodega Central');
-  const queue = await storedRecord(page, 'fichadasOffline');
-  const [, day, queuedAt] = /"Fichada_UltimaFecha":"(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(queue ?? '') ?? [];
+  const queue = JSON.stringify((await queued(page)).map((e) => e.payload));
+  const [, day, queuedAt] = /"Fichada_UltimaFecha":"(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(queue) ?? [];
   expect(queuedAt).toBeTruthy();
   // The stored history ends yesterday: today's day shows only what was read again.
   const today = history.getByRole('region', { name: day });
@@ -412,7 +452,7 @@ test('a forced sign-out keeps unsent clock-ins; after signing in again they are 
   // The feed's calls meet the revoked token: signed out (the feed does so without an alert).
   await fromMenu(page, 'Inicio');
   await expect(visiblePage(page).getByPlaceholder(/identidad|RUT|DNI/i)).toBeVisible({ timeout: 15_000 });
-  expect(await storedRecord(page, 'fichadasOffline')).toContain('Bodega Central');
+  expect((await queued(page)).map((e) => e.payload.Objetivo_Nombre)).toEqual(['Bodega Central']);
   expect(await recorded()).toHaveLength(0);
 
   await signIn(page);
@@ -442,10 +482,7 @@ test('a day worked offline: one answer lost after the service took it, one reque
     await page.clock.setFixedTime(new Date(`2025-03-14T${hour}:00`));
     await clockInOffline(page, context, name, true);
   }
-  const queue = JSON.parse((await storedRecord(page, 'fichadasOffline')) ?? '[]') as Array<{
-    Fichada_UltimaFecha: string;
-  }>;
-  const times = queue.map((r) => r.Fichada_UltimaFecha);
+  const times = (await queued(page)).map((e) => e.payload.Fichada_UltimaFecha);
   expect(times).toHaveLength(6);
   await context.setOffline(false);
 

@@ -11,7 +11,6 @@ import { createHttp } from './core/http/resource';
 import { createPortalPerfil, createUsuarioInfo } from './core/records';
 import { createTexts } from './core/recursos';
 import { LocalStore } from './core/store';
-import { keepUnsentClockIns } from './features/attendance/keys';
 import { notificacionesService } from './features/notifications/notificaciones';
 import { pushRegistration } from './features/notifications/pushRegistration';
 import { publicacionVisitas } from './features/publications/visitas';
@@ -34,14 +33,15 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ appOutbox }, { registerReclamoKinds }, { registerFotoKind }, { registerFotoPerfilKind }] =
+  const [{ fichadasOutbox }, { registerReclamoKinds }, { registerFotoKind }, { registerFotoPerfilKind }] =
     await Promise.all([
-      import('./ui/outbox'),
+      import('./features/attendance/fichadaOutbox'),
       import('./features/claims/reclamoOutbox'),
       import('./features/supervision/fotoOutbox'),
       import('./features/profile/fotoPerfilOutbox'),
     ]);
-  const outbox = await appOutbox(deps);
+  // Clock-ins registered, and those an earlier version queued moved onto the outbox.
+  const outbox = await fichadasOutbox(deps);
   registerReclamoKinds(outbox, deps);
   registerFotoKind(outbox, deps);
   registerFotoPerfilKind(outbox, deps);
@@ -55,7 +55,6 @@ async function boot() {
   // Before anything can sign out: unsent work (the outbox, whose code loads later, the route sheet,
   // drafts) outlives a forced sign-out, whenever one comes.
   store.keepDeclared(storedRecords);
-  keepUnsentClockIns(store);
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);

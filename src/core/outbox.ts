@@ -40,6 +40,8 @@ export interface NewEntry {
   files?: readonly string[];
   /** Files the server already has. */
   filesSent?: readonly string[];
+  /** `unknown` for work that may have reached the server already (a request left, no answer came). */
+  state?: 'waiting' | 'unknown';
 }
 
 /** The stored entries of one store: the only code that writes them. */
@@ -56,6 +58,7 @@ export interface OutboxStore {
   newId(): string;
   /** Writes a change of one entry (not flushed: the runner flushes where it matters). */
   update(id: string, change: Partial<Omit<OutboxEntry, 'id' | 'seq'>>): OutboxEntry | null;
+  /** Gone at once for every reader; written with the next change, or a task later. */
   remove(id: string): void;
   flush(): Promise<void>;
 }
@@ -77,6 +80,16 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
   for (const { id, value } of items.all())
     if (value.state === 'sending') items.put(id, { ...value, state: 'unknown' });
   let last = Math.max(0, ...items.all().map((e) => e.value.seq));
+  // A sent entry is gone for every reader at once; its removal is written with the next change (the
+  // next entry's mark), or a task later, so a round writes once per entry, not twice.
+  const leaving = new Set<string>();
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
+    clearTimeout(settleTimer);
+    settleTimer = undefined;
+    for (const id of leaving) items.remove(id);
+    leaving.clear();
+  };
   let counter = 0;
   const newId = () =>
     `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -84,9 +97,10 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
     list: () =>
       items
         .all()
+        .filter((e) => !leaving.has(e.id))
         .map((e) => e.value)
         .sort((a, b) => a.seq - b.seq),
-    get: (id) => items.get(id),
+    get: (id) => (leaving.has(id) ? null : items.get(id)),
     newId,
     async add(n) {
       const entry: OutboxEntry = {
@@ -99,8 +113,9 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
         filesSent: [...(n.filesSent ?? [])],
         attempts: 0,
         lastFailure: null,
-        state: 'waiting',
+        state: n.state ?? 'waiting',
       };
+      settle();
       items.put(entry.id, entry);
       try {
         await store.flush();
@@ -111,13 +126,21 @@ function makeOutbox(store: LocalStore, items: Items<OutboxEntry, z.input<typeof 
       return entry;
     },
     update(id, change) {
+      if (leaving.has(id)) return null;
       const now = items.get(id);
       if (!now) return null;
       const next = { ...now, ...change };
+      settle();
       items.put(id, next);
       return next;
     },
-    remove: (id) => items.remove(id),
-    flush: () => store.flush(),
+    remove(id) {
+      leaving.add(id);
+      settleTimer ??= setTimeout(settle, 0);
+    },
+    flush: () => {
+      settle();
+      return store.flush();
+    },
   };
 }

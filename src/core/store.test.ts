@@ -140,6 +140,123 @@ describe('local store', () => {
   });
 });
 
+describe('writes reaching the platform together', () => {
+  /** A platform that writes in batches, each held until `finish` lets it end. */
+  function batchingPort() {
+    const kv = new MemoryKeyValue();
+    const batches: Array<Array<readonly [string, string | null]>> = [];
+    const ends: Array<(e?: Error) => void> = [];
+    const port = {
+      loadAll: () => kv.loadAll(),
+      loadItems: (c: string) => kv.loadItems(c),
+      clearItems: async (keep: readonly string[]) => {
+        batches.push([['clear', keep.join(',')]]);
+        await kv.clearItems(keep);
+      },
+      set: async (k: string, v: string) => {
+        batches.push([[k, v]]);
+        await kv.set(k, v);
+      },
+      remove: async (k: string) => {
+        batches.push([[k, null]]);
+        await kv.remove(k);
+      },
+      writeMany: (changes: readonly (readonly [string, string | null])[]) => {
+        batches.push([...changes]);
+        return new Promise<void>((resolve, reject) =>
+          ends.push((e) => {
+            if (e) return reject(e);
+            for (const [k, v] of changes) {
+              if (v === null) delete kv.data[k];
+              else kv.data[k] = v;
+            }
+            resolve();
+          }),
+        );
+      },
+    };
+    /** Resolves once a batch is with the platform. */
+    const started = () => vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
+    const finish = async (e?: Error) => {
+      await started();
+      ends.shift()?.(e);
+    };
+    return { kv, port, batches, started, finish };
+  }
+
+  it('writes made in one go are one batch of their newest values; those made meanwhile the next, in order', async () => {
+    const { kv, port, batches, started, finish } = batchingPort();
+    const s = await LocalStore.open(port);
+    s.set('a', 1);
+    s.set('b', 1);
+    s.set('a', 2);
+    const first = s.flush();
+    await started();
+    s.set('c', 1);
+    s.remove('b');
+    const second = s.flush();
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    await finish();
+    await first;
+    // A write that resolved is on the platform: the first flush waited for its own batch only.
+    expect(firstDone).toBe(true);
+    expect(kv.data).toEqual({ 'r:a': '2', 'r:b': '1' });
+    await finish();
+    await second;
+    expect(batches).toEqual([
+      [
+        ['r:a', '2'],
+        ['r:b', '1'],
+      ],
+      [
+        ['r:c', '1'],
+        ['r:b', null],
+      ],
+    ]);
+    expect(kv.data).toEqual({ 'r:a': '2', 'r:c': '1' });
+  });
+
+  it('a batch the platform refuses is reported whole, and written again at the next flush', async () => {
+    const { kv, port, finish } = batchingPort();
+    const s = await LocalStore.open(port);
+    s.set('a', 1);
+    s.set('b', 1);
+    const refused = s.flush().catch((e: unknown) => e);
+    await finish(new Error('disk full'));
+    expect(((await refused) as StoreWriteError).keys).toEqual(['r:a', 'r:b']);
+    const again = s.flush();
+    await finish();
+    await again;
+    expect(kv.data).toEqual({ 'r:a': '1', 'r:b': '1' });
+  });
+
+  it('a forced sign-out clears the items after the writes before it and before those after it', async () => {
+    const { port, batches, finish } = batchingPort();
+    const s = await LocalStore.open(port);
+    s.set('a', 1);
+    s.set('b', 1);
+    s.clearRecords();
+    s.set('c', 1);
+    s.set('d', 1);
+    const done = s.flush();
+    await finish();
+    await finish();
+    await done;
+    expect(batches).toEqual([
+      [
+        ['r:a', null],
+        ['r:b', null],
+      ],
+      [['clear', '']],
+      [
+        ['r:c', '1'],
+        ['r:d', '1'],
+      ],
+    ]);
+  });
+});
+
 describe('usuarioInfo and portalPerfil', () => {
   it('answers the empty values with nobody signed in', async () => {
     const store = await LocalStore.open(new MemoryKeyValue());

@@ -15,6 +15,11 @@ export interface KeyValuePort {
   remove(key: string): Promise<void>;
   /** Removes the items of every collection but those named (forced sign-out). */
   clearItems(keep: readonly string[]): Promise<void>;
+  /**
+   * Several writes kept whole or not at all, in one transaction of the platform (a null value
+   * removes the key). Without it, each is written on its own.
+   */
+  writeMany?(changes: readonly (readonly [string, string | null])[]): Promise<void>;
 }
 
 const RECORD = 'r:';
@@ -92,6 +97,8 @@ export class LocalStore {
   /** The last checked read of each key, so a record read on every request is parsed once. */
   private readonly checked = new Map<string, { text: string; value: unknown }>();
   private tail: Promise<void> = Promise.resolve();
+  /** Writes not handed to the platform yet: the next batch, each key's newest value (null: removed). */
+  private open: Map<string, string | null> | null = null;
   /** Each collection's items, read from the platform once, at its first opening. */
   private readonly opened = new Map<string, Promise<void>>();
   readonly plain: PlainEntries;
@@ -252,7 +259,7 @@ export class LocalStore {
       }
     }
     const keep = [...this.keptCollections];
-    this.enqueue(CLEARED_ITEMS, () => this.port.clearItems(keep));
+    this.enqueueClear(keep);
   }
 
   /**
@@ -262,13 +269,8 @@ export class LocalStore {
    */
   async flush(): Promise<void> {
     for (const full of [...this.unsaved]) {
-      if (full === CLEARED_ITEMS) {
-        const keep = [...this.keptCollections];
-        this.enqueue(full, () => this.port.clearItems(keep));
-        continue;
-      }
-      const text = this.mirror.get(full);
-      this.enqueue(full, () => (text === undefined ? this.port.remove(full) : this.port.set(full, text)));
+      if (full === CLEARED_ITEMS) this.enqueueClear([...this.keptCollections]);
+      else this.enqueue(full, this.mirror.get(full) ?? null);
     }
     await this.tail;
     if (this.unsaved.size > 0) throw new StoreWriteError([...this.unsaved]);
@@ -276,26 +278,70 @@ export class LocalStore {
 
   private write(full: string, text: string): void {
     this.mirror.set(full, text);
-    this.enqueue(full, () => this.port.set(full, text));
+    this.enqueue(full, text);
   }
 
   private erase(full: string): void {
     if (!this.mirror.delete(full)) return;
     this.checked.delete(full);
-    this.enqueue(full, () => this.port.remove(full));
+    this.enqueue(full, null);
+  }
+
+  /**
+   * Writes made in one go, or while the platform is busy with the last ones, reach it together in
+   * one transaction; batches keep the order of writes, and a flush waits for the last.
+   */
+  private enqueue(full: string, text: string | null): void {
+    if (!this.open) {
+      const changes = new Map<string, string | null>();
+      this.open = changes;
+      this.tail = this.tail.then(() => {
+        if (this.open === changes) this.open = null;
+        return this.writeBatch([...changes]);
+      });
+    }
+    this.open.set(full, text);
   }
 
   /** Each key's last write decides whether the platform holds what the mirror does. */
-  private enqueue(full: string, op: () => Promise<void>): void {
-    this.tail = this.tail.then(op).then(
-      () => {
-        this.unsaved.delete(full);
-      },
-      (e: unknown) => {
-        this.unsaved.add(full);
-        console.error('local store write failed', e instanceof Error ? e.message : e);
-      },
+  private async writeBatch(changes: (readonly [string, string | null])[]): Promise<void> {
+    const failed = (keys: readonly string[], e: unknown) => {
+      for (const k of keys) this.unsaved.add(k);
+      console.error('local store write failed', e instanceof Error ? e.message : e);
+    };
+    if (this.port.writeMany && changes.length > 1) {
+      try {
+        await this.port.writeMany(changes);
+        for (const [k] of changes) this.unsaved.delete(k);
+      } catch (e) {
+        failed(
+          changes.map(([k]) => k),
+          e,
+        );
+      }
+      return;
+    }
+    for (const [k, text] of changes) {
+      try {
+        await (text === null ? this.port.remove(k) : this.port.set(k, text));
+        this.unsaved.delete(k);
+      } catch (e) {
+        failed([k], e);
+      }
+    }
+  }
+
+  /** A forced sign-out's removal of items: after the writes before it, before those after it. */
+  private enqueueClear(keep: readonly string[]): void {
+    this.open = null;
+    this.tail = this.tail.then(
+      () => this.port.clearItems(keep).then(() => void this.unsaved.delete(CLEARED_ITEMS)),
+      () => {},
     );
+    this.tail = this.tail.catch((e: unknown) => {
+      this.unsaved.add(CLEARED_ITEMS);
+      console.error('local store write failed', e instanceof Error ? e.message : e);
+    });
   }
 
   private makePlain(): PlainEntries {

@@ -68,6 +68,11 @@ export function movedFrom(engine: StoreEngine, old: EarlierStorage): KeyValuePor
     set: (key, value) => active.set(key, value),
     remove: (key) => active.remove(key),
     clearItems: (keep) => active.clearItems(keep),
+    async writeMany(changes) {
+      const port = active;
+      if (port.writeMany) return port.writeMany(changes);
+      for (const [k, v] of changes) await (v === null ? port.remove(k) : port.set(k, v));
+    },
   };
 }
 
@@ -96,6 +101,13 @@ export class MemoryEngine implements StoreEngine {
   async setAll(entries: Record<string, string>) {
     this.check();
     Object.assign(this.data, entries);
+  }
+  async writeMany(changes: readonly (readonly [string, string | null])[]) {
+    this.check();
+    for (const [k, v] of changes) {
+      if (v === null) delete this.data[k];
+      else this.data[k] = v;
+    }
   }
   private check() {
     if (this.refuse) throw new DOMException('storage full', 'QuotaExceededError');

@@ -77,6 +77,15 @@ export function indexedDbEngine(name = 'portal-store'): StoreEngine {
       void tx.store.delete(w.key).catch(() => {});
       await tx.done;
     },
+    async writeMany(changes) {
+      const tx = (await db()).transaction([ENTRIES, ITEMS], 'readwrite');
+      for (const [key, value] of changes) {
+        const w = where(key);
+        const store = tx.objectStore(w.store);
+        void (value === null ? store.delete(w.key) : store.put(value, w.key)).catch(() => {});
+      }
+      await tx.done;
+    },
     async clearItems(keep) {
       const tx = (await db()).transaction(ITEMS, 'readwrite');
       const kept = new Set(keep);

@@ -59,7 +59,7 @@ const del = (key: string): Statement => {
 
 /**
  * The local store on a phone: one SQLite table of texts by key in the app's private folder, each
- * write its own transaction (the plugin's), so a write that resolved is on disk.
+ * write or batch of writes its own transaction (the plugin's), so a write that resolved is on disk.
  */
 export function sqliteEngine(bridge: () => Promise<SqliteBridge>, database = 'portal'): StoreEngine {
   let opened: Promise<SqliteBridge> | undefined;
@@ -120,6 +120,7 @@ export function sqliteEngine(bridge: () => Promise<SqliteBridge>, database = 'po
       return out;
     },
     set: (key, value) => write([put(key, value)]),
+    writeMany: (changes) => write(changes.map(([k, v]) => (v === null ? del(k) : put(k, v)))),
     remove: (key) => write([del(key)]),
     clearItems: (keep) =>
       write([

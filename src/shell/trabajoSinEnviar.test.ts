@@ -62,4 +62,16 @@ describe('unsent work counted for a sign-out', () => {
       await outbox.add({ id, owner, kind, payload: null });
     expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ borradores: 2, fotosInspeccion: 1 });
   });
+
+  it('clock-ins on the outbox are the phone’s: every one counts, with those of the earlier queue not moved yet', async () => {
+    const deps = await fakeDeps({ records: { fichadasOffline: [{ Enviada: false }, { Enviada: true }] } });
+    const outbox = await outboxStore(deps.store);
+    for (const [id, owner, kind] of [
+      ['m1', 7, 'fichada'],
+      ['m2', 8, 'fichada'],
+      ['e1', 8, 'reclamo'],
+    ] as const)
+      await outbox.add({ id, owner, kind, payload: {} });
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ marcaciones: 3, borradores: 0 });
+  });
 });

@@ -1,7 +1,7 @@
-import * as z from 'zod/mini';
 import { outboxStore } from '../core/outbox';
 import type { LocalStore } from '../core/store';
-import { FICHADAS_OFFLINE } from '../features/attendance/keys';
+import { KIND_FICHADA } from '../features/attendance/fichadaOutbox';
+import { attendanceRecords } from '../features/attendance/keys';
 import { KIND } from '../features/claims/reclamoOutbox';
 import { leerBorrador } from '../features/claims/reclamos';
 import { rutaSinEnviar } from '../features/routeSurveys/sinEnviar';
@@ -18,14 +18,15 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * and are all counted.
  */
 export async function trabajoSinEnviar(store: LocalStore, userId: number): Promise<TrabajoSinEnviar> {
-  const queued = store.read(FICHADAS_OFFLINE, z.array(z.unknown()));
-  const marcaciones = Array.isArray(queued)
-    ? queued.filter((r) => isRecord(r) && r.Enviada !== true).length
-    : 0;
-
   const { visitas, fotosRuta } = await rutaSinEnviar(store, userId);
 
   const entradas = (await outboxStore(store)).list();
+  // Clock-ins are sent whoever is signed in: every one on the outbox counts, and those an earlier
+  // version queued that are not moved onto it yet.
+  const antes = store.load(attendanceRecords.fichadasOffline) ?? [];
+  const marcaciones =
+    entradas.filter((e) => e.kind === KIND_FICHADA).length +
+    antes.filter((r) => isRecord(r) && r.Enviada !== true).length;
   // A draft and the outbox entry its Send made are one piece of work; an entry whose draft is gone is another.
   const clases = ['reclamo', 'consulta'] as const;
   const nombradas = new Set(clases.map((c) => leerBorrador(store, c, userId)?.envio));

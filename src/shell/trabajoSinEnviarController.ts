@@ -1,11 +1,11 @@
 import { createState } from '../core/observable';
 import type { OutboxEntry } from '../core/outbox';
 import type { Texts } from '../core/recursos';
+import { fichadasOutbox } from '../features/attendance/fichadaOutbox';
 import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
 import { registerFotoPerfilKind } from '../features/profile/fotoPerfilOutbox';
 import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
-import { appOutbox } from '../ui/outbox';
 import type { FilesProgress, OutboxRunner } from '../ui/outboxRunner';
 import { ABORTED, screenScope } from '../ui/screenScope';
 
@@ -74,7 +74,7 @@ export function trabajoSinEnviarController(deps: Deps) {
   });
   const userId = usuarioInfo.getUsuarioId();
   const runner = () =>
-    appOutbox(deps).then((r) => {
+    fichadasOutbox(deps).then((r) => {
       registerReclamoKinds(r, deps);
       registerFotoKind(r, deps);
       registerFotoPerfilKind(r, deps);

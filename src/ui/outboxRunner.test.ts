@@ -360,3 +360,48 @@ describe('outbox: owners', () => {
     expect(outbox.list().map((e) => e.payload)).toEqual(['a']);
   });
 });
+
+describe('what a round writes', () => {
+  async function heldRound(answers: SendOutcome[]) {
+    const { runner, outbox, kv } = await setup();
+    for (const id of ['a', 'b', 'c']) await outbox.add({ id, owner: 1, kind: 'k', payload: id });
+    const onPlatform = (id: string) => {
+      const text = kv.data[itemKey('outbox', id)];
+      return text === undefined ? 'gone' : (JSON.parse(text) as OutboxEntry).state;
+    };
+    const seen: string[] = [];
+    runner.register('k', {
+      serial: true,
+      async send(e) {
+        seen.push(`${e.id} leaves as ${onPlatform(e.id)}`);
+        // While it is on its way, the next one's mark reaches the platform.
+        await new Promise((r) => setTimeout(r, 0));
+        seen.push(`next: ${['a', 'b', 'c'].map(onPlatform).join(' ')}`);
+        return answers.shift() ?? OK;
+      },
+    });
+    await runner.drain(1);
+    return { seen, onPlatform };
+  }
+
+  it('the next entry is marked while the one before is on its way, so it leaves on that one’s answer', async () => {
+    const { seen, onPlatform } = await heldRound([]);
+    expect(seen).toEqual([
+      'a leaves as sending',
+      'next: sending sending waiting',
+      'b leaves as sending',
+      expect.stringMatching(/^next: (sending|gone) sending sending$/),
+      'c leaves as sending',
+      expect.stringMatching(/^next: (sending|gone) (sending|gone) sending$/),
+    ]);
+    expect(['a', 'b', 'c'].map(onPlatform)).toEqual(['gone', 'gone', 'gone']);
+  });
+
+  it.each([
+    ['a lost answer', LOST, 'unknown'],
+    ['no connection', OFF, 'waiting'],
+  ])('%s takes the next one’s mark back: it waits as before', async (_case, answer, first) => {
+    const { onPlatform } = await heldRound([answer]);
+    expect(['a', 'b', 'c'].map(onPlatform)).toEqual([first, 'waiting', 'waiting']);
+  });
+});

@@ -77,6 +77,8 @@ export interface OutboxRunner {
    */
   drain(userId: number, options?: DrainOptions): Promise<void>;
   get(id: string): OutboxEntry | null;
+  /** Every stored entry, in queue order, as it stands now (the view follows it at a slower pace). */
+  list(): OutboxEntry[];
   /** The kind's rule, once its feature registered it. */
   rule(kind: string): KindRule | undefined;
   /** Changes a stored entry (what a screen edits of its own unsent work). */
@@ -91,6 +93,11 @@ export interface OutboxRunner {
   cause(id: string): unknown;
   /** Ends the round and the upload under way (a sign-out, the user's Cancel). */
   stop(): void;
+  /**
+   * Resolves once no round runs, or the round has no entry of `kinds` left but the one whose request
+   * has left: what is sent after that reaches the server after every one the round takes of them.
+   */
+  departed(kinds: readonly string[]): Promise<void>;
 }
 
 export interface DrainOptions {
@@ -135,6 +142,20 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   };
   const causes = new Map<string, unknown>();
   let stopper = new AbortController();
+  /** What the running round may still take, and the entry of its turn (`left` once its request is out). */
+  let still: ((e: OutboxEntry) => boolean) | null = null;
+  let current: { kind: string; left: boolean } | null = null;
+  const waiters: Array<{ kinds: readonly string[]; resolve: () => void }> = [];
+  const isDeparted = (kinds: readonly string[]) =>
+    !round ||
+    (!(current && !current.left && kinds.includes(current.kind)) &&
+      !outbox.list().some((e) => kinds.includes(e.kind) && still?.(e)));
+  const notify = () => {
+    for (const w of waiters.splice(0)) {
+      if (isDeparted(w.kinds)) w.resolve();
+      else waiters.push(w);
+    }
+  };
 
   const allowed = (e: OutboxEntry, userId: number) =>
     e.state !== 'sent' && (e.owner === userId || rules.get(e.kind)?.anyOwner === true);
@@ -158,8 +179,8 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     outbox.remove(entry.id);
     show();
     rule.onSent?.(entry);
-    // Best effort: an entry found again at start-up reads as unknown and is reconciled.
-    outbox.flush().catch(() => {});
+    // Written with the next entry's mark (one transaction), or at the round's end. An entry found
+    // again at start-up reads as unknown and is reconciled.
   };
 
   /**
@@ -206,6 +227,29 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     return false;
   }
 
+  const ok = () => true;
+  const no = () => false;
+  /**
+   * The next waiting entry of a serial kind, marked `sending` while the one before is on its way, so
+   * it may leave as soon as that one's answer comes: the wait for the platform is not added to each
+   * turn. Taken back if the round stops the kind; one left marked by a page closed is reconciled.
+   */
+  let marked: { id: string; was: OutboxEntry['state']; kept: Promise<boolean> } | null = null;
+  let still_: ((e: OutboxEntry) => boolean) | null = null;
+  const markNext = (leaving: OutboxEntry) => {
+    const next = outbox
+      .list()
+      .find((e) => e.kind === leaving.kind && e.id !== leaving.id && (still_?.(e) ?? false));
+    if (!next || next.state !== 'waiting' || next.files.some((f) => !next.filesSent.includes(f))) return;
+    if (!outbox.update(next.id, { state: 'sending' })) return;
+    marked = { id: next.id, was: next.state, kept: outbox.flush().then(ok, no) };
+  };
+  const unmark = () => {
+    const m = marked;
+    marked = null;
+    if (m && outbox.get(m.id)?.state === 'sending') change(m.id, { state: m.was });
+  };
+
   /** One entry's turn; false when it was not taken, so later entries of a serial kind wait. */
   async function turn(first: OutboxEntry, rule: KindRule, signal: AbortSignal): Promise<boolean> {
     let entry = first;
@@ -232,24 +276,32 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         await sleep(rule.spacingMs - (now() - since), signal);
       if (signal.aborted) return false;
     }
+    const early = marked?.id === entry.id ? marked : null;
+    marked = null;
     const before = outbox.get(entry.id) ?? entry;
+    const was = early ? early.was : before.state;
     const sending = change(entry.id, { state: 'sending', attempts: before.attempts + 1 });
     if (!sending) return true;
     entry = sending;
-    // Durable before it leaves: a page closed mid-send finds it `sending` and reconciles it.
-    try {
-      await outbox.flush();
-    } catch {
-      change(entry.id, { state: before.state, attempts: before.attempts });
+    // Durable before it leaves: a page closed mid-send finds it `sending` and reconciles it. A mark
+    // written while the one before was on its way is already there.
+    const kept = early ? await early.kept : await outbox.flush().then(ok, no);
+    if (!kept) {
+      change(entry.id, { state: was, attempts: before.attempts });
       return false;
     }
     lastSend.set(entry.kind, now());
     let outcome: SendOutcome;
     try {
-      outcome = await rule.send(entry, signal);
+      const answered = rule.send(entry, signal);
+      if (current) current.left = true;
+      notify();
+      if (rule.serial && !rule.spacingMs) markNext(entry);
+      outcome = await answered;
     } catch {
       outcome = { kind: 'lost', failure: texts.cannotTell };
     }
+    if (outcome.kind === 'lost' || outcome.kind === 'notSent') unmark();
     if (outcome.kind !== 'sent') causes.set(entry.id, outcome.cause);
     switch (outcome.kind) {
       case 'sent':
@@ -271,24 +323,26 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
   async function runRound(userId: number, signal: AbortSignal, options: DrainOptions): Promise<void> {
     const turned = new Set<string>();
     const held = new Set<string>();
+    const takes = (e: OutboxEntry) =>
+      !signal.aborted &&
+      !turned.has(e.id) &&
+      !held.has(e.kind) &&
+      rules.has(e.kind) &&
+      allowed(e, userId) &&
+      (!options.kinds || options.kinds.includes(e.kind)) &&
+      (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true));
+    still = takes;
+    still_ = takes;
     for (;;) {
-      if (signal.aborted) return;
-      const next = outbox
-        .list()
-        .find(
-          (e) =>
-            !turned.has(e.id) &&
-            !held.has(e.kind) &&
-            rules.has(e.kind) &&
-            allowed(e, userId) &&
-            (!options.kinds || options.kinds.includes(e.kind)) &&
-            (options.asked !== false || (e.state !== 'refused' && rules.get(e.kind)?.whenAsked !== true)),
-        );
+      const next = outbox.list().find(takes);
       if (!next) return;
       turned.add(next.id);
       const rule = rules.get(next.kind) as KindRule;
+      current = { kind: next.kind, left: false };
       const ok = await turn(next, rule, signal);
+      current = null;
       if (!ok && rule.serial) held.add(next.kind);
+      notify();
     }
   }
 
@@ -304,6 +358,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     },
     cause: (id) => causes.get(id),
     get: (id) => outbox.get(id),
+    list: () => outbox.list(),
     rule: (kind) => rules.get(kind),
     update: change,
     newId: () => outbox.newId(),
@@ -320,16 +375,26 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       if (!round) {
         if (stopper.signal.aborted) stopper = new AbortController();
         view.set({ running: true });
-        round = runRound(userId, stopper.signal, options).finally(() => {
+        round = runRound(userId, stopper.signal, options).finally(async () => {
+          unmark();
+          still_ = null;
+          await outbox.flush().catch(() => {});
           round = null;
+          still = null;
+          current = null;
           showNow();
           view.set({ running: false });
+          notify();
         });
       }
       return round;
     },
     stop() {
       stopper.abort();
+    },
+    departed(kinds) {
+      if (isDeparted(kinds)) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ kinds, resolve }));
     },
   };
 }

@@ -280,6 +280,7 @@ export const OWN_TEXTS = {
   'outbox.Consulta': 'Consulta',
   'outbox.FotoInspeccion': 'Foto de inspección',
   'outbox.FotoPerfil': 'Foto de perfil',
+  'outbox.Marcacion': 'Marcación: {datos}',
   'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;

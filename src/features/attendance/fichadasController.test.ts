@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MALFORMED_ANSWER, type Result } from '../../core/http/resource';
+import type { OutboxEntry } from '../../core/outbox';
 import { ownText } from '../../core/texts/own.es-CL';
 import { LocationFailure } from '../../platform/ports';
 import { type Call, fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
 import { zanporWs } from './api';
+import { KIND_FICHADA } from './fichadaOutbox';
 import {
   describirPendientes,
   FICHAR_WAIT_MS,
   fichadasController,
   ultimaFechaPartes,
 } from './fichadasController';
-import { FICHADAS_OFFLINE, MIS_FICHADAS_VENCIDA, OBJETIVOS } from './keys';
+import { attendanceRecords, FICHADAS_OFFLINE } from './keys';
 
 const RECURSOS = {
   general: { FormatoFechaHora: 'dd/MM/yyyy HH:mm' },
@@ -71,8 +73,16 @@ function opened(deps: Deps) {
   return c;
 }
 
-const stored = (deps: Deps, key: string) => deps.store.get<Record<string, unknown>[]>(key);
-const platformQueue = (deps: Deps) => JSON.parse(deps.kv.data[`r:${FICHADAS_OFFLINE}`] ?? 'null');
+const storedSites = (deps: Deps) => deps.store.load(attendanceRecords.objetivos);
+/** The queued clock-ins the platform holds, in queue order. */
+const outboxEntries = (deps: Deps): OutboxEntry[] =>
+  Object.entries(deps.kv.data)
+    .filter(([k]) => k.startsWith('i:outbox/'))
+    .map(([, v]) => JSON.parse(v) as OutboxEntry)
+    .filter((e) => e.kind === KIND_FICHADA)
+    .sort((a, b) => a.seq - b.seq);
+/** What each queued clock-in sends. */
+const platformQueue = (deps: Deps) => outboxEntries(deps).map((e) => e.payload as Record<string, unknown>);
 
 /** Presses the button and lets the wait and the answers run out. */
 async function press(c: ReturnType<typeof fichadasController>) {
@@ -111,11 +121,11 @@ describe('the clock-in button', () => {
       Fichada_UltimaFecha: '',
     });
     // Accepted: the answer takes the site's place, the confirmation, back to the list.
-    expect(stored(deps, OBJETIVOS)?.[0].Fichada_UltimaFecha).toBe('14/03/2025 08:02');
+    expect(storedSites(deps)?.[0].Fichada_UltimaFecha).toBe('14/03/2025 08:02');
     expect(deps.ui.log).toEqual(['busy:show', 'alert:Marcación registrada', 'busy:hide']);
     expect(deps.nav.log).toEqual([{ action: 'pop' }]);
     // The stored history no longer holds every clock-in.
-    expect(deps.store.get(MIS_FICHADAS_VENCIDA)).toBe(true);
+    expect(deps.store.load(attendanceRecords.misFichadasVencida)).toBe(true);
   });
 
   it.each([
@@ -129,7 +139,7 @@ describe('the clock-in button', () => {
     expect(deps.shell.log).toEqual([
       ['reportFailure', 'Rechazado', { message: 'Usted está a 900 m del local', fallback: 'Servicio caído' }],
     ]);
-    expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
+    expect(storedSites(deps)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
     expect(deps.ui.busy).toBe(false);
     expect(c.state.get().ultima).toBe('13/03/2025 08:00');
@@ -151,7 +161,7 @@ describe('the clock-in button', () => {
     deps.platform.location.next = failure;
     await press(opened(deps));
     expect(deps.http.calls).toEqual([]);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toBeNull();
+    expect(platformQueue(deps)).toEqual([]);
     expect(deps.ui.log).toEqual(['busy:show', 'alert:Sin GPS', 'busy:hide']);
     expect(deps.nav.log).toEqual([]);
   });
@@ -161,8 +171,8 @@ describe('the clock-in button', () => {
     deps.http.reply(zanporWs.fichar, ok('<html>Runtime Error</html>'));
     await press(opened(deps));
     expect(deps.shell.log).toEqual([['reportFailure', MALFORMED_ANSWER]]);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toBeNull();
-    expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
+    expect(platformQueue(deps)).toEqual([]);
+    expect(storedSites(deps)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
   });
 
@@ -226,9 +236,11 @@ describe('without a connection', () => {
         Fichada_UltimaFecha: time,
         Enviada: false,
       };
-      expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([queued]);
+      expect(platformQueue(deps)).toEqual([queued]);
       expect(keptAtConfirmation).toEqual([queued]);
-      expect(stored(deps, OBJETIVOS)?.[0]).toEqual({ ...GPS, Fichada_UltimaFecha: time });
+      // No connection when it left: it never reached the service, so it goes again without a look-up.
+      expect(outboxEntries(deps).map((e) => e.state)).toEqual(['waiting']);
+      expect(storedSites(deps)?.[0]).toEqual({ ...GPS, Fichada_UltimaFecha: time });
       expect(deps.ui.alerts).toEqual([
         'Marcación registrada<br><br>La marcación quedó guardada en el teléfono y se enviará cuando haya conexión.',
       ]);
@@ -244,7 +256,8 @@ describe('without a connection', () => {
     const deps = await setup({}, { connected });
     deps.http.reply(zanporWs.fichar, fail('', 0));
     await press(opened(deps));
-    expect(deps.store.get<unknown[]>(FICHADAS_OFFLINE)?.[0]).toMatchObject({ Enviada: false });
+    expect(platformQueue(deps)[0]).toMatchObject({ Enviada: false });
+    expect(outboxEntries(deps)[0].state).toBe(connected ? 'unknown' : 'waiting');
     deps.http.calls.length = 0;
     deps.http.reply(zanporWs.fichar, accepted(GPS));
     const rows = (historySites ?? []).map((Suc_Nombre) => ({
@@ -261,14 +274,15 @@ describe('without a connection', () => {
       historySites ? [{ pDispositivo: GPS.Dispositivo_Numero, pFecha: '2025-03-14' }] : [],
     );
     expect(deps.http.callsOf(zanporWs.fichar).map((c) => sent(c).Fichada_UltimaFecha)).toEqual(resent);
-    expect(deps.store.get<Record<string, unknown>[]>(FICHADAS_OFFLINE)?.[0].Enviada).toBe(true);
+    // Taken by the service: gone from the phone.
+    expect(outboxEntries(deps)).toEqual([]);
   });
 
   it('an HTTP error queues too', async () => {
     const deps = await setup({ objetivo_index: 1 });
     deps.http.reply(zanporWs.fichar, fail('Internal Server Error', 500));
     await press(opened(deps));
-    expect(deps.store.get<unknown[]>(FICHADAS_OFFLINE)).toHaveLength(1);
+    expect(platformQueue(deps)).toHaveLength(1);
   });
 
   it('a queue the phone does not keep is reported, not confirmed, and taken back', async () => {
@@ -276,10 +290,12 @@ describe('without a connection', () => {
     deps.http.reply(zanporWs.fichar, fail(''));
     deps.kv.full = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await press(opened(deps));
+    const c = opened(deps);
+    await press(c);
     expect(deps.ui.alerts).toEqual([ownText('fichadas.ErrorGuardado')]);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([]);
-    expect(stored(deps, OBJETIVOS)).toEqual([GPS, SIN_GPS]);
+    expect(platformQueue(deps)).toEqual([]);
+    expect(c.pendientes.get().list).toEqual([]);
+    expect(storedSites(deps)).toEqual([GPS, SIN_GPS]);
     expect(deps.nav.log).toEqual([]);
     expect(errors).toHaveBeenCalledWith('local store write failed', 'storage full');
     errors.mockRestore();
@@ -302,11 +318,8 @@ describe('the queue', () => {
     const c = opened(deps);
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.http.calls.map(sent)).toEqual([a, b]);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([
-      queued({ Enviada: true }),
-      queued({ Enviada: true }),
-      b,
-    ]);
+    // The accepted one is gone from the phone; the refused one stays for the next press.
+    expect(outboxEntries(deps).map((e) => [e.payload, e.state])).toEqual([[b, 'refused']]);
     expect(c.pendientes.get().list).toEqual([
       { nombre: 'Bodega Central', fecha: '14/03/2025 07:30', estado: { kind: 'rechazada', mensaje: 'No' } },
     ]);
@@ -315,7 +328,7 @@ describe('the queue', () => {
     await press(c);
     // Cleaned, then the refused one again first, then the new one.
     expect(deps.http.calls.map((x) => sent(x).Fichada_UltimaFecha)).toEqual(['14/03/2025 07:30', '']);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([b]);
+    expect(platformQueue(deps)).toEqual([b]);
   });
 
   it('a retry under way is not sent again by the press nor by a reopening, and its late answer marks it', async () => {
@@ -333,9 +346,11 @@ describe('the queue', () => {
     expect(deps.http.calls.map((x) => sent(x).Fichada_UltimaFecha)).toEqual(['14/03/2025 07:00', '']);
     expect(again.pendientes.get().list[0].estado).toEqual({ kind: 'enviando' });
     again.destroy();
+    expect(deps.http.callsOf(zanporWs.fichar)).toHaveLength(2);
     answerRetry(accepted(GPS));
     await vi.advanceTimersByTimeAsync(0);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([queued({ Enviada: true })]);
+    expect(outboxEntries(deps)).toEqual([]);
+    expect(again.pendientes.get().list).toEqual([]);
   });
 
   it("a retry's acceptance and a clock-in queued meanwhile both survive", async () => {
@@ -348,12 +363,11 @@ describe('the queue', () => {
     await press(c);
     answerRetry(accepted(GPS));
     await vi.advanceTimersByTimeAsync(0);
-    const list = deps.store.get<Record<string, unknown>[]>(FICHADAS_OFFLINE);
-    expect(list?.map((r) => [r.Fichada_UltimaFecha, r.Enviada])).toEqual([
-      ['14/03/2025 07:00', true],
+    // The retry taken and gone; the clock-in queued meanwhile kept.
+    expect(platformQueue(deps).map((r) => [r.Fichada_UltimaFecha, r.Enviada])).toEqual([
       ['14/03/2025 08:02', false],
     ]);
-    expect(platformQueue(deps)).toEqual(list);
+    expect(deps.store.load(attendanceRecords.misFichadasVencida)).toBe(true);
   });
 
   it.each([
@@ -366,7 +380,8 @@ describe('the queue', () => {
     const c = opened(deps);
     await press(c);
     expect(deps.http.calls.map((x) => sent(x).Fichada_UltimaFecha)).toEqual(['']);
-    expect(deps.store.get(FICHADAS_OFFLINE)).toEqual([odd]);
+    expect(deps.store.load(attendanceRecords.fichadasOffline)).toEqual([odd]);
+    expect(platformQueue(deps)).toEqual([]);
   });
 
   it.each([

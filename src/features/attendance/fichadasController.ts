@@ -3,16 +3,17 @@ import { formatDate } from '../../core/dates';
 import { MALFORMED_ANSWER } from '../../core/http/resource';
 import { createState } from '../../core/observable';
 import type { AppDeps } from '../../ui/deps';
+import type { OutboxRunner } from '../../ui/outboxRunner';
 import { ABORTED, screenScope } from '../../ui/screenScope';
-import { workforceRecords } from '../../ui/workforce/sessionFactory';
-import { fichadasIo, type Objetivo, sendFichada } from './api';
+import { type Objetivo, sendFichada } from './api';
 import {
-  type EstadoPendiente,
-  fichadasQueue,
-  INCIERTA,
+  estadoTexto,
+  fichadasOutbox,
+  KIND_FICHADA,
   type Pendiente,
   type QueuedRecord,
-} from './fichadasQueue';
+  seguimiento,
+} from './fichadaOutbox';
 import { attendanceRecords } from './keys';
 import { storedObjetivos } from './objetivosController';
 
@@ -40,21 +41,6 @@ export function ultimaFechaPartes(plantilla: string, valor: string, sinDatos: st
 }
 
 type Own = AppDeps['texts']['own'];
-
-function estadoTexto(own: Own, e: EstadoPendiente): string {
-  switch (e.kind) {
-    case 'espera':
-      return own('fichadas.EnEspera');
-    case 'enviando':
-      return own('fichadas.Enviando');
-    case 'rechazada':
-      return own('fichadas.Rechazada', { mensaje: e.mensaje });
-    case 'sinConexion':
-      return own('fichadas.SinConexion');
-    case 'error':
-      return own(e.causa === 'ilegible' ? 'fichadas.RespuestaIlegible' : 'fichadas.ErrorServicio');
-  }
-}
 
 /** What waits, in plain words: a title ("1 marcación por enviar:") and one line per clock-in. */
 export function describirPendientes(
@@ -90,14 +76,17 @@ export interface FichadasState {
   ultima: string;
 }
 
-type Deps = Pick<AppDeps, 'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'platform'>;
+type Deps = Pick<
+  AppDeps,
+  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'platform' | 'usuarioInfo'
+>;
 
 type Mostrar = 'ok' | 'ok-guardada' | 'no-guardada' | { refused: string } | 'unreadable';
 
 export function fichadasController(deps: Deps) {
   const { http, ui, nav, shell, store, settings, platform } = deps;
   const { t, own } = deps.texts;
-  const queue = fichadasQueue(store);
+  const outbox = () => fichadasOutbox(deps);
   const scope = screenScope(ui);
 
   const leer = (): FichadasState => {
@@ -111,16 +100,10 @@ export function fichadasController(deps: Deps) {
   const state = createState<FichadasState>(leer());
 
   const send = (record: QueuedRecord) => sendFichada(http, record);
-  const storedDevice = () => store.load(workforceRecords.deviceImei);
 
-  /** Retries of the queue: one after the other, no message, no overlay. */
-  function syncFichadasOffline() {
-    return queue.sync(fichadasIo(http, storedDevice));
-  }
-
-  function cleanFichadasOffline() {
-    queue.clean();
-  }
+  /** Sends the queued clock-ins, one after the other, no message, no overlay (a round under way is joined). */
+  const drainQueued = (runner: OutboxRunner) =>
+    runner.drain(deps.usuarioInfo.getUsuarioId(), { kinds: [KIND_FICHADA] });
 
   /** Puts the site's new last clock-in in place of the one at `index`, in the list as stored now. */
   function replaceSitio(index: number, patch: (old: QueuedRecord) => Objetivo): unknown {
@@ -150,15 +133,19 @@ export function fichadasController(deps: Deps) {
     record.Fichada_UltimaFecha = fecha;
     // No answer while the phone had a connection: the service may have it, stamped with its own
     // time, so it is looked up before it is sent again. An HTTP error is the service's own answer.
-    if (answer.failure.status === 0 && (await platform.network.isConnected().catch(() => true)))
-      record[INCIERTA] = true;
-    queue.append(record);
+    const incierta = answer.failure.status === 0 && (await platform.network.isConnected().catch(() => true));
+    const runner = await outbox();
     const old = replaceSitio(index, (o) => ({ ...o, Fichada_UltimaFecha: fecha }));
     try {
-      await store.flush();
+      // Durable with the site's new last clock-in: only then is it confirmed.
+      await runner.add({
+        owner: deps.usuarioInfo.getUsuarioId(),
+        kind: KIND_FICHADA,
+        payload: record,
+        state: incierta ? 'unknown' : 'waiting',
+      });
       return 'ok-guardada';
     } catch {
-      queue.withdraw(record);
       if (isRecord(old)) replaceSitio(index, () => old);
       return 'no-guardada';
     }
@@ -233,12 +220,13 @@ export function fichadasController(deps: Deps) {
       await scope.busy(async () => {
         await scope.sleep(FICHAR_WAIT_MS);
         if (!scope.alive) return;
-        cleanFichadasOffline();
         const site = sitioElegido(store);
         if (!site) return;
-        void syncFichadasOffline();
+        const runner = await scope.until(outbox());
+        if (runner === ABORTED) return;
+        void drainQueued(runner);
         // The service takes entry and exit in arrival order: the queued ones go first.
-        if ((await scope.until(queue.sent())) === ABORTED) return;
+        if ((await scope.until(runner.departed([KIND_FICHADA]))) === ABORTED) return;
         if (site.record.Dispositivo_UsaGPS === true) {
           if (settings.PhoneExecution && !(await locationCheck())) return;
           if (!scope.alive) return;
@@ -255,13 +243,15 @@ export function fichadasController(deps: Deps) {
 
   return {
     state,
-    pendientes: queue.pendientes,
+    pendientes: seguimiento(store).pendientes,
     t,
     own,
     init() {
       if (!scope.open()) return;
       state.set(leer());
-      void syncFichadasOffline();
+      void outbox().then((r) => {
+        if (scope.alive) void drainQueued(r);
+      });
     },
     destroy() {
       scope.close();

@@ -1,5 +1,4 @@
 import * as z from 'zod/mini';
-import type { LocalStore } from '../../core/store';
 import { defineRecord } from '../../core/storedRecord';
 import { historiasSchema, objetivosSchema } from './api';
 
@@ -11,8 +10,13 @@ export const MIS_FICHADAS_FILTRO_FECHA = 'MisFichadas_FiltroFecha';
 /** Set when the server has taken a clock-in since the stored history was read: it is read again. */
 export const MIS_FICHADAS_VENCIDA = 'misFichadas_vencida';
 
-/** The attendance screens' stored answers and choices (the offline queue is the queue's own). */
+/** The attendance screens' stored answers and choices. */
 export const attendanceRecords = {
+  /**
+   * Clock-ins an earlier version queued under its own key: moved onto the outbox at the first start
+   * of this one, kept by a forced sign-out until then. Elements that are not records stay here.
+   */
+  fichadasOffline: defineRecord(FICHADAS_OFFLINE, z.array(z.unknown()), { keep: true, owner: 'device' }),
   objetivos: defineRecord(OBJETIVOS, objetivosSchema, { owner: 'user' }),
   /** The chosen site's position in the whole stored list. */
   objetivoIndex: defineRecord(OBJETIVO_INDEX, z.int().check(z.nonnegative()), { owner: 'user' }),
@@ -21,11 +25,3 @@ export const attendanceRecords = {
   misFichadasFiltroFecha: defineRecord(MIS_FICHADAS_FILTRO_FECHA, z.string(), { owner: 'user' }),
   misFichadasVencida: defineRecord(MIS_FICHADAS_VENCIDA, z.boolean(), { owner: 'user' }),
 };
-
-/**
- * Clock-ins the server has not accepted yet outlive a forced sign-out. Marked at every start-up, so
- * it holds before any attendance screen has been opened (this file loads none of them).
- */
-export function keepUnsentClockIns(store: Pick<LocalStore, 'keepOnSignOut'>): void {
-  store.keepOnSignOut(FICHADAS_OFFLINE);
-}

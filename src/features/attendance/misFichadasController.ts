@@ -3,8 +3,8 @@ import type { AppDeps } from '../../ui/deps';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { sessionFactory } from '../../ui/workforce/sessionFactory';
-import { fichadasIo, loadHistoria } from './api';
-import { fichadasQueue } from './fichadasQueue';
+import { loadHistoria } from './api';
+import { fichadasOutbox, KIND_FICHADA, seguimiento } from './fichadaOutbox';
 import { attendanceRecords } from './keys';
 import { agruparFichadas, type DiaFichadas, pickMonth, readIsoDate, todayIso } from './misFichadas';
 
@@ -16,7 +16,16 @@ export interface MisFichadasState {
 
 type Deps = Pick<
   AppDeps,
-  'http' | 'ui' | 'nav' | 'shell' | 'store' | 'texts' | 'settings' | 'portalPerfil' | 'platform'
+  | 'http'
+  | 'ui'
+  | 'nav'
+  | 'shell'
+  | 'store'
+  | 'texts'
+  | 'settings'
+  | 'portalPerfil'
+  | 'platform'
+  | 'usuarioInfo'
 >;
 
 export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
@@ -34,13 +43,15 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
   };
   const storedList = () => store.load(attendanceRecords.misFichadas);
   const state = createState<MisFichadasState>({ fecha: '', dias: [] });
-  const queue = fichadasQueue(store);
+  const track = seguimiento(store);
   const scope = screenScope(ui);
 
   /** Sends what waits on the phone; each clock-in the server takes reloads the history. */
-  const sendQueued = () => {
-    if (queue.pendientes.get().list.length > 0) void queue.sync(fichadasIo(http, session.storedImei));
-  };
+  const sendQueued = () =>
+    void fichadasOutbox(deps).then((r) => {
+      if (r.list().some((e) => e.kind === KIND_FICHADA))
+        void r.drain(deps.usuarioInfo.getUsuarioId(), { kinds: [KIND_FICHADA] });
+    });
 
   async function loadMisFichadas() {
     const fecha = state.get().fecha;
@@ -83,7 +94,7 @@ export function misFichadasController(deps: Deps, _options: FromFeed = {}) {
       state.set({ fecha, dias: agruparFichadas(list ?? []) });
       // A clock-in the server took since the list was stored (also one queued offline) is shown.
       if (!list || store.load(attendanceRecords.misFichadasVencida) === true) void loadMisFichadas();
-      scope.onClose(queue.entregadas.subscribe(() => void loadMisFichadas()));
+      scope.onClose(track.entregadas.subscribe(() => void loadMisFichadas()));
       sendQueued();
     },
     destroy() {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../core/http/resource';
 import { fail, fakeDeps, ok, testSettings } from '../../testing/fakes';
-import { DEVICE_IMEI } from '../../ui/workforce/sessionFactory';
+import { workforceRecords } from '../../ui/workforce/sessionFactory';
 import { zanporWs } from './api';
 import {
+  attendanceRecords,
   FICHADAS_OFFLINE,
   MIS_FICHADAS,
   MIS_FICHADAS_FILTRO_FECHA,
   MIS_FICHADAS_VENCIDA,
-  OBJETIVO_INDEX,
   OBJETIVOS,
 } from './keys';
 import { agruparFichadas, limitText, pickMonth } from './misFichadas';
@@ -44,16 +44,19 @@ describe('the device number written on opening', () => {
     ['a phone: phone and user of the profile', true, '56912345678||crojas'],
   ])('%s, by both screens', async (_case, phone, numero) => {
     for (const open of [objetivosController, misFichadasController] as const) {
-      const deps = await setup({ [DEVICE_IMEI]: 'antes', objetivos: [], misFichadas: [] }, phone);
+      const deps = await setup(
+        { [workforceRecords.deviceImei.key]: 'antes', objetivos: [], misFichadas: [] },
+        phone,
+      );
       open(deps).init();
-      expect(deps.store.get(DEVICE_IMEI)).toBe(numero);
+      expect(deps.store.load(workforceRecords.deviceImei)).toBe(numero);
     }
   });
 
   it('a phone without a user profile writes the empty parts', async () => {
     const deps = await setup({ usuarioPerfil: null, objetivos: [] }, true);
     objetivosController(deps).init();
-    expect(deps.store.get(DEVICE_IMEI)).toBe('||');
+    expect(deps.store.load(workforceRecords.deviceImei)).toBe('||');
   });
 });
 
@@ -67,7 +70,7 @@ describe('assigned sites', () => {
     expect(deps.http.calls.map((x) => x.params)).toEqual([
       { pDispositivo: testSettings().TestDeviceEmpleado },
     ]);
-    expect(deps.store.get(OBJETIVOS)).toEqual(SITES);
+    expect(deps.store.load(attendanceRecords.objetivos)).toEqual(SITES);
     expect(c.state.get().rows.map((r) => r.nombre)).toEqual(SITES.map((s) => s.Objetivo_Nombre));
     objetivosController(deps).init();
     expect(deps.http.calls).toHaveLength(1);
@@ -128,7 +131,7 @@ describe('assigned sites', () => {
     c.init();
     await c.loadObjetivos();
     expect(deps.shell.log).toEqual([report]);
-    expect(deps.store.get(OBJETIVOS)).toEqual(SITES);
+    expect(deps.store.load(attendanceRecords.objetivos)).toEqual(SITES);
     expect(c.state.get().rows).toHaveLength(4);
     expect(deps.ui.busy).toBe(false);
   });
@@ -157,7 +160,7 @@ describe('assigned sites', () => {
     c.setFiltro('bodega');
     const second = c.state.get().rows[1];
     c.goToFichadas(second.index);
-    expect(deps.store.get(OBJETIVO_INDEX)).toBe(3);
+    expect(deps.store.load(attendanceRecords.objetivoIndex)).toBe(3);
     expect(deps.nav.log).toEqual([{ action: 'push', path: 'views/zanpor/fichadas', options: {} }]);
     deps.store.set(OBJETIVOS, [...SITES, { Objetivo_Nombre: 'Bodega Nueva' }]);
     deps.nav.showTop('views/zanpor/objetivos');
@@ -233,7 +236,7 @@ describe('clock-in history', () => {
     const c = misFichadasController(deps);
     c.init();
     await vi.advanceTimersByTimeAsync(0);
-    expect(deps.store.get(MIS_FICHADAS_FILTRO_FECHA)).toBe('2024-01-31');
+    expect(deps.store.load(attendanceRecords.misFichadasFiltroFecha)).toBe('2024-01-31');
     expect(deps.http.calls[0].params).toEqual({
       pDispositivo: testSettings().TestDeviceEmpleado,
       pFecha: '2024-01-31',
@@ -250,8 +253,8 @@ describe('clock-in history', () => {
     c.setMes('2024-02');
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.http.calls[0].params.pFecha).toBe('2024-02-29');
-    expect(deps.store.get(MIS_FICHADAS_FILTRO_FECHA)).toBe('2024-02-29');
-    expect(deps.store.get(MIS_FICHADAS)).toEqual([DAYS[2]]);
+    expect(deps.store.load(attendanceRecords.misFichadasFiltroFecha)).toBe('2024-02-29');
+    expect(deps.store.load(attendanceRecords.misFichadas)).toEqual([DAYS[2]]);
     expect(c.state.get().dias.map((d) => d.fecha)).toEqual(['01/03/2025']);
     await c.loadMisFichadas();
     expect(deps.http.calls).toHaveLength(2);
@@ -268,7 +271,7 @@ describe('clock-in history', () => {
     c.init();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state.get().dias.map((d) => d.fecha)).toEqual(['01/03/2025']);
-    expect(deps.store.get(MIS_FICHADAS_VENCIDA)).toBeNull();
+    expect(deps.store.load(attendanceRecords.misFichadasVencida)).toBeNull();
     misFichadasController(deps).init();
     expect(deps.http.calls).toHaveLength(1);
   });
@@ -305,7 +308,7 @@ describe('clock-in history', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(deps.http.callsOf(zanporWs.fichar)).toHaveLength(2);
       expect(deps.http.calls.at(-1)?.op).toBe(zanporWs.getMisFichadas);
-      expect(deps.store.get(MIS_FICHADAS)).toEqual([DAYS[2]]);
+      expect(deps.store.load(attendanceRecords.misFichadas)).toEqual([DAYS[2]]);
     },
   );
 
@@ -336,7 +339,7 @@ describe('clock-in history', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.shell.log).toEqual([report]);
     expect(c.state.get().fecha).toBe('2024-01-31');
-    expect(deps.store.get(MIS_FICHADAS)).toEqual(DAYS);
+    expect(deps.store.load(attendanceRecords.misFichadas)).toEqual(DAYS);
     expect(c.state.get().dias).toHaveLength(2);
     expect(deps.ui.busy).toBe(false);
   });
