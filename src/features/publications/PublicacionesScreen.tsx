@@ -1,21 +1,53 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { ListHeader } from '../../ui/widgets/ListHeader';
 import { mainListCells } from '../../ui/widgets/QuickBar';
-import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
 import { PreHome, PublicacionCard, pubId } from './feedCards';
 import { publicacionesController } from './publicacionesController';
 import { searchOf } from './searchBar';
 import './publicaciones.css';
 
+type Later = typeof import('./feedLater');
+
+/** Cards drawn as a plain list until the long list's code is in: more than a phone's screen holds. */
+const FIRST_CARDS = 4;
+
+/**
+ * The long list and the pull-to-refresh, fetched once the first cards are drawn (or the first load
+ * has failed and left none), so a launch's first card waits for neither.
+ */
+function useLater(now: boolean): Later | null {
+  const [later, setLater] = useState<Later | null>(null);
+  useEffect(() => {
+    if (!now || later) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Asked for in the task after the next frame: the first cards are painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import('./feedLater').then((m) => {
+          if (live) setLater(m);
+        });
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [now, later]);
+  return later;
+}
+
 export default function PublicacionesScreen() {
   const c = useController(publicacionesController);
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
+  const later = useLater(s.visibles.length > 0 || s.abierto);
 
   const cells = mainListCells(t, 'Telefonos', 'H', (id) => (id === 'S' ? c.search('S') : c.goTo(id)));
 
@@ -29,37 +61,39 @@ export default function PublicacionesScreen() {
     [c],
   );
 
+  const header = banner && (
+    <PreHome banner={banner} label={c.own('publicaciones.AvisoDestacado')} onLink={c.gotoLinkPreHome} />
+  );
+  const first = s.visibles.slice(0, FIRST_CARDS);
+  const firstCards = (
+    <div className="pub-list">
+      {header}
+      {first.map((rec, i) => (
+        <div key={pubId(rec)}>{renderItem(rec, i)}</div>
+      ))}
+    </div>
+  );
+
   return (
     <>
       <ListHeader className="pub-header" cells={cells} search={s.buscar ? searchOf(c, s) : null} />
       <IonContent ref={content} className="pub-content" data-testid="feed">
-        <IonRefresher
-          slot="fixed"
-          disabled={!s.pullRefresh}
-          onIonRefresh={async (e) => {
-            await c.refrescar();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <VirtualList
-          className="pub-list"
-          content={content}
-          items={s.visibles}
-          itemKey={pubId}
-          renderItem={renderItem}
-          header={
-            banner && (
-              <PreHome
-                banner={banner}
-                label={c.own('publicaciones.AvisoDestacado')}
-                onLink={c.gotoLinkPreHome}
-              />
-            )
-          }
-          onEndReached={c.cargarMas}
-        />
+        {later && <later.FeedRefresher disabled={!s.pullRefresh} onRefresh={c.refrescar} />}
+        {later ? (
+          <later.VirtualList
+            className="pub-list"
+            content={content}
+            items={s.visibles}
+            itemKey={pubId}
+            renderItem={renderItem}
+            header={header}
+            onEndReached={c.cargarMas}
+            fallback={firstCards}
+            initialItemCount={first.length}
+          />
+        ) : (
+          firstCards
+        )}
       </IonContent>
     </>
   );
