@@ -4,6 +4,7 @@ import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { ListHeader } from '../../ui/widgets/ListHeader';
 import { mainListCells } from '../../ui/widgets/QuickBar';
+import { VirtualList } from '../../ui/widgets/VirtualList';
 import type { PublicacionRecord } from './api';
 import { PreHome, PublicacionCard, pubId } from './feedCards';
 import { publicacionesController } from './publicacionesController';
@@ -12,12 +13,9 @@ import './publicaciones.css';
 
 type Later = typeof import('./feedLater');
 
-/** Cards drawn as a plain list until the long list's code is in: more than a phone's screen holds. */
-const FIRST_CARDS = 4;
-
 /**
- * The long list and the pull-to-refresh, fetched once the first cards are drawn (or the first load
- * has failed and left none), so a launch's first card waits for neither.
+ * The pull-to-refresh, fetched once the first cards are drawn (or the first load has failed and left
+ * none): a launch's first card does not wait for it.
  */
 function useLater(now: boolean): Later | null {
   const [later, setLater] = useState<Later | null>(null);
@@ -61,39 +59,28 @@ export default function PublicacionesScreen() {
     [c],
   );
 
-  const header = banner && (
-    <PreHome banner={banner} label={c.own('publicaciones.AvisoDestacado')} onLink={c.gotoLinkPreHome} />
-  );
-  const first = s.visibles.slice(0, FIRST_CARDS);
-  const firstCards = (
-    <div className="pub-list">
-      {header}
-      {first.map((rec, i) => (
-        <div key={pubId(rec)}>{renderItem(rec, i)}</div>
-      ))}
-    </div>
-  );
-
   return (
     <>
       <ListHeader className="pub-header" cells={cells} search={s.buscar ? searchOf(c, s) : null} />
       <IonContent ref={content} className="pub-content" data-testid="feed">
         {later && <later.FeedRefresher disabled={!s.pullRefresh} onRefresh={c.refrescar} />}
-        {later ? (
-          <later.VirtualList
-            className="pub-list"
-            content={content}
-            items={s.visibles}
-            itemKey={pubId}
-            renderItem={renderItem}
-            header={header}
-            onEndReached={c.cargarMas}
-            fallback={firstCards}
-            initialItemCount={first.length}
-          />
-        ) : (
-          firstCards
-        )}
+        <VirtualList
+          className="pub-list"
+          content={content}
+          items={s.visibles}
+          itemKey={pubId}
+          renderItem={renderItem}
+          header={
+            banner && (
+              <PreHome
+                banner={banner}
+                label={c.own('publicaciones.AvisoDestacado')}
+                onLink={c.gotoLinkPreHome}
+              />
+            )
+          }
+          onEndReached={c.cargarMas}
+        />
       </IonContent>
     </>
   );

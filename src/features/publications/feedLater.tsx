@@ -1,7 +1,5 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 
-export { VirtualList } from '../../ui/widgets/VirtualList';
-
 /** The feed's pull-to-refresh: loaded once the first cards are drawn, which show without it. */
 export function FeedRefresher({
   disabled,

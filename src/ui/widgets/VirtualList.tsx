@@ -18,10 +18,6 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Pixels beyond the screen kept built, above and below; light rows can do with less than the default. */
   overscan?: { top: number; bottom: number };
-  /** Drawn until the list can draw itself (its scrolling element is known a moment after the first render). */
-  fallback?: ReactNode;
-  /** Items drawn in the list's first pass, before it has measured any: what `fallback` showed. */
-  initialItemCount?: number;
 }
 
 interface ListContext {
@@ -46,8 +42,6 @@ export function VirtualList<T>({
   onEndReached,
   className,
   overscan = OVERSCAN_PX,
-  fallback = null,
-  initialItemCount,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -61,7 +55,7 @@ export function VirtualList<T>({
   }, [content]);
 
   // The scrolling element of the content is ready a moment after the first render.
-  if (!scroller) return <>{fallback}</>;
+  if (!scroller) return null;
   return (
     <Virtuoso<T, ListContext>
       className={className}
@@ -73,7 +67,6 @@ export function VirtualList<T>({
       itemContent={(index, item) => renderItem(item, index)}
       endReached={onEndReached ? () => onEndReached() : undefined}
       increaseViewportBy={overscan}
-      initialItemCount={initialItemCount}
     />
   );
 }
