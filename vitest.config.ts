@@ -13,5 +13,6 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 15000,
+    setupFiles: ['src/testing/laterTexts.ts'],
   },
 });

@@ -70,6 +70,23 @@ test('the feed shows the banner and publications of every kind; search filters; 
   expect(sent.body).toMatchObject({ PageNumber: 1, PageSize: 10, TextSearch: 'FIESTA' });
 });
 
+test('a launch whose first load fails shows no card; a pull loads them, and the list scrolls on', async ({
+  page,
+}) => {
+  const feed = page.getByTestId('feed');
+  await sim.fail('GetPublicacionesWebMobile', 'Servicio_NoDisponible', { status: 503, times: 1 });
+  await page.reload();
+  expect(await alertText(page)).toBe('Servicio_NoDisponible');
+  await closeAlert(page);
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(feed.locator('.pub-card')).toHaveCount(0);
+
+  await pullToRefresh(page);
+  await expect(card(page, 'Celebramos 35 años recorriendo Chile')).toBeVisible();
+  // Cards further down than the first screenful are built as the list scrolls to them.
+  await expect(await scrollToCard(page, 'Campaña de verano solidario')).toBeVisible();
+});
+
 test('the banner and an advertisement with a web link open the in-app browser; closing it returns to the feed', async ({
   page,
 }) => {

@@ -1,4 +1,9 @@
+import { addLaterTexts } from '../core/texts/own.es-CL';
+import { OWN_LATER_TEXTS } from '../core/texts/ownLater.es-CL';
 import type { ScreenModule } from './screenLoader';
+
+// Every later screen is loaded through this table, so its texts are in before any of them draws.
+addLaterTexts(OWN_LATER_TEXTS);
 
 /**
  * The code of every screen the launch does not open first, loaded on first use. Its own chunk: each

@@ -1,8 +1,13 @@
 import { type OutboxStore, outboxStore } from '../core/outbox';
 import type { Texts } from '../core/recursos';
 import type { LocalStore } from '../core/store';
+import { addLaterTexts } from '../core/texts/own.es-CL';
+import { OWN_LATER_TEXTS } from '../core/texts/ownLater.es-CL';
 import type { Platform } from '../platform/ports';
 import { createOutboxRunner, type OutboxRunner } from './outboxRunner';
+
+// The start-up sends unsent work before any later screen has loaded: its words come with it.
+addLaterTexts(OWN_LATER_TEXTS);
 
 const runners = new WeakMap<LocalStore, Promise<OutboxRunner>>();
 

@@ -2,6 +2,8 @@
 // sentences of a few screens, and what the app adds of its own). Spanish (Chile); read through
 // `texts.own(key)`, so no screen writes a sentence of its own in its code.
 
+import type { OWN_LATER_TEXTS } from './ownLater.es-CL';
+
 export const OWN_TEXTS = {
   /** A screen whose code could not be loaded or drawn. */
   'pantalla.NoMostrada': 'No fue posible mostrar esta pantalla.',
@@ -62,38 +64,6 @@ export const OWN_TEXTS = {
   'publicaciones.Regalo3Titulo': 'Caja navideña',
   'publicaciones.Regalo3Descripcion':
     'Tu caja de Navidad te espera en la oficina de personal hasta el 15 de enero.',
-  /** Supervision: a failed load at status 500, and the screens' own words. */
-  'supervision.ErrorServidor': 'Se ha producido un error en el servidor',
-  /** A saved incident when the bundle has no text for it. */
-  'supervision.NovedadRegistrada': 'Novedad registrada.',
-  'supervision.Apertura': '{hora} hs - {fecha}',
-  'supervision.DatosDe': 'Datos de las {hora}',
-  'supervision.Telefono': 'Teléfono',
-  'supervision.LlamarA': 'Llamar a {nombre}',
-  'supervision.LlamarAl': 'Llamar al {numero}',
-  'supervision.FichaDe': '{ficha}: {nombre}',
-  'supervision.ET': 'ET: {hora}',
-  'supervision.ST': 'ST: {hora}',
-  'supervision.ER': 'ER: {hora}',
-  'supervision.SR': 'SR: {hora}',
-  'supervision.Diagnostico': '{tipo} (diagnóstico)',
-  'supervision.Foto': 'Foto',
-  'supervision.FotoInspeccion': 'Foto de la inspección',
-  'supervision.QuitarFoto': 'Quitar la foto',
-  'supervision.ReintentarFotos': 'Reintentar el envío de fotos ({pendientes})',
-  /** What the supervision screens show where the bundle lacks the word. */
-  'supervision.Ficha': 'Ficha',
-  'supervision.Inspecciones': 'Inspecciones',
-  'supervision.Entrada': 'Entrada',
-  'supervision.Salida': 'Salida',
-  'supervision.Fecha': 'Fecha',
-  'supervision.Filtrar': 'Filtrar',
-  'supervision.Actualizar': 'Actualizar',
-  'supervision.Borrar': 'Borrar',
-  'supervision.Cancelar': 'Cancelar',
-  'supervision.Aceptar': 'Aceptar',
-  'supervision.Guardar': 'Guardar',
-  'supervision.OK': 'OK',
   /** A failure with no text of its own, before any bundle is loaded. */
   'falla.SinTextos': 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.',
   /** A failure with no text of its own where the server gave none. */
@@ -107,7 +77,6 @@ export const OWN_TEXTS = {
   'sinConexion.Reintentar': 'Reintentar',
   'navegador.Cerrar': 'Cerrar navegador',
   'navegador.Marco': 'navegador',
-  'webExterna.Marco': 'web',
   'menu.LogoEmpresa': 'Empresa',
   'menu.LogoDesarrollador': 'Desarrollado por',
   /** The country field's name: the bundle has no word for it. */
@@ -118,103 +87,6 @@ export const OWN_TEXTS = {
   /** The Android notification channel of the pushes, as the phone's settings show it. */
   'avisos.Canal': 'Avisos de la empresa',
   'avisos.CanalDescripcion': 'Publicaciones, encuestas y mensajes que la empresa le envía.',
-  /** Clock-in: the location check, the phone's queue and what the screens show without a bundle word. */
-  'fichadas.PermisosGps':
-    'Para continuar, Zanpor necesita permisos del usuario para habilitar la ubicación por GPS.',
-  'fichadas.Guardada': 'La marcación quedó guardada en el teléfono y se enviará cuando haya conexión.',
-  'fichadas.ErrorDesconocidoGps': 'Error desconocido al verificar su ubicación.',
-  'fichadas.ErrorGuardado':
-    'No fue posible guardar la marcación en el teléfono, por lo que no quedó registrada. Inténtelo nuevamente.',
-  'fichadas.PorEnviarUna': '{n} marcación por enviar:',
-  'fichadas.PorEnviarVarias': '{n} marcaciones por enviar:',
-  'fichadas.Pendiente': '{datos} ({estado})',
-  'fichadas.EnEspera': 'en espera',
-  'fichadas.Enviando': 'enviando',
-  'fichadas.Rechazada': 'rechazada: {mensaje}',
-  'fichadas.SinConexion': 'sin conexión, se reintentará',
-  'fichadas.RespuestaIlegible': 'respuesta no válida del servidor',
-  'fichadas.ErrorServicio': 'error del servicio',
-  'fichadas.Mes': 'Mes',
-  'fichadas.Actualizar': 'Actualizar',
-  'fichadas.Filtrar': 'Filtrar',
-  'fichadas.Borrar': 'Borrar',
-  /** Route sheet: a visit's sending state, why it was not sent, and the screens' own words. */
-  'recorrido.PorVisitar': 'Por visitar',
-  'recorrido.Pendiente': 'Pendiente de envío',
-  'recorrido.Enviada': 'Enviada',
-  'recorrido.EnviandoFoto': 'Enviando foto {n} de {total}',
-  'recorrido.EnviandoVisita': 'Enviando visita',
-  'recorrido.NoEnviada': 'No enviada: {motivo}',
-  'recorrido.MotivoSinConexion': 'sin conexión con el servidor',
-  'recorrido.MotivoIncompleta': 'faltan respuestas o fotos obligatorias',
-  'recorrido.MotivoFotoPerdida': 'falta el archivo de una foto',
-  'recorrido.MotivoRechazada': 'el servidor la rechazó ({estado})',
-  'recorrido.SinRespuesta': 'sin respuesta',
-  'recorrido.FotoPerdida':
-    'No se encuentra en el teléfono el archivo de una foto de la pregunta {pregunta} de "{sitio}". Elimine esa foto en la encuesta y tómela de nuevo; las demás fotos y visitas se enviaron.',
-  'recorrido.GuardadoFallido':
-    'No se pudo guardar en el teléfono lo que ingresó (almacenamiento lleno o no disponible). Libere espacio antes de seguir.',
-  'recorrido.HojaNoGuardada':
-    'La hoja de ruta no cabe en el almacenamiento del teléfono: puede verla ahora, pero no quedará guardada para trabajar sin conexión. Libere espacio y vuelva a cargarla.',
-  'recorrido.VisitaNoEncontrada': 'La visita ya no está en la hoja de ruta del teléfono.',
-  'recorrido.NoEsImagen': 'El archivo elegido no es una imagen.',
-  'recorrido.Foto': 'Foto {n}',
-  'recorrido.FotoSinEnviar': 'Foto {n} (sin enviar)',
-  'recorrido.FotoSinArchivo': 'Foto {n} (falta el archivo)',
-  'recorrido.EnviarFoto': 'Enviar {foto}',
-  'recorrido.BorrarFoto': '{borrar} foto {n}',
-  'recorrido.TomarFoto': 'Tomar foto, pregunta {n}',
-  'recorrido.EncuestaDe': '{encuesta}: {sitio}, {estado}',
-  'recorrido.Encuesta': 'Encuesta',
-  'recorrido.Observaciones': 'Observaciones',
-  'recorrido.Nueva': 'Nueva',
-  'recorrido.Actualizar': 'Actualizar',
-  'recorrido.Filtrar': 'Filtrar',
-  'recorrido.Borrar': 'Borrar',
-  'recorrido.Cancelar': 'Cancelar',
-  'recorrido.Guardar': 'Guardar',
-  'recorrido.Cerrar': 'Cerrar',
-  /** Claims and queries: the screens' fixed words. */
-  'reclamos.Consultas': 'Consultas',
-  'reclamos.NuevoReclamo': 'Nuevo reclamo',
-  'reclamos.NuevaConsulta': 'Nueva consulta',
-  'reclamos.Numero': 'Nº: {numero}',
-  'reclamos.RespuestaDel': 'Repuesta del día {fecha}',
-  'reclamos.VerDetalle': 'Ver el detalle',
-  'reclamos.OcultarDetalle': 'Ocultar el detalle',
-  'reclamos.TipoDeReclamo': 'Tipo de reclamo: {tipo}',
-  'reclamos.Foto': 'Foto {numero}',
-  'reclamos.FotoEnviada': 'Foto {numero}, ya enviada',
-  'reclamos.Pendiente': 'Pendiente',
-  'reclamos.Derivado': 'Derivado',
-  'reclamos.Respondido': 'Respondido',
-  'reclamos.Finalizado': 'Finalizado',
-  'reclamos.Desestimado': 'Desestimado',
-  'reclamos.Descripcion': 'Descripción',
-  'reclamos.Consulta': 'Consulta',
-  'reclamos.EscribaConsulta': 'Escriba aqui su Consulta o Recomendación',
-  'reclamos.Enviar': 'Enviar',
-  'reclamos.Cancelar': 'Cancelar',
-  'reclamos.EnviandoFotos': 'Enviando fotos',
-  'reclamos.ProgresoEnvio': 'Progreso del envío',
-  'reclamos.TextoMaximo': 'Se llego al maxímo de Caracteres a insertar.',
-  'reclamos.DescripcionVacia': 'Debe ingresar una descripción.',
-  'reclamos.Enviado': 'Su Reporte ha sido enviado correctamente.',
-  'reclamos.CopiaFallida': 'No se pudo guardar una de las fotos. Vuelva a intentarlo o elimínela.',
-  /** The add-photo dialog of a new claim's strip. */
-  'reclamos.AgregarFotografia': 'Agregar fotografía',
-  'reclamos.SacarFoto': 'Sacar Foto',
-  'reclamos.GaleriaFotos': 'Galería de Fotos',
-  /** The photo album. */
-  'album.VistaPrevia': 'Vista Previa',
-  'album.Volver': 'Volver',
-  'album.Eliminar': 'Eliminar foto',
-  'album.SinFotos': 'Sin fotos',
-  'album.Anterior': 'Foto anterior',
-  'album.Siguiente': 'Foto siguiente',
-  'album.Foto': 'Foto {numero}',
-  'album.Cancelar': 'Cancelar',
-  'album.Borrar': 'Borrar',
   /** The profile's sign-out: the question, and a line per kind of unsent work the phone keeps. */
   'sesion.Cerrar': 'Cerrar sesión',
   'sesion.Pregunta': '¿Desea cerrar la sesión en este teléfono?',
@@ -225,71 +97,23 @@ export const OWN_TEXTS = {
   'sesion.Borradores': 'Borradores de reclamos y consultas: {cantidad}',
   'sesion.FotosInspeccion': 'Fotos de inspecciones: {cantidad}',
   'sesion.SeConserva': 'Queda guardado en este teléfono para esta cuenta.',
-  /** The profile's fixed words. */
-  'perfil.FotoElegida': 'Foto elegida',
-  'perfil.FotoPerfil': 'Foto de perfil',
-  'perfil.CambiarFoto': 'Cambiar foto',
-  'perfil.ProgresoSubida': 'Progreso de la subida',
-  'perfil.ActualizarDatos': 'Actualizar datos',
-  'perfil.Cancelar': 'Cancelar',
-  'perfil.Pendiente': 'Pendiente de envío',
-  /** The directory, pharmacies on duty and bus schedules. */
-  'directorio.Llamar': 'Llamar',
-  'directorio.Buscar': 'Buscar',
-  'directorio.Borrar': 'Borrar',
-  'farmacias.Titulo': 'Farmacias de turno',
-  'farmacias.Hoy': 'Hoy',
-  'farmacias.Atencion': 'Atención!',
-  'farmacias.NoHay': 'No hay Farmacias para mostrar.',
-  'farmacias.Turno': '{horario} De 08:00 Hs. - A 08:00 Hs.',
-  'horarios.Titulo': 'Horarios Terminal',
-  'horarios.Horario': 'Horario: {hora}',
-  'horarios.TipoServicio': 'Tipo de Servicio: {servicio}',
-  'horarios.Origen': 'Origen',
-  'horarios.OrigenNinguno': 'Origen ...',
-  'horarios.Destino': 'Destino',
-  'horarios.DestinoNinguno': 'Destino ...',
-  'horarios.Empresa': 'Empresa',
-  'horarios.BorrarEmpresa': 'Borrar empresa',
-  'horarios.Detalle': 'Detalle del horario',
-  'horarios.Hora': 'Hora: {hora}',
-  'horarios.EmpresaDe': 'Empresa: {empresa}',
-  'horarios.Desde': 'Desde: {lugar}',
-  'horarios.Hasta': 'Hasta: {lugar}',
-  'horarios.Servicio': 'Servicio: {servicio}',
-  'horarios.Precio': 'Precio: {precio}',
-  'horarios.Cerrar': 'Cerrar',
-  /** The progress line of photo uploads (claims and the profile). */
-  /** Unsent work: the outbox's screen and the states of its entries. */
-  'outbox.Titulo': 'Trabajo sin enviar',
-  'outbox.Entrada': 'Trabajo sin enviar ({cantidad})',
-  'outbox.Vacio': 'No hay trabajo sin enviar.',
-  'outbox.EnviarAhora': 'Enviar ahora',
-  'outbox.Esperando': 'Esperando conexión',
-  'outbox.Enviando': 'Enviando',
-  'outbox.EnviandoFotos': 'Enviando {foto} de {de} fotos',
-  'outbox.Incierto': 'Sin respuesta: se comprobará si el servidor lo recibió antes de enviarlo otra vez',
-  'outbox.Rechazado': 'El servidor rechazó: {motivo}',
-  'outbox.Intentos': 'Intentos: {cantidad}',
-  'outbox.FotoNoEnviada': 'No se pudo enviar una foto.',
-  'outbox.FotoRechazada': 'El servidor rechazó una foto: {motivo}',
-  'outbox.SinRespuesta': 'El servidor no respondió.',
-  'outbox.NoSeSabe': 'Aún no se puede saber si el servidor lo recibió.',
-  'outbox.NoGuardado': 'No se pudo guardar el envío en este teléfono. Libere espacio e intente de nuevo.',
-  'outbox.Reclamo': 'Reclamo',
-  'outbox.Consulta': 'Consulta',
-  'outbox.FotoInspeccion': 'Foto de inspección',
-  'outbox.FotoPerfil': 'Foto de perfil',
-  'outbox.Marcacion': 'Marcación: {datos}',
-  'outbox.Otro': 'Envío',
-  'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;
 
-export type OwnTextKey = keyof typeof OWN_TEXTS;
+/** Every own text's key: a later screen's are in `ownLater.es-CL.ts`, loaded with those screens. */
+export type OwnTextKey = keyof typeof OWN_TEXTS | keyof typeof OWN_LATER_TEXTS;
+
+let later: Readonly<Record<string, string>> | null = null;
+
+/** The later screens' texts, given by the code that loads those screens before any of them draws. */
+export function addLaterTexts(texts: Readonly<Record<string, string>>): void {
+  later = texts;
+}
 
 /** The app's own text at a key, with `{name}` placeholders filled in. */
 export function ownText(key: OwnTextKey, values?: Record<string, string | number>): string {
-  const text: string = OWN_TEXTS[key];
+  const text: string = Object.hasOwn(OWN_TEXTS, key)
+    ? OWN_TEXTS[key as keyof typeof OWN_TEXTS]
+    : (later?.[key] ?? '');
   if (!values) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,

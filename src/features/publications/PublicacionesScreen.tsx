@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useController } from '../../ui/appContext';
 import { useObservable } from '../../ui/useObservable';
 import { ListHeader } from '../../ui/widgets/ListHeader';
@@ -11,11 +11,41 @@ import { publicacionesController } from './publicacionesController';
 import { searchOf } from './searchBar';
 import './publicaciones.css';
 
+type Later = typeof import('./feedLater');
+
+/**
+ * The pull-to-refresh, fetched once the first cards are drawn (or the first load has failed and left
+ * none): a launch's first card does not wait for it.
+ */
+function useLater(now: boolean): Later | null {
+  const [later, setLater] = useState<Later | null>(null);
+  useEffect(() => {
+    if (!now || later) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Asked for in the task after the next frame: the first cards are painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import('./feedLater').then((m) => {
+          if (live) setLater(m);
+        });
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [now, later]);
+  return later;
+}
+
 export default function PublicacionesScreen() {
   const c = useController(publicacionesController);
   const s = useObservable(c.state);
   const { t } = c;
   const content = useRef<HTMLIonContentElement>(null);
+  const later = useLater(s.visibles.length > 0 || s.abierto);
 
   const cells = mainListCells(t, 'Telefonos', 'H', (id) => (id === 'S' ? c.search('S') : c.goTo(id)));
 
@@ -33,16 +63,7 @@ export default function PublicacionesScreen() {
     <>
       <ListHeader className="pub-header" cells={cells} search={s.buscar ? searchOf(c, s) : null} />
       <IonContent ref={content} className="pub-content" data-testid="feed">
-        <IonRefresher
-          slot="fixed"
-          disabled={!s.pullRefresh}
-          onIonRefresh={async (e) => {
-            await c.refrescar();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {later && <later.FeedRefresher disabled={!s.pullRefresh} onRefresh={c.refrescar} />}
         <VirtualList
           className="pub-list"
           content={content}

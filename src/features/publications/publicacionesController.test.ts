@@ -122,6 +122,24 @@ describe('opening and loadHome', () => {
     },
   );
 
+  // What the first cards leave out (the long list, the pull) loads on this, so a failure must set it too.
+  it.each<[string, Opts]>([
+    ['a first page', {}],
+    ['a failed banner', { prehome: fail('Error_Interno') }],
+    ['a failed first page', { pages: [fail('Error_Interno')] }],
+  ])('the opening is over after %s, not during the wait', async (_, opts) => {
+    const d = await fakeDeps({ records: { usuarioInfo: USER } });
+    d.http.reply(publicaciones.getPreHome, opts.prehome ?? ok([BANNER]));
+    const pages = [...(opts.pages ?? [page(range(1, 10), 25)])];
+    d.http.reply(publicaciones.getMobile, () => pages.shift() ?? page([], 0));
+    const c = publicacionesController(d);
+    c.init();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.state.get().abierto).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.state.get().abierto).toBe(true);
+  });
+
   it('the wait and the banner request are one busy task: the overlay shows once, from opening to the first page', async () => {
     const { d } = await open({ pages: [page(range(1, 3), 3)] });
     expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);

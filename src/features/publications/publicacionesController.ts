@@ -48,6 +48,8 @@ export interface PublicacionesState {
   focusSearch: number;
   /** A further page is known to exist, so reaching the end of the list may ask for it. */
   hayMas: boolean;
+  /** The opening's first load has ended, with cards or without: what the first cards leave out may load. */
+  abierto: boolean;
 }
 
 export type { QuickBarCode };
@@ -108,6 +110,7 @@ export function publicacionesController(deps: Deps) {
     pullRefresh: false,
     focusSearch: 0,
     hayMas: false,
+    abierto: false,
   });
 
   // Keeps the shown list in step with the records and the search text.
@@ -171,6 +174,7 @@ export function publicacionesController(deps: Deps) {
       update({ prehome: banner });
       return pedirPagina();
     });
+    if (!state.get().abierto) update({ abierto: true });
     if (report) await shell.reportFailure(report.failure, report.options);
   }
 
