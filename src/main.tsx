@@ -20,11 +20,11 @@ import { screens } from './screens';
 import { browserBack } from './shell/browserBack';
 import { keepFocusedFieldInView } from './shell/fieldInView';
 import { indexController } from './shell/indexController';
+import { KEPT_ON_SIGN_OUT } from './shell/keptOnSignOut';
 import { createNavigation } from './shell/navigationHost';
 import { offlineCode } from './shell/offlinePages';
 import { phoneBack } from './shell/phoneBack';
 import { createScreenHost } from './shell/screenLoader';
-import { storedRecords } from './shell/storedRecords';
 import type { AppDeps } from './ui/appContext';
 import { createUiServices } from './ui/services';
 
@@ -54,7 +54,7 @@ async function boot() {
   const store = await LocalStore.open(createKeyValue(secrets));
   // Before anything can sign out: unsent work (the outbox, whose code loads later, the route sheet,
   // drafts) outlives a forced sign-out, whenever one comes.
-  store.keepDeclared(storedRecords);
+  store.keepNamed(KEPT_ON_SIGN_OUT);
   const usuarioInfo = await createUsuarioInfo(store, secrets, settings);
   const portalPerfil = createPortalPerfil(store, settings);
   const texts = createTexts(portalPerfil);

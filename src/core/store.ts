@@ -237,6 +237,12 @@ export class LocalStore {
     this.kept.add(key);
   }
 
+  /** Marks records and collections, by stored name, that forced sign-out keeps. */
+  keepNamed(names: { records: readonly string[]; collections: readonly string[] }): void {
+    for (const key of names.records) this.kept.add(key);
+    for (const name of names.collections) this.keptCollections.add(name);
+  }
+
   /** Marks declared records and collections that forced sign-out keeps (those declared `keep`). */
   keepDeclared(defs: readonly (StoredRecord | StoredCollection)[]): void {
     for (const d of defs) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 import { LocalStore, MemoryKeyValue, recordKey } from '../core/store';
 import { defineCollection, defineRecord, type StoredRecord } from '../core/storedRecord';
+import { KEPT_ON_SIGN_OUT } from './keptOnSignOut';
 import { storedRecords } from './storedRecords';
 
 const records = storedRecords.filter((d): d is StoredRecord => 'key' in d);
@@ -37,6 +38,16 @@ describe('the stored records catalogue', () => {
         'r:consultaBorradores',
         'r:relevamientoFotosPendientes',
       ]),
+    );
+  });
+
+  it('the names start-up keeps are exactly the declarations marked kept', () => {
+    const kept = storedRecords.filter((d) => d.keep);
+    expect([...KEPT_ON_SIGN_OUT.records].sort()).toEqual(
+      kept.flatMap((d) => ('key' in d ? [d.key] : [])).sort(),
+    );
+    expect([...KEPT_ON_SIGN_OUT.collections].sort()).toEqual(
+      kept.flatMap((d) => ('key' in d ? [] : [d.name])).sort(),
     );
   });
 
