@@ -32,6 +32,15 @@ export interface KindRule {
   readonly anyOwner?: boolean;
   /** The upload of one of the entry's files, sent before the entry itself (see `files`). */
   upload?(entry: OutboxEntry, path: string): Omit<UploadRequest, 'signal' | 'onProgress'>;
+  /** The entry's files one after the other, the first failure ending the turn (else all at once). */
+  readonly filesInTurn?: boolean;
+  /** One of the entry's files reached the server: the feature records it where its state lives. */
+  onFileSent?(entry: OutboxEntry, path: string): void;
+  /**
+   * Asked once the files are there, before the send: a reason in the user's words when the entry
+   * cannot go yet (it stays waiting, and the later ones of its kind still go), null when it can.
+   */
+  notReady?(entry: OutboxEntry): string | null;
   send(entry: OutboxEntry, signal: AbortSignal): Promise<SendOutcome>;
   /**
    * Asked before an entry whose answer was lost is sent again. Without it, sending again is
@@ -79,6 +88,8 @@ export interface OutboxRunner {
   rule(kind: string): KindRule | undefined;
   /** Changes a stored entry (what a screen edits of its own unsent work). */
   update(id: string, change: Parameters<OutboxStore['update']>[1]): OutboxEntry | null;
+  /** Drops an entry whose work went another way (a screen that sent it itself). */
+  remove(id: string): void;
   newId(): string;
   /** What made an entry's last turn in this run fail, as the kind or the upload gave it. */
   cause(id: string): unknown;
@@ -167,18 +178,29 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     if (pending.length === 0) return true;
     const batch = uploadBatch(pending.length, (p) => setFiles(entry.id, p));
     batch.start();
-    const results = await Promise.allSettled(
-      pending.map(async (path, i) => {
-        await guardedUpload(
-          port,
-          { ...upload(entry, path), onProgress: (sent, total) => batch.progress(i, sent, total) },
-          signal,
+    const one = async (path: string, i: number) => {
+      await guardedUpload(
+        port,
+        { ...upload(entry, path), onProgress: (sent, total) => batch.progress(i, sent, total) },
+        signal,
+      );
+      batch.done(i);
+      rule.onFileSent?.(entry, path);
+      const now = outbox.get(entry.id);
+      if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
+    };
+    let results: PromiseSettledResult<void>[];
+    if (rule.filesInTurn) {
+      results = [];
+      for (const [i, path] of pending.entries()) {
+        const r = await one(path, i).then(
+          (): PromiseSettledResult<void> => ({ status: 'fulfilled', value: undefined }),
+          (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
         );
-        batch.done(i);
-        const now = outbox.get(entry.id);
-        if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
-      }),
-    );
+        results.push(r);
+        if (r.status === 'rejected') break;
+      }
+    } else results = await Promise.allSettled(pending.map(one));
     setFiles(entry.id, null);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (!failed) return true;
@@ -209,6 +231,11 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       }
     }
     if (!(await uploadFiles(entry, rule, signal))) return false;
+    const why = rule.notReady?.(outbox.get(entry.id) ?? entry) ?? null;
+    if (why !== null) {
+      change(entry.id, { state: 'waiting', lastFailure: why });
+      return true;
+    }
     if (rule.spacingMs) {
       const since = lastSend.get(entry.kind);
       if (since !== undefined && now() - since < rule.spacingMs)
@@ -289,6 +316,10 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     get: (id) => outbox.get(id),
     rule: (kind) => rules.get(kind),
     update: change,
+    remove(id) {
+      outbox.remove(id);
+      show();
+    },
     newId: () => outbox.newId(),
     mine: (userId) => outbox.list().filter((e) => allowed(e, userId)),
     drain(userId, options = {}) {
