@@ -2,6 +2,8 @@ import { createState } from '../core/observable';
 import type { OutboxEntry } from '../core/outbox';
 import type { Texts } from '../core/recursos';
 import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
+import { sheetRepo } from '../features/routeSurveys/sheetStore';
+import { prepararVisitas, registerVisitaKind } from '../features/routeSurveys/visitaOutbox';
 import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
 import { appOutbox } from '../ui/outbox';
@@ -10,7 +12,7 @@ import { ABORTED, screenScope } from '../ui/screenScope';
 
 type Deps = Pick<
   AppDeps,
-  'ui' | 'nav' | 'store' | 'platform' | 'texts' | 'http' | 'settings' | 'usuarioInfo'
+  'ui' | 'nav' | 'store' | 'platform' | 'texts' | 'http' | 'settings' | 'usuarioInfo' | 'shell'
 >;
 
 /** One unsent entry as the screen lists it. */
@@ -67,13 +69,23 @@ export function trabajoSinEnviarController(deps: Deps) {
     appOutbox(deps).then((r) => {
       registerReclamoKinds(r, deps);
       registerFotoKind(r, deps);
+      registerVisitaKind(r, deps);
       return r;
     });
+
+  /** The route sheet's unsent visits are listed from their entries: each gets one, as a send would. */
+  async function visitas(r: OutboxRunner) {
+    const repo = sheetRepo(deps.store);
+    await repo.ready();
+    await prepararVisitas(r, repo, deps.store, userId);
+  }
 
   async function init() {
     if (!scope.open()) return;
     const r = await scope.until(runner());
     if (r === ABORTED) return;
+    // A sheet that cannot be read leaves the rest of the list as it is.
+    if ((await scope.until(visitas(r).catch(() => {}))) === ABORTED) return;
     const show = () =>
       state.set({ lineas: lineas(texts, r, userId), listo: true, enviando: r.view.get().running });
     scope.onClose(r.view.subscribe(show));

@@ -278,6 +278,8 @@ export const OWN_TEXTS = {
   'outbox.Reclamo': 'Reclamo',
   'outbox.Consulta': 'Consulta',
   'outbox.FotoInspeccion': 'Foto de inspección',
+  'outbox.Visita': 'Visita de la hoja de ruta: {sitio}',
+  'outbox.VisitaFotos': 'Visita de la hoja de ruta: {sitio} (fotos sin enviar: {fotos})',
   'outbox.Otro': 'Envío',
   'fotos.Subiendo': 'Subiendo foto {foto} de {de} · {parte} %',
 } as const;
