@@ -34,6 +34,8 @@ export interface ReceivedRequest {
   at: number;
   /** The test rule that answered instead of the server, if any. */
   rule?: RuleKind;
+  /** A drop after the server's work: that work was done (only its answer was lost). */
+  worked?: boolean;
 }
 
 export interface SentSms {
