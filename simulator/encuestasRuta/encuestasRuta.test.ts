@@ -201,6 +201,9 @@ describe('route-survey stand-in', () => {
       ['drop', true],
       ['drop', false],
     ]);
+    // A rule on a path's end leaves the paths below it alone.
+    await control(t.sim, 'drop', { path: 'api/HojaRutaRecorrido', method: 'POST', end: true, times: -1 });
+    expect((await upload('1203_20260101120003.jpg', Buffer.from('z'))).status).toBe(200);
     await control(t.sim, 'fail', {
       path: 'GetFilter',
       statusText: 'Error_Servicio',
