@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { openSheet, png, row, uploads, workOffline } from './routeSurveysSupport';
-import { alertText, closeAlert, expect, type Received, SIM, signIn, sim, test, visiblePage } from './support';
+import {
+  alertText,
+  closeAlert,
+  expect,
+  openMenu,
+  type Received,
+  SIM,
+  signIn,
+  sim,
+  test,
+  visiblePage,
+} from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -33.4263, longitude: -70.617 } });
 test.beforeEach(async () => {
@@ -33,10 +44,12 @@ async function serverSheet(userId = 1203) {
   }>;
 }
 
-/** Every visit the server got once at least, and each after the photos it names. */
-async function checkOrder() {
-  const log = (await sim.received('Encuestas_WebApi/api/HojaRutaRecorrido')) as Received[];
-  const posts = log.filter((r) => r.method === 'POST' && !(r as Received & { rule?: string }).rule);
+type Logged = Received & { seq: number; rule?: string; worked?: boolean };
+
+/** Every visit the server got once at least, and each after the photos it names (`done`: the requests it worked on). */
+async function checkOrder(done: (r: Logged) => boolean = (r) => !r.rule) {
+  const log = (await sim.received('Encuestas_WebApi/api/HojaRutaRecorrido')) as Logged[];
+  const posts = log.filter((r) => r.method === 'POST' && done(r));
   const lastUpload = new Map<string, number>();
   posts.forEach((r, i) => {
     if (r.path.endsWith('UploadImagen')) {
@@ -175,4 +188,101 @@ test('a token refused mid-sync: another user neither sees nor sends the work; it
   const visit = (await serverSheet()).find((i) => i.Obj_Nombre === 'Express Providencia');
   expect(visit?.Preguntas.every((p) => p.Hrp_Respuesta !== null)).toBe(true);
   expect(visit?.Preguntas[0]?.Fotos?.some((f) => f.Hrpf_Path.startsWith('4/1203_'))).toBe(true);
+});
+
+const VISITAS = [
+  { name: 'Express Providencia', question: 2, photos: 6 },
+  { name: 'Express Ñuñoa', question: 2, photos: 6 },
+  { name: 'Farmacia Cruz Sur', question: 2, photos: 6 },
+];
+
+/** Whether the stand-in did a logged request's work: answered, held back first, or dropped after it. */
+const worked = (r: Logged) => r.rule === undefined || r.rule === 'delay' || r.worked === true;
+
+test('three visits of six photos each through a reload, delays and lost answers: each visit reaches the stand-in once, each photo once but for a lost answer', async ({
+  page,
+}) => {
+  test.setTimeout(420_000);
+  await signIn(page);
+  await openSheet(page);
+  await workOffline(page, VISITAS, noisy);
+
+  // The unsent-work screen lists each visit with its photos.
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-header').click();
+  await page
+    .getByTestId('perfil')
+    .getByRole('button', { name: /^Trabajo sin enviar \(\d+\)$/ })
+    .click();
+  const list = visiblePage(page).getByRole('list', { name: 'Trabajo sin enviar' });
+  for (const v of VISITAS)
+    await expect(list.getByRole('listitem').filter({ hasText: v.name })).toContainText(
+      `(fotos sin enviar: ${v.photos})Esperando conexión`,
+    );
+  await page.reload();
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+  await openSheet(page);
+
+  await sim.clearReceived();
+  // A reload while the photos go.
+  await sim.set({ uplink: 60_000 });
+  await visiblePage(page).getByRole('button', { name: 'Actualizar' }).click();
+  await expect(row(page, 'Express Providencia')).toContainText(/Enviando foto [2-5] de 18/, {
+    timeout: 30_000,
+  });
+  const reloadAt = Date.now();
+  await page.reload();
+  await sim.set({ uplink: null });
+  await expect(page.getByTestId('feed')).toBeVisible({ timeout: 20_000 });
+  await openSheet(page);
+
+  // Then sends lost before and after the stand-in's work, and slow answers.
+  const api = 'Encuestas_WebApi/api/HojaRutaRecorrido';
+  // The first visit's save is done and its answer lost; then a share of every send, either way.
+  await control('drop', { path: api, method: 'POST', end: true, after: true });
+  await control('drop', { path: api, method: 'POST', times: -1, rate: 0.15, seed: 5 });
+  await control('drop', { path: api, method: 'POST', times: -1, rate: 0.2, seed: 9, after: true });
+  await control('delay', { path: api, ms: 1500, times: 8 });
+  await refreshUntilOk(page, 30);
+
+  const log = (await sim.received(api)) as Logged[];
+  const posts = log.filter((r) => r.method === 'POST');
+  const visits = posts.filter((r) => !r.path.endsWith('UploadImagen') && worked(r));
+  // The run did lose the answer of a visit the stand-in had saved, and of a photo it had stored.
+  expect(visits.some((r) => r.worked)).toBe(true);
+  expect(posts.some((r) => r.path.endsWith('UploadImagen') && r.worked)).toBe(true);
+  // Chromium sends a request cut on a reused connection again by itself, at once (the next request the
+  // stand-in logs): that copy is the browser's, not the app's (a limit in the README).
+  const hrr = (r: Logged) => (r.body as { Hrr_Id: number }).Hrr_Id;
+  const resentByBrowser = (r: Logged) => {
+    const before = log.find((b) => b.seq === r.seq - 1);
+    return !!before && before.worked === true && before.path === r.path && hrr(before) === hrr(r);
+  };
+  const ids = visits
+    .filter((r) => !resentByBrowser(r))
+    .map(hrr)
+    .sort();
+  const server = (await serverSheet()).filter((i) => VISITAS.some((v) => i.Obj_Nombre.startsWith(v.name)));
+  expect(server).toHaveLength(3);
+  expect(ids).toEqual(server.map((i) => i.Hrr_Id).sort());
+
+  const photos = server.flatMap((i) => i.Preguntas.flatMap((p) => p.Fotos ?? []));
+  const taken = photos.map((f) => f.Hrpf_Path).filter((p) => p.startsWith('4/1203_'));
+  expect(taken).toHaveLength(18);
+  expect(new Set(taken).size).toBe(18);
+  const stored = (await uploads()).map((u) => u.name);
+  const nameOf = (r: Received) => (r.body as { files: Array<{ name: string }> }).files[0]?.name ?? '';
+  // The upload on its way at the reload may have been stored with its answer lost on the page.
+  const cut = posts.filter((r) => r.path.endsWith('UploadImagen') && r.at <= reloadAt).at(-1);
+  for (const path of taken) {
+    const name = path.slice(2);
+    const copies = stored.filter((n) => n === name).length;
+    // A photo is stored again only after the answer of an upload the stand-in had done was lost.
+    const lost =
+      posts.filter((r) => r.path.endsWith('UploadImagen') && nameOf(r) === name && r.worked).length +
+      (cut && nameOf(cut) === name ? 1 : 0);
+    expect(copies).toBeGreaterThanOrEqual(1);
+    expect(copies - 1).toBeLessThanOrEqual(lost);
+  }
+  await checkOrder(worked);
 });

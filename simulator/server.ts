@@ -197,6 +197,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
             if (found) {
               context.params = found.params;
               await found.handler(context);
+              entry.worked = true;
             }
           } catch {
             // Its failure would be lost with the answer too.

@@ -21,6 +21,8 @@ export interface Rule {
   method?: string;
   /** drop: the server does its work first, then the connection closes (the answer is lost). */
   after?: boolean;
+  /** Only requests whose path ends with `path` (not those below it). */
+  end?: boolean;
   hits: number;
 }
 
@@ -34,6 +36,8 @@ export interface ReceivedRequest {
   at: number;
   /** The test rule that answered instead of the server, if any. */
   rule?: RuleKind;
+  /** A drop after the server's work: that work was done (only its answer was lost). */
+  worked?: boolean;
 }
 
 export interface SentSms {
@@ -93,6 +97,10 @@ export class Control {
         throw badRequest('ms must be a number >= 0');
       rule.ms = ms;
     }
+    if (input.end !== undefined) {
+      if (typeof input.end !== 'boolean') throw badRequest('end must be true or false');
+      rule.end = input.end;
+    }
     if (input.method !== undefined) {
       if (typeof input.method !== 'string' || !/^[A-Za-z]+$/.test(input.method))
         throw badRequest('method must be an HTTP method name');
@@ -136,7 +144,7 @@ export class Control {
       (r) =>
         kinds.includes(r.kind) &&
         r.remaining !== 0 &&
-        path.includes(r.path) &&
+        (r.end ? path.endsWith(r.path) : path.includes(r.path)) &&
         (r.method === undefined || r.method === method) &&
         (r.rate === undefined || (this.draws.get(r.id)?.() ?? 0) < r.rate),
     );

@@ -188,6 +188,22 @@ describe('route-survey stand-in', () => {
     await control(t.sim, 'drop', { path: 'UploadImagen', method: 'POST', after: true });
     await expect(upload('1203_20260101120001.jpg', Buffer.from('x'))).rejects.toThrow();
     expect(await control<unknown[]>(t.sim, 'uploads', undefined, 'GET')).toHaveLength(1);
+    // The log tells a drop after the work from one before it.
+    await control(t.sim, 'drop', { path: 'UploadImagen', method: 'POST' });
+    await expect(upload('1203_20260101120002.jpg', Buffer.from('y'))).rejects.toThrow();
+    const log = await control<Array<{ rule?: string; worked?: boolean }>>(
+      t.sim,
+      'received?path=UploadImagen',
+      undefined,
+      'GET',
+    );
+    expect(log.map((r) => [r.rule, r.worked ?? false])).toEqual([
+      ['drop', true],
+      ['drop', false],
+    ]);
+    // A rule on a path's end leaves the paths below it alone.
+    await control(t.sim, 'drop', { path: 'api/HojaRutaRecorrido', method: 'POST', end: true, times: -1 });
+    expect((await upload('1203_20260101120003.jpg', Buffer.from('z'))).status).toBe(200);
     await control(t.sim, 'fail', {
       path: 'GetFilter',
       statusText: 'Error_Servicio',

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { outboxStore } from '../core/outbox';
+import { sheetRepo } from '../features/routeSurveys/sheetStore';
+import { prepararVisitas } from '../features/routeSurveys/visitaOutbox';
 import { fakeDeps } from '../testing/fakes';
+import { appOutbox } from '../ui/outbox';
 import { trabajoSinEnviar } from './trabajoSinEnviar';
 
 const visita = (id: number, sincronizado: boolean, fotos: Array<{ Enviada?: boolean }> = []) => ({
@@ -73,5 +76,17 @@ describe('unsent work counted for a sign-out', () => {
     ] as const)
       await outbox.add({ id, owner, kind, payload: {} });
     expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ marcaciones: 3, borradores: 0 });
+  });
+
+  it('a route-sheet visit on the outbox is counted once, where its photos’ state lives: with its visit', async () => {
+    const deps = await fakeDeps({
+      records: { recorridoUsuario: 7, recorrido: [visita(1, false, [{}, {}]), visita(2, true)] },
+    });
+    const repo = sheetRepo(deps.store);
+    await repo.ready();
+    const runner = await appOutbox(deps);
+    await prepararVisitas(runner, repo, deps.store, 7);
+    expect(runner.mine(7).map((e) => e.kind)).toEqual(['visitaRuta']);
+    expect(await trabajoSinEnviar(deps.store, 7)).toMatchObject({ visitas: 1, fotosRuta: 2, borradores: 0 });
   });
 });

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OutboxState } from '../core/outbox';
 import { ownText } from '../core/texts/own.es-CL';
 import { reclamo } from '../features/claims/api';
+import type { ItemRecord } from '../features/routeSurveys/api';
+import { recorrido } from '../features/routeSurveys/api';
+import { sheetRepo } from '../features/routeSurveys/sheetStore';
 import { fail, fakeDeps, ok } from '../testing/fakes';
+import { answered, item, pregunta, deps as routeDeps, unsentFoto, WORKER } from '../testing/routeSurveys';
 import { appOutbox } from '../ui/outbox';
 import { estadoDe, trabajoSinEnviarController } from './trabajoSinEnviarController';
 
@@ -58,6 +62,34 @@ describe('the unsent-work screen', () => {
     expect(
       deps.http.callsOf(reclamo.save).map((x) => (x.body as { Rec_Descripcion: string }).Rec_Descripcion),
     ).toEqual(['Casillero roto', 'Casillero roto']);
+    c.destroy();
+  });
+
+  it('lists the route sheet’s unsent visits with their photos, and Enviar ahora sends each after its photos', async () => {
+    const deps = await routeDeps();
+    const foto = unsentFoto(deps, 'a.jpg');
+    const repo = sheetRepo(deps.store);
+    await repo.ready();
+    await repo.replace(
+      [
+        answered(1, { Obj_Nombre: 'Bodega', Preguntas: [pregunta({ Hrp_Respuesta: 'a', Fotos: [foto] })] }),
+        item(2),
+      ],
+      WORKER.Usu_Id,
+    );
+    deps.http.reply(recorrido.save, ok(undefined));
+    const c = trabajoSinEnviarController(deps);
+    c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.get().lineas).toMatchObject([
+      { que: 'Visita de la hoja de ruta: Bodega (fotos sin enviar: 1)', estado: 'Esperando conexión' },
+    ]);
+    await c.enviarAhora();
+    expect(deps.platform.upload.requests).toHaveLength(1);
+    const bodies = deps.http.callsOf(recorrido.save).map((x) => x.body as ItemRecord);
+    expect(bodies.map((b) => b.Preguntas[0]?.Fotos?.[0]?.Enviada)).toEqual([true]);
+    expect(repo.item(1)?.Sincronizado).toBe(true);
+    expect(c.state.get().lineas).toEqual([]);
     c.destroy();
   });
 });

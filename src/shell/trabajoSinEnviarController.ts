@@ -4,6 +4,8 @@ import type { Texts } from '../core/recursos';
 import { fichadasOutbox } from '../features/attendance/fichadaOutbox';
 import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
 import { registerFotoPerfilKind } from '../features/profile/fotoPerfilOutbox';
+import { sheetRepo } from '../features/routeSurveys/sheetStore';
+import { prepararVisitas, registerVisitaKind } from '../features/routeSurveys/visitaOutbox';
 import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
 import type { FilesProgress, OutboxRunner } from '../ui/outboxRunner';
@@ -21,6 +23,7 @@ type Deps = Pick<
   | 'usuarioInfo'
   | 'portalPerfil'
   | 'events'
+  | 'shell'
 >;
 
 /** One unsent entry as the screen lists it. */
@@ -78,13 +81,23 @@ export function trabajoSinEnviarController(deps: Deps) {
       registerReclamoKinds(r, deps);
       registerFotoKind(r, deps);
       registerFotoPerfilKind(r, deps);
+      registerVisitaKind(r, deps);
       return r;
     });
+
+  /** The route sheet's unsent visits are listed from their entries: each gets one, as a send would. */
+  async function visitas(r: OutboxRunner) {
+    const repo = sheetRepo(deps.store);
+    await repo.ready();
+    await prepararVisitas(r, repo, deps.store, userId);
+  }
 
   async function init() {
     if (!scope.open()) return;
     const r = await scope.until(runner());
     if (r === ABORTED) return;
+    // A sheet that cannot be read leaves the rest of the list as it is.
+    if ((await scope.until(visitas(r).catch(() => {}))) === ABORTED) return;
     const show = () =>
       state.set({ lineas: lineas(texts, r, userId), listo: true, enviando: r.view.get().running });
     scope.onClose(r.view.subscribe(show));

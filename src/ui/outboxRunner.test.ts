@@ -236,6 +236,80 @@ describe('outbox runner: files in order, and entries given up', () => {
   });
 });
 
+describe('outbox runner: files one after the other, and an entry not ready', () => {
+  const up = (_e: OutboxEntry, path: string) => ({
+    url: 'http://img/',
+    path: path as never,
+    fileKey: 'file',
+    fileName: path,
+    fields: {},
+  });
+
+  it('a failed file ends the turn: the later files are not tried, the sent one is told once', async () => {
+    const { runner, upload } = await setup();
+    const k = kind({});
+    const told: string[] = [];
+    let open = 0;
+    let most = 0;
+    runner.register('visita', {
+      ...k.rule,
+      serial: true,
+      filesInOrder: true,
+      upload: (e, path) => {
+        open++;
+        most = Math.max(most, open);
+        return up(e, path);
+      },
+      onFileSent: (_e, path) => {
+        open--;
+        told.push(path);
+      },
+    });
+    await runner.add({ owner: 1, kind: 'visita', payload: 'v', files: ['p1', 'p2', 'p3'] });
+    await runner.add({ owner: 1, kind: 'visita', payload: 'w', files: ['q1'] });
+    upload.answers.push('ok', new UploadFailure('connection', 'p2', ''));
+    await runner.drain(1);
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['p1', 'p2']);
+    expect(told).toEqual(['p1']);
+    expect(most).toBe(1);
+    // The turn not taken holds the later entry of a serial kind.
+    expect(k.sent).toEqual([]);
+    expect(stateOf(runner.mine(1))).toEqual({ v: 'waiting', w: 'waiting' });
+  });
+
+  it.each([
+    ['ready', null, ['a', 'b'], {}],
+    [
+      'not ready: its files go, it waits with why, the next one still goes',
+      'faltan datos',
+      ['b'],
+      { a: 'waiting' },
+    ],
+  ])('%s', async (_n, why, sent, left) => {
+    const { runner, upload, waits } = await setup();
+    const k = kind({});
+    runner.register('visita', {
+      ...k.rule,
+      serial: true,
+      spacingMs: 5000,
+      filesInOrder: true,
+      upload: up,
+      notReady: (e) => (e.payload === 'a' ? why : null),
+    });
+    await runner.add({ owner: 1, kind: 'visita', payload: 'a', files: ['f1'] });
+    await runner.add({ owner: 1, kind: 'visita', payload: 'b' });
+    await runner.drain(1);
+    expect(upload.requests.map((r) => r.fileName)).toEqual(['f1']);
+    expect(k.sent).toEqual(sent);
+    expect(stateOf(runner.mine(1))).toEqual(left);
+    if (why) {
+      expect(runner.mine(1)[0]).toMatchObject({ lastFailure: why, attempts: 0, filesSent: ['f1'] });
+      // An entry that did not go leaves no spacing behind it.
+      expect(waits).toEqual([]);
+    }
+  });
+});
+
 describe('outbox runner: an answer lost', () => {
   it.each<[Reconciled | Error, number, string | null]>([
     // What the server shows; how many sends follow; what stays.

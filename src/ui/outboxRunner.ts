@@ -30,10 +30,17 @@ export interface KindRule {
   readonly whenAsked?: boolean;
   /** Sent whoever is signed in: the entry carries what the server needs to know whose it is. */
   readonly anyOwner?: boolean;
-  /** Files go one after the other in the entry's order (each under the same name, the last kept), not at once. */
+  /** Files go one after the other in the entry's order, the first failure ending the turn (else all at once). */
   readonly filesInOrder?: boolean;
   /** The upload of one of the entry's files, sent before the entry itself (see `files`). */
   upload?(entry: OutboxEntry, path: string): Omit<UploadRequest, 'signal' | 'onProgress'>;
+  /** One of the entry's files reached the server: the feature records it where its state lives. */
+  onFileSent?(entry: OutboxEntry, path: string): void;
+  /**
+   * Asked once the files are there, before the send: a reason in the user's words when the entry
+   * cannot go yet (it stays waiting, and the later ones of its kind still go), null when it can.
+   */
+  notReady?(entry: OutboxEntry): string | null;
   send(entry: OutboxEntry, signal: AbortSignal): Promise<SendOutcome>;
   /**
    * Asked before an entry whose answer was lost is sent again. Without it, sending again is
@@ -83,6 +90,8 @@ export interface OutboxRunner {
   rule(kind: string): KindRule | undefined;
   /** Changes a stored entry (what a screen edits of its own unsent work). */
   update(id: string, change: Parameters<OutboxStore['update']>[1]): OutboxEntry | null;
+  /** Drops an entry whose work went another way (a screen that sent it itself). */
+  remove(id: string): void;
   newId(): string;
   /**
    * Drops an entry the user gave up on; false (and kept) while it is under way, since the server
@@ -202,6 +211,7 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
         signal,
       );
       batch.done(i);
+      rule.onFileSent?.(entry, path);
       const now = outbox.get(entry.id);
       if (now && !now.filesSent.includes(path)) change(entry.id, { filesSent: [...now.filesSent, path] });
     };
@@ -270,6 +280,11 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
       }
     }
     if (!(await uploadFiles(entry, rule, signal))) return false;
+    const why = rule.notReady?.(outbox.get(entry.id) ?? entry) ?? null;
+    if (why !== null) {
+      change(entry.id, { state: 'waiting', lastFailure: why });
+      return true;
+    }
     if (rule.spacingMs) {
       const since = lastSend.get(entry.kind);
       if (since !== undefined && now() - since < rule.spacingMs)
@@ -361,6 +376,10 @@ export function createOutboxRunner(deps: RunnerDeps): OutboxRunner {
     list: () => outbox.list(),
     rule: (kind) => rules.get(kind),
     update: change,
+    remove(id) {
+      outbox.remove(id);
+      show();
+    },
     newId: () => outbox.newId(),
     discard(id) {
       const e = outbox.get(id);

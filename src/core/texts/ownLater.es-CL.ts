@@ -185,6 +185,8 @@ export const OWN_LATER_TEXTS = {
   'outbox.NoSeSabe': 'Aún no se puede saber si el servidor lo recibió.',
   'outbox.FotoPerfil': 'Foto de perfil',
   'outbox.Marcacion': 'Marcación: {datos}',
+  'outbox.Visita': 'Visita de la hoja de ruta: {sitio}',
+  'outbox.VisitaFotos': 'Visita de la hoja de ruta: {sitio} (fotos sin enviar: {fotos})',
   'outbox.NoGuardado': 'No se pudo guardar el envío en este teléfono. Libere espacio e intente de nuevo.',
   'outbox.Reclamo': 'Reclamo',
   'outbox.Consulta': 'Consulta',

@@ -94,24 +94,39 @@ export async function subirFoto(
       }
       return { ok: false, reason: 'fallo', failure };
     }
-    const record = repo.foto(path);
-    foto.Hrpf_Path = `${empresa}/${nombre}`;
-    foto.Enviada = true;
-    // One write: the sent photo and the end of its sending state.
-    if (item) repo.setFoto(item, path, null);
-    if (foto.Camera === true) {
-      // The local files go only once the sent state is held by the platform's store.
-      void deps.store
-        .flush()
-        .then(async () => {
-          await platform.camera.cameraRemoveCacheImage(path);
-          if (record?.origen) await platform.camera.cameraRemoveCacheImage(record.origen);
-        })
-        .catch(() => {});
-    }
+    marcarEnviada(deps, repo, item, foto, nombre);
     return { ok: true };
   } finally {
     repo.subiendo.delete(path);
+  }
+}
+
+/**
+ * The server has the photo: its record gets the server's path, and its local files go only once that
+ * is in the platform's store.
+ */
+export function marcarEnviada(
+  deps: Pick<Deps, 'store' | 'usuarioInfo' | 'platform'>,
+  repo: SheetRepo,
+  item: ItemRecord | undefined,
+  foto: FotoRecord,
+  nombre: string,
+): void {
+  const path = foto.Hrpf_Path ?? '';
+  const record = repo.foto(path);
+  foto.Hrpf_Path = `${deps.usuarioInfo.getEmpresa()}/${nombre}`;
+  foto.Enviada = true;
+  // One write: the sent photo and the end of its sending state.
+  if (item) repo.setFoto(item, path, null);
+  if (foto.Camera === true) {
+    const camera = deps.platform.camera;
+    void deps.store
+      .flush()
+      .then(async () => {
+        await camera.cameraRemoveCacheImage(path);
+        if (record?.origen) await camera.cameraRemoveCacheImage(record.origen);
+      })
+      .catch(() => {});
   }
 }
 

@@ -15,6 +15,7 @@ import {
   WORKER,
 } from '../../testing/routeSurveys';
 import { empresa, type ItemRecord, recorrido } from './api';
+import { RECORDS } from './keys';
 import { fechaMaxima, MAPA_SIN_POSICION, mapaDe, recorridoController } from './recorridoController';
 import { KEYS, keepRouteWork, sheetRepo } from './sheetStore';
 
@@ -59,14 +60,14 @@ describe('opening and loading', () => {
     });
     expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
     expect((await stored(d))?.[0]).toMatchObject({ Extra_Campo: 'kept' });
-    expect(d.store.get(KEYS.fecha)).toBe('2026-12-23');
+    expect(d.store.load(RECORDS.fecha)).toBe('2026-12-23');
     expect(d.http.callsOf(recorrido.getPonderacion)[0]?.params.filter).toEqual({
       Cso_Id: 4,
       Per_Id: WORKER.Usu_Id,
       FechaHasta: '2026-12-23',
     });
     expect(c.state.get().ponderaciones).toHaveLength(1);
-    expect(d.store.get(KEYS.maxDate)).toBe('2026-12-23');
+    expect(d.store.load(RECORDS.maxDate)).toBe('2026-12-23');
     expect(d.ui.log).toEqual(['busy:show', 'busy:hide']);
   });
 
@@ -178,7 +179,7 @@ describe('opening and loading', () => {
     serve(d);
     await open(d);
     expect((await stored(d))?.map((i) => i.Hrr_Id)).toEqual([1, 2]);
-    expect(JSON.parse(d.store.get<string>(KEYS.ilegible) ?? 'null')).toEqual({ not: 'a list' });
+    expect(JSON.parse(d.store.load(RECORDS.ilegible) ?? 'null')).toEqual({ not: 'a list' });
   });
 });
 
@@ -236,12 +237,12 @@ describe('synchronisation', () => {
     };
     d.platform.upload.answers.push('hold', 'hold');
     void c.sincronizar();
-    await settle();
+    await settle(200);
     expect(line()).toBe('Subiendo foto 1 de 2 · 0 %');
     d.platform.upload.progress(250, 1000);
     expect(line()).toBe('Subiendo foto 1 de 2 · 12 %');
     d.platform.upload.finish();
-    await settle();
+    await settle(200);
     expect(line()).toBe('Subiendo foto 2 de 2 · 50 %');
     d.platform.upload.progress(1000, 1000);
     expect(line()).toBe('Subiendo foto 2 de 2 · 100 %');
@@ -534,7 +535,7 @@ describe('opening a visit', () => {
     serve(d);
     const c = await open(d);
     c.goToEncuesta(2);
-    expect(d.store.get(KEYS.hrrId)).toBe(2);
+    expect(d.store.load(RECORDS.hrrId)).toBe(2);
     expect(d.nav.log.at(-1)).toEqual({
       action: 'push',
       path: 'views/encuestas/recorrido-encuesta',

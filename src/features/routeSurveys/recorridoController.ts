@@ -5,6 +5,7 @@ import type { TextKey } from '../../core/recursos';
 import type { MapContent, MapMarker } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
 import { textoSubida, type UploadBatchProgress } from '../../ui/guardedUpload';
+import { appOutbox } from '../../ui/outbox';
 import type { FromFeed } from '../../ui/routes';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import {
@@ -16,11 +17,11 @@ import {
   recorrido,
 } from './api';
 import { estadoItem, textosEstado } from './estados';
-import { subirFoto } from './fotos';
 import { RECORDS } from './keys';
 import { coincide, fotosSinEnviar, itemEnviado, leerPosicion, recorridoFilter } from './model';
 import { sheetRepo } from './sheetStore';
-import { enviarItems, informar, type Progreso, type SyncPorts, subirFotos } from './sync';
+import { informar, type Progreso, type SyncPorts, sincronizarVisitas } from './sync';
+import { registerVisitaKind } from './visitaOutbox';
 
 const PAGE: 'views/encuestas/recorrido' = 'views/encuestas/recorrido';
 /** A synchronisation whose last send succeeded reloads, which synchronises again what is left: this often. */
@@ -249,6 +250,12 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     repo.setMotivo(item, text || null);
   }
 
+  const salida = () =>
+    appOutbox(deps).then((r) => {
+      registerVisitaKind(r, deps);
+      return r;
+    });
+
   const sync: SyncPorts = {
     http,
     ui,
@@ -259,7 +266,6 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
       return scope.signal;
     },
     sleep: (ms) => scope.sleep(ms),
-    subir: (foto, opts) => subirFoto(deps, repo, foto, opts),
     motivo,
     refresh,
     progreso: { get: () => state.get().progreso, set: (progreso) => state.set({ progreso }) },
@@ -267,18 +273,17 @@ export function recorridoController(deps: Deps, _options: FromFeed = {}) {
     resetFecha,
   };
 
-  /** Sends what is pending: the photos, then the visits; all sent, the sheet loads again. */
+  /** Sends what is pending through the outbox: each visit's photos, then the visit; all sent, the sheet loads again. */
   async function sincronizar(ronda: number): Promise<void> {
     if (!(await shell.checkConnection())) {
       await ui.alert(rt('Recorrido.MsjConeccion'));
       return;
     }
-    const items = repo.items() ?? [];
-    const perdidas = await subirFotos(sync, items);
-    if (!perdidas) return;
-    const envio = await enviarItems(sync, items, new Set(perdidas.map((r) => r.item)));
+    const runner = await salida();
+    const r = await sincronizarVisitas(sync, { ...deps, runner, repo });
     refresh();
-    if ((await informar(sync, envio, perdidas)) && ronda + 1 < MAX_RONDAS) await cargar(true, ronda + 1);
+    if (r && (await informar(sync, r.envio, r.perdidas)) && ronda + 1 < MAX_RONDAS)
+      await cargar(true, ronda + 1);
   }
 
   // --- New visit ---------------------------------------------------------------------------------

@@ -1,13 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sleep } from '../../core/sleep';
 import { ownText } from '../../core/texts/own.es-CL';
+import { UploadFailure } from '../../platform/ports';
 import { fail, ok } from '../../testing/fakes';
-import { answered, deps, item, pregunta, R, unsentFoto } from '../../testing/routeSurveys';
+import {
+  answered,
+  deps,
+  item,
+  OTHER,
+  pregunta,
+  R,
+  sentFoto,
+  unsentFoto,
+  WORKER,
+} from '../../testing/routeSurveys';
 import { textoSubida } from '../../ui/guardedUpload';
+import { appOutbox } from '../../ui/outbox';
 import { type FotoRecord, type ItemRecord, recorrido } from './api';
-import type { UploadResult } from './fotos';
+import { RECORDS } from './keys';
 import { sheetRepo } from './sheetStore';
-import { enviarItems, informar, type Progreso, SEND_SPACING_MS, type SyncPorts, subirFotos } from './sync';
+import { informar, type Progreso, SEND_SPACING_MS, type SyncPorts, sincronizarVisitas } from './sync';
+import { KIND_VISITA, registerVisitaKind, servidorLaTiene } from './visitaOutbox';
 
 type D = Awaited<ReturnType<typeof deps>>;
 
@@ -17,135 +30,252 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** The steps' ports over the fakes; `subir` answers each photo by its file name (sent when absent). */
-function ports(d: D, answers: Record<string, UploadResult> = {}) {
+/** The steps' ports over the fakes, and a sheet of the worker's in the store. */
+async function ports(d: D, items: ItemRecord[] = []) {
   let progreso: Progreso | null = null;
   const lineas: Array<string | null> = [];
+  const filas: string[] = [];
   const motivos: Array<[number, string | null]> = [];
-  const subidas: string[] = [];
   const resetFecha = vi.fn();
+  const repo = sheetRepo(d.store);
+  await repo.ready();
+  await repo.replace(items, WORKER.Usu_Id);
+  d.store.save(RECORDS.fecha, '2026-12-23');
+  const runner = await appOutbox(d);
+  registerVisitaKind(runner, d);
   const s: SyncPorts = {
     http: d.http,
     ui: d.ui,
     shell: d.shell,
     texts: d.texts,
-    repo: sheetRepo(d.store),
+    repo,
     signal: new AbortController().signal,
     sleep: (ms) => sleep(ms),
-    async subir(foto: FotoRecord, opts) {
-      const name = (foto.Hrpf_Path ?? '').split('/').pop() ?? '';
-      subidas.push(name);
-      opts.onProgress(1, 2);
-      const r = answers[name] ?? { ok: true };
-      if (r.ok) foto.Enviada = true;
-      return r;
+    motivo: (it, text) => {
+      motivos.push([it.Hrr_Id, text]);
+      repo.setMotivo(it, text);
     },
-    motivo: (it, text) => motivos.push([it.Hrr_Id, text]),
     refresh: () => {},
-    progreso: { get: () => progreso, set: (p) => (progreso = p) },
+    progreso: {
+      get: () => progreso,
+      set: (p) => {
+        progreso = p;
+        if (p) filas.push(p.n > 0 ? `${p.hrrId}: ${p.n}/${p.total}` : `${p.hrrId}: visita`);
+      },
+    },
     subida: (p) => lineas.push(p && textoSubida({ own: ownText }, p)),
     resetFecha,
   };
-  return { s, lineas, motivos, subidas, resetFecha, progreso: () => progreso };
+  const run = async () => {
+    const done = sincronizarVisitas(s, { ...d, runner, repo });
+    await vi.runAllTimersAsync();
+    return done;
+  };
+  return { s, repo, runner, run, lineas, filas, motivos, resetFecha, progreso: () => progreso };
 }
 
 const conFotos = (id: number, fotos: FotoRecord[]) =>
   answered(id, { Preguntas: [pregunta({ Hrp_Respuesta: 'a', Fotos: fotos })] });
+const names = (d: D) => d.platform.upload.requests.map((r) => r.fileName);
+const saved = (d: D) => d.http.callsOf(recorrido.save).map((c) => (c.body as ItemRecord).Hrr_Id);
 
-describe('the photo pass', () => {
-  it('uploads in list order one at a time, skips a lost file, and tells the batch as it goes', async () => {
+describe('a synchronisation on the outbox', () => {
+  it('each visit after its photos, one upload at a time, visits 5 s apart, the run told as one line', async () => {
     const d = await deps();
-    const items = [
+    const start = Date.now();
+    const order: string[] = [];
+    d.http.reply(recorrido.save, (c) => {
+      order.push(`visita ${(c.body as ItemRecord).Hrr_Id} @${Date.now() - start}`);
+      return ok(undefined);
+    });
+    const p = await ports(d, [
       conFotos(1, [unsentFoto(d, 'a.jpg'), unsentFoto(d, 'b.jpg')]),
-      conFotos(2, [unsentFoto(d, 'c.jpg')]),
-    ];
-    const p = ports(d, { 'b.jpg': { ok: false, reason: 'perdida' } });
-    const perdidas = await subirFotos(p.s, items);
-    expect(p.subidas).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
-    expect(perdidas?.map((r) => r.foto.Hrpf_Path)).toEqual(['file:///data/images/b.jpg']);
-    expect(p.motivos).toEqual([[1, 'falta el archivo de una foto']]);
+      item(2),
+      conFotos(3, [unsentFoto(d, 'c.jpg')]),
+    ]);
+    const upload = d.platform.upload;
+    const real = upload.upload.bind(upload);
+    let open = 0;
+    upload.upload = async (r) => {
+      order.push(`foto ${r.path.split('/').pop()}`);
+      expect(open++).toBe(0);
+      r.onProgress?.(1, 2);
+      try {
+        return await real(r);
+      } finally {
+        open--;
+      }
+    };
+    const r = await p.run();
+    expect(order).toEqual([
+      'foto a.jpg',
+      'foto b.jpg',
+      'visita 1 @0',
+      'foto c.jpg',
+      `visita 3 @${SEND_SPACING_MS}`,
+    ]);
+    // Named at their first attempt: two in one second take the next free second.
+    expect(names(d)).toEqual([
+      '1203_20261223093000.jpg',
+      '1203_20261223093001.jpg',
+      '1203_20261223093002.jpg',
+    ]);
+    const body = d.http.callsOf(recorrido.save)[0]?.body as ItemRecord;
+    expect(body.Preguntas[0]?.Fotos?.map((f) => [f.Hrpf_Path, f.Enviada])).toEqual([
+      ['4/1203_20261223093000.jpg', true],
+      ['4/1203_20261223093001.jpg', true],
+    ]);
+    expect(r).toEqual({ envio: { faltanDatos: false, token: false, ultima: true }, perdidas: [] });
     expect(p.lineas).toEqual([
       'Subiendo foto 1 de 3 · 0 %',
       'Subiendo foto 1 de 3 · 16 %',
       'Subiendo foto 2 de 3 · 33 %',
       'Subiendo foto 2 de 3 · 50 %',
+      'Subiendo foto 2 de 3 · 66 %',
       'Subiendo foto 3 de 3 · 66 %',
       'Subiendo foto 3 de 3 · 83 %',
       'Subiendo foto 3 de 3 · 100 %',
       null,
     ]);
+    expect(p.filas).toContain('1: 2/3');
+    expect(p.filas).toContain('3: 3/3');
+    expect(p.filas).toContain('3: visita');
+    expect(p.runner.mine(WORKER.Usu_Id)).toEqual([]);
     expect(p.progreso()).toBeNull();
-    expect(d.ui.alerts).toEqual([]);
   });
 
-  it('a failed upload stops the pass: its visit marked, the connection message, the line gone', async () => {
+  it('a photo whose file is gone: the others go, its visit waits, the incomplete one is marked', async () => {
     const d = await deps();
-    const items = [conFotos(1, [unsentFoto(d, 'a.jpg')]), conFotos(2, [unsentFoto(d, 'b.jpg')])];
-    const p = ports(d, { 'a.jpg': { ok: false, reason: 'fallo' } });
-    await expect(subirFotos(p.s, items)).resolves.toBeNull();
-    expect(p.subidas).toEqual(['a.jpg']);
+    d.http.reply(recorrido.save, ok(undefined));
+    const gone = unsentFoto(d, 'gone.jpg');
+    d.platform.camera.files.delete(gone.Hrpf_Path ?? '');
+    const p = await ports(d, [
+      conFotos(1, [gone, unsentFoto(d, 'b.jpg')]),
+      item(2, { Sincronizado: false }),
+      conFotos(3, [unsentFoto(d, 'c.jpg')]),
+    ]);
+    const r = await p.run();
+    expect(names(d)).toHaveLength(2);
+    expect(saved(d)).toEqual([3]);
+    expect(r?.perdidas.map((f) => f.foto)).toEqual([gone]);
+    expect(r?.envio).toEqual({ faltanDatos: true, token: false, ultima: true });
+    expect([1, 2].map((id) => p.repo.motivo(p.repo.item(id)!))).toEqual([
+      'falta el archivo de una foto',
+      'faltan respuestas o fotos obligatorias',
+    ]);
+  });
+
+  it('a failed upload stops the run: nothing after it sent, its visit marked, the connection message', async () => {
+    const d = await deps();
+    d.http.reply(recorrido.save, ok(undefined));
+    const p = await ports(d, [conFotos(1, [unsentFoto(d, 'a.jpg'), unsentFoto(d, 'b.jpg')]), answered(2)]);
+    d.platform.upload.answers.push('ok', new UploadFailure('http', '', '', 500));
+    await expect(p.run()).resolves.toBeNull();
+    expect(names(d)).toHaveLength(2);
+    expect(saved(d)).toEqual([]);
     expect(p.motivos).toEqual([[1, 'sin conexión con el servidor']]);
     expect(d.ui.alerts).toEqual([R.MsjConeccion]);
     expect(p.lineas.at(-1)).toBeNull();
-  });
-
-  it('no photo to send: no status line at all', async () => {
-    const d = await deps();
-    const p = ports(d);
-    await expect(subirFotos(p.s, [answered(1)])).resolves.toEqual([]);
-    expect(p.lineas).toEqual([]);
-  });
-});
-
-describe('the visit sends', () => {
-  it('sends complete unsent visits 5 s apart in list order, marks the incomplete and skips the blocked', async () => {
-    const d = await deps();
-    const start = Date.now();
-    const at: Array<[number, number]> = [];
-    d.http.reply(recorrido.save, (c) => {
-      at.push([(c.body as ItemRecord).Hrr_Id, Date.now() - start]);
-      return ok(undefined);
-    });
-    const blocked = answered(4);
-    const items = [answered(1), item(2), item(3, { Sincronizado: false }), blocked, answered(5)];
-    const p = ports(d);
-    const done = enviarItems(p.s, items, new Set([blocked]));
-    await vi.runAllTimersAsync();
-    await expect(done).resolves.toEqual({ faltanDatos: true, token: false, ultima: true });
-    expect(at).toEqual([
-      [1, 0],
-      [5, SEND_SPACING_MS],
-    ]);
-    expect(p.motivos).toEqual([
-      [3, 'faltan respuestas o fotos obligatorias'],
-      [1, null],
-      [5, null],
-    ]);
-    expect(items.map((i) => i.Sincronizado)).toEqual([true, true, false, false, true]);
+    // The photo that went is not sent again; the other keeps its name.
+    await p.run();
+    expect(names(d)).toEqual([names(d)[0], names(d)[1], names(d)[1]]);
+    expect(saved(d)).toEqual([1, 2]);
   });
 
   it.each([
-    ['no answer', fail('', 0), 'sin conexión con el servidor'],
-    ['a refusal', fail('Recorrido_YaSincronizado', 400), 'el servidor la rechazó (Recorrido_YaSincronizado)'],
-  ])('%s marks the visit with why and ends as failed', async (_n, answer, why) => {
+    ['no answer', fail('', 0), 'sin conexión con el servidor', 'unknown', [1]],
+    [
+      'a refusal',
+      fail('Recorrido_YaSincronizado', 400),
+      'el servidor la rechazó (Recorrido_YaSincronizado)',
+      'refused',
+      [1, 2],
+    ],
+  ])('%s on the first visit marks it with why', async (_n, answer, why, state, sends) => {
     const d = await deps();
-    d.http.reply(recorrido.save, answer);
-    const p = ports(d);
-    const done = enviarItems(p.s, [answered(1)], new Set());
-    await vi.runAllTimersAsync();
-    await expect(done).resolves.toMatchObject({ ultima: false, token: false });
-    expect(p.motivos).toEqual([[1, why]]);
+    d.http.reply(recorrido.save, (c) => ((c.body as ItemRecord).Hrr_Id === 1 ? answer : ok(undefined)));
+    const p = await ports(d, [answered(1), answered(2)]);
+    const r = await p.run();
+    expect(saved(d)).toEqual(sends);
+    expect(p.repo.motivo(p.repo.item(1)!)).toBe(why);
+    expect(p.runner.mine(WORKER.Usu_Id).map((e) => e.state)).toEqual(
+      state === 'unknown' ? ['unknown', 'waiting'] : ['refused'],
+    );
+    expect(r?.envio.ultima).toBe(state !== 'unknown');
   });
 
   it('Token_Invalido signs out silently and the visits still waiting are not sent', async () => {
     const d = await deps();
     d.http.reply(recorrido.save, fail('Token_Invalido', 401));
-    const p = ports(d);
-    const done = enviarItems(p.s, [answered(1), answered(2)], new Set());
-    await vi.runAllTimersAsync();
-    await expect(done).resolves.toMatchObject({ token: true });
-    expect(d.http.callsOf(recorrido.save)).toHaveLength(1);
+    const p = await ports(d, [answered(1), answered(2)]);
+    const r = await p.run();
+    expect(r?.envio.token).toBe(true);
+    expect(saved(d)).toEqual([1]);
     expect(d.shell.log).toEqual([['reportFailure', 'Token_Invalido', { token: 'silent' }]]);
+  });
+
+  it("another user's visits on the outbox are never sent by this one", async () => {
+    const d = await deps();
+    d.http.reply(recorrido.save, ok(undefined));
+    const p = await ports(d, [answered(1)]);
+    await p.runner.add({
+      owner: OTHER.Usu_Id,
+      kind: KIND_VISITA,
+      payload: { hrrId: 1, fecha: '2026-12-23' },
+    });
+    await p.run();
+    expect(saved(d)).toEqual([1]);
+    expect(p.runner.mine(OTHER.Usu_Id)).toHaveLength(1);
+  });
+});
+
+describe('a visit whose answer was lost', () => {
+  const serverSheet = (local: ItemRecord, change: Partial<ItemRecord> = {}) => [
+    { ...structuredClone(local), Sincronizado: true, ...change },
+  ];
+  it.each([
+    ['the server has it', (v: ItemRecord) => ok(serverSheet(v)), [1], 0],
+    [
+      'the server has an older answer',
+      (v: ItemRecord) => ok(serverSheet(v, { Preguntas: [pregunta({ Hrp_Respuesta: 'antes' })] })),
+      [1, 1],
+      0,
+    ],
+    ['the sheet lacks it', () => ok([]), [1, 1], 0],
+    ['the sheet cannot be read', () => fail('', 0), [1], 1],
+  ])('%s', async (_n, answer, sends, left) => {
+    const d = await deps();
+    d.http.reply(recorrido.getFilter, ok({ Emp_Id: 4, Otro: 'x' }));
+    let lose = true;
+    d.http.reply(recorrido.save, () => (lose ? fail('', 0) : ok(undefined)));
+    const p = await ports(d, [answered(1)]);
+    await p.run();
+    expect(p.runner.mine(WORKER.Usu_Id).map((e) => e.state)).toEqual(['unknown']);
+    lose = false;
+    d.http.reply(recorrido.query, answer(p.repo.item(1)!));
+    const r = await p.run();
+    expect(saved(d)).toEqual(sends);
+    const [q] = d.http.callsOf(recorrido.query);
+    expect(q?.params.filter).toMatchObject({
+      Otro: 'x',
+      Per_Id: WORKER.Usu_Id,
+      Hru_Estado: 1,
+      AppMobile: true,
+      Hru_Fecha: '23/12/2026 00:00',
+    });
+    expect(p.runner.mine(WORKER.Usu_Id)).toHaveLength(left);
+    expect(p.repo.item(1)?.Sincronizado).toBe(left === 0);
+    if (left) expect(r?.envio.ultima).toBeNull();
+  });
+
+  it.each([
+    ['same', {}, true],
+    ['not flagged as held', { Sincronizado: false }, false],
+    ['other remarks', { Hrr_Observaciones: 'otra' }, false],
+    ['a photo missing', { Preguntas: [pregunta({ Hrp_Respuesta: 'sí', Fotos: [] })] }, false],
+  ])('the comparison: %s', (_n, change, want) => {
+    const local = answered(1, { Preguntas: [pregunta({ Hrp_Respuesta: 'sí', Fotos: [sentFoto('x.jpg')] })] });
+    expect(servidorLaTiene(local, { ...structuredClone(local), Sincronizado: true, ...change })).toBe(want);
   });
 });
 
@@ -169,7 +299,7 @@ describe('the outcome', () => {
     ['a signed-out session', { faltanDatos: true, token: true, ultima: false }, false, undefined],
   ])('%s', async (_n, envio, perdida, message) => {
     const d = await deps();
-    const p = ports(d);
+    const p = await ports(d);
     const again = await informar(p.s, envio, perdida ? lost(d) : []);
     expect(again).toBe(message === null);
     expect(d.ui.alerts).toEqual(message ? [message] : []);

@@ -1,15 +1,17 @@
 // The route sheet's synchronisation, step by step: the photos, the spaced visit sends, the outcome.
 import type { TextKey } from '../../core/recursos';
+import { UploadFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
-import { type UploadBatchProgress, uploadBatch } from '../../ui/guardedUpload';
-import { type FotoRecord, type ItemRecord, recorrido } from './api';
+import type { UploadBatchProgress } from '../../ui/guardedUpload';
+import type { OutboxRunner } from '../../ui/outboxRunner';
+import type { ItemRecord } from './api';
 import { fotoPerdidaTexto, textosMotivo } from './estados';
-import type { UploadResult } from './fotos';
+import { fijarNombre } from './fotos';
 import { completo, type FotoRef, fotosSinEnviar, itemEnviado } from './model';
 import type { SheetRepo } from './sheetStore';
+import { KIND_VISITA, observeVisitas, prepararVisitas, SEND_SPACING_MS, visitaPayload } from './visitaOutbox';
 
-/** Item sends of one synchronisation go this far apart. */
-export const SEND_SPACING_MS = 5000;
+export { SEND_SPACING_MS };
 
 export interface Progreso {
   hrrId: number;
@@ -30,10 +32,6 @@ export interface SyncPorts {
   /** Aborted when the screen closes. */
   signal: AbortSignal;
   sleep(ms: number): Promise<void>;
-  subir(
-    foto: FotoRecord,
-    opts: { signal: AbortSignal; onProgress: (sent: number, total: number) => void },
-  ): Promise<UploadResult>;
   /** Why a visit was not sent (null: it went), kept for its row. */
   motivo(item: ItemRecord, text: string | null): void;
   refresh(): void;
@@ -45,59 +43,6 @@ export interface SyncPorts {
 
 const rt = (s: SyncPorts, key: TextKey<'encuestas'>) => s.texts.t('encuestas', key);
 
-/**
- * Photos first, one at a time, in list order; one whose file is gone is skipped and named later.
- * Null when the pass stopped: the screen closed, or an upload failed (said so).
- */
-export async function subirFotos(s: SyncPorts, items: readonly ItemRecord[]): Promise<FotoRef[] | null> {
-  const motivos = textosMotivo(s.texts.own);
-  const perdidas: FotoRef[] = [];
-  const omitir = new Set<unknown>();
-  const count = fotosSinEnviar(items).length;
-  if (count === 0) return perdidas;
-  const batch = uploadBatch(count, s.subida);
-  batch.start();
-  let n = 0;
-  try {
-    for (;;) {
-      const pend = fotosSinEnviar(items).filter((r) => !omitir.has(r.foto));
-      const ref = pend[0];
-      if (!ref) return perdidas;
-      const index = n++;
-      const total = n - 1 + pend.length;
-      const hrrId = ref.item.Hrr_Id;
-      s.progreso.set({ hrrId, n, total, fraccion: 0 });
-      const r = await s.subir(ref.foto, {
-        signal: s.signal,
-        onProgress: (sent, size) => {
-          s.progreso.set({ hrrId, n, total, fraccion: size > 0 ? sent / size : 0 });
-          batch.progress(index, sent, size);
-        },
-      });
-      s.progreso.set(null);
-      if (s.signal.aborted) return null;
-      if (r.ok) {
-        batch.done(index);
-        s.refresh();
-        continue;
-      }
-      if (r.reason === 'perdida') {
-        batch.done(index);
-        perdidas.push(ref);
-        omitir.add(ref.foto);
-        s.motivo(ref.item, motivos.fotoPerdida);
-        continue;
-      }
-      s.motivo(ref.item, motivos.sinConexion);
-      s.refresh();
-      await s.ui.alert(rt(s, 'Recorrido.MsjConeccion'));
-      return null;
-    }
-  } finally {
-    s.subida(null);
-  }
-}
-
 export interface EnvioItems {
   /** A visit lacked answers or photos and was not sent. */
   faltanDatos: boolean;
@@ -107,52 +52,100 @@ export interface EnvioItems {
   ultima: boolean | null;
 }
 
+type VisitasDeps = Pick<AppDeps, 'store' | 'usuarioInfo' | 'settings'> & {
+  platform: Pick<AppDeps['platform'], 'camera' | 'upload'>;
+  runner: OutboxRunner;
+  repo: SheetRepo;
+};
+
 /**
- * Sends every complete unsent visit but the `bloqueados`, `SEND_SPACING_MS` apart, in list order; an
- * incomplete one is marked, a Token_Invalido signs out silently and stops the ones still waiting.
+ * Photos whose file is gone, in list order: named to the worker, their visit waits, the rest goes.
+ * A file found again goes with the others.
  */
-export async function enviarItems(
-  s: SyncPorts,
-  items: readonly ItemRecord[],
-  bloqueados: ReadonlySet<ItemRecord>,
-): Promise<EnvioItems> {
-  const motivos = textosMotivo(s.texts.own);
-  const r: EnvioItems = { faltanDatos: false, token: false, ultima: null };
-  let spacing = 0;
-  const sends: Promise<void>[] = [];
-  for (const item of items) {
-    if (itemEnviado(item) || bloqueados.has(item)) continue;
-    if (!completo(item)) {
-      r.faltanDatos = true;
-      s.motivo(item, motivos.incompleta);
-      continue;
-    }
-    const wait = spacing++ * SEND_SPACING_MS;
-    sends.push(
-      s.sleep(wait).then(async () => {
-        if (s.signal.aborted || r.token) return;
-        s.progreso.set({ hrrId: item.Hrr_Id, n: 0, total: 0, fraccion: 0 });
-        const res = await s.http.call(recorrido.save, {}, item);
-        if (s.progreso.get()?.hrrId === item.Hrr_Id) s.progreso.set(null);
-        if (res.ok) {
-          item.Sincronizado = true;
-          s.repo.save(item);
-          s.motivo(item, null);
-          r.ultima = true;
-        } else if (res.statusText === 'Token_Invalido') {
-          r.token = true;
-          r.ultima = false;
-          await s.shell.reportFailure(res, { token: 'silent' });
-        } else {
-          s.motivo(item, res.statusText === '' ? motivos.sinConexion : motivos.rechazada(res.statusText));
-          r.ultima = false;
-        }
-        s.refresh();
-      }),
-    );
+async function buscarPerdidas(deps: VisitasDeps, items: readonly ItemRecord[]): Promise<FotoRef[]> {
+  const { repo } = deps;
+  const perdidas: FotoRef[] = [];
+  for (const ref of fotosSinEnviar(items)) {
+    const path = ref.foto.Hrpf_Path ?? '';
+    const nombre = fijarNombre(deps, repo, ref.item, path);
+    const here = path !== '' && (await deps.platform.camera.exists(path));
+    const known = repo.foto(path);
+    if (!here) {
+      perdidas.push(ref);
+      if (known?.perdida !== true) repo.setFoto(ref.item, path, { ...known, nombre, perdida: true });
+    } else if (known?.perdida === true) repo.setFoto(ref.item, path, { ...known, nombre, perdida: false });
   }
-  await Promise.all(sends);
-  return r;
+  return perdidas;
+}
+
+/**
+ * One synchronisation on the outbox: every unsent visit an entry of the user's, its photos one at a
+ * time before it, visits `SEND_SPACING_MS` apart in queue order. Null when a photo upload failed
+ * (said so, nothing after it sent); else how the sends went and the photos whose file is gone.
+ */
+export async function sincronizarVisitas(
+  s: SyncPorts,
+  deps: VisitasDeps,
+): Promise<{ envio: EnvioItems; perdidas: FotoRef[] } | null> {
+  const { runner, repo } = deps;
+  const userId = deps.usuarioInfo.getUsuarioId();
+  const motivos = textosMotivo(s.texts.own);
+  const items = repo.items() ?? [];
+  const perdidas = await buscarPerdidas(deps, items);
+  await prepararVisitas(runner, repo, deps.store, userId);
+  const envio: EnvioItems = {
+    faltanDatos: items.some((i) => !itemEnviado(i) && !completo(i)),
+    token: false,
+    ultima: null,
+  };
+  const plan = runner.mine(userId).filter((e) => e.kind === KIND_VISITA);
+  const causes = new Map(plan.map((e) => [e.id, runner.cause(e.id)]));
+  // The photos of the whole run are counted together, as one line, in queue order.
+  const offsets = new Map<string, { hrrId: number; before: number }>();
+  let total = 0;
+  for (const e of plan) {
+    offsets.set(e.id, { hrrId: visitaPayload(e)?.hrrId ?? 0, before: total });
+    total += e.files.filter((f) => !e.filesSent.includes(f)).length;
+  }
+  const unsubscribe = runner.view.subscribe(() => {
+    for (const [id, p] of Object.entries(runner.view.get().files)) {
+      const at = offsets.get(id);
+      if (!at || total === 0) continue;
+      const n = at.before + p.foto;
+      s.progreso.set({ hrrId: at.hrrId, n, total, fraccion: p.parte * p.de - (p.foto - 1) });
+      s.subida({ foto: n, de: total, parte: (at.before + p.parte * p.de) / total });
+    }
+  });
+  observeVisitas(deps.store, {
+    sending: (hrrId) => s.progreso.set({ hrrId, n: 0, total: 0, fraccion: 0 }),
+    answered(hrrId, ok, token) {
+      if (s.progreso.get()?.hrrId === hrrId) s.progreso.set(null);
+      envio.ultima = ok;
+      if (token) envio.token = true;
+      s.refresh();
+    },
+  });
+  try {
+    await runner.drain(userId, { kinds: [KIND_VISITA] });
+  } finally {
+    observeVisitas(deps.store, null);
+    unsubscribe();
+    s.progreso.set(null);
+    s.subida(null);
+  }
+  if (s.signal.aborted) return null;
+  const failed = plan.find((e) => {
+    const c = runner.cause(e.id);
+    return c instanceof UploadFailure && c !== causes.get(e.id) && runner.get(e.id) !== null;
+  });
+  if (failed && !envio.token) {
+    const item = repo.item(visitaPayload(failed)?.hrrId);
+    if (item) s.motivo(item, motivos.sinConexion);
+    s.refresh();
+    await s.ui.alert(rt(s, 'Recorrido.MsjConeccion'));
+    return null;
+  }
+  return { envio, perdidas };
 }
 
 /**
