@@ -115,11 +115,6 @@ export class LocalStore {
     return new LocalStore(port, await port.loadAll());
   }
 
-  /** The stored value, or null when absent or unreadable. */
-  get<T = unknown>(key: string): T | null {
-    return parseOrNull<T>(this.mirror.get(RECORD + key));
-  }
-
   /** The stored value when it has the shape the schema describes; null when absent, unreadable or not. */
   read<S extends z.ZodMiniType>(key: string, schema: S): z.output<S> | null {
     const full = RECORD + key;
