@@ -33,9 +33,26 @@ test('an update finds the clock-ins, route sheet and claim draft left unsent in 
   await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // Moved as it was; local storage keeps only the secret store's own keys.
+  // Moved as it was; local storage keeps only the secret store's own keys. The earlier clock-in queue
+  // goes on to the outbox, which sends it: each unsent clock-in reaches the service once, in order.
   const stored = await appStorage(page);
-  for (const [key, text] of Object.entries(EARLIER)) expect(stored[key], key).toBe(text);
+  for (const [key, text] of Object.entries(EARLIER)) {
+    if (key !== 'portal.r:fichadasOffline') expect(stored[key], key).toBe(text);
+  }
+  const queued = JSON.parse(EARLIER['portal.r:fichadasOffline'] ?? '[]') as {
+    Fichada_UltimaFecha: string;
+    Enviada: boolean;
+  }[];
+  const unsent = queued.filter((f) => !f.Enviada).map((f) => f.Fichada_UltimaFecha);
+  expect(unsent).toHaveLength(2);
+  await expect
+    .poll(async () =>
+      (await sim.received('Nimu_Objetivo_Fichar')).map(
+        (r) => JSON.parse(r.query.pObjetivo).Fichada_UltimaFecha,
+      ),
+    )
+    .toEqual(unsent);
+  await expect.poll(async () => (await appStorage(page))['portal.r:fichadasOffline'] ?? null).toBeNull();
   const left = await page.evaluate(() => Object.keys(localStorage));
   expect(left.filter((k) => k.startsWith('portal.'))).toEqual(['portal.secret.Usu_Token']);
 });

@@ -131,7 +131,7 @@ describe('navigation', () => {
     expect(await host.back()).toBe(false);
   });
 
-  it('a close the framework drops while the menu still moves is asked again once it stops', async () => {
+  it('back while the menu still opens closes it once it stops: the framework drops a close asked sooner', async () => {
     vi.useFakeTimers();
     const host = createNavigation(createScreenHost(table));
     let moving = true;
@@ -149,9 +149,12 @@ describe('navigation', () => {
     };
     const ionNav = { push: vi.fn(async () => true), pop: vi.fn(), popToRoot: vi.fn(async () => true) };
     host.attach(ionNav as unknown as HTMLIonNavElement, { page: () => <div />, menus, transitions });
-    host.navigation.closeMenu();
+    // Back while it opens: not open yet to the framework, but on screen.
+    open = false;
+    expect(await host.back()).toBe(true);
     await vi.advanceTimersByTimeAsync(120);
-    expect(open).toBe(true);
+    open = true;
+    expect(menus.close).toHaveBeenCalled();
     moving = false;
     await vi.advanceTimersByTimeAsync(120);
     expect(open).toBe(false);

@@ -164,7 +164,8 @@ export function createNavigation(screens: ScreenHost) {
    */
   async function back(): Promise<boolean> {
     if (await views?.closeDialog?.()) return true;
-    if (await views?.menus.isOpen(MENU)) {
+    // A menu still opening is not open yet to the framework, but is on screen: back closes it.
+    if ((await views?.menus.isOpen(MENU)) || (await views?.menus.isAnimating())) {
       closeMenu();
       return true;
     }
