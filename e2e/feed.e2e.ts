@@ -270,3 +270,46 @@ test('a signed-in launch opens the feed in the page framework; the menu and a ca
   }
   expect(errors).toEqual([]);
 });
+
+test("the cards' picture boxes are held open before their pictures arrive and keep their size after", async ({
+  page,
+}) => {
+  let hold = true;
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/publicaciones\/pub-\d+\.svg$/, async (route) => {
+    // A card the list drops meanwhile cancels its request: nothing left to answer then.
+    const answer = () => route.continue().catch(() => {});
+    if (hold) held.push(answer);
+    else await answer();
+  });
+  await page.reload();
+  const boxes = [
+    ['Celebramos 35 años recorriendo Chile', '.pub-card__img'], // news
+    ['20% de descuento en Farmacias del Valle', '.pub-beneficio__img'], // benefit
+    ['Campaña de verano solidario', '.pub-anuncio__img'], // advertisement
+  ] as const;
+  const sizes = async (arrived: boolean) => {
+    const out: { width: number; height: number }[] = [];
+    for (const [title, selector] of boxes) {
+      const picture = (await scrollToCard(page, title)).locator(selector);
+      if (arrived) {
+        await expect
+          .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+          .toBe(true);
+      }
+      const box = await picture.boundingBox();
+      out.push({ width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) });
+    }
+    return out;
+  };
+  const before = await sizes(false);
+  expect(held.length).toBeGreaterThan(0);
+  for (const { width, height } of before) {
+    expect(width).toBeGreaterThan(200);
+    expect(Math.abs(height - (width * 9) / 16)).toBeLessThanOrEqual(1);
+  }
+  // The pictures come; the stand-in's are 16:9, so nothing around them moves.
+  hold = false;
+  for (const release of held.splice(0)) await release();
+  expect(await sizes(true)).toEqual(before);
+});
