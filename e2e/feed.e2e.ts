@@ -112,6 +112,8 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await screen(page, 'news item');
 
   await expect(detail.getByRole('button', { name: /^Reacción/ })).toHaveCount(0);
+  // The reaction redraws the counts, not the article: the body read so far stays where it is.
+  await detail.locator('.pd-body').evaluate((el) => el.setAttribute('data-read', ''));
   await detail.getByRole('button', { name: 'Me gustó', exact: true }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
   await closeAlert(page);
@@ -120,6 +122,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-porcentajes')).toContainText('80 %');
   await expect(detail.locator('.pd-porcentajes')).toContainText('20 %');
   await expect(detail.getByRole('img', { name: 'No me gustó: 0 %' })).toBeVisible();
+  await expect(detail.locator('.pd-body[data-read]')).toHaveCount(1);
   await screen(page, 'news item with its percentages');
   const [reaction] = await sim.received('ValoracionUsers');
   expect(reaction.body).toMatchObject({
