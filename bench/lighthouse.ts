@@ -212,6 +212,8 @@ export async function lighthouseBench(): Promise<void> {
       const a11y = m((a) => a.accessibility);
       const bp = m((a) => a.bestPractices);
       const cls = m((a) => a.cls);
+      // A shift that comes in one run of three is still one the user sees: the goal holds for the worst.
+      const worstCls = Math.max(...runs.map((a) => a.cls));
       rows.push([
         c.name,
         String(perf),
@@ -227,7 +229,7 @@ export async function lighthouseBench(): Promise<void> {
             ? ' (of the timespan: TBT and CLS only); '
             : ` (goal ≥ ${c.performance}: ${met(perf >= c.performance)}); `) +
           `accessibility ${a11y} (goal 100: ${met(a11y >= 100)}); best practices ${bp} (goal 100: ${met(bp >= 100)}); ` +
-          `CLS ${cls.toFixed(3)} (goal ≤ ${GOAL_CLS}: ${met(cls <= GOAL_CLS)})`,
+          `CLS ${cls.toFixed(3)}, worst run ${worstCls.toFixed(3)} (goal ≤ ${GOAL_CLS}: ${met(worstCls <= GOAL_CLS)})`,
       );
       const failed = [...new Set(runs.flatMap((r) => r.failed))];
       if (failed.length) lines.push(`  what costs the points: ${failed.join(', ')}`);

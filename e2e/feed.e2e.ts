@@ -129,6 +129,8 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await screen(page, 'news item');
 
   await expect(detail.getByRole('button', { name: /^Reacción/ })).toHaveCount(0);
+  // The reaction redraws the counts, not the article: the body read so far stays where it is.
+  await detail.locator('.pd-body').evaluate((el) => el.setAttribute('data-read', ''));
   await detail.getByRole('button', { name: 'Me gustó', exact: true }).click();
   expect(await alertText(page)).toBe('¡Gracias! Su valoración fue enviada.');
   await closeAlert(page);
@@ -137,6 +139,7 @@ test('a news item: visit recorded, pictures, tags, sanitised body, one reaction 
   await expect(detail.locator('.pd-porcentajes')).toContainText('80 %');
   await expect(detail.locator('.pd-porcentajes')).toContainText('20 %');
   await expect(detail.getByRole('img', { name: 'No me gustó: 0 %' })).toBeVisible();
+  await expect(detail.locator('.pd-body[data-read]')).toHaveCount(1);
   await screen(page, 'news item with its percentages');
   const [reaction] = await sim.received('ValoracionUsers');
   expect(reaction.body).toMatchObject({
@@ -286,4 +289,47 @@ test('a signed-in launch opens the feed in the page framework; the menu and a ca
     }
   }
   expect(errors).toEqual([]);
+});
+
+test("the cards' picture boxes are held open before their pictures arrive and keep their size after", async ({
+  page,
+}) => {
+  let hold = true;
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/publicaciones\/pub-\d+\.svg$/, async (route) => {
+    // A card the list drops meanwhile cancels its request: nothing left to answer then.
+    const answer = () => route.continue().catch(() => {});
+    if (hold) held.push(answer);
+    else await answer();
+  });
+  await page.reload();
+  const boxes = [
+    ['Celebramos 35 años recorriendo Chile', '.pub-card__img'], // news
+    ['20% de descuento en Farmacias del Valle', '.pub-beneficio__img'], // benefit
+    ['Campaña de verano solidario', '.pub-anuncio__img'], // advertisement
+  ] as const;
+  const sizes = async (arrived: boolean) => {
+    const out: { width: number; height: number }[] = [];
+    for (const [title, selector] of boxes) {
+      const picture = (await scrollToCard(page, title)).locator(selector);
+      if (arrived) {
+        await expect
+          .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+          .toBe(true);
+      }
+      const box = await picture.boundingBox();
+      out.push({ width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) });
+    }
+    return out;
+  };
+  const before = await sizes(false);
+  expect(held.length).toBeGreaterThan(0);
+  for (const { width, height } of before) {
+    expect(width).toBeGreaterThan(200);
+    expect(Math.abs(height - (width * 9) / 16)).toBeLessThanOrEqual(1);
+  }
+  // The pictures come; the stand-in's are 16:9, so nothing around them moves.
+  hold = false;
+  for (const release of held.splice(0)) await release();
+  expect(await sizes(true)).toEqual(before);
 });

@@ -2,7 +2,15 @@ import { alertController, loadingController, menuController } from '@ionic/core/
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, IonMenu, IonNav, setupIonicReact } from '@ionic/react';
-import { type ComponentType, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { WebInAppBrowser } from '../platform/inAppBrowser';
@@ -28,14 +36,18 @@ const loadPageTransition = () => import('./pageTransition');
 function MainPage({ host }: { host: NavigationHost }) {
   // A new main page (a menu entry) is drawn in tasks of its own, so the tap is answered at once (the
   // menu starts closing): the old page leaves in one commit, under the menu, and the new one is drawn
-  // in a task after it. That one is drawn at once (not deferred): a screen whose opening changes its
-  // state before its first paint is then painted with that state, not a frame of its empty one.
+  // in a task after it. A page whose controller already ran its opening is drawn in slices that let
+  // frames through; any other at once (not deferred): a screen whose opening changes its state before
+  // its first paint is then painted with that state, not a frame of its empty one.
   const next = useDeferredValue(useObservable(host.main));
   const [main, setMain] = useState(next);
   const replacing = main.key !== next.key;
   useEffect(() => {
     if (!replacing) return;
-    const id = setTimeout(() => flushSync(() => setMain(next)), 0);
+    const id = setTimeout(() => {
+      if (next.prepared?.running?.()) startTransition(() => setMain(next));
+      else flushSync(() => setMain(next));
+    }, 0);
     return () => clearTimeout(id);
   }, [replacing, next]);
   if (replacing || !main.path) return null;

@@ -146,3 +146,68 @@ describe("a screen's code", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("a main page whose screen's code names its controller", () => {
+  /** A screen that shows what its controller's opening set, on its very first render. */
+  function sites(log: string[]) {
+    let made = 0;
+    const controller = (_deps: AppDeps) => {
+      const id = ++made;
+      let opened = false;
+      log.push(`made ${id}`);
+      return {
+        id,
+        seen: () => opened,
+        init: () => {
+          opened = true;
+          log.push(`init ${id}`);
+        },
+        destroy: () => log.push(`destroy ${id}`),
+      };
+    };
+    // biome-ignore lint/correctness/noComponentHookFactories: each test needs a factory of its own for the screen to name
+    const Screen = (_p: ScreenProps) => {
+      const c = useController(controller);
+      log.push(`render ${c.id} ${c.seen() ? 'opened' : 'empty'}`);
+      return <p>sites {c.id}</p>;
+    };
+    return { module: { default: Screen, controller }, Screen };
+  }
+
+  it.each([
+    ['arrives after the tap', false],
+    ['was loaded before', true],
+  ])(
+    'starts it before the first render when the code %s, and the screen takes it over',
+    async (_, before) => {
+      const log: string[] = [];
+      const { module } = sites(log);
+      const code = deferred<typeof module>();
+      const { host, view } = setup({ load: () => code.promise, serverLink: false });
+      if (before) {
+        host.screens.preload('views/publicaciones');
+        await act(async () => code.resolve(module));
+      }
+      host.navigation.setMainPage('views/publicaciones');
+      const r = render(view());
+      await act(async () => code.resolve(module));
+      expect(screen.getByText('sites 1')).toBeTruthy();
+      expect(log.slice(0, 3)).toEqual(['made 1', 'init 1', 'render 1 opened']);
+      expect(log.filter((l) => /^(made|init)/.test(l))).toEqual(['made 1', 'init 1']);
+      r.unmount();
+      expect(log.at(-1)).toBe('destroy 1');
+    },
+  );
+
+  it('never makes it when another main page replaces it before its code arrives', async () => {
+    const log: string[] = [];
+    const { module } = sites(log);
+    const code = deferred<typeof module>();
+    const { host } = setup({ load: () => code.promise, serverLink: false });
+    host.navigation.setMainPage('views/publicaciones');
+    host.navigation.setMainPage('views/login');
+    await act(async () => code.resolve(module));
+    // The table's two pages share the code here: one controller, the page still chosen's.
+    expect(log).toEqual(['made 1', 'init 1']);
+  });
+});

@@ -7,11 +7,18 @@ import type { ComponentType } from 'react';
 import { type AppDeps, type Lifecycle, type PreparedController, preparedController } from '../ui/appContext';
 import type { PagePath, Routes, ScreenProps } from '../ui/routes';
 
-// biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
-export type ScreenModule = { default: ComponentType<ScreenProps<any>> };
-
 // biome-ignore lint/suspicious/noExplicitAny: each controller takes its own page's options
 type ControllerFactory = (deps: AppDeps, options: any) => Lifecycle;
+
+export type ScreenModule = {
+  // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own page's options
+  default: ComponentType<ScreenProps<any>>;
+  /**
+   * The factory the screen gives `useController`, for a screen whose controller is not in the entry:
+   * made as the main page once this code is there, so the screen's first drawing has its opening's state.
+   */
+  controller?: ControllerFactory;
+};
 
 /** One row of the screen table (`src/screens.ts`), which hands the table to the start-up. */
 export interface ScreenEntry {
@@ -32,11 +39,35 @@ export interface ScreenEntry {
 export interface Loading {
   promise: Promise<void>;
   screen?: ComponentType<ScreenProps>;
+  controller?: ControllerFactory;
   error?: unknown;
 }
 export type Cache = Map<PagePath, Loading>;
 
 export type ScreenTable = Partial<Record<PagePath, ScreenEntry>>;
+
+/**
+ * A controller named by the screen's code, started once that code is there: ahead of the screen's
+ * drawing, which waits for the same code. Dropped before, it is never made.
+ */
+function afterLoading(
+  loading: Loading,
+  start: (factory: ControllerFactory) => PreparedController,
+): PreparedController {
+  let started: PreparedController | null = null;
+  let dropped = false;
+  void loading.promise.then(() => {
+    if (!dropped && loading.controller) started = start(loading.controller);
+  });
+  return {
+    take: (factory) => started?.take(factory) ?? null,
+    drop() {
+      dropped = true;
+      return started?.drop() ?? false;
+    },
+    running: () => started?.running?.() ?? false,
+  };
+}
 
 /** The screens of a table, each one's code loaded on first use and kept for the run. */
 export function createScreenHost(table: ScreenTable) {
@@ -52,6 +83,7 @@ export function createScreenHost(table: ScreenTable) {
         promise: entry.load().then(
           (m) => {
             started.screen = m.default;
+            started.controller = m.controller;
           },
           (error: unknown) => {
             started.error = error;
@@ -79,11 +111,18 @@ export function createScreenHost(table: ScreenTable) {
      * over when it is drawn.
      */
     prepare<P extends PagePath>(path: P, options: Routes[P]): PreparedController | null {
-      const factory = table[path]?.controller;
-      if (!factory || !deps) return null;
-      const controller = factory(deps, options);
-      controller.init?.();
-      return preparedController(factory, controller);
+      const entry = table[path];
+      if (!entry || !deps) return null;
+      const given = deps;
+      const start = (factory: ControllerFactory) => {
+        const controller = factory(given, options);
+        controller.init?.();
+        return preparedController(factory, controller);
+      };
+      if (entry.controller) return start(entry.controller);
+      const loading = load(path);
+      if (loading.screen) return loading.controller ? start(loading.controller) : null;
+      return afterLoading(loading, start);
     },
     load,
     has: (path: string): path is PagePath => Object.hasOwn(table, path),

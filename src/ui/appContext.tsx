@@ -32,6 +32,8 @@ export interface PreparedController {
    * (the screen then leaves it running).
    */
   keep?(controller: Lifecycle): boolean;
+  /** Whether its controller is made and started, waiting for its screen. */
+  running?(): boolean;
 }
 
 export function preparedController(factory: unknown, controller: Lifecycle): PreparedController {
@@ -48,6 +50,7 @@ export function preparedController(factory: unknown, controller: Lifecycle): Pre
       controller.destroy?.();
       return true;
     },
+    running: () => waiting,
   };
 }
 

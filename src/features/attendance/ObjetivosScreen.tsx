@@ -23,6 +23,9 @@ const Fila = memo(
   (a, b) => a.row.index === b.row.index && a.row.nombre === b.row.nombre && a.onOpen === b.onOpen,
 );
 
+// Started with the tap once this code is there, so the first drawing already has the stored sites.
+export { objetivosController as controller };
+
 /** Up to this many sites are drawn at once; a longer list only near the screen. */
 const PLAIN_ROWS = 40;
 

@@ -1,5 +1,5 @@
 import { IonBadge, IonContent } from '@ionic/react';
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { formatPercent } from '../../core/numbers';
 import { useController } from '../../ui/appContext';
 import { TrustedFrame } from '../../ui/blocks/TrustedFrame';
@@ -58,6 +58,15 @@ export default function PublicacionDescripcionScreen() {
   }, [s.scrollToEnd]);
 
   const r = s.record;
+  // The article commits in two parts: its first screenful (title, pictures, date, tags), then, in a
+  // commit of its own after that one is painted, the server HTML and the reactions below it.
+  // Told apart by the item, not the record: a reaction gives a new record of the same item.
+  const item = r ? `${r.Pub_Id}/${r.Not_Id}` : null;
+  const [bodyOf, setBodyOf] = useState<string | null>(null);
+  useEffect(() => {
+    if (item) startTransition(() => setBodyOf(item));
+  }, [item]);
+  const body = item !== null && bodyOf === item;
   const tagKeys = listKeys(s.tags);
   return (
     <>
@@ -90,36 +99,38 @@ export default function PublicacionDescripcionScreen() {
                 ))}
               </div>
             )}
-            <SafeHtml className="pd-body" html={r.Not_Descripcion} />
+            {body && <SafeHtml className="pd-body" html={r.Not_Descripcion} />}
 
-            <section className="pd-reacciones">
-              <p className="pd-genera">{t('publicaciones', 'Genera')}</p>
-              <div className={s.sending ? 'pd-caras sending' : 'pd-caras'}>
-                {FACES.map(({ reaccion, nombre }) => (
-                  <button
-                    key={reaccion}
-                    type="button"
-                    className="pd-cara"
-                    aria-label={c.own(nombre)}
-                    onClick={() => void c.valorar(reaccion)}
-                  >
-                    <img src={face(reaccion)} alt="" draggable={false} />
-                  </button>
-                ))}
-              </div>
-              {s.showPercentages && (
-                <div className="pd-porcentajes">
-                  {FACES.map(({ reaccion, color, nombre }) => (
-                    <RingChart
+            {body && (
+              <section className="pd-reacciones">
+                <p className="pd-genera">{t('publicaciones', 'Genera')}</p>
+                <div className={s.sending ? 'pd-caras sending' : 'pd-caras'}>
+                  {FACES.map(({ reaccion, nombre }) => (
+                    <button
                       key={reaccion}
-                      value={s.percentages[reaccion - 1]}
-                      color={color}
-                      label={`${c.own(nombre)}: ${formatPercent(s.percentages[reaccion - 1])}`}
-                    />
+                      type="button"
+                      className="pd-cara"
+                      aria-label={c.own(nombre)}
+                      onClick={() => void c.valorar(reaccion)}
+                    >
+                      <img src={face(reaccion)} alt="" draggable={false} />
+                    </button>
                   ))}
                 </div>
-              )}
-            </section>
+                {s.showPercentages && (
+                  <div className="pd-porcentajes">
+                    {FACES.map(({ reaccion, color, nombre }) => (
+                      <RingChart
+                        key={reaccion}
+                        value={s.percentages[reaccion - 1]}
+                        color={color}
+                        label={`${c.own(nombre)}: ${formatPercent(s.percentages[reaccion - 1])}`}
+                      />
+                    ))}
+                  </div>
+                )}
+              </section>
+            )}
           </article>
         )}
       </IonContent>
