@@ -13,10 +13,13 @@ import {
   storedSheet,
   TEXTS,
   unsentFoto,
+  WORKER,
 } from '../../testing/routeSurveys';
+import { appOutbox } from '../../ui/outbox';
 import { type ItemRecord, recorrido } from './api';
 import { POSITION_TIMEOUT_MS, recorridoEncuestaController } from './recorridoEncuestaController';
 import { KEYS } from './sheetStore';
+import { KIND_VISITA } from './visitaOutbox';
 
 type D = Awaited<ReturnType<typeof deps>>;
 
@@ -198,6 +201,83 @@ describe('save', () => {
     expect(d.http.callsOf(recorrido.save)).toHaveLength(1);
     expect(d.shell.log).toContainEqual(['reportFailure', 'Token_Invalido', { token: 'silent' }]);
   });
+});
+
+describe('a visit whose earlier send lost its answer', () => {
+  async function lost(state?: 'waiting' | 'unknown') {
+    const d = await deps({
+      [KEYS.recorrido]: [answered(1)],
+      [KEYS.dueno]: WORKER.Usu_Id,
+      [KEYS.fecha]: '2026-12-23',
+    });
+    const runner = await appOutbox(d);
+    if (state)
+      await runner.add({
+        owner: WORKER.Usu_Id,
+        kind: KIND_VISITA,
+        payload: { hrrId: 1, fecha: '2026-12-23' },
+        state,
+      });
+    d.http.reply(recorrido.getFilter, ok({ Emp_Id: 4 }));
+    return { d, runner, entries: () => runner.mine(WORKER.Usu_Id).filter((e) => e.kind === KIND_VISITA) };
+  }
+  const serverSheet = (local: ItemRecord, change: Partial<ItemRecord> = {}) =>
+    ok([{ ...structuredClone(local), Sincronizado: true, ...change }]);
+
+  it.each([
+    ['the server has it', (v: ItemRecord) => serverSheet(v), 0, true, 0, 'antes'],
+    [
+      'the server has an older save of it',
+      (v: ItemRecord) => serverSheet(v, { Hrr_Observaciones: 'otra' }),
+      1,
+      true,
+      1,
+      'ahora',
+    ],
+    ['the sheet lacks it', () => ok([]), 1, true, 1, 'ahora'],
+    ['the sheet cannot be read', () => fail('', 0), 0, false, 1, 'ahora'],
+  ])('%s', async (_n, answer, sends, sincronizado, left, posicion) => {
+    const { d, entries } = await lost('unknown');
+    d.store.set(KEYS.recorrido, [answered(1, { Hrr_Geoposicion: '-33 -70' })]);
+    d.platform.location.next = { lat: -33.5, lng: -70.25 };
+    const c = await open(d);
+    d.http.reply(recorrido.query, answer(structuredClone(c.state.get().item!)));
+    await c.save();
+    expect(d.http.callsOf(recorrido.query)).toHaveLength(1);
+    expect(d.http.callsOf(recorrido.save)).toHaveLength(sends);
+    expect(await stored(d)).toMatchObject({
+      Sincronizado: sincronizado,
+      Hrr_Geoposicion: posicion === 'antes' ? '-33 -70' : '-33.5 -70.25',
+    });
+    expect(c.estado()).toBe(sincronizado ? 'Enviada' : 'No enviada: sin conexión con el servidor');
+    expect(entries()).toHaveLength(left);
+    expect(d.ui.alerts).toEqual([]);
+    expect(popped(d)).toBe(1);
+  });
+
+  it.each([
+    ['no entry yet', undefined],
+    ['a waiting entry', 'waiting' as const],
+  ])(
+    'a form send with no answer leaves the visit unknown (%s), so the next Save looks first',
+    async (_n, state) => {
+      const { d, entries } = await lost(state);
+      const c = await open(d);
+      d.http.reply(recorrido.save, fail('', 0));
+      await c.save();
+      expect(entries().map((e) => [e.state, e.payload])).toEqual([
+        ['unknown', { hrrId: 1, fecha: '2026-12-23' }],
+      ]);
+      expect(d.http.callsOf(recorrido.query)).toHaveLength(0);
+      d.http.reply(recorrido.query, serverSheet(c.state.get().item!));
+      const again = await open(d);
+      await again.save();
+      expect(d.http.callsOf(recorrido.query)).toHaveLength(1);
+      expect(d.http.callsOf(recorrido.save)).toHaveLength(1);
+      expect(entries()).toEqual([]);
+      expect((await stored(d)).Sincronizado).toBe(true);
+    },
+  );
 });
 
 describe('photos', () => {

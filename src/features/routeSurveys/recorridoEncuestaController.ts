@@ -3,6 +3,8 @@ import { createState } from '../../core/observable';
 import type { TextKey } from '../../core/recursos';
 import { PictureFailure } from '../../platform/ports';
 import type { AppDeps } from '../../ui/deps';
+import { appOutbox } from '../../ui/outbox';
+import type { Reconciled } from '../../ui/outboxRunner';
 import { ABORTED, screenScope } from '../../ui/screenScope';
 import { type FotoRecord, type ItemRecord, type PreguntaRecord, recorrido } from './api';
 import { estadoItem, textosEstado, textosMotivo } from './estados';
@@ -10,6 +12,7 @@ import { fotoPerdida, guardarFotoNueva, subirFoto } from './fotos';
 import { RECORDS } from './keys';
 import { completo, fotoActiva, fotosActivas, MAX_FOTOS, respuestaVacia } from './model';
 import { sheetRepo } from './sheetStore';
+import { KIND_VISITA, visitaPayload, visitaRule } from './visitaOutbox';
 
 export const POSITION_TIMEOUT_MS = 30_000;
 
@@ -104,6 +107,57 @@ export function recorridoEncuestaController(deps: Deps) {
 
   const back = () => nav.pop();
 
+  const outbox = () => appOutbox(deps);
+  const entradaDe = async (it: ItemRecord) => {
+    const userId = deps.usuarioInfo.getUsuarioId();
+    const runner = await outbox();
+    const entry = runner
+      .mine(userId)
+      .find((e) => e.kind === KIND_VISITA && e.owner === userId && visitaPayload(e)?.hrrId === it.Hrr_Id);
+    return { runner, entry, userId };
+  };
+
+  /** A visit whose earlier send lost its answer is looked up on its sheet before it goes again. */
+  async function yaEnviada(it: ItemRecord, posicionPrevia: ItemRecord['Hrr_Geoposicion']) {
+    const { runner, entry } = await entradaDe(it);
+    if (entry?.state !== 'unknown') return 'hasNot';
+    const rule = runner.rule(KIND_VISITA) ?? visitaRule(deps);
+    // The server holds the position of the send that lost its answer, not the one read at this Save.
+    const nueva = it.Hrr_Geoposicion;
+    it.Hrr_Geoposicion = posicionPrevia;
+    let known: Reconciled = 'cannotTell';
+    try {
+      known = (await rule.reconcile?.(entry, scope.signal)) ?? 'hasNot';
+    } catch {
+      known = 'cannotTell';
+    }
+    if (known === 'has') runner.remove(entry.id);
+    else it.Hrr_Geoposicion = nueva;
+    return known;
+  }
+
+  /** No answer to the visit's send: the server may have it, so the next attempt anywhere looks first. */
+  async function marcarIncierta(it: ItemRecord) {
+    const { runner, entry, userId } = await entradaDe(it);
+    if (entry) {
+      runner.update(entry.id, { state: 'unknown', lastFailure: MOTIVO.sinConexion });
+      vigilar();
+      return;
+    }
+    if (store.load(RECORDS.dueno) !== userId) return;
+    const fecha = store.load(RECORDS.fecha) ?? '';
+    await runner
+      .add({ owner: userId, kind: KIND_VISITA, payload: { hrrId: it.Hrr_Id, fecha }, state: 'unknown' })
+      .catch(() => {});
+  }
+
+  function enviada(it: ItemRecord) {
+    it.Sincronizado = true;
+    if (!it.Hrr_FechaReal) it.Hrr_FechaReal = formatDate(new Date(), 'dd/MM/yyyy HH:mm');
+    repo.setMotivo(it, null);
+    persist();
+  }
+
   async function enviarFotos(it: ItemRecord): Promise<boolean> {
     const pend = () =>
       it.Preguntas.flatMap((p) => p.Fotos ?? []).filter((f) => f.Enviada !== true && !fotoPerdida(repo, f));
@@ -125,12 +179,21 @@ export function recorridoEncuestaController(deps: Deps) {
     return pend().length === 0 && !it.Preguntas.some((p) => (p.Fotos ?? []).some((f) => f.Enviada !== true));
   }
 
-  async function saveEncuesta(it: ItemRecord) {
+  async function saveEncuesta(it: ItemRecord, posicionPrevia: ItemRecord['Hrr_Geoposicion']) {
     if (!completo(it)) {
       await ui.alert(rt('Recorrido.DatosRequeridos'));
       return;
     }
     if (!(await shell.checkConnection())) return back();
+    const known = await yaEnviada(it, posicionPrevia);
+    if (known === 'has') {
+      enviada(it);
+      return back();
+    }
+    if (known === 'cannotTell') {
+      repo.setMotivo(it, MOTIVO.sinConexion);
+      return back();
+    }
     if (!(await enviarFotos(it))) {
       repo.setMotivo(
         it,
@@ -142,14 +205,12 @@ export function recorridoEncuestaController(deps: Deps) {
     }
     const res = await http.call(recorrido.save, {}, it);
     if (res.ok) {
-      it.Sincronizado = true;
-      if (!it.Hrr_FechaReal) it.Hrr_FechaReal = formatDate(new Date(), 'dd/MM/yyyy HH:mm');
-      repo.setMotivo(it, null);
-      persist();
+      enviada(it);
       return back();
     }
     if (res.statusText === 'Token_Invalido') return shell.reportFailure(res, { token: 'silent' });
     repo.setMotivo(it, res.statusText === '' ? MOTIVO.sinConexion : MOTIVO.rechazada(res.statusText));
+    if (res.statusText === '') await marcarIncierta(it);
     back();
   }
 
@@ -169,6 +230,7 @@ export function recorridoEncuestaController(deps: Deps) {
           await ui.alert(t('zanpor', 'Error_GPS'));
           return;
         }
+        const posicionPrevia = it.Hrr_Geoposicion;
         try {
           const pos = await platform.location.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
           it.Hrr_Geoposicion = `${pos.lat} ${pos.lng}`;
@@ -176,7 +238,7 @@ export function recorridoEncuestaController(deps: Deps) {
         } catch {
           // No position within the time: sent without a new one.
         }
-        await saveEncuesta(it);
+        await saveEncuesta(it, posicionPrevia);
       });
     } finally {
       state.set((s) => ({ version: s.version + 1 }));
