@@ -1,4 +1,4 @@
-import { itemsAmong, type KeyValuePort } from './store';
+import { itemsAmong, type KeyValuePort, MemoryKeyValue } from './store';
 
 /** A store engine: the key-value port, and a write of many entries that is kept whole or not at all. */
 export interface StoreEngine extends KeyValuePort {
@@ -79,24 +79,12 @@ export function movedFrom(engine: StoreEngine, old: EarlierStorage): KeyValuePor
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** An engine in memory, for tests: `refuse` fails every write as a full storage does. */
-export class MemoryEngine implements StoreEngine {
-  refuse = false;
-  constructor(readonly data: Record<string, string> = {}) {}
-  async loadAll() {
-    return itemsAmong.others(this.data);
+export class MemoryEngine extends MemoryKeyValue implements StoreEngine {
+  get refuse() {
+    return this.full;
   }
-  async loadItems(collection: string) {
-    return itemsAmong.of(this.data, collection);
-  }
-  async clearItems(keep: readonly string[]) {
-    for (const k of itemsAmong.cleared(Object.keys(this.data), keep)) delete this.data[k];
-  }
-  async set(key: string, value: string) {
-    this.check();
-    this.data[key] = value;
-  }
-  async remove(key: string) {
-    delete this.data[key];
+  set refuse(on: boolean) {
+    this.full = on;
   }
   async setAll(entries: Record<string, string>) {
     this.check();
@@ -110,6 +98,6 @@ export class MemoryEngine implements StoreEngine {
     }
   }
   private check() {
-    if (this.refuse) throw new DOMException('storage full', 'QuotaExceededError');
+    if (this.full) throw new DOMException('storage full', 'QuotaExceededError');
   }
 }
