@@ -1,3 +1,4 @@
+import { isRecord } from '../core/coerce';
 import { outboxStore } from '../core/outbox';
 import type { LocalStore } from '../core/store';
 import { KIND_FICHADA } from '../features/attendance/fichadaOutbox';
@@ -8,9 +9,6 @@ import { rutaSinEnviar } from '../features/routeSurveys/sinEnviar';
 import { KIND_FOTO } from '../features/supervision/fotoOutbox';
 import { supervisionRecords } from '../features/supervision/keys';
 import type { TrabajoSinEnviar } from '../ui/session';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * What the store keeps of `userId`'s unsent work: the route sheet when it is the user's (or set aside

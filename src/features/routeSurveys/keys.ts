@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { isRecord } from '../../core/coerce';
 import type { LocalStore } from '../../core/store';
 import { defineCollection, defineRecord } from '../../core/storedRecord';
 import { type ItemRecord, ponderacionSchema, sheetSchema } from './api';
@@ -35,9 +36,6 @@ export const envioSchema = z.object({
   items: z.record(z.string(), z.looseObject({ motivo: z.nullish(z.string()) })),
 });
 export type Envio = z.output<typeof envioSchema>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A stored visit is checked as far as the sheet's code leans on it (its id, its questions and their
