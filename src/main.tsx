@@ -33,18 +33,8 @@ const OUTBOX_START_MS = 2000;
 
 /** Loaded after the start-up: no first screen needs the outbox's code. */
 async function startOutbox(deps: AppDeps) {
-  const [{ fichadasOutbox }, { registerReclamoKinds }, { registerFotoKind }, { registerFotoPerfilKind }] =
-    await Promise.all([
-      import('./features/attendance/fichadaOutbox'),
-      import('./features/claims/reclamoOutbox'),
-      import('./features/supervision/fotoOutbox'),
-      import('./features/profile/fotoPerfilOutbox'),
-    ]);
-  // Clock-ins registered, and those an earlier version queued moved onto the outbox.
-  const outbox = await fichadasOutbox(deps);
-  registerReclamoKinds(outbox, deps);
-  registerFotoKind(outbox, deps);
-  registerFotoPerfilKind(outbox, deps);
+  const { outboxWithKinds } = await import('./shell/outboxKinds');
+  const outbox = await outboxWithKinds(deps);
   const user = deps.usuarioInfo.getUsuarioId();
   if (user > 0 && outbox.mine(user).length > 0) await outbox.drain(user, { asked: false });
 }

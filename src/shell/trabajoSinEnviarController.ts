@@ -1,15 +1,12 @@
 import { createState } from '../core/observable';
 import type { OutboxEntry } from '../core/outbox';
 import type { Texts } from '../core/recursos';
-import { fichadasOutbox } from '../features/attendance/fichadaOutbox';
-import { registerReclamoKinds } from '../features/claims/reclamoOutbox';
-import { registerFotoPerfilKind } from '../features/profile/fotoPerfilOutbox';
 import { sheetRepo } from '../features/routeSurveys/sheetStore';
 import { prepararVisitas, registerVisitaKind } from '../features/routeSurveys/visitaOutbox';
-import { registerFotoKind } from '../features/supervision/fotoOutbox';
 import type { AppDeps } from '../ui/deps';
 import type { FilesProgress, OutboxRunner } from '../ui/outboxRunner';
 import { ABORTED, screenScope } from '../ui/screenScope';
+import { outboxWithKinds } from './outboxKinds';
 
 type Deps = Pick<
   AppDeps,
@@ -77,10 +74,7 @@ export function trabajoSinEnviarController(deps: Deps) {
   });
   const userId = usuarioInfo.getUsuarioId();
   const runner = () =>
-    fichadasOutbox(deps).then((r) => {
-      registerReclamoKinds(r, deps);
-      registerFotoKind(r, deps);
-      registerFotoPerfilKind(r, deps);
+    outboxWithKinds(deps).then((r) => {
       registerVisitaKind(r, deps);
       return r;
     });
